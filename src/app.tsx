@@ -1,0 +1,105 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createContext, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en, pt, registerTranslation } from 'react-native-paper-dates';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from './core/api';
+import {
+  HostDialogos,
+  HostFolhas,
+  HostSnack,
+  navegadorGlobal,
+  PilhaDePaginas,
+  paginaInicial,
+  type PropsPagina,
+} from './core/hosts';
+import { Notificacoes } from './core/notificacoes';
+import { plataforma } from './core/plataforma';
+import { registrarRaiz } from './core/plataforma/raiz';
+import { temaNavegacao, temaVerdo } from './core/tema';
+import { Abertura } from './telas/abertura';
+
+/** The app flavours; this build has only the NF-e one. */
+export enum TipoApp {
+  nfe = 'nfe',
+}
+
+export function textoTipoApp(tipo: TipoApp): string {
+  return `TipoApp.${tipo}`;
+}
+
+export interface AppConfig {
+  readonly tipo: TipoApp;
+}
+
+export const AppConfig: AppConfig = Object.freeze({ tipo: TipoApp.nfe });
+
+const ContextoApp = createContext<AppConfig | null>(null);
+
+function useVerdoApp(): AppConfig {
+  const c = useContext(ContextoApp);
+  if (!c) throw new Error('VerdoApp.of chamado fora do VerdoApp.');
+  return c;
+}
+
+/** The root of the interface. */
+export function VerdoApp({
+  config = AppConfig,
+  primeiraTela = Abertura,
+}: {
+  config?: AppConfig;
+  /** Always the opening screen in the app; tests start elsewhere. */
+  primeiraTela?: ComponentType<PropsPagina>;
+}): ReactElement {
+  const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
+  return (
+    <ContextoApp.Provider value={config}>
+      <GestureHandlerRootView style={estilos.raiz}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <PaperProvider theme={temaVerdo()}>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                ref={navegadorGlobal}
+                theme={temaNavegacao}
+                documentTitle={{ formatter: () => 'Sulcora NF-e' }}
+              >
+                <PilhaDePaginas inicial={inicial} />
+              </NavigationContainer>
+              <HostFolhas />
+              <HostDialogos />
+              <HostSnack />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </ContextoApp.Provider>
+  );
+}
+
+/** The configuration of the nearest VerdoApp (a hook: call it while rendering). */
+VerdoApp.of = useVerdoApp;
+
+let datasCarregadas = false;
+
+/** Date symbols for the pickers and formatting; pt-BR is the one shown. */
+export function carregarDatas(): void {
+  if (datasCarregadas) return;
+  registerTranslation('pt', pt);
+  registerTranslation('en', en);
+  datasCarregadas = true;
+}
+
+/** Start-up, in order: dates, the server client's flavour, notifications, status bar, root. */
+export async function iniciarApp(): Promise<void> {
+  carregarDatas();
+  Api.i.app = 'nfe';
+  await Notificacoes.i.iniciar();
+  plataforma().sistema.estiloBarraStatus('escuros');
+  registrarRaiz(VerdoApp);
+}
+
+const estilos = StyleSheet.create({ raiz: { flex: 1 } });

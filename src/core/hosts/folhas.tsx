@@ -1,0 +1,167 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { aoVoltar } from '../plataforma/voltar';
+import { cores, raios } from '../tema';
+import { Loja, novoId, useLoja } from './loja';
+
+/** Scrolling content inside a sheet must use these, so the sheet's gestures stay right. */
+export {
+  BottomSheetFlatList as ListaFolha,
+  BottomSheetScrollView as RolagemFolha,
+  BottomSheetTextInput as CampoFolha,
+};
+
+export interface OpcoesFolha {
+  /** false: no back, no tap outside, no drag; only the content can close it. */
+  dispensavel?: boolean;
+  /** At most this fraction of the window height (0.9 = 90 %). */
+  alturaMaxima?: number;
+  /** Lifts the sheet above the keyboard while a field inside it has focus. */
+  acimaDoTeclado?: boolean;
+}
+
+type Conteudo<R> = (fechar: (valor?: R) => void) => ReactNode;
+
+interface Folha {
+  id: string;
+  conteudo: Conteudo<any>;
+  opcoes: Required<OpcoesFolha>;
+  resolver: (valor: unknown) => void;
+  resolvida: boolean;
+}
+
+const loja = new Loja<Folha>();
+
+// When the sheet library never reports the end of its closing animation
+// (tests run it as a plain view), the sheet is taken away after this.
+const RETIRADA_MS = 600;
+
+/**
+ * Shows a modal bottom sheet. The promise answers the value the content chose
+ * (through `fechar`) or undefined when the sheet was dismissed.
+ */
+export function mostrarFolha<R = unknown>(
+  conteudo: Conteudo<R>,
+  opcoes: OpcoesFolha = {},
+): Promise<R | undefined> {
+  return new Promise((resolver) => {
+    const folha: Folha = {
+      id: novoId('folha'),
+      conteudo,
+      opcoes: {
+        dispensavel: opcoes.dispensavel ?? true,
+        alturaMaxima: opcoes.alturaMaxima ?? 0.9,
+        acimaDoTeclado: opcoes.acimaDoTeclado ?? false,
+      },
+      resolver: resolver as (v: unknown) => void,
+      resolvida: false,
+    };
+    loja.mudar((fs) => [...fs, folha]);
+  });
+}
+
+function responder(folha: Folha, valor: unknown) {
+  if (folha.resolvida) return;
+  folha.resolvida = true;
+  folha.resolver(valor);
+}
+
+function retirar(id: string) {
+  loja.mudar((fs) => fs.filter((f) => f.id !== id));
+}
+
+function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): ReactElement {
+  const ref = useRef<BottomSheetModal>(null);
+  const { height } = useWindowDimensions();
+  const { dispensavel, alturaMaxima, acimaDoTeclado } = folha.opcoes;
+
+  useEffect(() => {
+    ref.current?.present();
+  }, []);
+
+  const fechar = useCallback(
+    (valor?: unknown) => {
+      if (folha.resolvida) return;
+      responder(folha, valor);
+      ref.current?.dismiss();
+      setTimeout(() => retirar(folha.id), RETIRADA_MS);
+    },
+    [folha],
+  );
+
+  useEffect(() => {
+    if (!noTopo) return;
+    return aoVoltar(() => {
+      if (dispensavel) fechar(undefined);
+      return true;
+    });
+  }, [noTopo, dispensavel, fechar]);
+
+  const fundo = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dispensavel ? 'close' : 'none'}
+      />
+    ),
+    [dispensavel],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      enableDynamicSizing
+      maxDynamicContentSize={Math.round(height * alturaMaxima)}
+      enablePanDownToClose={dispensavel}
+      enableContentPanningGesture={dispensavel}
+      enableHandlePanningGesture={dispensavel}
+      backdropComponent={fundo}
+      backgroundStyle={estilos.fundo}
+      handleIndicatorStyle={estilos.alca}
+      keyboardBehavior={acimaDoTeclado ? 'interactive' : 'extend'}
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      stackBehavior="push"
+      onDismiss={() => {
+        responder(folha, undefined);
+        retirar(folha.id);
+      }}
+    >
+      <BottomSheetView style={estilos.conteudo}>{folha.conteudo(fechar)}</BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/** Draws the open sheets; mounted once, inside the sheet library's provider. */
+export function HostFolhas(): ReactElement {
+  const folhas = useLoja(loja);
+  return (
+    <>
+      {folhas.map((f, i) => (
+        <FolhaModal key={f.id} folha={f} noTopo={i === folhas.length - 1} />
+      ))}
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: {
+    backgroundColor: cores.branco,
+    borderTopLeftRadius: raios.folha,
+    borderTopRightRadius: raios.folha,
+  },
+  alca: { backgroundColor: cores.borda, width: 40 },
+  conteudo: { paddingBottom: 16 },
+});

@@ -1,0 +1,16 @@
+export { abrirDialogo, avisar, perguntar, HostDialogos } from './dialogos';
+export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
+export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export type { OpcoesFolha } from './folhas';
+export { useMontado } from './montado';
+export {
+  abrirPagina,
+  navegadorGlobal,
+  PilhaDePaginas,
+  paginaInicial,
+  substituirTudo,
+  useBloquearVolta,
+} from './paginas';
+export type { Animacao, OpcoesPagina, PropsPagina } from './paginas';
+export { esconderSnack, HostSnack, mostrarSnack } from './snack';
+export type { OpcoesSnack } from './snack';

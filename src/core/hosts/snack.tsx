@@ -1,0 +1,57 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { cores } from '../tema';
+import { Loja, novoId, useLoja } from './loja';
+
+export interface OpcoesSnack {
+  acao?: { rotulo: string; aoTocar: () => void };
+  /** Defaults to 4 seconds. */
+  duracaoMs?: number;
+}
+
+interface Snack extends OpcoesSnack {
+  id: string;
+  texto: string;
+}
+
+const loja = new Loja<Snack>();
+
+/** Shows the snack bar; a new one replaces the one on screen. */
+export function mostrarSnack(texto: string, opcoes: OpcoesSnack = {}): void {
+  loja.mudar(() => [{ id: novoId('snack'), texto, ...opcoes }]);
+}
+
+export function esconderSnack(): void {
+  loja.mudar(() => []);
+}
+
+export function HostSnack(): ReactElement {
+  const [atual] = useLoja(loja);
+  const [visivel, setVisivel] = useState(false);
+  useEffect(() => setVisivel(!!atual), [atual]);
+  return (
+    <Snackbar
+      key={atual?.id}
+      visible={visivel && !!atual}
+      onDismiss={() => {
+        setVisivel(false);
+        esconderSnack();
+      }}
+      duration={atual?.duracaoMs ?? 4000}
+      action={
+        atual?.acao ? { label: atual.acao.rotulo, onPress: atual.acao.aoTocar } : undefined
+      }
+      style={estilos.snack}
+      wrapperStyle={estilos.envoltorio}
+    >
+      {atual?.texto ?? ''}
+    </Snackbar>
+  );
+}
+
+const estilos = StyleSheet.create({
+  snack: { backgroundColor: cores.texto, borderRadius: 12 },
+  envoltorio: { zIndex: 1000 },
+});

@@ -1,0 +1,145 @@
+import type {
+  AreaTransferencia,
+  Arquivos,
+  ArmazenamentoSeguro,
+  AutenticacaoLocal,
+  Haptica,
+  Navegador,
+  OpcoesPrompt,
+  Plataforma,
+  Sistema,
+  Transporte,
+} from './tipos';
+
+/** In-memory secure store; `valores` is open for tests to inspect and seed. */
+export class ArmazenamentoFalso implements ArmazenamentoSeguro {
+  readonly valores = new Map<string, string>();
+  readonly chamadas: string[] = [];
+  async ler(chave: string) {
+    this.chamadas.push(`ler:${chave}`);
+    return this.valores.get(chave) ?? null;
+  }
+  async gravar(chave: string, valor: string) {
+    this.chamadas.push(`gravar:${chave}`);
+    this.valores.set(chave, valor);
+  }
+  async apagar(chave: string) {
+    this.chamadas.push(`apagar:${chave}`);
+    this.valores.delete(chave);
+  }
+}
+
+/**
+ * Programmable prompt: `podeAutenticar` answers `disponivel`, `respostas` is the queue
+ * of prompt results (`true`, `false` or an Error to throw); an empty queue answers `true`.
+ */
+export class AutenticacaoFalsa implements AutenticacaoLocal {
+  podeAutenticar: boolean | Error = true;
+  respostas: (boolean | Error)[] = [];
+  readonly prompts: OpcoesPrompt[] = [];
+  async disponivel() {
+    if (this.podeAutenticar instanceof Error) throw this.podeAutenticar;
+    return this.podeAutenticar;
+  }
+  async autenticar(opcoes: OpcoesPrompt) {
+    this.prompts.push(opcoes);
+    const r = this.respostas.length ? this.respostas.shift()! : true;
+    if (r instanceof Error) throw r;
+    return r;
+  }
+}
+
+export class HapticaFalsa implements Haptica {
+  readonly toques: string[] = [];
+  selecao() {
+    this.toques.push('selecao');
+  }
+  leve() {
+    this.toques.push('leve');
+  }
+  media() {
+    this.toques.push('media');
+  }
+  forte() {
+    this.toques.push('forte');
+  }
+  erro() {
+    this.toques.push('erro');
+  }
+}
+
+export class AreaTransferenciaFalsa implements AreaTransferencia {
+  texto = '';
+  async copiar(texto: string) {
+    this.texto = texto;
+  }
+}
+
+export class ArquivosFalsos implements Arquivos {
+  readonly gravados = new Map<string, Uint8Array>();
+  readonly abertos: { uri: string; mime: string }[] = [];
+  readonly compartilhados: { uri: string; mime: string; texto: string }[] = [];
+  /** What `abrir` answers (false: no viewer installed). */
+  abreComVisualizador = true;
+  async gravarTemporario(nome: string, bytes: Uint8Array) {
+    const uri = `file:///tmp/${nome}`;
+    this.gravados.set(uri, bytes);
+    return uri;
+  }
+  async abrir(uri: string, mime: string) {
+    this.abertos.push({ uri, mime });
+    return this.abreComVisualizador;
+  }
+  async compartilhar(uri: string, mime: string, texto: string) {
+    this.compartilhados.push({ uri, mime, texto });
+  }
+}
+
+export class NavegadorFalso implements Navegador {
+  readonly abertos: { url: string; onde: 'app' | 'externo' }[] = [];
+  async abrirNoApp(url: string) {
+    this.abertos.push({ url, onde: 'app' });
+  }
+  async abrirExterno(url: string) {
+    this.abertos.push({ url, onde: 'externo' });
+  }
+}
+
+export class SistemaFalso implements Sistema {
+  versao: string | null = '14';
+  readonly estilos: string[] = [];
+  versaoSo() {
+    return this.versao;
+  }
+  estiloBarraStatus(icones: 'escuros' | 'claros') {
+    this.estilos.push(icones);
+  }
+}
+
+const semTransporte: Transporte = async () => {
+  throw new Error('Nenhum transporte HTTP foi instalado neste teste.');
+};
+
+export interface PlataformaFalsa extends Plataforma {
+  armazenamento: ArmazenamentoFalso;
+  autenticacao: AutenticacaoFalsa;
+  haptica: HapticaFalsa;
+  areaTransferencia: AreaTransferenciaFalsa;
+  arquivos: ArquivosFalsos;
+  navegador: NavegadorFalso;
+  sistema: SistemaFalso;
+}
+
+export function criarPlataformaFalsa(transporte: Transporte = semTransporte): PlataformaFalsa {
+  return {
+    armazenamento: new ArmazenamentoFalso(),
+    autenticacao: new AutenticacaoFalsa(),
+    haptica: new HapticaFalsa(),
+    areaTransferencia: new AreaTransferenciaFalsa(),
+    arquivos: new ArquivosFalsos(),
+    navegador: new NavegadorFalso(),
+    sistema: new SistemaFalso(),
+    transporte,
+    cookiesPeloNavegador: false,
+  };
+}

@@ -1,0 +1,102 @@
+import * as Clipboard from 'expo-clipboard';
+import { File, Paths } from 'expo-file-system';
+import * as Haptics from 'expo-haptics';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
+import Share from 'react-native-share';
+
+import { transporteNativo } from './transporte.native';
+import type { Plataforma } from './tipos';
+
+// Android intent flag that lets the viewer read the content uri we hand it.
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export function criarPlataformaPadrao(): Plataforma {
+  return {
+    armazenamento: {
+      ler: (chave) => SecureStore.getItemAsync(chave),
+      gravar: (chave, valor) => SecureStore.setItemAsync(chave, valor),
+      apagar: (chave) => SecureStore.deleteItemAsync(chave),
+    },
+    autenticacao: {
+      async disponivel() {
+        // A fingerprint counts, and so does a PIN, pattern or password screen lock.
+        const nivel = await LocalAuthentication.getEnrolledLevelAsync();
+        return nivel !== LocalAuthentication.SecurityLevel.NONE;
+      },
+      async autenticar({ titulo, motivo, textoCancelar }) {
+        const r = await LocalAuthentication.authenticateAsync({
+          promptMessage: titulo,
+          promptSubtitle: motivo,
+          cancelLabel: textoCancelar,
+          disableDeviceFallback: false,
+          requireConfirmation: true,
+        });
+        return r.success;
+      },
+    },
+    haptica: {
+      selecao: () => void Haptics.selectionAsync().catch(() => {}),
+      leve: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {}),
+      media: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {}),
+      forte: () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => {}),
+      erro: () =>
+        void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error).catch(() => {}),
+    },
+    areaTransferencia: {
+      copiar: async (texto) => {
+        await Clipboard.setStringAsync(texto);
+      },
+    },
+    arquivos: {
+      async gravarTemporario(nome, bytes) {
+        const arquivo = new File(Paths.cache, nome);
+        if (arquivo.exists) arquivo.delete();
+        arquivo.create();
+        arquivo.write(bytes);
+        return arquivo.uri;
+      },
+      async abrir(uri, mime) {
+        try {
+          await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+            data: new File(uri).contentUri,
+            type: mime,
+            flags: FLAG_GRANT_READ_URI_PERMISSION,
+          });
+          return true;
+        } catch {
+          // No activity can handle the intent: no viewer installed for this type.
+          return false;
+        }
+      },
+      async compartilhar(uri, mime, texto) {
+        await Share.open({ url: uri, type: mime, message: texto, failOnCancel: false });
+      },
+    },
+    navegador: {
+      abrirNoApp: async (url) => {
+        await WebBrowser.openBrowserAsync(url);
+      },
+      abrirExterno: async (url) => {
+        await Linking.openURL(url);
+      },
+    },
+    sistema: {
+      versaoSo() {
+        // The release name ("14"), not the API level.
+        const release = Platform.OS === 'android' ? Platform.constants.Release : Platform.Version;
+        return release != null && String(release).trim() ? String(release) : null;
+      },
+      estiloBarraStatus(icones) {
+        // Edge-to-edge is always on with this SDK, so the bar is already transparent.
+        setStatusBarStyle(icones === 'escuros' ? 'dark' : 'light');
+      },
+    },
+    transporte: transporteNativo,
+    cookiesPeloNavegador: false,
+  };
+}

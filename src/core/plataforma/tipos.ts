@@ -1,0 +1,105 @@
+/**
+ * The platform services the app uses. Screens, widgets and models reach the
+ * device only through these interfaces; each has a native implementation
+ * (`*.native.ts`), a web one (`*.web.ts`) and an in-memory fake (`falsos.ts`).
+ */
+
+/** Secure key-value store (the token, the last login, the biometric flags). */
+export interface ArmazenamentoSeguro {
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  apagar(chave: string): Promise<void>;
+}
+
+export interface OpcoesPrompt {
+  titulo: string;
+  motivo: string;
+  textoCancelar: string;
+}
+
+/** Fingerprint or screen-lock prompt. Implementations may throw; callers turn that into false. */
+export interface AutenticacaoLocal {
+  /** Biometrics enrolled, or at least a PIN/pattern/password screen lock. */
+  disponivel(): Promise<boolean>;
+  /** Device credential fallback allowed, confirmation required. */
+  autenticar(opcoes: OpcoesPrompt): Promise<boolean>;
+}
+
+export interface Haptica {
+  selecao(): void;
+  leve(): void;
+  media(): void;
+  forte(): void;
+  erro(): void;
+}
+
+export interface AreaTransferencia {
+  copiar(texto: string): Promise<void>;
+}
+
+export interface Arquivos {
+  /** Writes (or overwrites) a file in the temporary directory; answers its uri. */
+  gravarTemporario(nome: string, bytes: Uint8Array): Promise<string>;
+  /** Opens the file in the system viewer; false when nothing could open it. */
+  abrir(uri: string, mime: string): Promise<boolean>;
+  /** Opens the share sheet with one file and a text. */
+  compartilhar(uri: string, mime: string, texto: string): Promise<void>;
+}
+
+export interface Navegador {
+  /** In-app browser view. */
+  abrirNoApp(url: string): Promise<void>;
+  /** The external browser. */
+  abrirExterno(url: string): Promise<void>;
+}
+
+export interface Sistema {
+  /** The operating system's version text ("14"), or null when it cannot be read. */
+  versaoSo(): string | null;
+  /** Status bar: transparent with dark (or light) icons. */
+  estiloBarraStatus(icones: 'escuros' | 'claros'): void;
+}
+
+/** One HTTP exchange. Headers are kept as ordered pairs: the order is part of the contract. */
+export interface PedidoHttp {
+  metodo: 'GET' | 'POST';
+  url: string;
+  cabecalhos: [string, string][];
+  corpo?: string;
+  timeoutMs: number;
+}
+
+export interface RespostaHttp {
+  status: number;
+  /** Every "set-cookie" header, joined by commas into one text, or null. */
+  setCookie: string | null;
+  corpo: Uint8Array;
+}
+
+export type TipoFalhaTransporte = 'rede' | 'tempo' | 'tls';
+
+/** A transport failure before any response arrived. */
+export class FalhaTransporte extends Error {
+  constructor(
+    readonly tipo: TipoFalhaTransporte,
+    detalhe?: string,
+  ) {
+    super(detalhe ?? tipo);
+    this.name = 'FalhaTransporte';
+  }
+}
+
+export type Transporte = (pedido: PedidoHttp) => Promise<RespostaHttp>;
+
+export interface Plataforma {
+  armazenamento: ArmazenamentoSeguro;
+  autenticacao: AutenticacaoLocal;
+  haptica: Haptica;
+  areaTransferencia: AreaTransferencia;
+  arquivos: Arquivos;
+  navegador: Navegador;
+  sistema: Sistema;
+  transporte: Transporte;
+  /** Android talks to the jar itself; the browser keeps cookies and refuses Cookie/User-Agent. */
+  cookiesPeloNavegador: boolean;
+}

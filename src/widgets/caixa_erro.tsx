@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { cores } from '../core/tema';
+
+const DURACAO_MS = 200;
+
+/**
+ * The rounded light-red box of form errors. With `mensagem` null it is absent;
+ * it grows in when a message arrives and shrinks away when it goes.
+ */
+export function CaixaErro({
+  mensagem,
+  testID = 'caixa-erro',
+}: {
+  mensagem: string | null | undefined;
+  testID?: string;
+}): ReactElement | null {
+  const [texto, setTexto] = useState(mensagem || null);
+  const escala = useRef(new Animated.Value(mensagem ? 1 : 0)).current;
+
+  useEffect(() => {
+    if (mensagem) setTexto(mensagem);
+    const anim = Animated.timing(escala, {
+      toValue: mensagem ? 1 : 0,
+      duration: DURACAO_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start(({ finished }) => {
+      if (finished && !mensagem) setTexto(null);
+    });
+    return () => anim.stop();
+  }, [mensagem, escala]);
+
+  if (!texto) return null;
+  return (
+    <Animated.View
+      style={{
+        opacity: escala,
+        transform: [{ scaleY: escala.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
+      }}
+    >
+      <View style={estilos.caixa} testID={testID} accessibilityRole="alert">
+        <Icon source="alert-circle-outline" size={20} color={cores.erroTexto} />
+        <Text style={estilos.texto}>{texto}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  caixa: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: cores.erroFundo,
+    borderColor: cores.erroBorda,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  texto: { flex: 1, color: cores.erroTexto, fontSize: 14, lineHeight: 20 },
+});
