@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { iniciarServidor } from '../../../servidor/servidor';
+
+const RAIZ = join(__dirname, '..', '..', '..');
+
+export interface ServidorDeTeste {
+  url: string;
+  /** Makes the next request(s) of a handler fail (test mode only). */
+  falhar(regra: {
+    handler: string;
+    acao?: string;
+    status: number;
+    corpo?: string;
+    vezes?: number;
+  }): Promise<void>;
+  encerrarSessoes(): Promise<void>;
+  pedir(caminho: string, init?: RequestInit): Promise<Response>;
+}
+
+export interface Jornada {
+  /** Keeps a screenshot of this step under artifacts/jornadas/<test>/. */
+  passo(nome: string): Promise<void>;
+  /** Console errors and uncaught page errors seen so far. */
+  errosConsole: string[];
+}
+
+function nomeDePasta(titulo: string): string {
+  return titulo
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+}
+
+export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>({
+  servidor: async ({}, use) => {
+    const s = await iniciarServidor({
+      porta: 0,
+      modoTeste: true,
+      dirWeb: join(RAIZ, 'dist'),
+    });
+    const pedir = (caminho: string, init?: RequestInit) => fetch(`${s.url}${caminho}`, init);
+    const postar = async (caminho: string, corpo: unknown) => {
+      const r = await pedir(caminho, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(corpo ?? {}),
+      });
+      if (!r.ok) throw new Error(`${caminho}: ${r.status}`);
+    };
+    await use({
+      url: s.url,
+      pedir,
+      falhar: (regra) => postar('/__teste/falhar', regra),
+      encerrarSessoes: () => postar('/__teste/encerrar-sessoes', {}),
+    });
+    await s.fechar();
+  },
+  jornada: async ({ page }, use, info) => {
+    const pasta = join(RAIZ, 'artifacts', 'jornadas', nomeDePasta(info.titlePath.slice(1).join(' ')));
+    mkdirSync(pasta, { recursive: true });
+    const errosConsole: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errosConsole.push(m.text());
+    });
+    page.on('pageerror', (e) => errosConsole.push(String(e)));
+    let n = 0;
+    await use({
+      errosConsole,
+      async passo(nome) {
+        n += 1;
+        await page.waitForTimeout(350); // let transitions settle before the picture
+        await page.screenshot({
+          path: join(pasta, `${String(n).padStart(2, '0')}-${nomeDePasta(nome)}.png`),
+        });
+      },
+    });
+  },
+});
+
+/** Opens the app from the stand-in back end's origin. */
+export async function abrirApp(page: Page, servidor: ServidorDeTeste): Promise<void> {
+  await page.goto(servidor.url + '/');
+}
+
+export { expect };
