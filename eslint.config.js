@@ -4,7 +4,10 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 // Platform modules are reached only through src/core/plataforma.
 const modulosDePlataforma = [
-  { group: ['expo-*', 'expo', '@expo/*', '!@expo/vector-icons'], message: 'Use um adaptador de src/core/plataforma.' },
+  {
+    group: ['expo-*', 'expo', '@expo/*', '!@expo/vector-icons'],
+    message: 'Use um adaptador de src/core/plataforma.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -15,7 +18,31 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/plataforma/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: modulosDePlataforma }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: modulosDePlataforma,
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Alert',
+                'AppState',
+                'BackHandler',
+                'Clipboard',
+                'Linking',
+                'PermissionsAndroid',
+                'Platform',
+                'Share',
+                'StatusBar',
+                'ToastAndroid',
+                'Vibration',
+              ],
+              message: 'Use um adaptador de src/core/plataforma.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

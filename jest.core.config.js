@@ -5,5 +5,5 @@ module.exports = {
   roots: ['<rootDir>/testes/core'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: ['/node_modules/(?!(date-fns)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(date-fns|expo/virtual)/)'],
 };

@@ -3,6 +3,7 @@
  * Run with `npx tsx scripts/desenhar_logo.ts`; the PNG is committed.
  */
 import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 const LADO = 512;
@@ -97,4 +98,4 @@ const png = Buffer.concat([
   bloco('IDAT', deflateSync(Buffer.concat(linhas), { level: 9 })),
   bloco('IEND', Buffer.alloc(0)),
 ]);
-writeFileSync(new URL('../assets/logo.png', import.meta.url), png);
+writeFileSync(join(__dirname, '..', 'assets', 'logo.png'), png);

@@ -36,6 +36,8 @@ export interface AppConfig {
   readonly tipo: TipoApp;
 }
 
+// The record type and its one constant instance share the name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppConfig: AppConfig = Object.freeze({ tipo: TipoApp.nfe });
 
 const ContextoApp = createContext<AppConfig | null>(null);

@@ -40,7 +40,8 @@ export async function oferecerDigital(vivo: () => boolean): Promise<void> {
   if (sim) {
     const ok = await Biometria.autenticar(MOTIVO_ATIVAR);
     await Biometria.ativar(ok);
-    if (ok && vivo()) mostrarSnack('Pronto: o app vai abrir com a sua digital.', { duracaoMs: 4000 });
+    if (ok && vivo())
+      mostrarSnack('Pronto: o app vai abrir com a sua digital.', { duracaoMs: 4000 });
   } else {
     await Biometria.ativar(false);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -18,10 +18,12 @@ export function CaixaErro({
   testID?: string;
 }): ReactElement | null {
   const [texto, setTexto] = useState(mensagem || null);
-  const escala = useRef(new Animated.Value(mensagem ? 1 : 0)).current;
+  const [escala] = useState(() => new Animated.Value(mensagem ? 1 : 0));
+
+  // Keep the last message on screen while the box shrinks away.
+  if (mensagem && mensagem !== texto) setTexto(mensagem);
 
   useEffect(() => {
-    if (mensagem) setTexto(mensagem);
     const anim = Animated.timing(escala, {
       toValue: mensagem ? 1 : 0,
       duration: DURACAO_MS,

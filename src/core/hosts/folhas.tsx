@@ -139,9 +139,21 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
         retirar(folha.id);
       }}
     >
-      <BottomSheetView style={estilos.conteudo}>{folha.conteudo(fechar)}</BottomSheetView>
+      <BottomSheetView style={estilos.conteudo}>
+        <ConteudoFolha desenhar={folha.conteudo} fechar={fechar} />
+      </BottomSheetView>
     </BottomSheetModal>
   );
+}
+
+function ConteudoFolha({
+  desenhar,
+  fechar,
+}: {
+  desenhar: Conteudo<any>;
+  fechar: (valor?: unknown) => void;
+}): ReactElement {
+  return <>{desenhar(fechar)}</>;
 }
 
 /** Draws the open sheets; mounted once, inside the sheet library's provider. */

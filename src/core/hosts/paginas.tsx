@@ -109,8 +109,13 @@ export function paginaInicial(tela: ComponentType<PropsPagina>): ParamsPilha['Pa
   return { id: registrar(tela, {}, () => {}), animacao: 'nenhuma' };
 }
 
+interface Bloqueio {
+  ativo: boolean;
+  aoTentar?: () => void;
+}
+
 interface ContextoPagina {
-  bloqueio: { current: { ativo: boolean; aoTentar?: () => void } };
+  definirBloqueio: (b: Bloqueio) => void;
 }
 
 const Contexto = createContext<ContextoPagina | null>(null);
@@ -124,17 +129,15 @@ export function useBloquearVolta(bloquear: boolean, aoTentar?: () => void): void
   const ctx = useContext(Contexto);
   useEffect(() => {
     if (!ctx) return;
-    ctx.bloqueio.current = { ativo: bloquear, aoTentar };
-    return () => {
-      ctx.bloqueio.current = { ativo: false };
-    };
+    ctx.definirBloqueio({ ativo: bloquear, aoTentar });
+    return () => ctx.definirBloqueio({ ativo: false });
   }, [ctx, bloquear, aoTentar]);
 }
 
 function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): ReactElement | null {
   const { id } = route.params;
   const navigation = useNavigation();
-  const bloqueio = useRef<{ ativo: boolean; aoTentar?: () => void }>({ ativo: false });
+  const bloqueio = useRef<Bloqueio>({ ativo: false });
   const saindo = useRef(false);
   const entrada = entradas.get(id);
 
@@ -168,7 +171,14 @@ function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): R
     [id, navigation],
   );
 
-  const contexto = useMemo(() => ({ bloqueio }), []);
+  const contexto = useMemo<ContextoPagina>(
+    () => ({
+      definirBloqueio: (b) => {
+        bloqueio.current = b;
+      },
+    }),
+    [],
+  );
   if (!entrada) return null;
   const Tela = entrada.componente;
   return (

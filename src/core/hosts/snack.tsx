@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -29,20 +29,13 @@ export function esconderSnack(): void {
 
 export function HostSnack(): ReactElement {
   const [atual] = useLoja(loja);
-  const [visivel, setVisivel] = useState(false);
-  useEffect(() => setVisivel(!!atual), [atual]);
   return (
     <Snackbar
       key={atual?.id}
-      visible={visivel && !!atual}
-      onDismiss={() => {
-        setVisivel(false);
-        esconderSnack();
-      }}
+      visible={!!atual}
+      onDismiss={esconderSnack}
       duration={atual?.duracaoMs ?? 4000}
-      action={
-        atual?.acao ? { label: atual.acao.rotulo, onPress: atual.acao.aoTocar } : undefined
-      }
+      action={atual?.acao ? { label: atual.acao.rotulo, onPress: atual.acao.aoTocar } : undefined}
       style={estilos.snack}
       wrapperStyle={estilos.envoltorio}
     >

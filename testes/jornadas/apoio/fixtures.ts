@@ -37,7 +37,8 @@ function nomeDePasta(titulo: string): string {
 }
 
 export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>({
-  servidor: async ({}, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  servidor: async ({}, usar) => {
     const s = await iniciarServidor({
       porta: 0,
       modoTeste: true,
@@ -52,7 +53,7 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
       });
       if (!r.ok) throw new Error(`${caminho}: ${r.status}`);
     };
-    await use({
+    await usar({
       url: s.url,
       pedir,
       falhar: (regra) => postar('/__teste/falhar', regra),
@@ -60,8 +61,13 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
     });
     await s.fechar();
   },
-  jornada: async ({ page }, use, info) => {
-    const pasta = join(RAIZ, 'artifacts', 'jornadas', nomeDePasta(info.titlePath.slice(1).join(' ')));
+  jornada: async ({ page }, usar, info) => {
+    const pasta = join(
+      RAIZ,
+      'artifacts',
+      'jornadas',
+      nomeDePasta(info.titlePath.slice(1).join(' ')),
+    );
     mkdirSync(pasta, { recursive: true });
     const errosConsole: string[] = [];
     page.on('console', (m) => {
@@ -69,7 +75,7 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
     });
     page.on('pageerror', (e) => errosConsole.push(String(e)));
     let n = 0;
-    await use({
+    await usar({
       errosConsole,
       async passo(nome) {
         n += 1;
