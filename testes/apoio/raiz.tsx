@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { VerdoApp, carregarDatas } from '../../src/app';
-import type { PropsPagina } from '../../src/core/hosts';
+import { _limparHostsParaTestes, type PropsPagina } from '../../src/core/hosts';
 import { criarPlataformaFalsa, type PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { definirPlataforma, type Transporte } from '../../src/core/plataforma';
 
@@ -16,5 +16,6 @@ export function instalarFalsos(transporte?: Transporte): PlataformaFalsa {
 /** Renders the whole root (providers and hosts) starting at `tela`. */
 export function renderizarApp(tela: ComponentType<PropsPagina>) {
   carregarDatas();
+  _limparHostsParaTestes();
   return render(<VerdoApp primeiraTela={tela} />);
 }

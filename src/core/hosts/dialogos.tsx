@@ -22,6 +22,11 @@ interface Aberto {
 
 const loja = new Loja<Aberto>();
 
+/** Tests only: closes every dialog (answering undefined). */
+export function _fecharDialogosParaTestes(): void {
+  for (const d of loja.ler()) fecharDialogo(d, undefined);
+}
+
 function fecharDialogo(d: Aberto, valor: unknown) {
   if (d.resolvido) return;
   d.resolvido = true;

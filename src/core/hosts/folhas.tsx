@@ -42,6 +42,12 @@ interface Folha {
 
 const loja = new Loja<Folha>();
 
+/** Tests only: takes every sheet away (answering undefined). */
+export function _fecharFolhasParaTestes(): void {
+  for (const f of loja.ler()) responder(f, undefined);
+  loja.mudar(() => []);
+}
+
 // When the sheet library never reports the end of its closing animation
 // (tests run it as a plain view), the sheet is taken away after this.
 const RETIRADA_MS = 600;
