@@ -1,0 +1,133 @@
+/** Reading requests and writing answers with node's http. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { LIMITE_CORPO } from './config';
+
+export class CorpoGrandeDemais extends Error {}
+
+/** One request as the handlers see it. */
+export interface Pedido {
+  metodo: string;
+  caminho: string;
+  query: URLSearchParams;
+  /** Form or JSON fields of the body, as texts (query fields are not merged in). */
+  campos: Map<string, string>;
+  /** The body parsed as JSON, when it was JSON. */
+  json: unknown;
+  cookies: Map<string, string>;
+  bearer?: string;
+  cabecalhos: IncomingMessage['headers'];
+}
+
+export interface Resposta {
+  status: number;
+  corpo: Buffer | string;
+  tipo: string;
+  cabecalhos?: Record<string, string | string[]>;
+}
+
+export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const partes: Buffer[] = [];
+    let tamanho = 0;
+    req.on('data', (parte: Buffer) => {
+      tamanho += parte.length;
+      if (tamanho > LIMITE_CORPO) {
+        reject(new CorpoGrandeDemais());
+        req.destroy();
+        return;
+      }
+      partes.push(parte);
+    });
+    req.on('end', () => resolve(Buffer.concat(partes)));
+    req.on('error', reject);
+  });
+}
+
+export function lerCookies(cabecalho: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const parte of (cabecalho ?? '').split(';')) {
+    const i = parte.indexOf('=');
+    if (i <= 0) continue;
+    const nome = parte.slice(0, i).trim();
+    if (nome && !cookies.has(nome)) cookies.set(nome, parte.slice(i + 1).trim());
+  }
+  return cookies;
+}
+
+function comoTexto(valor: unknown): string {
+  if (valor === null || valor === undefined) return '';
+  if (typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}
+
+/** Form and JSON bodies both become a map of text fields. */
+export function lerCampos(
+  tipo: string | undefined,
+  corpo: Buffer,
+): { campos: Map<string, string>; json: unknown } {
+  const campos = new Map<string, string>();
+  const texto = corpo.toString('utf8');
+  const tipoBase = (tipo ?? '').split(';')[0].trim().toLowerCase();
+  if (!texto) return { campos, json: undefined };
+  if (tipoBase === 'application/json' || (!tipoBase && /^\s*[{[]/.test(texto))) {
+    let json: unknown;
+    try {
+      json = JSON.parse(texto);
+    } catch {
+      return { campos, json: undefined };
+    }
+    if (json && typeof json === 'object' && !Array.isArray(json)) {
+      for (const [k, v] of Object.entries(json)) campos.set(k, comoTexto(v));
+    }
+    return { campos, json };
+  }
+  if (tipoBase === 'application/x-www-form-urlencoded' || !tipoBase || tipoBase === 'text/plain') {
+    for (const [k, v] of new URLSearchParams(texto)) if (!campos.has(k)) campos.set(k, v);
+  }
+  return { campos, json: undefined };
+}
+
+export function bearer(autorizacao: string | undefined): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(autorizacao ?? '');
+  return m ? m[1] : undefined;
+}
+
+export function json(status: number, corpo: object, cabecalhos?: Resposta['cabecalhos']): Resposta {
+  return {
+    status,
+    corpo: JSON.stringify(corpo),
+    tipo: 'application/json; charset=utf-8',
+    cabecalhos,
+  };
+}
+
+/** A refusal in the server's envelope. */
+export function falha(status: number, mensagem: string, extra?: object): Resposta {
+  return json(status, { ok: false, mensagem, ...extra });
+}
+
+export function html(status: number, corpo: string): Resposta {
+  return { status, corpo, tipo: 'text/html; charset=utf-8' };
+}
+
+export function pdf(bytes: Buffer, nomeArquivo: string): Resposta {
+  return {
+    status: 200,
+    corpo: bytes,
+    tipo: 'application/pdf',
+    cabecalhos: { 'Content-Disposition': `inline; filename="${nomeArquivo}"` },
+  };
+}
+
+export function enviar(res: ServerResponse, resposta: Resposta, semCorpo = false): void {
+  const corpo =
+    typeof resposta.corpo === 'string' ? Buffer.from(resposta.corpo, 'utf8') : resposta.corpo;
+  res.statusCode = resposta.status;
+  res.setHeader('Content-Type', resposta.tipo);
+  res.setHeader('Content-Length', String(corpo.length));
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  for (const [nome, valor] of Object.entries(resposta.cabecalhos ?? {})) res.setHeader(nome, valor);
+  res.end(semCorpo ? undefined : corpo);
+}

@@ -1,0 +1,56 @@
+/**
+ * Command line of the stand-in back end:
+ *   PORTA (8080), HOST (127.0.0.1), SENHA_DEMO, LATENCIA_MS, MODO_TESTE=1, DIR_WEB (dist)
+ */
+import { DIR_WEB_PADRAO, HOST_PADRAO, PORTA_PADRAO, SENHA_DEMO_PADRAO } from './config';
+import { LOGINS } from './dados/semente';
+import { iniciarServidor } from './servidor';
+
+function inteiro(texto: string | undefined, padrao: number): number {
+  const n = Number(texto);
+  return texto && Number.isInteger(n) && n >= 0 ? n : padrao;
+}
+
+export interface ServidorDaLinhaDeComando {
+  url: string;
+  fechar(): Promise<void>;
+}
+
+/** Starts the server from the environment and prints where and how to sign in. */
+export async function iniciarPelaLinhaDeComando(
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<ServidorDaLinhaDeComando> {
+  const senhaDemo = env.SENHA_DEMO || SENHA_DEMO_PADRAO;
+  const modoTeste = env.MODO_TESTE === '1';
+  const servidor = await iniciarServidor({
+    porta: inteiro(env.PORTA, PORTA_PADRAO),
+    host: env.HOST || HOST_PADRAO,
+    latenciaMs: inteiro(env.LATENCIA_MS, 0),
+    modoTeste,
+    dirWeb: env.DIR_WEB || DIR_WEB_PADRAO,
+    senhaDemo,
+  });
+  console.log(`Sulcora NF-e (servidor de demonstração) em ${servidor.url}`);
+  console.log(`Entrar com: usuário "${LOGINS.demo}", senha "${senhaDemo}"`);
+  console.log(
+    `Outros usuários (mesma senha): ${LOGINS.umaPropriedade}, ${LOGINS.termosPendentes}, ${LOGINS.semLgpd}`,
+  );
+  if (modoTeste) console.log('Modo de teste: ganchos em /__teste/ ativos.');
+
+  const parar = () => {
+    servidor.fechar().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', parar);
+  process.once('SIGTERM', parar);
+  return servidor;
+}
+
+if (require.main === module) {
+  iniciarPelaLinhaDeComando().catch((erro: unknown) => {
+    console.error(
+      'Não foi possível iniciar o servidor:',
+      erro instanceof Error ? erro.message : erro,
+    );
+    process.exit(1);
+  });
+}

@@ -1,0 +1,73 @@
+/**
+ * "SolicitarRecuperacaoSenhaHandler.ashx" (password-reset e-mail) and
+ * "AtualizarAcessoHandler.ashx" (terms of use, LGPD consent and the new password).
+ */
+import { PAGINA_TERMOS, VERSAO_TERMOS } from '../config';
+import type { Contexto, HandlerComSessao } from '../contexto';
+import { campo } from '../contexto';
+import { falha, json } from '../http';
+import type { Resposta } from '../http';
+import { criarCredencial } from '../seguranca';
+
+const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function recuperacaoSenha(ctx: Contexto): Resposta {
+  if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para pedir a recuperação.');
+  const email = campo(ctx.pedido, 'email').trim();
+  if (!PADRAO_EMAIL.test(email) || email.length > 254) {
+    return falha(400, 'Informe o e-mail cadastrado no Sulcora.');
+  }
+  const usuario = ctx.loja.usuarios.find((u) => u.email.toLowerCase() === email.toLowerCase());
+  ctx.loja.recuperacoes.push({ email, data: new Date().toISOString(), cadastrado: !!usuario });
+  // Same answer whether or not the address exists.
+  return json(200, {
+    ok: true,
+    mensagem: 'Se o e-mail estiver cadastrado, o link de recuperação chega em instantes.',
+  });
+}
+
+/** The rules of a new password, checked in this order. */
+export function problemaDaSenha(senha: string): string | undefined {
+  if (senha.length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
+  if (!/[a-z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra minúscula.';
+  if (!/[A-Z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra maiúscula.';
+  if (!/[0-9]/.test(senha)) return 'A senha precisa de pelo menos 1 número.';
+  if (!/[^A-Za-z0-9]/.test(senha))
+    return 'A senha precisa de pelo menos 1 símbolo (ex.: ! @ # $ %).';
+  return undefined;
+}
+
+async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta> {
+  const { pedido, usuario } = ctx;
+  if (campo(pedido, 'aceite') !== '1') {
+    return falha(400, 'Leia e aceite os Termos de Uso e Privacidade para continuar.');
+  }
+  // An empty version means the app could not read it; it is taken as the current one.
+  const versao = campo(pedido, 'versao').trim();
+  if (versao && versao !== VERSAO_TERMOS) {
+    return falha(400, 'Os termos foram atualizados. Leia a versão atual e aceite de novo.');
+  }
+  const senha = campo(pedido, 'novaSenha');
+  const problema = problemaDaSenha(senha);
+  if (problema) return falha(400, problema);
+  if (campo(pedido, 'confirmarSenha') !== senha) return falha(400, 'As senhas não coincidem.');
+  usuario.credencial = await criarCredencial(senha);
+  usuario.termosAceitos = { versao: VERSAO_TERMOS, data: new Date() };
+  usuario.pendenteTermos = false;
+  if (usuario.pendenteLgpd !== undefined) usuario.pendenteLgpd = false;
+  return json(200, { ok: true, mensagem: 'Termos aceitos e senha criada.' });
+}
+
+export const atualizarAcesso: HandlerComSessao = (ctx) => {
+  if (ctx.acao === 'concluir') {
+    return ctx.pedido.metodo === 'POST' ? concluir(ctx) : falha(405, 'Use POST para concluir.');
+  }
+  if (ctx.acao) return falha(400, 'Ação desconhecida.');
+  const caminho = `${PAGINA_TERMOS}?versao=${encodeURIComponent(VERSAO_TERMOS)}`;
+  return json(200, {
+    ok: true,
+    versao: VERSAO_TERMOS,
+    pendente: ctx.usuario.pendenteTermos,
+    ...(ctx.usuario.termosComoArquivo ? { arquivo: caminho } : { leitura: caminho }),
+  });
+};

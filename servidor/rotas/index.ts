@@ -1,0 +1,21 @@
+/** The handlers of the server, by path (compared without case). */
+import type { Handler } from '../contexto';
+import { comSessao } from '../contexto';
+import { atualizarAcesso, recuperacaoSenha } from './acesso';
+import { appAuth } from './auth';
+import { appNfe, cancelarAvulsa, danfeAvulsa } from './notas';
+
+const HANDLERS: Record<string, Handler> = {
+  'AppAuthHandler.ashx': appAuth,
+  'SolicitarRecuperacaoSenhaHandler.ashx': recuperacaoSenha,
+  'AtualizarAcessoHandler.ashx': comSessao(atualizarAcesso),
+  'AppNfeHandler.ashx': comSessao(appNfe),
+  'DanfeNfeAvulsaHandler.ashx': comSessao(danfeAvulsa),
+  'CancelarNfeAvulsaHandler.ashx': comSessao(cancelarAvulsa),
+};
+
+const porNome = new Map(Object.entries(HANDLERS).map(([nome, h]) => [nome.toLowerCase(), h]));
+
+export function acharHandler(nome: string): Handler | undefined {
+  return porNome.get(nome.toLowerCase());
+}

@@ -1,0 +1,237 @@
+/**
+ * Stand-in back end of Sulcora NF-e: the server's handlers over node's http,
+ * with seeded demo data in memory, the web export at "/" and, in test mode,
+ * hooks under "/__teste/".
+ */
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Ajustes } from './config';
+import { DIR_WEB_PADRAO, HOST_PADRAO, SENHA_DEMO_PADRAO } from './config';
+import type { Contexto } from './contexto';
+import { Loja } from './dados/loja';
+import type { Credencial } from './dados/modelo';
+import { LOGINS } from './dados/semente';
+import { servirEstatico } from './estatico';
+import type { Pedido, Resposta } from './http';
+import {
+  bearer,
+  CorpoGrandeDemais,
+  enviar,
+  falha,
+  json,
+  lerCampos,
+  lerCookies,
+  lerCorpo,
+} from './http';
+import { acharHandler } from './rotas';
+import { paginaDoSite } from './rotas/paginas';
+import { criarCredencial } from './seguranca';
+
+export interface OpcoesServidor {
+  /** 0 picks a free port. */
+  porta?: number;
+  host?: string;
+  modoTeste?: boolean;
+  /** Delay added to every handler answer. */
+  latenciaMs?: number;
+  /** Folder of the web export served at "/". */
+  dirWeb?: string;
+  /** Password of every seeded user. */
+  senhaDemo?: string;
+}
+
+export interface ServidorIniciado {
+  url: string;
+  porta: number;
+  fechar(): Promise<void>;
+}
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function tipoDoCorpo(corpo: string): string {
+  const inicio = corpo.trimStart();
+  if (inicio.startsWith('{') || inicio.startsWith('[')) return 'application/json; charset=utf-8';
+  if (inicio.startsWith('<')) return 'text/html; charset=utf-8';
+  return 'text/plain; charset=utf-8';
+}
+
+/** Browsers on another local origin (the Expo dev server) may call the handlers. */
+function cabecalhosCors(req: IncomingMessage, res: ServerResponse): void {
+  const origem = req.headers.origin;
+  if (!origem || !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origem)) return;
+  res.setHeader('Access-Control-Allow-Origin', origem);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Vary', 'Origin');
+}
+
+async function ganchoDeTeste(loja: Loja, pedido: Pedido, nome: string): Promise<Resposta> {
+  if (nome === 'recuperacoes' && pedido.metodo === 'GET') {
+    return json(200, loja.recuperacoes);
+  }
+  if (pedido.metodo !== 'POST') return falha(405, 'Use POST.');
+  switch (nome) {
+    case 'reiniciar':
+      loja.reiniciar();
+      return json(200, { ok: true });
+    case 'encerrar-sessoes':
+      loja.encerrarTodas();
+      return json(200, { ok: true });
+    case 'falhar': {
+      const dados = (pedido.json ?? {}) as Record<string, unknown>;
+      const status = Number(dados.status);
+      if (
+        typeof dados.handler !== 'string' ||
+        !Number.isInteger(status) ||
+        status < 100 ||
+        status > 599
+      ) {
+        return falha(400, 'Informe "handler" e um "status" HTTP.');
+      }
+      const vezes = dados.vezes === undefined ? 1 : Number(dados.vezes);
+      loja.falhas.push({
+        handler: dados.handler.replace(/^\/+/, ''),
+        acao: typeof dados.acao === 'string' ? dados.acao : undefined,
+        status,
+        corpo: typeof dados.corpo === 'string' ? dados.corpo : undefined,
+        vezes: Number.isInteger(vezes) && vezes > 0 ? vezes : 1,
+      });
+      return json(200, { ok: true });
+    }
+    default:
+      return falha(404, 'Gancho de teste desconhecido.');
+  }
+}
+
+export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<ServidorIniciado> {
+  const ajustes: Ajustes = {
+    senhaDemo: opcoes.senhaDemo || SENHA_DEMO_PADRAO,
+    modoTeste: opcoes.modoTeste ?? false,
+    latenciaMs: Math.max(0, opcoes.latenciaMs ?? 0),
+    dirWeb: opcoes.dirWeb ?? DIR_WEB_PADRAO,
+  };
+  const credenciais = new Map<string, Credencial>();
+  for (const login of Object.values(LOGINS)) {
+    credenciais.set(login, await criarCredencial(ajustes.senhaDemo));
+  }
+  const loja = new Loja(credenciais);
+
+  async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const metodo = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://servidor');
+    let caminho = url.pathname.replace(/\/{2,}/g, '/');
+    const query = url.searchParams;
+    // A query written inside the path ("AppNfeHandler.ashx%3Facao%3Dcorrigir") counts as the query.
+    const interrogacao = caminho.toLowerCase().indexOf('%3f');
+    if (interrogacao >= 0) {
+      for (const [k, v] of new URLSearchParams(
+        decodeURIComponent(caminho.slice(interrogacao + 3)),
+      )) {
+        if (!query.has(k)) query.set(k, v);
+      }
+      caminho = caminho.slice(0, interrogacao);
+    }
+    const semCorpo = metodo === 'HEAD';
+
+    cabecalhosCors(req, res);
+    if (metodo === 'OPTIONS') {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+
+    const corpo = await lerCorpo(req);
+    const { campos, json: corpoJson } = lerCampos(req.headers['content-type'], corpo);
+    const pedido: Pedido = {
+      metodo: semCorpo ? 'GET' : metodo,
+      caminho,
+      query,
+      campos,
+      json: corpoJson,
+      cookies: lerCookies(req.headers.cookie),
+      bearer: bearer(req.headers.authorization),
+      cabecalhos: req.headers,
+    };
+
+    if (caminho.startsWith('/__teste/')) {
+      const resposta = ajustes.modoTeste
+        ? await ganchoDeTeste(loja, pedido, caminho.slice('/__teste/'.length))
+        : falha(404, 'Não encontrado.');
+      enviar(res, resposta, semCorpo);
+      return;
+    }
+
+    const nomeHandler = /^\/([^/]+\.ashx)$/i.exec(caminho)?.[1];
+    if (nomeHandler) {
+      const acao = query.get('acao') ?? campos.get('acao') ?? '';
+      if (ajustes.latenciaMs > 0) await esperar(ajustes.latenciaMs);
+      const programada = ajustes.modoTeste ? loja.tomarFalha(nomeHandler, acao) : undefined;
+      if (programada) {
+        const texto =
+          programada.corpo ??
+          JSON.stringify({
+            ok: false,
+            mensagem: `Falha simulada (erro ${programada.status}).`,
+            ...(programada.status === 401 ? { sessao: false } : {}),
+          });
+        enviar(
+          res,
+          { status: programada.status, corpo: texto, tipo: tipoDoCorpo(texto) },
+          semCorpo,
+        );
+        return;
+      }
+      const handler = acharHandler(nomeHandler);
+      const ctx: Contexto = { loja, ajustes, pedido, acao };
+      const resposta = handler
+        ? await handler(ctx)
+        : falha(404, 'Este serviço não existe no servidor de demonstração.');
+      enviar(res, resposta, semCorpo);
+      return;
+    }
+
+    if (pedido.metodo !== 'GET') {
+      enviar(res, falha(405, 'Método não permitido.'), semCorpo);
+      return;
+    }
+    enviar(res, paginaDoSite(caminho) ?? (await servirEstatico(ajustes.dirWeb, caminho)), semCorpo);
+  }
+
+  const servidor = createServer((req, res) => {
+    atender(req, res).catch((erro: unknown) => {
+      if (erro instanceof CorpoGrandeDemais) {
+        if (!res.headersSent) enviar(res, falha(413, 'Pedido grande demais.'));
+        return;
+      }
+      // Only the error itself is reported: never the request, which may carry a password or token.
+      console.error('[servidor] erro ao atender:', erro instanceof Error ? erro.message : erro);
+      if (!res.headersSent) enviar(res, falha(500, 'Erro interno do servidor de demonstração.'));
+      else res.destroy();
+    });
+  });
+
+  const host = opcoes.host ?? HOST_PADRAO;
+  await new Promise<void>((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(opcoes.porta ?? 0, host, () => {
+      servidor.off('error', reject);
+      resolve();
+    });
+  });
+  const porta = (servidor.address() as AddressInfo).port;
+  const hostUrl =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${hostUrl}:${porta}`,
+    porta,
+    fechar: () =>
+      new Promise<void>((resolve, reject) => {
+        servidor.close((erro) => (erro ? reject(erro) : resolve()));
+        servidor.closeAllConnections();
+      }),
+  };
+}
