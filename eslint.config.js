@@ -45,4 +45,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Jest mocks and lazy requires are the norm in tests.
+    files: ['testes/**/*.{ts,tsx}', 'jest.*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
