@@ -14,9 +14,10 @@ export const cores = {
   aviso: '#9A3412',
   branco: '#FFFFFF',
   perigo: '#B3261E',
-  erroFundo: '#FDECEA',
-  erroBorda: '#F5C2BE',
-  erroTexto: '#8C1D18',
+  erroFundo: '#FEF2F2',
+  erroBorda: '#FECACA',
+  erroIcone: '#DC2626',
+  erroTexto: '#991B1B',
 } as const;
 
 export const raios = { campo: 14, botao: 14, cartao: 18, chip: 20, folha: 24 } as const;

@@ -1,27 +1,234 @@
-import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Api, ApiErro } from '../core/api';
+import { Biometria, MOTIVO_ABERTURA } from '../core/biometria';
+import { substituirTudo, useMontado, type PropsPagina } from '../core/hosts';
+import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
+import { Login } from './login';
+import { telaInicial } from './tela_inicial';
 
-/** The opening screen: the brand, while the app decides where the user goes. */
-export function Abertura(): ReactElement {
+export { telaInicial } from './tela_inicial';
+
+/** The brand stays on screen at least this long, counted from the start of each attempt. */
+export const TEMPO_MINIMO_MS = 1100;
+const ANIMACAO_LOGO_MS = 900;
+
+/** Shown when the session answer cannot be read (not a server message). */
+const MSG_FALHA_INTERNA = 'Não foi possível abrir a sua sessão. Tente de novo.';
+
+type Estado =
+  | { tipo: 'trabalhando' }
+  | { tipo: 'recusada' }
+  | { tipo: 'erro'; mensagem: string; interna: boolean };
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms));
+}
+
+/** The logo fading in and growing from 92 % to 100 %, with a small overshoot. */
+function LogoAnimado(): ReactElement {
+  const [opacidade] = useState(() => new Animated.Value(0));
+  const [escala] = useState(() => new Animated.Value(0.92));
+
+  useEffect(() => {
+    const anim = Animated.parallel([
+      Animated.timing(opacidade, {
+        toValue: 1,
+        duration: ANIMACAO_LOGO_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(escala, {
+        toValue: 1,
+        duration: ANIMACAO_LOGO_MS,
+        easing: Easing.out(Easing.back(1.7)),
+        useNativeDriver: false,
+      }),
+    ]);
+    anim.start();
+    return () => anim.stop();
+  }, [opacidade, escala]);
+
   return (
-    <View style={estilos.tela} testID="tela-abertura">
+    <Animated.View style={{ opacity: opacidade, transform: [{ scale: escala }] }}>
       <Image
         source={require('../../assets/logo.png')}
         style={estilos.logo}
-        accessibilityLabel="Sulcora"
+        resizeMode="contain"
+        accessibilityLabel="Logotipo do Sulcora"
+        testID="abertura-logo"
       />
-      <Text variant="headlineSmall" style={estilos.nome}>
-        Sulcora NF-e
-      </Text>
+    </Animated.View>
+  );
+}
+
+/** The opening screen: the brand while the stored session is re-opened (or not). */
+export function Abertura(_props: PropsPagina): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [estado, setEstado] = useState<Estado>({ tipo: 'trabalhando' });
+  const tentando = useRef(false);
+
+  /** One attempt; the caller has already put the screen in its working state. */
+  const _tentar = useCallback(async () => {
+    if (tentando.current) return;
+    tentando.current = true;
+    const inicio = Date.now();
+    let destino: ComponentType<PropsPagina>;
+    try {
+      if (!(await Api.i.temToken())) {
+        destino = Login;
+      } else {
+        if (await Biometria.ativa()) {
+          const ok = await Biometria.autenticar(MOTIVO_ABERTURA);
+          if (!vivo()) return;
+          if (!ok) {
+            setEstado({ tipo: 'recusada' });
+            return;
+          }
+        }
+        try {
+          const resposta = await Api.i.sessao();
+          if (!vivo()) return;
+          Sessao.i.aplicar(resposta);
+          destino = telaInicial();
+        } catch (e) {
+          if (!(e instanceof ApiErro)) throw e;
+          if (!e.sessaoEncerrada) {
+            if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+            return;
+          }
+          await Api.i.sair();
+          Sessao.i.limpar();
+          destino = Login;
+        }
+      }
+    } catch {
+      // A session answer the app cannot read: the token stays, the user may retry or sign in again.
+      if (vivo()) setEstado({ tipo: 'erro', mensagem: MSG_FALHA_INTERNA, interna: true });
+      return;
+    } finally {
+      tentando.current = false;
+    }
+
+    const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
+    if (falta > 0) await esperar(falta);
+    if (!vivo()) return;
+    substituirTudo(destino, {}, { animacao: 'fade' });
+  }, [vivo]);
+
+  const _entrar = useCallback(() => {
+    setEstado({ tipo: 'trabalhando' });
+    void _tentar();
+  }, [_tentar]);
+
+  const _entrarComSenha = useCallback(async () => {
+    if (tentando.current) return;
+    tentando.current = true;
+    try {
+      await Api.i.sair();
+      Sessao.i.limpar();
+    } finally {
+      tentando.current = false;
+    }
+    if (vivo()) substituirTudo(Login, {}, { animacao: 'padrao' });
+  }, [vivo]);
+
+  // The first attempt starts with the screen (whose state is already "working").
+  useEffect(() => {
+    // Every state change of the attempt happens after an await, never in this effect's body.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _tentar();
+  }, [_tentar]);
+
+  return (
+    <View
+      style={[estilos.tela, { paddingTop: insets.top, paddingBottom: insets.bottom + 24 }]}
+      testID="tela-abertura"
+    >
+      <View style={estilos.marca}>
+        <LogoAnimado />
+        <Text variant="headlineSmall" style={estilos.titulo}>
+          Sulcora NF-e
+        </Text>
+        <Text variant="bodyLarge" style={estilos.subtitulo}>
+          Emissão de NF-e na palma da mão
+        </Text>
+      </View>
+
+      <View style={estilos.estado}>
+        {estado.tipo === 'trabalhando' ? (
+          <ActivityIndicator size={28} color={cores.verde} testID="abertura-trabalhando" />
+        ) : null}
+
+        {estado.tipo === 'recusada' ? (
+          <>
+            <Icon source="fingerprint" size={64} color={cores.verde} />
+            <Button
+              mode="contained"
+              icon="fingerprint"
+              onPress={_entrar}
+              style={estilos.botaoCheio}
+              contentStyle={estilos.botaoConteudo}
+              labelStyle={estilos.botaoTexto}
+            >
+              Usar a digital
+            </Button>
+            <Button mode="text" onPress={() => void _entrarComSenha()} textColor={VERDE_ESCURO}>
+              Entrar com usuário e senha
+            </Button>
+          </>
+        ) : null}
+
+        {estado.tipo === 'erro' ? (
+          <>
+            <Icon source="wifi-off" size={48} color={cores.mudo} />
+            <Text style={estilos.mensagem} testID="abertura-erro">
+              {estado.mensagem}
+            </Text>
+            <Button
+              mode="contained-tonal"
+              icon="refresh"
+              onPress={_entrar}
+              style={estilos.botaoTonal}
+            >
+              Tentar de novo
+            </Button>
+            {estado.interna ? (
+              <Button mode="text" onPress={() => void _entrarComSenha()} textColor={VERDE_ESCURO}>
+                Entrar com usuário e senha
+              </Button>
+            ) : null}
+          </>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+const VERDE_ESCURO = '#0B6B3A';
+
 const estilos = StyleSheet.create({
-  tela: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo },
-  logo: { width: 96, height: 96, borderRadius: 22 },
-  nome: { marginTop: 16, color: cores.texto, fontWeight: '700' },
+  tela: { flex: 1, backgroundColor: cores.branco, paddingHorizontal: 32 },
+  marca: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 24 },
+  logo: { width: 260, height: 260 },
+  titulo: { marginTop: 20, color: cores.texto, fontWeight: '700' },
+  subtitulo: { marginTop: 6, color: cores.mudo, textAlign: 'center' },
+  estado: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 16, gap: 14 },
+  mensagem: { color: cores.mudo, textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  botaoCheio: { alignSelf: 'stretch', borderRadius: 14 },
+  botaoConteudo: { height: 52 },
+  botaoTexto: { fontSize: 16, fontWeight: '700' },
+  botaoTonal: { borderRadius: 14 },
 });

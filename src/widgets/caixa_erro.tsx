@@ -45,7 +45,7 @@ export function CaixaErro({
       }}
     >
       <View style={estilos.caixa} testID={testID} accessibilityRole="alert">
-        <Icon source="alert-circle-outline" size={20} color={cores.erroTexto} />
+        <Icon source="alert-circle-outline" size={20} color={cores.erroIcone} />
         <Text style={estilos.texto}>{texto}</Text>
       </View>
     </Animated.View>

@@ -1,14 +1,183 @@
-import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-/** Placeholder until the property selector lands: shows nothing interactive. */
-export function BotaoPropriedade(_props: { aoTrocar?: () => void }): ReactElement {
-  return <Text> </Text>;
+import { ApiErro } from '../core/api';
+import { mostrarFolha, mostrarSnack, RolagemFolha, useMontado } from '../core/hosts';
+import { plataforma } from '../core/plataforma';
+import { Sessao, type Propriedade } from '../core/sessao';
+import { cores } from '../core/tema';
+
+const TITULO_PADRAO = 'Trocar de propriedade';
+/** The brand green at 9 % opacity. */
+const VERDE_SUAVE = 'rgba(0, 168, 89, 0.09)';
+const CINZA_LINHA = '#F7F9F8';
+
+function useSessao(): Sessao {
+  useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
+  return Sessao.i;
 }
 
+function LinhaPropriedade({
+  propriedade,
+  atual,
+  aoTocar,
+}: {
+  propriedade: Propriedade;
+  atual: boolean;
+  aoTocar: () => void;
+}): ReactElement {
+  const local = propriedade.local;
+  return (
+    <TouchableRipple
+      onPress={aoTocar}
+      style={[estilos.linha, atual ? estilos.linhaAtual : null]}
+      borderless
+      accessibilityRole="button"
+      accessibilityState={{ selected: atual }}
+      testID={`propriedade-${propriedade.id}`}
+    >
+      <View style={estilos.linhaDentro}>
+        <View style={[estilos.icone, atual ? estilos.iconeAtual : null]}>
+          <Icon source="barn" size={22} color={atual ? cores.branco : cores.verde} />
+        </View>
+        <View style={estilos.textos}>
+          <Text style={estilos.nome} numberOfLines={2}>
+            {propriedade.nome}
+          </Text>
+          {local !== '' ? (
+            <Text style={estilos.local} numberOfLines={1}>
+              {local}
+            </Text>
+          ) : null}
+        </View>
+        {atual ? (
+          <View testID="propriedade-atual">
+            <Icon source="check-circle" size={24} color={cores.verde} />
+          </View>
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function ListaPropriedades({
+  titulo,
+  fechar,
+}: {
+  titulo: string;
+  fechar: (id?: number) => void;
+}): ReactElement {
+  const sessao = useSessao();
+  return (
+    <View style={estilos.folha} testID="folha-propriedades">
+      <Text variant="titleLarge" style={estilos.titulo}>
+        {titulo}
+      </Text>
+      <RolagemFolha contentContainerStyle={estilos.lista}>
+        {sessao.propriedades.map((p) => (
+          <LinhaPropriedade
+            key={p.id}
+            propriedade={p}
+            atual={p.id === sessao.propriedadeId}
+            aoTocar={() => fechar(p.id)}
+          />
+        ))}
+      </RolagemFolha>
+    </View>
+  );
+}
+
+/**
+ * Shows the property sheet and switches to the property picked, if it is not
+ * the current one. True when the current property changed. The obligatory form
+ * cannot be dismissed: only a pick closes it.
+ */
 export async function escolherPropriedade(
-  _vivo: () => boolean,
-  _opcoes: { titulo?: string; obrigatorio?: boolean } = {},
+  vivo: () => boolean,
+  opcoes: { titulo?: string; obrigatorio?: boolean } = {},
 ): Promise<boolean> {
-  return false;
+  const titulo = opcoes.titulo ?? TITULO_PADRAO;
+  const obrigatorio = opcoes.obrigatorio ?? false;
+  const id = await mostrarFolha<number>(
+    (fechar) => <ListaPropriedades titulo={titulo} fechar={fechar} />,
+    { dispensavel: !obrigatorio, alturaMaxima: 0.75 },
+  );
+  if (id === undefined) return false;
+  if (id === Sessao.i.propriedadeId) return false;
+  if (!vivo()) return false;
+  try {
+    await Sessao.i.trocarPropriedade(id);
+  } catch (e) {
+    if (!(e instanceof ApiErro)) throw e;
+    if (vivo()) mostrarSnack(e.mensagem);
+    return false;
+  }
+  plataforma().haptica.selecao();
+  return true;
 }
+
+/**
+ * The header's current property, in white. With more than one property it
+ * opens the sheet; with one or none it is a plain label.
+ */
+export function BotaoPropriedade({ aoTrocar }: { aoTrocar?: () => void }): ReactElement {
+  const sessao = useSessao();
+  const vivo = useMontado();
+  const varias = sessao.propriedades.length > 1;
+  const nome = sessao.propriedadeNome.trim() || 'Nenhuma propriedade';
+
+  const conteudo = (
+    <View style={estilos.botao}>
+      <Icon source="map-marker" size={18} color={cores.branco} />
+      <Text style={estilos.botaoTexto} numberOfLines={1} ellipsizeMode="tail">
+        {nome}
+      </Text>
+      {varias ? <Icon source="chevron-down" size={20} color={cores.branco} /> : null}
+    </View>
+  );
+
+  if (!varias) {
+    return (
+      <View accessibilityLabel={`Propriedade: ${nome}`} testID="botao-propriedade">
+        {conteudo}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={async () => {
+        if (await escolherPropriedade(vivo)) aoTrocar?.();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`Propriedade: ${nome}. Trocar de propriedade`}
+      hitSlop={8}
+      testID="botao-propriedade"
+    >
+      {conteudo}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  folha: { paddingHorizontal: 20, paddingTop: 4 },
+  titulo: { color: cores.texto, fontWeight: '700', marginBottom: 14 },
+  lista: { gap: 10, paddingBottom: 8 },
+  linha: { borderRadius: 16, backgroundColor: CINZA_LINHA, overflow: 'hidden' },
+  linhaAtual: { backgroundColor: VERDE_SUAVE },
+  linhaDentro: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  icone: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: cores.branco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconeAtual: { backgroundColor: cores.verde },
+  textos: { flex: 1 },
+  nome: { color: cores.texto, fontWeight: '700', fontSize: 16 },
+  local: { color: cores.mudo, fontSize: 13, marginTop: 2 },
+  botao: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  botaoTexto: { color: cores.branco, fontWeight: '700', fontSize: 15, flexShrink: 1 },
+});

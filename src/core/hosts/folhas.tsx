@@ -8,7 +8,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { aoVoltar } from '../plataforma/voltar';
 import { cores, raios } from '../tema';
@@ -28,6 +28,17 @@ export interface OpcoesFolha {
   alturaMaxima?: number;
   /** Lifts the sheet above the keyboard while a field inside it has focus. */
   acimaDoTeclado?: boolean;
+}
+
+// react-native-web's TextInput.State has no currentlyFocusedInput, which the
+// sheet's text input calls on every blur; its currentlyFocusedField answers the same.
+const estadoCampos = (TextInput as unknown as { State?: Record<string, unknown> }).State;
+if (
+  estadoCampos &&
+  typeof estadoCampos.currentlyFocusedInput !== 'function' &&
+  typeof estadoCampos.currentlyFocusedField === 'function'
+) {
+  estadoCampos.currentlyFocusedInput = estadoCampos.currentlyFocusedField;
 }
 
 type Conteudo<R> = (fechar: (valor?: R) => void) => ReactNode;

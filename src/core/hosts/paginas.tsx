@@ -200,7 +200,11 @@ export function PilhaDePaginas({ inicial }: { inicial: ParamsPilha['Pagina'] }):
         name="Pagina"
         component={PaginaHost}
         initialParams={inicial}
-        options={({ route }) => ({ animation: animacoes[route.params.animacao] })}
+        options={({ route }) => ({
+          animation: animacoes[route.params.animacao],
+          // The replacement of the whole stack fades in over 450 ms.
+          animationDuration: route.params.animacao === 'fade' ? 450 : undefined,
+        })}
       />
     </Pilha.Navigator>
   );

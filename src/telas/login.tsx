@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as TextInputNativo,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, ApiErro } from '../core/api';
+import { oferecerDigital } from '../core/biometria_dialogos';
+import { config } from '../core/config';
+import { abrirPagina, substituirTudo, useMontado, type PropsPagina } from '../core/hosts';
+import { plataforma } from '../core/plataforma';
+import { Sessao } from '../core/sessao';
+import { cores, propsCampo } from '../core/tema';
+import { BotaoOcupado } from '../widgets/botao_ocupado';
+import { CaixaErro } from '../widgets/caixa_erro';
+import { AvisoFontesOficiais } from '../widgets/fontes_oficiais';
+import { escolherPropriedade } from '../widgets/seletor_propriedade';
+import { EsqueceuSenha } from './esqueceu_senha';
+import { telaInicial } from './tela_inicial';
+
+/** Secure-store key of the last login that signed in (never deleted by the app). */
+export const CHAVE_ULTIMO_LOGIN = 'ultimo_login';
+
+const MSG_VAZIO = 'Informe o usuário e a senha.';
+const TITULO_PROPRIEDADE = 'Em qual propriedade você vai trabalhar?';
+const VERDE_ESCURO = '#0B6B3A';
+
+function abrirPaginaDoSite(caminho: string): void {
+  plataforma()
+    .navegador.abrirNoApp(`${config.servidorUrl}${caminho}`)
+    .catch(() => {});
+}
+
+/** The sign-in screen. The password lives only in this screen's state. */
+export function Login(_props: PropsPagina): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [login, setLogin] = useState('');
+  const [senha, setSenha] = useState('');
+  const [mostrarSenha, setMostrarSenha] = useState(false);
+  const [ocupado, setOcupado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const campoSenha = useRef<TextInputNativo>(null);
+  const emAndamento = useRef(false);
+
+  useEffect(() => {
+    plataforma()
+      .armazenamento.ler(CHAVE_ULTIMO_LOGIN)
+      .then((ultimo) => {
+        if (!ultimo || !vivo()) return;
+        // Whatever was typed meanwhile wins over the stored value.
+        setLogin((atual) => (atual === '' ? ultimo : atual));
+        campoSenha.current?.focus();
+      })
+      .catch(() => {});
+  }, [vivo]);
+
+  const _entrar = useCallback(async () => {
+    if (emAndamento.current) return;
+    Keyboard.dismiss();
+    const usuario = login.trim();
+    if (usuario === '' || senha === '') {
+      setErro(MSG_VAZIO);
+      return;
+    }
+    emAndamento.current = true;
+    setOcupado(true);
+    setErro(null);
+    try {
+      const resposta = await Api.i.login(usuario, senha, 'nfe');
+      if (!vivo()) return;
+      try {
+        await plataforma().armazenamento.gravar(CHAVE_ULTIMO_LOGIN, usuario);
+      } catch {
+        // Only a convenience for the next sign-in.
+      }
+      if (!vivo()) return;
+      Sessao.i.aplicar(resposta);
+      if (Sessao.i.propriedades.length > 1 && !Sessao.i.pendenteTermos) {
+        await escolherPropriedade(vivo, { titulo: TITULO_PROPRIEDADE, obrigatorio: true });
+        if (!vivo()) return;
+      }
+      await oferecerDigital(vivo);
+      if (!vivo()) return;
+      plataforma().haptica.leve();
+      substituirTudo(telaInicial(), {}, { animacao: 'fade' });
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) setErro(e.mensagem);
+    } finally {
+      emAndamento.current = false;
+      if (vivo()) setOcupado(false);
+    }
+  }, [login, senha, vivo]);
+
+  const _esqueceu = useCallback(() => {
+    void abrirPagina(EsqueceuSenha, { inicial: login.trim() });
+  }, [login]);
+
+  return (
+    <ScrollView
+      style={estilos.tela}
+      contentContainerStyle={[
+        estilos.conteudo,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="tela-login"
+    >
+      <Image
+        source={require('../../assets/logo.png')}
+        style={estilos.logo}
+        resizeMode="contain"
+        accessibilityLabel="Logotipo do Sulcora"
+      />
+      <Text variant="headlineSmall" style={estilos.titulo}>
+        Bem-vindo de volta
+      </Text>
+      <Text variant="bodyMedium" style={estilos.subtitulo}>
+        Entre com o mesmo usuário do sistema.
+      </Text>
+
+      {/* The two fields form one autofill group: user name, then password. */}
+      <View style={estilos.campos}>
+        <TextInput
+          {...propsCampo}
+          label="Usuário ou e-mail"
+          value={login}
+          onChangeText={setLogin}
+          left={<TextInput.Icon icon="account-outline" />}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          importantForAutofill="yes"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => campoSenha.current?.focus()}
+          disabled={ocupado}
+          testID="login-usuario"
+        />
+        <TextInput
+          {...propsCampo}
+          ref={campoSenha}
+          label="Senha"
+          value={senha}
+          onChangeText={setSenha}
+          secureTextEntry={!mostrarSenha}
+          left={<TextInput.Icon icon="lock-outline" />}
+          right={
+            <TextInput.Icon
+              icon={mostrarSenha ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setMostrarSenha((v) => !v)}
+              accessibilityLabel={mostrarSenha ? 'Esconder a senha' : 'Mostrar a senha'}
+              disabled={ocupado}
+              testID="login-olho"
+            />
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          returnKeyType="done"
+          onSubmitEditing={() => void _entrar()}
+          disabled={ocupado}
+          testID="login-senha"
+        />
+      </View>
+
+      <View style={estilos.vagaErro}>
+        <CaixaErro mensagem={erro} />
+      </View>
+
+      <BotaoOcupado
+        rotulo="Entrar"
+        ocupado={ocupado}
+        aoTocar={() => void _entrar()}
+        testID="login-entrar"
+      />
+
+      <Button
+        mode="text"
+        onPress={_esqueceu}
+        disabled={ocupado}
+        textColor={VERDE_ESCURO}
+        style={estilos.esqueceu}
+        labelStyle={estilos.esqueceuTexto}
+      >
+        Esqueceu a senha? / Trocar a senha
+      </Button>
+
+      <Button
+        mode="outlined"
+        icon="crown-outline"
+        onPress={() => abrirPaginaDoSite('/Planos.aspx?origem=app')}
+        disabled={ocupado}
+        textColor={VERDE_ESCURO}
+        style={[estilos.assine, ocupado ? estilos.assineDesligado : null]}
+        contentStyle={estilos.assineConteudo}
+      >
+        Ainda não é cliente? Assine Já
+      </Button>
+
+      <Button
+        mode="text"
+        compact
+        onPress={() => abrirPaginaDoSite('/privacidade-app.html')}
+        textColor={cores.mudo}
+        labelStyle={estilos.privacidade}
+        style={estilos.privacidadeBotao}
+      >
+        Privacidade e termos de uso
+      </Button>
+
+      <View style={estilos.aviso}>
+        <AvisoFontesOficiais />
+      </View>
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.branco },
+  conteudo: { flexGrow: 1, paddingHorizontal: 24 },
+  logo: { width: 200, height: 120, alignSelf: 'center' },
+  titulo: { marginTop: 20, color: cores.texto, fontWeight: '700', textAlign: 'center' },
+  subtitulo: { marginTop: 4, color: cores.mudo, textAlign: 'center' },
+  campos: { marginTop: 28, gap: 14 },
+  vagaErro: { minHeight: 16, justifyContent: 'center', paddingVertical: 8 },
+  esqueceu: { marginTop: 10, alignSelf: 'center' },
+  esqueceuTexto: { fontSize: 15, fontWeight: '600' },
+  assine: { marginTop: 6, borderRadius: 14, borderColor: cores.verde, borderWidth: 1.5 },
+  assineDesligado: { borderColor: cores.borda },
+  assineConteudo: { height: 50 },
+  privacidade: { fontSize: 13, textDecorationLine: 'underline' },
+  privacidadeBotao: { marginTop: 14, alignSelf: 'center' },
+  aviso: { marginTop: 8 },
+});

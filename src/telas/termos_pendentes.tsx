@@ -1,0 +1,356 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Checkbox,
+  Icon,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, ApiErro } from '../core/api';
+import { config } from '../core/config';
+import {
+  mostrarSnack,
+  substituirTudo,
+  useBloquearVolta,
+  useMontado,
+  type PropsPagina,
+} from '../core/hosts';
+import { plataforma } from '../core/plataforma';
+import { Sessao } from '../core/sessao';
+import { cores, propsCampo } from '../core/tema';
+import { BotaoOcupado } from '../widgets/botao_ocupado';
+import { Login } from './login';
+import { telaInicial } from './tela_inicial';
+
+const HANDLER = 'AtualizarAcessoHandler.ashx';
+
+/**
+ * The first failed check of the consent form, in a fixed order, or null when
+ * everything passes. Passwords are taken exactly as typed; only A-Z, a-z and
+ * 0-9 are letters and digits here, so accented letters count as symbols.
+ */
+export function problemaDoAceite(
+  aceito: boolean,
+  senha: string,
+  confirmacao: string,
+): string | null {
+  if (!aceito) return 'Leia e aceite os Termos de Uso e Privacidade para continuar.';
+  if (senha.length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
+  if (!/[a-z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra minúscula.';
+  if (!/[A-Z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra maiúscula.';
+  if (!/[0-9]/.test(senha)) return 'A senha precisa de pelo menos 1 número.';
+  if (!/[^A-Za-z0-9]/.test(senha))
+    return 'A senha precisa de pelo menos 1 símbolo (ex.: ! @ # $ %).';
+  if (confirmacao !== senha) return 'As senhas não coincidem.';
+  return null;
+}
+
+function texto(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+/** The red message box of this step. */
+function _aviso({ texto: mensagem, erro }: { texto: string; erro: boolean }): ReactElement {
+  return (
+    <View
+      style={[estilos.aviso, erro ? estilos.avisoErro : estilos.avisoInfo]}
+      accessibilityRole={erro ? 'alert' : undefined}
+      testID="termos-erro"
+    >
+      <Text style={erro ? estilos.avisoErroTexto : estilos.avisoInfoTexto}>{mensagem}</Text>
+    </View>
+  );
+}
+
+/** The consent step: read and accept the terms and create the new password. */
+const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): ReactElement {
+  const vivo = useMontado();
+  const [versao, setVersao] = useState('');
+  const [leitura, setLeitura] = useState('');
+  const [aceito, setAceito] = useState(false);
+  const [mostrarSenhas, setMostrarSenhas] = useState(false);
+  const [carregando, setCarregando] = useState(true);
+  const [enviando, setEnviando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [senha, setSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const emAndamento = useRef(false);
+
+  useEffect(() => {
+    const _carregar = async () => {
+      try {
+        const r = await Api.i.getJson(HANDLER);
+        if (!vivo()) return;
+        setVersao(texto(r.versao));
+        setLeitura(texto(r.leitura !== undefined && r.leitura !== null ? r.leitura : r.arquivo));
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (vivo()) setErro(e.mensagem);
+      } finally {
+        if (vivo()) setCarregando(false);
+      }
+    };
+    void _carregar();
+  }, [vivo]);
+
+  const _ler = useCallback(() => {
+    const caminho = leitura.replace(/^\/+/, '');
+    plataforma()
+      .navegador.abrirNoApp(`${config.servidorUrl}/${caminho}`)
+      .catch(() => {});
+  }, [leitura]);
+
+  const _concluir = useCallback(async () => {
+    if (emAndamento.current) return;
+    Keyboard.dismiss();
+    const problema = problemaDoAceite(aceito, senha, confirmacao);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    emAndamento.current = true;
+    setEnviando(true);
+    setErro(null);
+    try {
+      await Api.i.post(HANDLER, {
+        acao: 'concluir',
+        aceite: '1',
+        versao,
+        novaSenha: senha,
+        confirmarSenha: confirmacao,
+      });
+      if (!vivo()) return;
+      plataforma().haptica.media();
+      await proximo();
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) setErro(e.mensagem);
+    } finally {
+      emAndamento.current = false;
+      if (vivo()) setEnviando(false);
+    }
+  }, [aceito, senha, confirmacao, versao, proximo, vivo]);
+
+  if (carregando) {
+    return (
+      <View style={estilos.carregando}>
+        <ActivityIndicator size={32} color={cores.verde} testID="termos-carregando" />
+      </View>
+    );
+  }
+
+  const rotuloLer =
+    'Ler os Termos de Uso e Privacidade' + (versao !== '' ? ` (versão ${versao})` : '');
+
+  return (
+    <View style={estilos.passo}>
+      <Text variant="headlineSmall" style={estilos.ola}>
+        {'Olá, ' + Sessao.i.primeiroNome() + '!'}
+      </Text>
+      <Text variant="bodyMedium" style={estilos.mudo}>
+        Para usar o aplicativo, aceite os Termos de Uso e Privacidade (LGPD) e crie a sua senha. É
+        feito uma única vez.
+      </Text>
+
+      {/* Drawn by hand so the long label wraps instead of being cut. */}
+      <TouchableRipple
+        onPress={_ler}
+        disabled={leitura === ''}
+        borderless
+        style={[estilos.ler, leitura === '' ? estilos.lerDesligado : null]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: leitura === '' }}
+        testID="termos-ler"
+      >
+        <View style={estilos.lerDentro}>
+          <Icon
+            source="file-document-outline"
+            size={20}
+            color={leitura === '' ? cores.mudo : VERDE_ESCURO}
+          />
+          <Text style={[estilos.lerTexto, leitura === '' ? estilos.lerTextoDesligado : null]}>
+            {rotuloLer}
+          </Text>
+        </View>
+      </TouchableRipple>
+
+      <Pressable
+        style={estilos.linhaAceite}
+        onPress={() => setAceito((v) => !v)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: aceito }}
+        testID="termos-aceite"
+      >
+        <Checkbox.Android
+          status={aceito ? 'checked' : 'unchecked'}
+          color={cores.verde}
+          onPress={() => setAceito((v) => !v)}
+        />
+        <Text style={estilos.textoAceite}>
+          Li e aceito os Termos de Uso e a Política de Privacidade.
+        </Text>
+      </Pressable>
+
+      <View>
+        <TextInput
+          {...propsCampo}
+          label="Nova senha"
+          value={senha}
+          onChangeText={setSenha}
+          secureTextEntry={!mostrarSenhas}
+          right={
+            <TextInput.Icon
+              icon={mostrarSenhas ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setMostrarSenhas((v) => !v)}
+              accessibilityLabel={mostrarSenhas ? 'Esconder as senhas' : 'Mostrar as senhas'}
+              testID="termos-olho"
+            />
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          textContentType="none"
+          importantForAutofill="no"
+          testID="termos-senha"
+        />
+        <Text variant="bodySmall" style={estilos.ajuda}>
+          8+ caracteres, com maiúscula, minúscula, número e símbolo
+        </Text>
+      </View>
+
+      <TextInput
+        {...propsCampo}
+        label="Confirmar a nova senha"
+        value={confirmacao}
+        onChangeText={setConfirmacao}
+        secureTextEntry={!mostrarSenhas}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
+        returnKeyType="done"
+        onSubmitEditing={() => void _concluir()}
+        testID="termos-confirmacao"
+      />
+
+      {erro ? <_aviso texto={erro} erro /> : null}
+
+      <BotaoOcupado
+        rotulo="Aceitar e continuar"
+        ocupado={enviando}
+        aoTocar={() => void _concluir()}
+        testID="termos-aceitar"
+      />
+    </View>
+  );
+};
+
+/** Collects what the session says is pending before the app opens. */
+export function TermosPendentes(_props: PropsPagina): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [rodada, setRodada] = useState(0);
+  const [saindo, setSaindo] = useState(false);
+
+  // Only "Sair" or finishing leave this screen.
+  useBloquearVolta(true);
+
+  const _proximo = useCallback(async () => {
+    try {
+      const resposta = await Api.i.sessao();
+      if (!vivo()) return;
+      Sessao.i.aplicar(resposta);
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) mostrarSnack(e.mensagem);
+      return;
+    }
+    if (!vivo()) return;
+    if (Sessao.i.pendenteTermos) {
+      setRodada((n) => n + 1);
+      return;
+    }
+    substituirTudo(telaInicial(), {}, { animacao: 'padrao' });
+  }, [vivo]);
+
+  const _sair = useCallback(async () => {
+    setSaindo(true);
+    await Api.i.sair();
+    Sessao.i.limpar();
+    if (vivo()) substituirTudo(Login, {}, { animacao: 'padrao' });
+  }, [vivo]);
+
+  return (
+    <View style={estilos.tela} testID="tela-termos">
+      <Appbar.Header style={estilos.barra} statusBarHeight={insets.top}>
+        <Appbar.Content title="Termos de uso" titleStyle={estilos.tituloBarra} />
+        <Button
+          mode="text"
+          onPress={() => void _sair()}
+          disabled={saindo}
+          textColor={VERDE_ESCURO}
+          testID="termos-sair"
+        >
+          Sair
+        </Button>
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={[estilos.conteudo, { paddingBottom: insets.bottom + 24 }]}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {/* A refreshed session that still has something pending rebuilds the step. */}
+        <_Lgpd key={rodada} proximo={_proximo} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const VERDE_ESCURO = '#0B6B3A';
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.branco },
+  barra: { backgroundColor: cores.branco, elevation: 0 },
+  tituloBarra: { color: cores.texto, fontWeight: '700' },
+  conteudo: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
+  carregando: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  passo: { gap: 16 },
+  ola: { color: cores.texto, fontWeight: '700' },
+  mudo: { color: cores.mudo, lineHeight: 22 },
+  ler: { borderRadius: 14, borderColor: cores.verde, borderWidth: 1.5 },
+  lerDesligado: { borderColor: cores.borda },
+  lerDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 50,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  lerTexto: {
+    flexShrink: 1,
+    color: VERDE_ESCURO,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  lerTextoDesligado: { color: cores.mudo },
+  linhaAceite: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -8 },
+  textoAceite: { flex: 1, color: cores.texto, fontSize: 15, lineHeight: 21 },
+  ajuda: { marginTop: 4, marginLeft: 4, color: cores.mudo },
+  aviso: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, borderWidth: 1 },
+  avisoErro: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
+  avisoErroTexto: { color: '#991B1B', fontSize: 14, lineHeight: 20 },
+  avisoInfo: { backgroundColor: cores.verdeClaro, borderColor: '#BFE5D1' },
+  avisoInfoTexto: { color: VERDE_ESCURO, fontSize: 14, lineHeight: 20 },
+});
