@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 import { opcoesChromium } from './testes/jornadas/apoio/chromium';
 
+// The stand-in back end writes note times in its own local clock, as the real
+// server does in Brazil: the browser and the server run in the same zone.
+const FUSO = 'America/Cuiaba';
+process.env.TZ = FUSO;
+
 export default defineConfig({
   testDir: './testes/jornadas',
   testMatch: '**/*.spec.ts',
@@ -19,7 +24,7 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'pt-BR',
-    timezoneId: 'America/Cuiaba',
+    timezoneId: FUSO,
     launchOptions: opcoesChromium(),
     trace: 'off',
   },

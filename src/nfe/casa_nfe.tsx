@@ -1,18 +1,91 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { BottomNavigation, Text } from 'react-native-paper';
 
+import type { PropsPagina } from '../core/hosts';
+import { plataforma } from '../core/plataforma';
 import { cores } from '../core/tema';
+import { InicioNfe } from './inicio_nfe';
 
-/** The home shell (being built): the notes tab and the registers. */
-export function CasaNfe(): ReactElement {
+/** A tab whose screen is still to come: only its title. */
+function Aba({ titulo }: { titulo: string }): ReactElement {
+  return (
+    <View style={estilos.aba} testID={`aba-${titulo}`}>
+      <Text variant="titleLarge" style={estilos.tituloAba}>
+        {titulo}
+      </Text>
+    </View>
+  );
+}
+
+const ClientesLista = () => <Aba titulo="Clientes" />;
+const ProdutosLista = () => <Aba titulo="Produtos" />;
+const SuaEmpresa = () => <Aba titulo="Sua Empresa" />;
+
+const rotas = [
+  {
+    key: 'notas',
+    title: 'Notas',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
+  },
+  {
+    key: 'clientes',
+    title: 'Clientes',
+    focusedIcon: 'account-group',
+    unfocusedIcon: 'account-group-outline',
+  },
+  {
+    key: 'produtos',
+    title: 'Produtos',
+    focusedIcon: 'package-variant-closed',
+    unfocusedIcon: 'package-variant',
+  },
+  {
+    key: 'empresa',
+    title: 'Sua Empresa',
+    focusedIcon: 'domain',
+    unfocusedIcon: 'domain',
+  },
+];
+
+const cenas = BottomNavigation.SceneMap({
+  notas: InicioNfe,
+  clientes: ClientesLista,
+  produtos: ProdutosLista,
+  empresa: SuaEmpresa,
+});
+
+/**
+ * The home shell: four tabs behind a bottom bar. A tab, once shown, stays
+ * mounted, so it keeps its state, its data and its scroll position.
+ */
+export function CasaNfe(_props: PropsPagina): ReactElement {
+  const [indice, setIndice] = useState(0);
   return (
     <View style={estilos.tela} testID="casa-nfe">
-      <Text variant="titleLarge">Notas</Text>
+      <BottomNavigation
+        navigationState={{ index: indice, routes: rotas }}
+        onIndexChange={(i) => {
+          if (i !== indice) plataforma().haptica.selecao();
+          setIndice(i);
+        }}
+        renderScene={cenas}
+        sceneAnimationEnabled={false}
+        barStyle={estilos.barra}
+        activeIndicatorStyle={estilos.indicador}
+        activeColor={cores.verdeEscuro}
+        inactiveColor={cores.mudo}
+        theme={{ colors: { secondaryContainer: cores.verdeClaro } }}
+      />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  tela: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo },
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  aba: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo },
+  tituloAba: { color: cores.texto, fontWeight: '700' },
+  barra: { backgroundColor: cores.branco, borderTopWidth: 1, borderTopColor: cores.borda },
+  indicador: { backgroundColor: cores.verdeClaro },
 });

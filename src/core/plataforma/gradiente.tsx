@@ -1,0 +1,2 @@
+// The gradient view of the header; screens reach it through this re-export.
+export { LinearGradient as Gradiente } from 'expo-linear-gradient';

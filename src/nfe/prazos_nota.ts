@@ -1,0 +1,83 @@
+/**
+ * Rules of the note detail: the SEFAZ windows counted from the note's date,
+ * the correction letter read from the server, file names and share texts.
+ */
+import { moeda } from '../core/formato';
+import { lerDataIso, textoJson, type Nota } from './nota';
+
+const HORA_MS = 3_600_000;
+const DIA_MS = 24 * HORA_MS;
+
+/** Whole hours elapsed since `data` (truncated). */
+export function horasDesde(data: Date, agora: Date = new Date()): number {
+  return Math.trunc((agora.getTime() - data.getTime()) / HORA_MS);
+}
+
+/** Whole days elapsed since `data` (truncated). */
+export function diasDesde(data: Date, agora: Date = new Date()): number {
+  return Math.trunc((agora.getTime() - data.getTime()) / DIA_MS);
+}
+
+/** Up to 24 h 59 min after authorisation the SEFAZ still accepts a cancellation. */
+export function dentroPrazoCancelamento(data: Date, agora: Date = new Date()): boolean {
+  return horasDesde(data, agora) <= 24;
+}
+
+/** A correction letter may be sent up to 30 days (and 23 h 59 min) after authorisation. */
+export function dentroPrazoCarta(data: Date, agora: Date = new Date()): boolean {
+  return diasDesde(data, agora) <= 30;
+}
+
+export const TEXTO_NO_PRAZO = 'A SEFAZ permite cancelar em até 24 horas após a autorização. ';
+export const TEXTO_FORA_DO_PRAZO =
+  'Atenção: esta nota foi autorizada há mais de 24 horas — a SEFAZ pode recusar o cancelamento fora do prazo. ';
+
+/** The explanation of the cancellation sheet for a note of that date. */
+export function explicacaoCancelamento(data: Date, agora: Date = new Date()): string {
+  return (
+    'O cancelamento é definitivo e fica registrado na SEFAZ. ' +
+    (dentroPrazoCancelamento(data, agora) ? TEXTO_NO_PRAZO : TEXTO_FORA_DO_PRAZO) +
+    'Se o problema for só um dado que pode ser corrigido, prefira a carta de correção.'
+  );
+}
+
+/** A note's latest correction letter. */
+export interface CartaCorrecao {
+  numero: string;
+  data: Date | null;
+  texto: string;
+  temPdf: boolean;
+}
+
+/** Reads "carta" of an answer; none when absent, null or not an object. */
+export function cartaDe(v: unknown): CartaCorrecao | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  return {
+    numero: textoJson(o.numero),
+    data: lerDataIso(o.data),
+    texto: textoJson(o.texto),
+    temPdf: o.temPdf === true,
+  };
+}
+
+/** The number used in file names and texts: the NF-e number, or the id made positive. */
+export function numeroDocumento(nota: Nota): string {
+  return String(nota.numero ?? Math.abs(nota.id));
+}
+
+export function nomeArquivoDanfe(nota: Nota, status: string): string {
+  return `DANFE_${numeroDocumento(nota)}${status === 'CANCELADA' ? '_CANCELADA' : ''}.pdf`;
+}
+
+export function nomeArquivoCarta(nota: Nota, carta: CartaCorrecao | null): string {
+  return `CCe_${carta?.numero ?? ''}_NFe_${numeroDocumento(nota)}.pdf`;
+}
+
+export function textoCompartilharDanfe(nota: Nota): string {
+  return `DANFE da NF-e nº ${numeroDocumento(nota)} - ${nota.cliente} - ${moeda(nota.valor)}`;
+}
+
+export function textoCompartilharCarta(nota: Nota, carta: CartaCorrecao | null): string {
+  return `Carta de correção nº ${carta?.numero ?? ''} da NF-e nº ${numeroDocumento(nota)} - ${nota.cliente}`;
+}

@@ -1,0 +1,325 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
+
+import { Api } from '../../src/core/api';
+import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
+import { Sessao } from '../../src/core/sessao';
+import { diaIso, periodoMesAtual } from '../../src/nfe/filtro_notas';
+import { InicioNfe } from '../../src/nfe/inicio_nfe';
+import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
+import { transporteNode } from '../apoio/transporte_node';
+
+jest.mock('../../src/widgets/seletor_propriedade', () => ({
+  BotaoPropriedade: () => null,
+}));
+
+let servidor: ServidorRoteiro;
+let p: PlataformaFalsa;
+
+beforeAll(async () => {
+  servidor = await ServidorRoteiro.iniciar();
+  process.env.EXPO_PUBLIC_SERVIDOR_URL = servidor.url;
+});
+afterAll(() => servidor.parar());
+
+function nota(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    numero: id,
+    status: 'AUTORIZADA',
+    cliente: `Cliente ${id}`,
+    valor: 100 + id,
+    data: '2026-03-05T14:30:00',
+    temDanfe: true,
+    ...extra,
+  };
+}
+
+type Query = URLSearchParams;
+const query = (pedido: PedidoGravado): Query => new URL(pedido.url, servidor.url).searchParams;
+const pedidosLista = () => servidor.pedidos.filter((r) => query(r).get('acao') === 'lista');
+
+/** Answers resumo and lista; `lista` builds the page from its query. */
+function roteiro(
+  lista: (q: Query) => unknown | Promise<unknown> = () => ({ ok: true, itens: [], temMais: false }),
+  resumo: unknown = { ok: true, totalAutorizadoMes: 1234.5, qtdAutorizadasMes: 1 },
+) {
+  servidor.aoReceber(async (pedido) => {
+    const q = query(pedido);
+    if (q.get('acao') === 'resumo') return { corpo: resumo };
+    if (q.get('acao') === 'lista') {
+      const r = await lista(q);
+      return typeof r === 'object' && r !== null && 'status' in r ? (r as never) : { corpo: r };
+    }
+    return { corpo: { ok: true } };
+  });
+}
+
+beforeEach(() => {
+  servidor.reiniciar();
+  Api._reiniciarParaTestes();
+  Sessao._reiniciarParaTestes();
+  p = instalarFalsos(transporteNode);
+  Sessao.i.aplicar({
+    usuario: { nome: 'ANA PAULA RIBEIRO', login: 'ana' },
+    empresa: { nome: 'Ribeirão' },
+    propriedade: { id: 201, nome: 'Sítio Ribeirão Claro' },
+    propriedades: [{ id: 201, nome: 'Sítio Ribeirão Claro' }],
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+/** The "Filtro" button is filled green with white content only when the filter changed. */
+const filtroDestacado = () =>
+  StyleSheet.flatten(screen.getByText('Filtro').props.style).color === '#FFFFFF';
+
+const rolarAteOFim = () =>
+  fireEvent.scroll(screen.getByTestId('lista-notas'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1200 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+
+describe('opening the notes tab', () => {
+  test('sends resumo and page 1 of the current month, and shows header and cards', async () => {
+    roteiro(() => ({
+      ok: true,
+      itens: [
+        nota(1250, { cliente: '', origem: 'antiga' }),
+        nota(77, { numero: null, status: 'RASCUNHO' }),
+      ],
+      temMais: false,
+    }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('(sem destinatário)')).toBeTruthy();
+    expect(screen.getByText(/^Rascunho #77/)).toBeTruthy();
+    expect(screen.getByText('Olá, Ana 👋')).toBeTruthy();
+    expect(screen.getByText('1 nota autorizada')).toBeTruthy();
+    expect(screen.getByTestId('total-mes').props.accessibilityLabel).toBe('R$\u00a01.234,50');
+    expect(screen.getByLabelText('Emitida pelo sistema anterior')).toBeTruthy();
+    const { inicio, fim } = periodoMesAtual();
+    expect(Object.fromEntries(query(pedidosLista()[0]))).toEqual({
+      acao: 'lista',
+      status: '',
+      busca: '',
+      pagina: '1',
+      de: diaIso(inicio!),
+      ate: diaIso(fim!),
+    });
+    expect(servidor.pedidos.some((r) => query(r).get('acao') === 'resumo')).toBe(true);
+  });
+
+  test.each([
+    ['a failed list', { status: 500, corpo: { ok: false, mensagem: 'Servidor fora do ar.' } }],
+  ])('%s shows its message with "Tentar de novo", which reloads', async (_n, falha) => {
+    let vezes = 0;
+    roteiro(() => (vezes++ === 0 ? falha : { ok: true, itens: [nota(5)], temMais: false }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Servidor fora do ar.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    expect(await screen.findByText('Cliente 5')).toBeTruthy();
+  });
+
+  test('a failed summary fails the whole reload even when the list answered', async () => {
+    roteiro(() => ({ ok: true, itens: [nota(5)], temMais: false }), {
+      ok: false,
+      mensagem: 'Resumo indisponível.',
+    });
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Resumo indisponível.')).toBeTruthy();
+    expect(screen.queryByText('Cliente 5')).toBeNull();
+  });
+
+  test('an ended session signs out and shows the login screen', async () => {
+    roteiro(() => ({
+      status: 401,
+      corpo: { ok: false, sessao: false, mensagem: 'Sessão expirada.' },
+    }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
+    expect(screen.queryByTestId('inicio-nfe')).toBeNull();
+    expect(Sessao.i.usuarioNome).toBe('');
+  });
+});
+
+describe('empty texts and the changed-filter look', () => {
+  test('the default month: no highlight, no cross, the "Nova NF-e" text', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    const mes = periodoMesAtual().rotulo;
+    expect(
+      await screen.findByText(
+        `Nenhuma NF-e em ${mes}.\nToque em "Nova NF-e" para emitir ou no Filtro para ver outros meses.`,
+      ),
+    ).toBeTruthy();
+    expect(filtroDestacado()).toBe(false);
+    expect(screen.queryByLabelText('Voltar para o mês atual')).toBeNull();
+    expect(screen.queryByText('Voltar para o mês atual')).toBeNull();
+  });
+
+  test('a status chip gives the filtered text; "Todas as datas" highlights and the cross resets', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    const mes = periodoMesAtual().rotulo;
+    await screen.findByTestId('notas-vazio');
+    fireEvent.press(screen.getByTestId('chip-status-RASCUNHO'));
+    expect(
+      await screen.findByText(
+        `Nenhuma nota em ${mes} com esse filtro.\nUse o botão Filtro para ver outro período.`,
+      ),
+    ).toBeTruthy();
+    expect(query(pedidosLista().at(-1)!).get('status')).toBe('RASCUNHO');
+    expect(p.haptica.toques).toContain('selecao');
+
+    fireEvent.press(screen.getByTestId('botao-filtro'));
+    fireEvent.press(await screen.findByText('Todas as datas'));
+    await waitFor(() => expect(query(pedidosLista().at(-1)!).has('de')).toBe(false));
+    expect(
+      await screen.findByText(
+        'Nenhuma nota em Todas as datas com esse filtro.\nUse o botão Filtro para ver outro período.',
+      ),
+    ).toBeTruthy();
+    expect(filtroDestacado()).toBe(true);
+    expect(screen.getByText('Voltar para o mês atual')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Voltar para o mês atual'));
+    await waitFor(() => expect(query(pedidosLista().at(-1)!).has('de')).toBe(true));
+    await waitFor(() => expect(filtroDestacado()).toBe(false));
+  });
+
+  test('a number with leading zeros: the query, the chip and the empty text', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    await screen.findByTestId('notas-vazio');
+    fireEvent.press(screen.getByTestId('botao-filtro'));
+    fireEvent.changeText(await screen.findByTestId('filtro-numero'), '0125');
+    fireEvent.press(screen.getByTestId('filtro-buscar'));
+    expect(await screen.findByText('Nenhuma NF-e com o número 125.')).toBeTruthy();
+    expect(within(screen.getByTestId('chip-periodo')).getByText('NF-e nº 125')).toBeTruthy();
+    const q = query(pedidosLista().at(-1)!);
+    expect([q.get('numero'), q.has('de'), q.has('ate')]).toEqual(['125', false, false]);
+  });
+
+  test('a number field without digits does nothing', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    await screen.findByTestId('notas-vazio');
+    const antes = pedidosLista().length;
+    fireEvent.press(screen.getByTestId('botao-filtro'));
+    fireEvent.changeText(await screen.findByTestId('filtro-numero'), 'abc');
+    fireEvent.press(screen.getByTestId('filtro-buscar'));
+    expect(screen.getByText('Filtrar notas')).toBeTruthy();
+    expect(pedidosLista()).toHaveLength(antes);
+  });
+});
+
+describe('search', () => {
+  test('typing quickly sends one reload 450 ms after the last keystroke, trimmed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    roteiro();
+    renderizarApp(InicioNfe);
+    await screen.findByTestId('notas-vazio');
+    const antes = pedidosLista().length;
+    const campo = screen.getByTestId('campo-busca');
+    for (const texto of ['K', 'Ku', 'Kuh', 'Kuhn ']) {
+      fireEvent.changeText(campo, texto);
+      act(() => jest.advanceTimersByTime(300));
+    }
+    expect(pedidosLista()).toHaveLength(antes);
+    act(() => jest.advanceTimersByTime(200));
+    await waitFor(() => expect(pedidosLista()).toHaveLength(antes + 1));
+    expect(query(pedidosLista().at(-1)!).get('busca')).toBe('Kuhn');
+    await screen.findByText(/com esse filtro/);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(pedidosLista()).toHaveLength(antes + 1);
+  });
+
+  test('the cross empties the field and reloads at once', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    await screen.findByTestId('notas-vazio');
+    expect(screen.queryByTestId('limpar-busca')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('campo-busca'), 'Souza');
+    const antes = pedidosLista().length;
+    fireEvent.press(screen.getByTestId('limpar-busca'));
+    await waitFor(() => expect(pedidosLista()).toHaveLength(antes + 1));
+    expect(query(pedidosLista().at(-1)!).get('busca')).toBe('');
+    expect(screen.getByTestId('campo-busca').props.value).toBe('');
+  });
+});
+
+describe('paging', () => {
+  test('near the end loads exactly one further page at a time, then stops when temMais ends', async () => {
+    let liberar: () => void = () => {};
+    roteiro((q) => {
+      const pagina = Number(q.get('pagina'));
+      const itens = [1, 2, 3].map((i) => nota(pagina * 100 + i));
+      if (pagina === 2) {
+        return new Promise((ok) => {
+          liberar = () => ok({ ok: true, itens, temMais: false });
+        });
+      }
+      return { ok: true, itens, temMais: true };
+    });
+    renderizarApp(InicioNfe);
+    await screen.findByText('Cliente 101');
+    rolarAteOFim();
+    await waitFor(() => expect(pedidosLista()).toHaveLength(2));
+    expect(screen.getByTestId('notas-carregando-mais')).toBeTruthy();
+    rolarAteOFim();
+    rolarAteOFim();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidosLista()).toHaveLength(2);
+    liberar();
+    expect(await screen.findByText('Cliente 203')).toBeTruthy();
+    expect(screen.getByText('Cliente 101')).toBeTruthy();
+    rolarAteOFim();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidosLista()).toHaveLength(2);
+    expect(query(pedidosLista()[1]).get('pagina')).toBe('2');
+  });
+
+  test('a failed page leaves the list, shows no error and stops paging', async () => {
+    roteiro((q) =>
+      q.get('pagina') === '1'
+        ? { ok: true, itens: [nota(1), nota(2)], temMais: true }
+        : { status: 500, corpo: { ok: false, mensagem: 'Falhou a página.' } },
+    );
+    renderizarApp(InicioNfe);
+    await screen.findByText('Cliente 2');
+    rolarAteOFim();
+    await waitFor(() => expect(pedidosLista()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('notas-carregando-mais')).toBeNull());
+    expect(screen.getByText('Cliente 1')).toBeTruthy();
+    expect(screen.queryByText('Falhou a página.')).toBeNull();
+    rolarAteOFim();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidosLista()).toHaveLength(2);
+  });
+
+  test('a page of an older query is dropped when a reload started meanwhile', async () => {
+    let liberar: () => void = () => {};
+    roteiro((q) => {
+      const status = q.get('status') ?? '';
+      if (q.get('pagina') === '2') {
+        return new Promise((ok) => {
+          liberar = () => ok({ ok: true, itens: [nota(999)], temMais: false });
+        });
+      }
+      return { ok: true, itens: [nota(status === '' ? 1 : 2)], temMais: true };
+    });
+    renderizarApp(InicioNfe);
+    await screen.findByText('Cliente 1');
+    rolarAteOFim();
+    await waitFor(() => expect(pedidosLista()).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('chip-status-CANCELADA'));
+    expect(await screen.findByText('Cliente 2')).toBeTruthy();
+    liberar();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText('Cliente 999')).toBeNull();
+  });
+});
