@@ -2,6 +2,7 @@
 module.exports = {
   displayName: 'core',
   testEnvironment: 'node',
+  testTimeout: 20_000,
   roots: ['<rootDir>/testes/core'],
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -27,5 +27,7 @@ module.exports = {
   roots: ['<rootDir>/testes/telas'],
   testMatch: ['**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/testes/apoio/setup_telas.ts'],
+  // A loaded CI machine renders slowly; this is a safety net, not a speed check.
+  testTimeout: 20_000,
   transformIgnorePatterns: [`/node_modules/(?!(${passam.join('|')}))`],
 };

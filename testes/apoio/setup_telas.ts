@@ -1,6 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The sheet library's own mock draws sheets as plain views but never reports the
+// end of a dismissal; ours does, at once, as the real sheet does after its animation.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock');
+  class BottomSheetModal extends mock.BottomSheetModal {
+    dismiss() {
+      super.dismiss();
+      this.props.onDismiss?.();
+    }
+  }
+  return { ...mock, __esModule: true, BottomSheetModal };
+});
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 jest.mock(
   'react-native-safe-area-context',
