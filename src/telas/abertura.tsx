@@ -87,10 +87,15 @@ export function Abertura(_props: PropsPagina): ReactElement {
     const inicio = Date.now();
     let destino: ComponentType<PropsPagina>;
     try {
-      if (!(await Api.i.temToken())) {
+      const temToken = await Api.i.temToken();
+      if (!vivo()) return;
+      if (!temToken) {
         destino = Login;
       } else {
-        if (await Biometria.ativa()) {
+        const ativa = await Biometria.ativa();
+        // No prompt for a screen that is already gone.
+        if (!vivo()) return;
+        if (ativa) {
           const ok = await Biometria.autenticar(MOTIVO_ABERTURA);
           if (!vivo()) return;
           if (!ok) {

@@ -70,7 +70,7 @@ export function EsqueceuSenha({
       >
         <View style={estilos.disco}>
           <Icon
-            source={enviado ? 'email-open-outline' : 'lock-reset'}
+            source={enviado ? 'email-check-outline' : 'lock-reset'}
             size={40}
             color={cores.verde}
           />

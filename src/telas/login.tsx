@@ -48,6 +48,7 @@ export function Login(_props: PropsPagina): ReactElement {
   const [erro, setErro] = useState<string | null>(null);
   const campoSenha = useRef<TextInputNativo>(null);
   const emAndamento = useRef(false);
+  const recuperacaoAberta = useRef(false);
 
   useEffect(() => {
     plataforma()
@@ -99,8 +100,15 @@ export function Login(_props: PropsPagina): ReactElement {
     }
   }, [login, senha, vivo]);
 
-  const _esqueceu = useCallback(() => {
-    void abrirPagina(EsqueceuSenha, { inicial: login.trim() });
+  // A double tap opens the recovery screen once.
+  const _esqueceu = useCallback(async () => {
+    if (recuperacaoAberta.current) return;
+    recuperacaoAberta.current = true;
+    try {
+      await abrirPagina(EsqueceuSenha, { inicial: login.trim() });
+    } finally {
+      recuperacaoAberta.current = false;
+    }
   }, [login]);
 
   return (
@@ -189,7 +197,7 @@ export function Login(_props: PropsPagina): ReactElement {
 
       <Button
         mode="text"
-        onPress={_esqueceu}
+        onPress={() => void _esqueceu()}
         disabled={ocupado}
         textColor={VERDE_ESCURO}
         style={estilos.esqueceu}

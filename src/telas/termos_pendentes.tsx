@@ -41,7 +41,8 @@ export function problemaDoAceite(
   confirmacao: string,
 ): string | null {
   if (!aceito) return 'Leia e aceite os Termos de Uso e Privacidade para continuar.';
-  if (senha.length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
+  // Characters, not UTF-16 units: an emoji is one character.
+  if (Array.from(senha).length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
   if (!/[a-z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra minúscula.';
   if (!/[A-Z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra maiúscula.';
   if (!/[0-9]/.test(senha)) return 'A senha precisa de pelo menos 1 número.';
@@ -260,18 +261,21 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
   const insets = useSafeAreaInsets();
   const [rodada, setRodada] = useState(0);
   const [saindo, setSaindo] = useState(false);
+  // A consent still in flight when "Sair" is pressed must not lead anywhere but the login screen.
+  const saindoRef = useRef(false);
 
   // Only "Sair" or finishing leave this screen.
   useBloquearVolta(true);
 
   const _proximo = useCallback(async () => {
+    if (saindoRef.current) return;
     try {
       const resposta = await Api.i.sessao();
-      if (!vivo()) return;
+      if (!vivo() || saindoRef.current) return;
       Sessao.i.aplicar(resposta);
     } catch (e) {
       if (!(e instanceof ApiErro)) throw e;
-      if (vivo()) mostrarSnack(e.mensagem);
+      if (vivo() && !saindoRef.current) mostrarSnack(e.mensagem);
       return;
     }
     if (!vivo()) return;
@@ -283,6 +287,8 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
   }, [vivo]);
 
   const _sair = useCallback(async () => {
+    if (saindoRef.current) return;
+    saindoRef.current = true;
     setSaindo(true);
     await Api.i.sair();
     Sessao.i.limpar();

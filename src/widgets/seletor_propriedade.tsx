@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -124,8 +124,21 @@ export async function escolherPropriedade(
 export function BotaoPropriedade({ aoTrocar }: { aoTrocar?: () => void }): ReactElement {
   const sessao = useSessao();
   const vivo = useMontado();
+  const aberto = useRef(false);
   const varias = sessao.propriedades.length > 1;
   const nome = sessao.propriedadeNome.trim() || 'Nenhuma propriedade';
+
+  // One sheet at a time: a second tap while it is up (or switching) does nothing.
+  const _trocar = useCallback(async () => {
+    if (aberto.current) return;
+    aberto.current = true;
+    try {
+      const trocou = await escolherPropriedade(vivo);
+      if (trocou && vivo()) aoTrocar?.();
+    } finally {
+      aberto.current = false;
+    }
+  }, [vivo, aoTrocar]);
 
   const conteudo = (
     <View style={estilos.botao}>
@@ -146,9 +159,7 @@ export function BotaoPropriedade({ aoTrocar }: { aoTrocar?: () => void }): React
   }
   return (
     <Pressable
-      onPress={async () => {
-        if (await escolherPropriedade(vivo)) aoTrocar?.();
-      }}
+      onPress={() => void _trocar()}
       accessibilityRole="button"
       accessibilityLabel={`Propriedade: ${nome}. Trocar de propriedade`}
       hitSlop={8}

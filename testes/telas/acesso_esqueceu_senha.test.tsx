@@ -105,9 +105,16 @@ describe('password recovery', () => {
     expect(screen.getByTestId('esqueceu-enviar').props.accessibilityState.disabled).toBe(false);
   });
 
-  test('the back arrow returns to the login screen with what was typed there', async () => {
+  test('the back arrow returns to the login screen with what was typed there, even after a double tap', async () => {
     ambiente();
-    await abrir('demo');
+    renderizarApp(Login);
+    fireEvent.changeText(screen.getByTestId('login-usuario'), 'demo');
+    // Two quick taps (the second while the new screen slides in) open it once.
+    const link = screen.getByText('Esqueceu a senha? / Trocar a senha');
+    fireEvent.press(link);
+    fireEvent.press(link);
+    await ate(() => screen.queryByTestId('tela-esqueceu-senha') !== null, 'recuperação');
+    await assentar();
     fireEvent.press(screen.getByLabelText('Voltar'));
     await ate(() => screen.queryByTestId('tela-esqueceu-senha') === null, 'volta');
     expect(screen.getByTestId('login-usuario').props.value).toBe('demo');

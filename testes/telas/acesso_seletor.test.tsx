@@ -140,6 +140,16 @@ describe('property button', () => {
     expect(a.p.haptica.toques).toEqual(['selecao']);
   });
 
+  test('a double tap opens one sheet', async () => {
+    ambiente();
+    renderizarApp(() => <BotaoPropriedade />);
+    fireEvent.press(screen.getByTestId('botao-propriedade'));
+    fireEvent.press(screen.getByTestId('botao-propriedade'));
+    await ate(folhaAberta, 'folha');
+    await assentar();
+    expect(screen.getAllByTestId('folha-propriedades')).toHaveLength(1);
+  });
+
   test('with one property it is a plain label', async () => {
     const a = ambiente([PROPRIEDADES[0]]);
     const aoTrocar = jest.fn();

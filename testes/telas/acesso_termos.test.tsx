@@ -5,6 +5,7 @@ import { TermosPendentes } from '../../src/telas/termos_pendentes';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
 import {
+  assentar,
   ate,
   campos,
   iniciarServidor,
@@ -119,6 +120,7 @@ describe('pending terms', () => {
     ['unticked box, empty passwords', false, '', '', MSG.aceite],
     ['four characters', true, 'Aa1!', 'Aa1!', MSG.tamanho],
     ['seven characters', true, 'Abcde1!', 'Abcde1!', MSG.tamanho],
+    ['six characters in eight UTF-16 units', true, 'Ab1!😀😀', 'Ab1!😀😀', MSG.tamanho],
     ['no lower-case letter', true, 'ABCDEF1!', 'ABCDEF1!', MSG.minuscula],
     ['no upper-case letter', true, 'colheita1!', 'colheita1!', MSG.maiuscula],
     ['accented capital only', true, 'Ácolheita1', 'Ácolheita1', MSG.maiuscula],
@@ -211,6 +213,39 @@ describe('pending terms', () => {
     await ate(() => screen.queryByText('Olá, Lúcia!') !== null, 'reconstruído');
     expect(screen.getByTestId('termos-senha').props.value).toBe('');
     expect(a.rotas().filter((r) => r === 'AtualizarAcessoHandler.ashx')).toHaveLength(2);
+  });
+
+  test('"Sair" while the consent is on its way ends on the login screen, never home', async () => {
+    const espera: Record<string, (r: RespostaRoteiro) => void> = {};
+    const a = ambiente();
+    const segurar = (nome: string) => new Promise<RespostaRoteiro>((r) => (espera[nome] = r));
+    a.servidor.aoReceber((p) => {
+      switch (rota(p)) {
+        case 'AtualizarAcessoHandler.ashx':
+          return { corpo: { ok: true, versao: '2026.1', leitura: 'termos-de-uso.html' } };
+        case 'AtualizarAcessoHandler.ashx:concluir':
+          return segurar('concluir');
+        case 'AppAuthHandler.ashx:sair':
+          return segurar('sair');
+        default:
+          return { corpo: sessaoJson() };
+      }
+    });
+    await abrir();
+    preencher(true, 'Colheita#26');
+    aceitar();
+    await ate(() => espera.concluir !== undefined, 'consentimento enviado');
+    fireEvent.press(screen.getByText('Sair'));
+    await ate(() => espera.sair !== undefined, 'saída pedida');
+
+    // The consent is answered while the sign-out is still on its way.
+    espera.concluir({ corpo: { ok: true } });
+    await assentar();
+    espera.sair({ corpo: { ok: true } });
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'login');
+    expect(screen.queryByTestId('casa-nfe')).toBeNull();
+    expect(a.rotas()).not.toContain('AppAuthHandler.ashx:sessao');
+    expect(a.p.armazenamento.valores.has('verdo_token')).toBe(false);
   });
 
   test('"Sair" signs out completely and leads to the login screen', async () => {
