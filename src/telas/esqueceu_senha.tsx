@@ -101,6 +101,7 @@ export function EsqueceuSenha({
             <TextInput
               {...propsCampo}
               label="E-mail cadastrado"
+              accessibilityLabel="E-mail cadastrado"
               value={email}
               onChangeText={setEmail}
               left={<TextInput.Icon icon="at" />}

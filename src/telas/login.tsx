@@ -140,6 +140,7 @@ export function Login(_props: PropsPagina): ReactElement {
         <TextInput
           {...propsCampo}
           label="Usuário ou e-mail"
+          accessibilityLabel="Usuário ou e-mail"
           value={login}
           onChangeText={setLogin}
           left={<TextInput.Icon icon="account-outline" />}
@@ -159,6 +160,7 @@ export function Login(_props: PropsPagina): ReactElement {
           {...propsCampo}
           ref={campoSenha}
           label="Senha"
+          accessibilityLabel="Senha"
           value={senha}
           onChangeText={setSenha}
           secureTextEntry={!mostrarSenha}

@@ -204,6 +204,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
         <TextInput
           {...propsCampo}
           label="Nova senha"
+          accessibilityLabel="Nova senha"
           value={senha}
           onChangeText={setSenha}
           secureTextEntry={!mostrarSenhas}
@@ -230,6 +231,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
       <TextInput
         {...propsCampo}
         label="Confirmar a nova senha"
+        accessibilityLabel="Confirmar a nova senha"
         value={confirmacao}
         onChangeText={setConfirmacao}
         secureTextEntry={!mostrarSenhas}
