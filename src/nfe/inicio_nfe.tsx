@@ -179,8 +179,8 @@ export function InicioNfe(): ReactElement {
     saindo.current = true;
     await Api.i.sair();
     Sessao.i.limpar();
-    substituirTudo(Login);
-  }, []);
+    if (vivo()) substituirTudo(Login);
+  }, [vivo]);
 
   const _recarregar = useCallback(async () => {
     const minha = ++geracao.current;
@@ -264,12 +264,6 @@ export function InicioNfe(): ReactElement {
     if (janela <= 0) return;
     if (deslocamento >= conteudo - janela - MARGEM_FIM_PX) void _carregarMais();
   }, [_carregarMais]);
-
-  // A short page that leaves the end in sight asks for the next one at once.
-  const { carregando, carregandoMais, temMais } = estado;
-  useEffect(() => {
-    if (!carregando && !carregandoMais && temMais) _verificarFim();
-  }, [carregando, carregandoMais, temMais, _verificarFim]);
 
   const _aoRolar = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -363,7 +357,7 @@ export function InicioNfe(): ReactElement {
           void plataforma().navegador.abrirNoApp(`${base}/privacidade-app.html`);
           break;
         case 'fontes':
-          void mostrarFontesOficiais();
+          void mostrarFontesOficiais(vivo);
           break;
         case 'excluir':
           void plataforma().navegador.abrirNoApp(`${base}/excluir-conta.html`);
@@ -459,6 +453,7 @@ export function InicioNfe(): ReactElement {
           medidas.current.janela = e.nativeEvent.layout.height;
         }}
         onContentSizeChange={(_w, h) => {
+          // A short page that leaves the end in sight asks for the next one at once.
           medidas.current.conteudo = h;
           _verificarFim();
         }}

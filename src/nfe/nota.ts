@@ -118,7 +118,10 @@ export class Nota {
       throw new TypeError('Nota malformada: não é um objeto.');
     }
     if (!numeroFinito(json.id)) throw new TypeError('Nota malformada: "id" não é um número.');
-    const origem = json.origem === undefined || json.origem === null ? 'avulsa' : json.origem;
+    // Only a JSON scalar is a value; anything else (absent, null, a structure) takes the default.
+    const origem = ['string', 'number', 'boolean'].includes(typeof json.origem)
+      ? textoJson(json.origem)
+      : 'avulsa';
     return new Nota(
       Math.trunc(json.id),
       numeroFinito(json.numero) ? Math.trunc(json.numero) : null,
@@ -133,7 +136,7 @@ export class Nota {
       numeroFinito(json.valor) ? json.valor : 0,
       lerDataIso(json.data) ?? new Date(),
       json.temDanfe === true,
-      textoJson(origem),
+      origem,
     );
   }
 

@@ -40,7 +40,6 @@ import {
 const HANDLER = 'AppNfeHandler.ashx';
 const PDF = 'application/pdf';
 const MSG_SEM_LEITOR = 'Instale um leitor de PDF para abrir o arquivo.';
-const MSG_ARQUIVO = 'Não foi possível abrir o arquivo neste aparelho.';
 const VERMELHO = corCss(0xffdc2626);
 const AMBAR = corCss(0xffd97706);
 
@@ -66,16 +65,23 @@ function esperarFolhaFechar(): Promise<void> {
   return new Promise((ok) => setTimeout(ok, FECHAMENTO_FOLHA_MS));
 }
 
-/** Runs `acao` behind a progress dialog that cannot be dismissed; a failure shows an alert. */
+/**
+ * Shows a progress dialog that cannot be dismissed, then runs `acao` behind it;
+ * a failure closes it and shows an alert.
+ */
 async function _processando(mensagem: string, acao: () => Promise<void>): Promise<void> {
-  const execucao = acao();
+  let avisarFim: () => void = () => {};
+  const fim = new Promise<void>((ok) => {
+    avisarFim = ok;
+  });
   const dialogo = abrirDialogo(
-    (fechar) => <Progresso mensagem={mensagem} execucao={execucao} fechar={fechar} />,
+    (fechar) => <Progresso mensagem={mensagem} fim={fim} fechar={fechar} />,
     { dispensavel: false },
   );
   try {
-    await execucao;
+    await acao();
   } catch (e) {
+    avisarFim();
     await dialogo;
     if (!(e instanceof ApiErro)) throw e;
     await abrirDialogo<boolean>((fechar) => (
@@ -96,22 +102,23 @@ async function _processando(mensagem: string, acao: () => Promise<void>): Promis
     ));
     return;
   }
+  avisarFim();
   await dialogo;
 }
 
 /** The progress dialog's body; it closes itself once the work has settled. */
 function Progresso({
   mensagem,
-  execucao,
+  fim,
   fechar,
 }: {
   mensagem: string;
-  execucao: Promise<void>;
+  fim: Promise<void>;
   fechar: () => void;
 }): ReactElement {
   useEffect(() => {
-    execucao.then(fechar, fechar);
-  }, [execucao, fechar]);
+    void fim.then(fechar);
+  }, [fim, fechar]);
   return (
     <Dialog.Content style={estilos.progresso}>
       <ActivityIndicator color={cores.verde} size={28} />
@@ -305,14 +312,16 @@ function DetalheNota({
   useEffect(() => {
     if (nota.status !== 'AUTORIZADA' && nota.status !== 'CANCELADA') return;
     let ativo = true;
-    Api.i
-      .getJson(HANDLER, { acao: 'carta', id: String(nota.id) })
-      .then((r) => {
+    const _carregarCarta = async () => {
+      try {
+        const r = await Api.i.getJson(HANDLER, { acao: 'carta', id: String(nota.id) });
         if (ativo) setCarta(cartaDe(r.carta));
-      })
-      .catch(() => {
+      } catch (e) {
         // Without the letter the block simply stays away.
-      });
+        if (!(e instanceof ApiErro)) throw e;
+      }
+    };
+    void _carregarCarta();
     return () => {
       ativo = false;
     };
@@ -357,7 +366,8 @@ function DetalheNota({
         );
       }
     } catch (e) {
-      if (vivo()) mostrarSnack(e instanceof ApiErro ? e.mensagem : MSG_ARQUIVO);
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) mostrarSnack(e.mensagem);
     } finally {
       ocupadoRef.current = false;
       if (vivo()) setOcupado(null);
@@ -371,9 +381,8 @@ function DetalheNota({
   };
 
   const _cancelar = async () => {
-    const numero = nota.numero !== null ? ` ${nota.numero}` : '';
     const motivo = await pedirTexto({
-      titulo: `Cancelar NF-e nº${numero}`,
+      titulo: `Cancelar NF-e nº ${nota.numero ?? ''}`,
       explicacao: explicacaoCancelamento(nota.data),
       rotulo: 'Motivo do cancelamento',
       confirmar: 'Cancelar a nota',
@@ -383,6 +392,7 @@ function DetalheNota({
     });
     if (motivo === undefined || !vivo()) return;
     await esperarFolhaFechar();
+    if (!vivo()) return;
     await _processando('Cancelando na SEFAZ…', async () => {
       const r = await Api.i.post(
         'CancelarNfeAvulsaHandler.ashx',
@@ -410,6 +420,7 @@ function DetalheNota({
     });
     if (correcao === undefined || !vivo()) return;
     await esperarFolhaFechar();
+    if (!vivo()) return;
     await _processando('Enviando a carta para a SEFAZ…', async () => {
       const r = await Api.i.post(
         `${HANDLER}?acao=corrigir`,

@@ -78,6 +78,7 @@ describe('Nota.de', () => {
     ['valor as text defaults to 0', { valor: '10,00' }, { valor: 0 }],
     ['temDanfe as the text true is false', { temDanfe: 'true' }, { temDanfe: false }],
     ['origem null defaults to avulsa', { origem: null }, { origem: 'avulsa' }],
+    ['origem as a structure defaults to avulsa', { origem: {} }, { origem: 'avulsa' }],
   ])('%s', (_nome, extra, esperado) => {
     expect(Nota.de({ id: 1, ...extra })).toMatchObject(esperado);
   });

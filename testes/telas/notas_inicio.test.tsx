@@ -283,6 +283,31 @@ describe('paging', () => {
     expect(query(pedidosLista()[1]).get('pagina')).toBe('2');
   });
 
+  test('a page that arrives while the list was short waits for its new size or a scroll', async () => {
+    let liberar: () => void = () => {};
+    roteiro((q) =>
+      q.get('pagina') === '1'
+        ? { ok: true, itens: [nota(101)], temMais: true }
+        : new Promise((ok) => {
+            liberar = () => ok({ ok: true, itens: [nota(201)], temMais: false });
+          }),
+    );
+    renderizarApp(InicioNfe);
+    const lista = screen.getByTestId('lista-notas');
+    // Measured while only the header and the spinner were drawn.
+    fireEvent(lista, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+    });
+    fireEvent(lista, 'contentSizeChange', 400, 600);
+    await screen.findByText('Cliente 101');
+    expect(screen.queryByTestId('notas-carregando-mais')).toBeNull();
+    rolarAteOFim();
+    expect(await screen.findByTestId('notas-carregando-mais')).toBeTruthy();
+    await waitFor(() => expect(pedidosLista()).toHaveLength(2));
+    liberar();
+    expect(await screen.findByText('Cliente 201')).toBeTruthy();
+  });
+
   test('a failed page leaves the list, shows no error and stops paging', async () => {
     roteiro((q) =>
       q.get('pagina') === '1'
