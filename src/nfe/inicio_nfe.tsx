@@ -624,6 +624,7 @@ function BarraFiltro({
           value={busca}
           onChangeText={aoDigitar}
           placeholder="Buscar por cliente, CPF/CNPJ ou número"
+          accessibilityLabel="Buscar por cliente, CPF/CNPJ ou número"
           placeholderTextColor={cores.mudo}
           returnKeyType="search"
           autoCorrect={false}
@@ -824,6 +825,7 @@ function FolhaFiltro({
           {...propsCampo}
           style={[formas.campo, estilos.campoNumero]}
           label="Número da NF-e"
+          accessibilityLabel="Número da NF-e"
           placeholder="Ex.: 1250"
           value={texto}
           onChangeText={setTexto}

@@ -164,6 +164,7 @@ export function FolhaTexto({
       <TextInput
         {...propsCampo}
         label={rotulo}
+        accessibilityLabel={rotulo}
         value={texto}
         onChangeText={setTexto}
         multiline
