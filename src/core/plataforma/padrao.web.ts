@@ -11,7 +11,7 @@ const CABECALHOS_DO_NAVEGADOR = new Set(['cookie', 'user-agent']);
 
 // The browser owns cookies here (same origin) and refuses to let a page set
 // Cookie or User-Agent; "set-cookie" is never readable, so the jar stays empty.
-const transporteWeb: Transporte = async (pedido) => {
+export const transporteWeb: Transporte = async (pedido) => {
   const controle = new AbortController();
   let esgotou = false;
   const timer = setTimeout(() => {
@@ -35,7 +35,10 @@ const transporteWeb: Transporte = async (pedido) => {
   } catch (e) {
     if (esgotou) throw new FalhaTransporte('tempo');
     // The browser hides the reason (DNS, refused, TLS all look the same): no network.
-    if (e instanceof TypeError) throw new FalhaTransporte('rede', e.message);
+    // Checked by name: the error may come from another realm (a frame, a test sandbox).
+    if ((e as { name?: unknown } | null)?.name === 'TypeError') {
+      throw new FalhaTransporte('rede', String((e as { message?: unknown }).message ?? ''));
+    }
     throw e;
   } finally {
     clearTimeout(timer);

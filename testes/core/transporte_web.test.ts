@@ -1,0 +1,67 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { transporteWeb } from '../../src/core/plataforma/padrao.web';
+import type { PedidoHttp } from '../../src/core/plataforma/tipos';
+
+// Node's own fetch stands in for the browser's here.
+let servidor: Server;
+let url = '';
+let recebidos: IncomingHttpHeaders[] = [];
+let atraso = 0;
+
+beforeAll(async () => {
+  servidor = createServer((req, res) => {
+    recebidos.push(req.headers);
+    setTimeout(() => {
+      res.setHeader('Set-Cookie', ['A=1; Path=/', 'B=2']);
+      res.end('{"ok":true}');
+    }, atraso);
+  });
+  await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+  url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/AppNfeHandler.ashx`;
+});
+afterAll(() => new Promise<void>((r) => servidor.close(() => r())));
+beforeEach(() => {
+  recebidos = [];
+  atraso = 0;
+});
+
+const pedido = (p: Partial<PedidoHttp> = {}): PedidoHttp => ({
+  metodo: 'GET',
+  url,
+  cabecalhos: [
+    ['Accept', 'application/json'],
+    ['User-Agent', 'SulcoraApp/nfe (Android)'],
+    ['Authorization', 'Bearer abc'],
+    ['Cookie', 'A=1'],
+  ],
+  timeoutMs: 5_000,
+  ...p,
+});
+
+test('Cookie and User-Agent are left to the browser; the rest is sent', async () => {
+  const r = await transporteWeb(pedido());
+  expect(r.status).toBe(200);
+  expect(new TextDecoder().decode(r.corpo)).toBe('{"ok":true}');
+  const [h] = recebidos;
+  expect(h.authorization).toBe('Bearer abc');
+  expect(h.accept).toBe('application/json');
+  expect(h.cookie).toBeUndefined();
+  expect(h['user-agent']).not.toBe('SulcoraApp/nfe (Android)');
+});
+
+test('an answer slower than the time-out is a time-out', async () => {
+  atraso = 300;
+  await expect(transporteWeb(pedido({ timeoutMs: 50 }))).rejects.toMatchObject({ tipo: 'tempo' });
+});
+
+test('a refused connection is no network', async () => {
+  const fechado = createServer();
+  await new Promise<void>((r) => fechado.listen(0, '127.0.0.1', r));
+  const porta = (fechado.address() as AddressInfo).port;
+  await new Promise<void>((r) => fechado.close(() => r()));
+  await expect(transporteWeb(pedido({ url: `http://127.0.0.1:${porta}/x` }))).rejects.toMatchObject(
+    { tipo: 'rede' },
+  );
+});
