@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { Api } from '../../src/core/api';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
@@ -69,7 +69,27 @@ beforeEach(() => {
     propriedades: [{ id: 201, nome: 'Sítio Ribeirão Claro' }],
   });
 });
-afterEach(() => jest.useRealTimers());
+const cronometrar = Animated.timing;
+beforeEach(() => {
+  // The header's count-up (the one 900 ms animation) ends at once here: its frames
+  // would otherwise land after each test's checks.
+  jest.spyOn(Animated, 'timing').mockImplementation((valor, opcoes) =>
+    opcoes.duration !== 900
+      ? cronometrar(valor, opcoes)
+      : ({
+          start: (fim?: Animated.EndCallback) => {
+            (valor as Animated.Value).setValue(opcoes.toValue as number);
+            fim?.({ finished: true });
+          },
+          stop: () => {},
+          reset: () => {},
+        } as unknown as Animated.CompositeAnimation),
+  );
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /** The "Filtro" button is filled green with white content only when the filter changed. */
 const filtroDestacado = () =>
