@@ -28,7 +28,8 @@ export function recuperacaoSenha(ctx: Contexto): Resposta {
 
 /** The rules of a new password, checked in this order. */
 export function problemaDaSenha(senha: string): string | undefined {
-  if (senha.length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
+  // Characters, not UTF-16 units, as the app counts them.
+  if (Array.from(senha).length < 8) return 'A senha deve ter no mínimo 8 caracteres.';
   if (!/[a-z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra minúscula.';
   if (!/[A-Z]/.test(senha)) return 'A senha precisa de pelo menos 1 letra maiúscula.';
   if (!/[0-9]/.test(senha)) return 'A senha precisa de pelo menos 1 número.';

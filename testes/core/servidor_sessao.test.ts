@@ -271,6 +271,11 @@ describe('terms and new password', () => {
       'A senha deve ter no mínimo 8 caracteres.',
     ],
     [
+      'six characters, two of them emoji',
+      { novaSenha: 'Ab1!😀😀', confirmarSenha: 'Ab1!😀😀' },
+      'A senha deve ter no mínimo 8 caracteres.',
+    ],
+    [
       'no lower case',
       { novaSenha: 'PLANTIO#1', confirmarSenha: 'PLANTIO#1' },
       'A senha precisa de pelo menos 1 letra minúscula.',
