@@ -110,12 +110,20 @@ function filtroInicial(): EstadoFiltro {
   return { status: '', de: inicio, ate: fim, numero: '', rotulo };
 }
 
-/** The page's notes; an entry without a numeric id makes the whole answer unreadable (TypeError). */
+/**
+ * The page's notes. An answer the notes cannot be read from (an entry without a
+ * numeric id, "itens" not a list) is a failure of the server's answer like any other.
+ */
 function lerItens(resposta: ObjetoJson): Nota[] {
   const itens = resposta.itens;
   if (itens === undefined || itens === null) return [];
-  if (!Array.isArray(itens)) throw new TypeError('"itens" não é uma lista.');
-  return itens.map((item) => Nota.de(item as ObjetoJson));
+  if (!Array.isArray(itens)) throw new ApiErro(MSG_LISTA_MALFORMADA);
+  try {
+    return itens.map((item) => Nota.de(item as ObjetoJson));
+  } catch (e) {
+    if (e instanceof TypeError) throw new ApiErro(MSG_LISTA_MALFORMADA);
+    throw e;
+  }
 }
 
 function numeroDe(v: unknown): number {
@@ -215,11 +223,8 @@ export function InicioNfe(): ReactElement {
         await _voltarAoLogin();
         return;
       }
-      if (e instanceof ApiErro || e instanceof TypeError) {
-        mudarLista({
-          carregando: false,
-          erro: e instanceof ApiErro ? e.mensagem : MSG_LISTA_MALFORMADA,
-        });
+      if (e instanceof ApiErro) {
+        mudarLista({ carregando: false, erro: e.mensagem });
         return;
       }
       mudarLista({ carregando: false });
@@ -248,7 +253,7 @@ export function InicioNfe(): ReactElement {
       if (!vivo() || minha !== geracao.current) return;
       // A failed page only stops paging; the next full reload starts it again.
       mudarLista({ temMais: false, carregandoMais: false });
-      if (!(e instanceof ApiErro || e instanceof TypeError)) throw e;
+      if (!(e instanceof ApiErro)) throw e;
     }
   }, [mudarLista, vivo]);
 

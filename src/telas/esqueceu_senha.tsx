@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiErro } from '../core/api';
-import { useMontado, type PropsPagina } from '../core/hosts';
+import { Api } from '../core/api';
+import { useEnvio, useMontado, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
@@ -28,35 +28,23 @@ export function EsqueceuSenha({
   const vivo = useMontado();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(inicial.includes('@') ? inicial : '');
-  const [enviando, setEnviando] = useState(false);
   const [enviado, setEnviado] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
-  const emAndamento = useRef(false);
+  const { ocupado: enviando, erro, setErro, enviar } = useEnvio(vivo);
 
   const _enviar = useCallback(async () => {
-    if (emAndamento.current) return;
     Keyboard.dismiss();
     const endereco = email.trim();
     if (!PADRAO_EMAIL.test(endereco)) {
       setErro(MSG_EMAIL);
       return;
     }
-    emAndamento.current = true;
-    setEnviando(true);
-    setErro(null);
-    try {
+    await enviar(async () => {
       await Api.i.post('SolicitarRecuperacaoSenhaHandler.ashx', { email: endereco });
       if (!vivo()) return;
       plataforma().haptica.media();
       setEnviado(true);
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo()) setErro(e.mensagem);
-    } finally {
-      emAndamento.current = false;
-      if (vivo()) setEnviando(false);
-    }
-  }, [email, vivo]);
+    });
+  }, [email, vivo, enviar, setErro]);
 
   return (
     <View style={estilos.tela} testID="tela-esqueceu-senha">

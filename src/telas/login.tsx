@@ -10,10 +10,10 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiErro } from '../core/api';
+import { Api } from '../core/api';
 import { oferecerDigital } from '../core/biometria_dialogos';
 import { config } from '../core/config';
-import { abrirPagina, substituirTudo, useMontado, type PropsPagina } from '../core/hosts';
+import { abrirPagina, substituirTudo, useEnvio, useMontado, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
 import { cores, propsCampo } from '../core/tema';
@@ -44,10 +44,8 @@ export function Login(_props: PropsPagina): ReactElement {
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
   const [mostrarSenha, setMostrarSenha] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const { ocupado, erro, setErro, enviar } = useEnvio(vivo);
   const campoSenha = useRef<TextInputNativo>(null);
-  const emAndamento = useRef(false);
   const recuperacaoAberta = useRef(false);
 
   useEffect(() => {
@@ -63,17 +61,13 @@ export function Login(_props: PropsPagina): ReactElement {
   }, [vivo]);
 
   const _entrar = useCallback(async () => {
-    if (emAndamento.current) return;
     Keyboard.dismiss();
     const usuario = login.trim();
     if (usuario === '' || senha === '') {
       setErro(MSG_VAZIO);
       return;
     }
-    emAndamento.current = true;
-    setOcupado(true);
-    setErro(null);
-    try {
+    await enviar(async () => {
       const resposta = await Api.i.login(usuario, senha, 'nfe');
       if (!vivo()) return;
       try {
@@ -91,14 +85,8 @@ export function Login(_props: PropsPagina): ReactElement {
       if (!vivo()) return;
       plataforma().haptica.leve();
       substituirTudo(telaInicial(), {}, { animacao: 'fade' });
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo()) setErro(e.mensagem);
-    } finally {
-      emAndamento.current = false;
-      if (vivo()) setOcupado(false);
-    }
-  }, [login, senha, vivo]);
+    });
+  }, [login, senha, vivo, enviar, setErro]);
 
   // A double tap opens the recovery screen once.
   const _esqueceu = useCallback(async () => {

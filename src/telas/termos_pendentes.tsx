@@ -18,6 +18,7 @@ import {
   mostrarSnack,
   substituirTudo,
   useBloquearVolta,
+  useEnvio,
   useMontado,
   type PropsPagina,
 } from '../core/hosts';
@@ -79,11 +80,9 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
   const [aceito, setAceito] = useState(false);
   const [mostrarSenhas, setMostrarSenhas] = useState(false);
   const [carregando, setCarregando] = useState(true);
-  const [enviando, setEnviando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const { ocupado: enviando, erro, setErro, enviar } = useEnvio(vivo);
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
-  const emAndamento = useRef(false);
 
   useEffect(() => {
     const _carregar = async () => {
@@ -100,7 +99,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
       }
     };
     void _carregar();
-  }, [vivo]);
+  }, [vivo, setErro]);
 
   const _ler = useCallback(() => {
     const caminho = leitura.replace(/^\/+/, '');
@@ -110,17 +109,13 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
   }, [leitura]);
 
   const _concluir = useCallback(async () => {
-    if (emAndamento.current) return;
     Keyboard.dismiss();
     const problema = problemaDoAceite(aceito, senha, confirmacao);
     if (problema) {
       setErro(problema);
       return;
     }
-    emAndamento.current = true;
-    setEnviando(true);
-    setErro(null);
-    try {
+    await enviar(async () => {
       await Api.i.post(HANDLER, {
         acao: 'concluir',
         aceite: '1',
@@ -131,14 +126,8 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
       if (!vivo()) return;
       plataforma().haptica.media();
       await proximo();
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo()) setErro(e.mensagem);
-    } finally {
-      emAndamento.current = false;
-      if (vivo()) setEnviando(false);
-    }
-  }, [aceito, senha, confirmacao, versao, proximo, vivo]);
+    });
+  }, [aceito, senha, confirmacao, versao, proximo, vivo, enviar, setErro]);
 
   if (carregando) {
     return (

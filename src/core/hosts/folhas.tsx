@@ -59,8 +59,8 @@ export function _fecharFolhasParaTestes(): void {
   loja.mudar(() => []);
 }
 
-// When the sheet library never reports the end of its closing animation
-// (tests run it as a plain view), the sheet is taken away after this.
+// Should the sheet library not report the end of its closing animation (a
+// dismissal cut short by an unmount), the sheet is still taken away after this.
 const RETIRADA_MS = 600;
 
 /**

@@ -6,6 +6,7 @@ export { abrirDialogo, avisar, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
 export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
 export type { OpcoesFolha } from './folhas';
+export { useEnvio } from './envio';
 export { useMontado } from './montado';
 export {
   abrirPagina,
