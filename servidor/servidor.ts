@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import type { Ajustes } from './config';
 import { DIR_WEB_PADRAO, HOST_PADRAO, SENHA_DEMO_PADRAO } from './config';
 import type { Contexto } from './contexto';
+import { acrescentarNotas } from './dados/notas_extras';
 import { Loja } from './dados/loja';
 import type { Credencial } from './dados/modelo';
 import { LOGINS } from './dados/semente';
@@ -77,6 +78,15 @@ async function ganchoDeTeste(loja: Loja, pedido: Pedido, nome: string): Promise<
     case 'reiniciar':
       loja.reiniciar();
       return json(200, { ok: true });
+    case 'notas-extras': {
+      const dados = (pedido.json ?? {}) as Record<string, unknown>;
+      const quantidade = Number(dados.quantidade);
+      const propriedade = Number(dados.propriedade);
+      if (!Number.isInteger(quantidade) || quantidade < 1 || quantidade > 20_000) {
+        return falha(400, 'Informe "quantidade" (1 a 20000) e "propriedade".');
+      }
+      return json(200, { ok: true, criadas: acrescentarNotas(loja, propriedade, quantidade) });
+    }
     case 'encerrar-sessoes':
       loja.encerrarTodas();
       return json(200, { ok: true });

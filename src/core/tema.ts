@@ -2,25 +2,41 @@ import { DefaultTheme as TemaNavegacao, type Theme } from '@react-navigation/nat
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Brand colours; several carry meaning across screens. */
-export const cores = {
-  verde: '#00A859',
-  verdeEscuro: '#007A41',
-  verdeClaro: '#E6F6EE',
-  texto: '#14231B',
-  fundo: '#F4F7F5',
-  borda: '#E3EAE6',
-  mudo: '#6B7C72',
-  aviso: '#9A3412',
-  branco: '#FFFFFF',
-  perigo: '#B3261E',
-  erroFundo: '#FEF2F2',
-  erroBorda: '#FECACA',
-  erroIcone: '#DC2626',
-  erroTexto: '#991B1B',
+import { cores } from './cores';
+
+export { comOpacidade, cores, gradienteMarca } from './cores';
+export type { NomeCor } from './cores';
+
+/** Corner radii. */
+export const raios = {
+  selo: 10,
+  pequeno: 12,
+  campo: 14,
+  botao: 14,
+  menu: 14,
+  fab: 16,
+  cartao: 18,
+  chip: 20,
+  folha: 24,
+  dialogo: 24,
+  cabecalho: 28,
+  redondo: 999,
 } as const;
 
-export const raios = { campo: 14, botao: 14, cartao: 18, chip: 20, folha: 24 } as const;
+/** Spacing scale (dp). */
+export const espacos = { xxs: 2, xs: 4, s: 8, m: 12, l: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/** Type scale: size and line height (dp). */
+export const tipos = {
+  legenda: { fontSize: 12, lineHeight: 16 },
+  pequeno: { fontSize: 13, lineHeight: 18 },
+  corpo: { fontSize: 14, lineHeight: 20 },
+  destaque: { fontSize: 15, lineHeight: 22 },
+  botao: { fontSize: 16, lineHeight: 22 },
+  titulo: { fontSize: 20, lineHeight: 26 },
+  tituloGrande: { fontSize: 24, lineHeight: 30 },
+  valor: { fontSize: 34, lineHeight: 40 },
+} as const;
 
 let tema: MD3Theme | null = null;
 
@@ -35,15 +51,15 @@ export function temaVerdo(): MD3Theme {
       primary: cores.verde,
       onPrimary: cores.branco,
       primaryContainer: cores.verdeClaro,
-      onPrimaryContainer: '#00391B',
-      secondary: '#4D6357',
-      secondaryContainer: '#D2EADB',
-      onSecondaryContainer: '#0A1F14',
+      onPrimaryContainer: cores.verdeProfundo,
+      secondary: cores.secundaria,
+      secondaryContainer: cores.secundariaClara,
+      onSecondaryContainer: cores.secundariaEscura,
       background: cores.fundo,
       onBackground: cores.texto,
       surface: cores.branco,
       onSurface: cores.texto,
-      surfaceVariant: '#EEF2EF',
+      surfaceVariant: cores.superficie,
       onSurfaceVariant: cores.mudo,
       outline: cores.borda,
       outlineVariant: cores.borda,
