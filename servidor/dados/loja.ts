@@ -4,6 +4,9 @@
  */
 import type { Credencial, Empresa, Nota, Propriedade, Recuperacao, Usuario } from './modelo';
 import { criarSemente } from './semente';
+import type { Cadastros } from './cadastros';
+import { cadastrosVazios } from './cadastros';
+import { criarCadastros } from './semente_cadastros';
 import { novoSegredo, resumoSegredo } from '../seguranca';
 
 export interface Sessao {
@@ -28,6 +31,8 @@ export class Loja {
   propriedades: Propriedade[] = [];
   usuarios: Usuario[] = [];
   notas: Nota[] = [];
+  /** Clients, products, fiscal profiles and the properties' registrations (dados/cadastros.ts). */
+  cadastros: Cadastros = cadastrosVazios();
   recuperacoes: Recuperacao[] = [];
   falhas: FalhaProgramada[] = [];
   private porToken = new Map<string, Sessao>();
@@ -49,6 +54,7 @@ export class Loja {
       return { ...u, credencial };
     });
     this.notas = semente.notas;
+    this.cadastros = criarCadastros(this.propriedades, this.notas);
     this.recuperacoes = [];
     this.falhas = [];
   }
