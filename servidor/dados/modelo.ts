@@ -92,6 +92,58 @@ export interface Nota {
   origem: 'avulsa' | 'antiga';
   cancelamento?: { data: Date; justificativa: string; protocolo: string };
   cartas: CartaCorrecao[];
+  /** For a note composed in the app: the draft as last saved ("salvar"), which is what is emitted. */
+  pedido?: PedidoEmissao;
+}
+
+/** One item line of a draft, as the app sends it. */
+export interface ItemPedido {
+  codProduto: number;
+  perfilId?: number;
+  qtde: number;
+  vunit: number;
+  vdesc: number;
+  zerarBc: boolean;
+}
+
+export interface ParcelaPedido {
+  /** yyyy-MM-dd */
+  vencimento: string;
+  valor: number;
+}
+
+export interface PagamentoPedido {
+  formaPagId: number;
+  apiId: number;
+  descricao: string;
+  valor: number;
+  parcelas: ParcelaPedido[];
+}
+
+export interface TransportadoraPedido {
+  nome: string;
+  /** Digits only. */
+  cpfCnpj: string;
+  placa: string;
+  uf: string;
+}
+
+/** A draft note as the app composes it (the body of "previa" and "salvar"). */
+export interface PedidoEmissao {
+  /** Empty: no recipient chosen yet. */
+  clienteId: string;
+  itens: ItemPedido[];
+  naturezaOperacao: string;
+  tipoDocumento: string;
+  finalidade: string;
+  chavesReferenciadas: string[];
+  tipoFrete: string;
+  valorFrete: number;
+  transportadora?: TransportadoraPedido;
+  /** Absent: the server decides from the recipient. */
+  consumidorFinal?: boolean;
+  observacoes: string;
+  pagamentos: PagamentoPedido[];
 }
 
 export interface Recuperacao {
