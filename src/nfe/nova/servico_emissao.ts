@@ -1,0 +1,150 @@
+/**
+ * The issuance wizard's server calls: one function per action. Every answer is
+ * read here; one whose shape cannot be read fails like any other call, with
+ * an ApiErro.
+ */
+import { Api, ApiErro, type ObjetoJson } from '../../core/api';
+import { config } from '../../core/config';
+import { ehObjeto, objeto, objetos, texto } from '../../core/json';
+import { Nota } from '../nota';
+import { PerfilFiscal, PreviaNota, tributacaoDaPrevia, type TributacaoItem } from './perfil_fiscal';
+import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho';
+
+const HANDLER = 'AppNfeEmissaoHandler.ashx';
+const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';
+const HANDLER_NOTAS = 'AppNfeHandler.ashx';
+
+export const MSG_RESPOSTA_INESPERADA = 'Resposta inesperada do servidor. Tente de novo.';
+
+/** Runs a reader of the answer; a model that cannot read it (TypeError) becomes an ApiErro. */
+function ler<T>(leitor: () => T): T {
+  try {
+    return leitor();
+  } catch (e) {
+    if (e instanceof TypeError) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+    throw e;
+  }
+}
+
+/** A list key of the answer: missing or null is empty; anything else but a list is unreadable. */
+function listaDaResposta(resposta: ObjetoJson, chave: string): unknown[] {
+  const v = resposta[chave];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+  return v;
+}
+
+/** The issuance configuration of the current property. */
+export async function carregarConfig(): Promise<ConfigNfe> {
+  const resposta = await Api.i.getJson(HANDLER, { acao: 'config' });
+  return ler(() => ConfigNfe.de(resposta));
+}
+
+/** Client rows as the server sends them ("Id", "Nome", "CpfCnpj", "Municipio", "Uf"). A blank search asks for "a". */
+export async function buscarClientes(busca: string): Promise<ObjetoJson[]> {
+  const q = busca.trim() === '' ? 'a' : busca.trim();
+  const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
+  return objetos(listaDaResposta(resposta, 'itens'));
+}
+
+/**
+ * The full record of a client row, as the draft's customer: the row's keys,
+ * overwritten by those of the answer's "cliente" (the row alone when the
+ * answer has none), with the row's own "Id".
+ */
+export async function carregarCliente(linha: ObjetoJson): Promise<ClienteNfe> {
+  const id = texto(linha.Id);
+  const resposta = await Api.i.getJson(HANDLER, { acao: 'cliente', id });
+  return ClienteNfe.de({ ...linha, ...objeto(resposta.cliente), Id: linha.Id });
+}
+
+/** Products for the wizard; the search text goes trimmed and may be empty. */
+export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
+  const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
+  return listaDaResposta(resposta, 'itens')
+    .filter(ehObjeto)
+    .map((p) => ProdutoNfe.de(p));
+}
+
+/** The product's fiscal profiles, in the server's order. */
+export async function carregarPerfis(produto: ProdutoNfe): Promise<PerfilFiscal[]> {
+  const resposta = await Api.i.getJson(HANDLER, {
+    acao: 'perfis',
+    cod: String(produto.codProduto),
+  });
+  const itens = listaDaResposta(resposta, 'itens');
+  return ler(() => itens.map((p) => PerfilFiscal.de(p)));
+}
+
+/**
+ * The body of the item sheet's preview: the customer, the document type and
+ * the one line, with its discount kept between 0 and quantity × price.
+ */
+export function corpoPreviaItem(rascunho: RascunhoNfe, item: ItemNfe): ObjetoJson {
+  const bruto = item.qtde * item.vunit;
+  const linha = new ItemNfe({
+    produto: item.produto,
+    qtde: item.qtde,
+    vunit: item.vunit,
+    vdesc: Math.min(Math.max(item.vdesc, 0), Math.max(bruto, 0)),
+    perfil: item.perfil,
+    zerarBc: item.zerarBc,
+  });
+  return {
+    clienteId: rascunho.cliente?.clienteId ?? '',
+    tipoDocumento: rascunho.tipoDocumento,
+    itens: [linha.paraApi()],
+  };
+}
+
+/** How one line will be taxed (with "MT → SP" as its operation), or none when the server sent no line. */
+export async function previaItem(
+  rascunho: RascunhoNfe,
+  item: ItemNfe,
+): Promise<TributacaoItem | null> {
+  const corpo = corpoPreviaItem(rascunho, item);
+  const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
+  return tributacaoDaPrevia(resposta);
+}
+
+/** The server's preview of the whole note, as it stands now. */
+export async function previaNota(rascunho: RascunhoNfe): Promise<PreviaNota> {
+  const corpo = rascunho.paraApi();
+  const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
+  return ler(() => PreviaNota.de(resposta));
+}
+
+/**
+ * Saves the draft on the server (an update once it has an id) and keeps the
+ * answer's id in it; answers that id. On a failure the draft keeps the id it had.
+ */
+export async function salvarRascunho(rascunho: RascunhoNfe): Promise<number> {
+  const corpo = rascunho.paraApi();
+  const resposta = await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo);
+  const id = resposta.id;
+  if (typeof id !== 'number' || !Number.isFinite(id)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+  rascunho.id = Math.trunc(id);
+  return rascunho.id;
+}
+
+/**
+ * Emits the saved draft note to the SEFAZ (up to 150 s) and answers the access
+ * key ("" when the answer has none). A note that is not authorised fails with
+ * the server's message.
+ */
+export async function emitir(id: number): Promise<string> {
+  const resposta = await Api.i.post(
+    HANDLER_EMITIR,
+    { id: String(Math.trunc(id)) },
+    { timeoutMs: config.timeouts.emissaoMs },
+  );
+  return texto(resposta.chave);
+}
+
+/** The issued note found by its access key, for its detail; none when the list comes back empty. */
+export async function notaEmitida(chave: string): Promise<Nota | null> {
+  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
+  const itens = listaDaResposta(resposta, 'itens');
+  if (itens.length === 0) return null;
+  return ler(() => Nota.de(itens[0] as ObjetoJson));
+}
