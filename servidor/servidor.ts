@@ -69,7 +69,37 @@ function cabecalhosCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Vary', 'Origin');
 }
 
-async function ganchoDeTeste(loja: Loja, pedido: Pedido, nome: string): Promise<Resposta> {
+/** A request that is handled and then left without an answer (its socket is destroyed). */
+interface Derrubada {
+  handler: string;
+  acao?: string;
+  vezes: number;
+}
+
+/** Takes the drop scheduled for this request, if any. */
+function tomarDerrubada(
+  derrubadas: Derrubada[],
+  handler: string,
+  acao: string,
+): Derrubada | undefined {
+  const i = derrubadas.findIndex(
+    (d) =>
+      d.handler.toLowerCase() === handler.toLowerCase() &&
+      (d.acao === undefined || d.acao.toLowerCase() === acao.toLowerCase()),
+  );
+  if (i < 0) return undefined;
+  const derrubada = derrubadas[i];
+  derrubada.vezes -= 1;
+  if (derrubada.vezes <= 0) derrubadas.splice(i, 1);
+  return derrubada;
+}
+
+async function ganchoDeTeste(
+  loja: Loja,
+  derrubadas: Derrubada[],
+  pedido: Pedido,
+  nome: string,
+): Promise<Resposta> {
   if (nome === 'recuperacoes' && pedido.metodo === 'GET') {
     return json(200, loja.recuperacoes);
   }
@@ -77,6 +107,7 @@ async function ganchoDeTeste(loja: Loja, pedido: Pedido, nome: string): Promise<
   switch (nome) {
     case 'reiniciar':
       loja.reiniciar();
+      derrubadas.length = 0;
       return json(200, { ok: true });
     case 'notas-extras': {
       const dados = (pedido.json ?? {}) as Record<string, unknown>;
@@ -111,6 +142,19 @@ async function ganchoDeTeste(loja: Loja, pedido: Pedido, nome: string): Promise<
       });
       return json(200, { ok: true });
     }
+    case 'derrubar': {
+      const dados = (pedido.json ?? {}) as Record<string, unknown>;
+      if (typeof dados.handler !== 'string' || !dados.handler.trim()) {
+        return falha(400, 'Informe o "handler".');
+      }
+      const vezes = dados.vezes === undefined ? 1 : Number(dados.vezes);
+      derrubadas.push({
+        handler: dados.handler.trim().replace(/^\/+/, ''),
+        acao: typeof dados.acao === 'string' ? dados.acao : undefined,
+        vezes: Number.isInteger(vezes) && vezes > 0 ? vezes : 1,
+      });
+      return json(200, { ok: true });
+    }
     default:
       return falha(404, 'Gancho de teste desconhecido.');
   }
@@ -128,6 +172,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     credenciais.set(login, await criarCredencial(ajustes.senhaDemo));
   }
   const loja = new Loja(credenciais);
+  const derrubadas: Derrubada[] = [];
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const metodo = (req.method ?? 'GET').toUpperCase();
@@ -168,7 +213,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
 
     if (caminho.startsWith('/__teste/')) {
       const resposta = ajustes.modoTeste
-        ? await ganchoDeTeste(loja, pedido, caminho.slice('/__teste/'.length))
+        ? await ganchoDeTeste(loja, derrubadas, pedido, caminho.slice('/__teste/'.length))
         : falha(404, 'Não encontrado.');
       enviar(res, resposta, semCorpo);
       return;
@@ -194,11 +239,17 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
         );
         return;
       }
+      const derrubar = ajustes.modoTeste && tomarDerrubada(derrubadas, nomeHandler, acao);
       const handler = acharHandler(nomeHandler);
       const ctx: Contexto = { loja, ajustes, pedido, acao };
       const resposta = handler
         ? await handler(ctx)
         : falha(404, 'Este serviço não existe no servidor de demonstração.');
+      if (derrubar) {
+        // The request has had its effects; the client sees the connection drop without an answer.
+        req.socket.destroy();
+        return;
+      }
       enviar(res, resposta, semCorpo);
       return;
     }

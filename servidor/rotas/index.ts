@@ -3,6 +3,7 @@ import type { Handler } from '../contexto';
 import { comSessao } from '../contexto';
 import { atualizarAcesso, recuperacaoSenha } from './acesso';
 import { appAuth } from './auth';
+import { appNfeEmissao, emitirNfeAvulsa } from './emissao';
 import { appNfe, cancelarAvulsa, danfeAvulsa } from './notas';
 
 const HANDLERS: Record<string, Handler> = {
@@ -12,6 +13,8 @@ const HANDLERS: Record<string, Handler> = {
   'AppNfeHandler.ashx': comSessao(appNfe),
   'DanfeNfeAvulsaHandler.ashx': comSessao(danfeAvulsa),
   'CancelarNfeAvulsaHandler.ashx': comSessao(cancelarAvulsa),
+  'AppNfeEmissaoHandler.ashx': comSessao(appNfeEmissao),
+  'EmitirNfeAvulsaHandler.ashx': comSessao(emitirNfeAvulsa),
 };
 
 const porNome = new Map(Object.entries(HANDLERS).map(([nome, h]) => [nome.toLowerCase(), h]));
