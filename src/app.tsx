@@ -15,13 +15,22 @@ import {
   navegadorGlobal,
   PilhaDePaginas,
   paginaInicial,
+  registrarDestinos,
   type PropsPagina,
 } from './core/hosts';
 import { Notificacoes } from './core/notificacoes';
 import { plataforma } from './core/plataforma';
 import { registrarRaiz } from './core/plataforma/raiz';
+import { useSaidaAoEncerrarSessao } from './core/saida';
 import { temaNavegacao, temaVerdo } from './core/tema';
+import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
+import { Login } from './telas/login';
+import { IconePaper } from './widgets/icone';
+import { TermosPendentes } from './telas/termos_pendentes';
+
+// The screens that replace the whole stack; screens go there by name.
+registrarDestinos({ login: Login, termos: TermosPendentes, casa: CasaNfe });
 
 /** The app flavours; this build has only the NF-e one. */
 export enum TipoApp {
@@ -58,11 +67,12 @@ export function VerdoApp({
   primeiraTela?: ComponentType<PropsPagina>;
 }): ReactElement {
   const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
+  useSaidaAoEncerrarSessao();
   return (
     <ContextoApp.Provider value={config}>
       <GestureHandlerRootView style={estilos.raiz}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={temaVerdo()}>
+          <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
             <BottomSheetModalProvider>
               <NavigationContainer
                 ref={navegadorGlobal}
@@ -103,5 +113,7 @@ export async function iniciarApp(): Promise<void> {
   plataforma().sistema.estiloBarraStatus('escuros');
   registrarRaiz(VerdoApp);
 }
+
+const CONFIG_PAPER = { icon: IconePaper };
 
 const estilos = StyleSheet.create({ raiz: { flex: 1 } });

@@ -26,6 +26,7 @@ export const cores = {
   branco: '#FFFFFF',
   brancoSuave: 'rgba(255, 255, 255, 0.85)',
   sombra: '#000000',
+  transparente: 'transparent',
 
   // errors
   perigo: '#B3261E',
@@ -68,4 +69,9 @@ export const gradienteMarca = [cores.verde, cores.verdeEscuro] as const;
 export function comOpacidade(hex: string, opacidade: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacidade})`;
+}
+
+/** A "#RRGGBB" colour of the palette as a 32-bit ARGB number (fully opaque). */
+export function argb(hex: string): number {
+  return (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0;
 }

@@ -3,6 +3,8 @@
  * missing key, a null or a value of another type reads the same everywhere:
  * "" for texts, 0 for numbers, false for flags, {} and [] for structures.
  */
+import { parseISO } from 'date-fns/parseISO';
+
 import type { ObjetoJson } from './api';
 
 export type { ObjetoJson };
@@ -49,4 +51,12 @@ export function lista(v: unknown): unknown[] {
 /** The objects of a list (entries that are not objects are skipped). */
 export function objetos(v: unknown): ObjetoJson[] {
   return lista(v).filter(ehObjeto);
+}
+
+/** An ISO-8601 date or date-time; a form without offset is local time. Null when it does not parse. */
+export function dataIso(v: unknown): Date | null {
+  const t = texto(v).trim();
+  if (t === '' || !/^\d{4}-\d{2}-\d{2}/.test(t)) return null;
+  const data = parseISO(t);
+  return Number.isNaN(data.getTime()) ? null : data;
 }

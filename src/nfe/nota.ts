@@ -1,26 +1,5 @@
-import { parseISO } from 'date-fns';
-
-/** A JSON object as the server answers it. */
-type Json = Record<string, unknown>;
-
-/** Text form of a JSON scalar: a number becomes its decimal text; absent, null or a structure becomes "". */
-export function textoJson(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
-
-function numeroFinito(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** An ISO-8601 date or date-time; a form without offset is local time. Null when it does not parse. */
-export function lerDataIso(v: unknown): Date | null {
-  const texto = textoJson(v).trim();
-  if (texto === '' || !/^\d{4}-\d{2}-\d{2}/.test(texto)) return null;
-  const data = parseISO(texto);
-  return Number.isNaN(data.getTime()) ? null : data;
-}
+import { argb, cores } from '../core/cores';
+import { dataIso, ehObjeto, flag, numero, texto, type ObjetoJson } from '../core/json';
 
 /** `cor` (32-bit ARGB) as a CSS colour, with an optional opacity replacing its alpha. */
 export function corCss(argb: number, opacidade?: number): string {
@@ -53,11 +32,23 @@ export class SituacaoVisual {
     return corCss(this.cor, 0.1);
   }
 
-  static readonly autorizada = new SituacaoVisual('Autorizada', 0xff0f9d58, 'check-circle-outline');
-  static readonly cancelada = new SituacaoVisual('Cancelada', 0xff9f1239, 'cancel');
-  static readonly rejeitada = new SituacaoVisual('Rejeitada', 0xffdc2626, 'alert-circle-outline');
-  static readonly rascunho = new SituacaoVisual('Rascunho', 0xff64748b, 'note-edit-outline');
-  static readonly semStatus = new SituacaoVisual('—', 0xffd97706, 'timer-sand');
+  static readonly autorizada = new SituacaoVisual(
+    'Autorizada',
+    argb(cores.autorizada),
+    'check-circle-outline',
+  );
+  static readonly cancelada = new SituacaoVisual('Cancelada', argb(cores.cancelada), 'cancel');
+  static readonly rejeitada = new SituacaoVisual(
+    'Rejeitada',
+    argb(cores.rejeitada),
+    'alert-circle-outline',
+  );
+  static readonly rascunho = new SituacaoVisual(
+    'Rascunho',
+    argb(cores.rascunho),
+    'note-edit-outline',
+  );
+  static readonly semStatus = new SituacaoVisual('—', argb(cores.ambar), 'timer-sand');
 
   /** Exact, case-sensitive match; other codes show with their first character kept and the rest lower-cased. */
   static de(status: string): SituacaoVisual {
@@ -77,18 +68,12 @@ export class SituacaoVisual {
         const [primeiro, ...resto] = Array.from(status);
         return new SituacaoVisual(
           primeiro + resto.join('').toLowerCase(),
-          0xffd97706,
+          argb(cores.ambar),
           'timer-sand',
         );
       }
     }
   }
-}
-
-/** Where a PDF is downloaded from: a handler path and its query. */
-export interface EnderecoPdf {
-  caminho: string;
-  query: Record<string, string>;
 }
 
 /** One NF-e of the current property as the list gives it (also a draft). Immutable. */
@@ -113,29 +98,30 @@ export class Nota {
   }
 
   /** Reads one entry of "itens"; only a missing or non-numeric "id" makes it fail (TypeError). */
-  static de(json: Json): Nota {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('Nota malformada: não é um objeto.');
+  static de(json: ObjetoJson): Nota {
+    if (!ehObjeto(json)) throw new TypeError('Nota malformada: não é um objeto.');
+    if (typeof json.id !== 'number' || !Number.isFinite(json.id)) {
+      throw new TypeError('Nota malformada: "id" não é um número.');
     }
-    if (!numeroFinito(json.id)) throw new TypeError('Nota malformada: "id" não é um número.');
     // Only a JSON scalar is a value; anything else (absent, null, a structure) takes the default.
     const origem = ['string', 'number', 'boolean'].includes(typeof json.origem)
-      ? textoJson(json.origem)
+      ? texto(json.origem)
       : 'avulsa';
+    const num = json.numero;
     return new Nota(
       Math.trunc(json.id),
-      numeroFinito(json.numero) ? Math.trunc(json.numero) : null,
-      textoJson(json.status),
-      textoJson(json.cliente),
-      textoJson(json.documento),
-      textoJson(json.cidade),
-      textoJson(json.uf),
-      textoJson(json.chave),
-      textoJson(json.erro),
-      textoJson(json.ambiente),
-      numeroFinito(json.valor) ? json.valor : 0,
-      lerDataIso(json.data) ?? new Date(),
-      json.temDanfe === true,
+      typeof num === 'number' && Number.isFinite(num) ? Math.trunc(num) : null,
+      texto(json.status),
+      texto(json.cliente),
+      texto(json.documento),
+      texto(json.cidade),
+      texto(json.uf),
+      texto(json.chave),
+      texto(json.erro),
+      texto(json.ambiente),
+      typeof json.valor === 'number' ? numero(json.valor) : 0,
+      dataIso(json.data) ?? new Date(),
+      flag(json.temDanfe),
       origem,
     );
   }
@@ -169,12 +155,5 @@ export class Nota {
   /** Sent to the SEFAZ homologation (test) environment. */
   get ehHomologacao(): boolean {
     return this.ambiente.toLowerCase().startsWith('homolog');
-  }
-
-  get enderecoDanfe(): EnderecoPdf {
-    const id = String(this.id);
-    return this.antiga
-      ? { caminho: 'AppNfeHandler.ashx', query: { acao: 'danfeAntiga', id } }
-      : { caminho: 'DanfeNfeAvulsaHandler.ashx', query: { id } };
   }
 }

@@ -3,7 +3,8 @@
  * the correction letter read from the server, file names and share texts.
  */
 import { moeda } from '../core/formato';
-import { lerDataIso, textoJson, type Nota } from './nota';
+import { dataIso as lerDataIso, texto as textoJson } from '../core/json';
+import type { Nota } from './nota';
 
 const HORA_MS = 3_600_000;
 const DIA_MS = 24 * HORA_MS;

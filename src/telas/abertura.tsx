@@ -1,21 +1,14 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
 import { Biometria, MOTIVO_ABERTURA } from '../core/biometria';
-import { substituirTudo, useMontado, type PropsPagina } from '../core/hosts';
+import { irPara, useMontado, type Destino, type PropsPagina } from '../core/hosts';
+import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
-import { Login } from './login';
 import { telaInicial } from './tela_inicial';
 
 export { telaInicial } from './tela_inicial';
@@ -85,12 +78,12 @@ export function Abertura(_props: PropsPagina): ReactElement {
     if (tentando.current) return;
     tentando.current = true;
     const inicio = Date.now();
-    let destino: ComponentType<PropsPagina>;
+    let destino: Destino;
     try {
       const temToken = await Api.i.temToken();
       if (!vivo()) return;
       if (!temToken) {
-        destino = Login;
+        destino = 'login';
       } else {
         const ativa = await Biometria.ativa();
         // No prompt for a screen that is already gone.
@@ -110,13 +103,11 @@ export function Abertura(_props: PropsPagina): ReactElement {
           destino = telaInicial();
         } catch (e) {
           if (!(e instanceof ApiErro)) throw e;
-          if (!e.sessaoEncerrada) {
-            if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
-            return;
+          // An ended session is taken to the login screen by the root.
+          if (!e.sessaoEncerrada && vivo()) {
+            setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
           }
-          await Api.i.sair();
-          Sessao.i.limpar();
-          destino = Login;
+          return;
         }
       }
     } catch {
@@ -130,7 +121,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
     const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
     if (falta > 0) await esperar(falta);
     if (!vivo()) return;
-    substituirTudo(destino, {}, { animacao: 'fade' });
+    irPara(destino, { animacao: 'fade' });
   }, [vivo]);
 
   const _entrar = useCallback(() => {
@@ -142,13 +133,11 @@ export function Abertura(_props: PropsPagina): ReactElement {
     if (tentando.current) return;
     tentando.current = true;
     try {
-      await Api.i.sair();
-      Sessao.i.limpar();
+      await sairDaConta();
     } finally {
       tentando.current = false;
     }
-    if (vivo()) substituirTudo(Login, {}, { animacao: 'padrao' });
-  }, [vivo]);
+  }, []);
 
   // The first attempt starts with the screen (whose state is already "working").
   useEffect(() => {
@@ -190,7 +179,11 @@ export function Abertura(_props: PropsPagina): ReactElement {
             >
               Usar a digital
             </Button>
-            <Button mode="text" onPress={() => void _entrarComSenha()} textColor={VERDE_ESCURO}>
+            <Button
+              mode="text"
+              onPress={() => void _entrarComSenha()}
+              textColor={cores.verdeEscuro}
+            >
               Entrar com usuário e senha
             </Button>
           </>
@@ -211,7 +204,11 @@ export function Abertura(_props: PropsPagina): ReactElement {
               Tentar de novo
             </Button>
             {estado.interna ? (
-              <Button mode="text" onPress={() => void _entrarComSenha()} textColor={VERDE_ESCURO}>
+              <Button
+                mode="text"
+                onPress={() => void _entrarComSenha()}
+                textColor={cores.verdeEscuro}
+              >
                 Entrar com usuário e senha
               </Button>
             ) : null}
@@ -221,8 +218,6 @@ export function Abertura(_props: PropsPagina): ReactElement {
     </View>
   );
 }
-
-const VERDE_ESCURO = '#0B6B3A';
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.branco, paddingHorizontal: 32 },

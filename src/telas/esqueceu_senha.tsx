@@ -3,16 +3,15 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/api';
 import { useEnvio, useMontado, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
+import { pedirRecuperacaoSenha } from './servico_acesso';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MSG_EMAIL = 'Informe o e-mail cadastrado no Sulcora.';
-const VERDE_ESCURO = '#0B6B3A';
 
 /** What follows the address in the confirmation (three paragraphs). */
 export const RESTO_CONFIRMACAO =
@@ -39,7 +38,7 @@ export function EsqueceuSenha({
       return;
     }
     await enviar(async () => {
-      await Api.i.post('SolicitarRecuperacaoSenhaHandler.ashx', { email: endereco });
+      await pedirRecuperacaoSenha(endereco);
       if (!vivo()) return;
       plataforma().haptica.media();
       setEnviado(true);
@@ -77,7 +76,7 @@ export function EsqueceuSenha({
             <BotaoOcupado rotulo="Voltar para entrar" aoTocar={() => fechar()} />
             <Button
               mode="text"
-              textColor={VERDE_ESCURO}
+              textColor={cores.verdeEscuro}
               onPress={() => setEnviado(false)}
               labelStyle={estilos.textoBotao}
             >

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../core/api';
 import { oferecerDigital } from '../core/biometria_dialogos';
 import { config } from '../core/config';
-import { abrirPagina, substituirTudo, useEnvio, useMontado, type PropsPagina } from '../core/hosts';
+import { abrirPagina, irPara, useEnvio, useMontado, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
 import { cores, propsCampo } from '../core/tema';
@@ -29,7 +29,6 @@ export const CHAVE_ULTIMO_LOGIN = 'ultimo_login';
 
 const MSG_VAZIO = 'Informe o usuário e a senha.';
 const TITULO_PROPRIEDADE = 'Em qual propriedade você vai trabalhar?';
-const VERDE_ESCURO = '#0B6B3A';
 
 function abrirPaginaDoSite(caminho: string): void {
   plataforma()
@@ -84,7 +83,7 @@ export function Login(_props: PropsPagina): ReactElement {
       await oferecerDigital(vivo);
       if (!vivo()) return;
       plataforma().haptica.leve();
-      substituirTudo(telaInicial(), {}, { animacao: 'fade' });
+      irPara(telaInicial(), { animacao: 'fade' });
     });
   }, [login, senha, vivo, enviar, setErro]);
 
@@ -189,7 +188,7 @@ export function Login(_props: PropsPagina): ReactElement {
         mode="text"
         onPress={() => void _esqueceu()}
         disabled={ocupado}
-        textColor={VERDE_ESCURO}
+        textColor={cores.verdeEscuro}
         style={estilos.esqueceu}
         labelStyle={estilos.esqueceuTexto}
       >
@@ -201,7 +200,7 @@ export function Login(_props: PropsPagina): ReactElement {
         icon="crown-outline"
         onPress={() => abrirPaginaDoSite('/Planos.aspx?origem=app')}
         disabled={ocupado}
-        textColor={VERDE_ESCURO}
+        textColor={cores.verdeEscuro}
         style={[estilos.assine, ocupado ? estilos.assineDesligado : null]}
         contentStyle={estilos.assineConteudo}
       >

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,20 +16,21 @@ import { Api, ApiErro } from '../core/api';
 import { config } from '../core/config';
 import {
   mostrarSnack,
-  substituirTudo,
+  irPara,
   useBloquearVolta,
   useEnvio,
   useMontado,
   type PropsPagina,
 } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
+import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores, propsCampo } from '../core/tema';
+import { useValorRemoto } from '../core/dados/valor_remoto';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
-import { Login } from './login';
+import { CaixaErro } from '../widgets/caixa_erro';
+import { carregarTermos, concluirAcesso } from './servico_acesso';
 import { telaInicial } from './tela_inicial';
-
-const HANDLER = 'AtualizarAcessoHandler.ashx';
 
 /**
  * The first failed check of the consent form, in a fixed order, or null when
@@ -53,53 +54,23 @@ export function problemaDoAceite(
   return null;
 }
 
-function texto(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return String(v);
-  return '';
-}
-
 /** The red message box of this step. */
-function _aviso({ texto: mensagem, erro }: { texto: string; erro: boolean }): ReactElement {
-  return (
-    <View
-      style={[estilos.aviso, erro ? estilos.avisoErro : estilos.avisoInfo]}
-      accessibilityRole={erro ? 'alert' : undefined}
-      testID="termos-erro"
-    >
-      <Text style={erro ? estilos.avisoErroTexto : estilos.avisoInfoTexto}>{mensagem}</Text>
-    </View>
-  );
+function _aviso({ texto: mensagem }: { texto: string | null }): ReactElement {
+  return <CaixaErro mensagem={mensagem} testID="termos-erro" />;
 }
 
 /** The consent step: read and accept the terms and create the new password. */
 const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): ReactElement {
   const vivo = useMontado();
-  const [versao, setVersao] = useState('');
-  const [leitura, setLeitura] = useState('');
   const [aceito, setAceito] = useState(false);
   const [mostrarSenhas, setMostrarSenhas] = useState(false);
-  const [carregando, setCarregando] = useState(true);
-  const { ocupado: enviando, erro, setErro, enviar } = useEnvio(vivo);
+  const termos = useValorRemoto(carregarTermos, null);
+  const versao = termos.valor?.versao ?? '';
+  const leitura = termos.valor?.leitura ?? '';
+  const { ocupado: enviando, erro: erroEnvio, setErro, enviar } = useEnvio(vivo);
+  const erro = erroEnvio ?? termos.erro;
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
-
-  useEffect(() => {
-    const _carregar = async () => {
-      try {
-        const r = await Api.i.getJson(HANDLER);
-        if (!vivo()) return;
-        setVersao(texto(r.versao));
-        setLeitura(texto(r.leitura !== undefined && r.leitura !== null ? r.leitura : r.arquivo));
-      } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
-        if (vivo()) setErro(e.mensagem);
-      } finally {
-        if (vivo()) setCarregando(false);
-      }
-    };
-    void _carregar();
-  }, [vivo, setErro]);
 
   const _ler = useCallback(() => {
     const caminho = leitura.replace(/^\/+/, '');
@@ -116,20 +87,14 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
       return;
     }
     await enviar(async () => {
-      await Api.i.post(HANDLER, {
-        acao: 'concluir',
-        aceite: '1',
-        versao,
-        novaSenha: senha,
-        confirmarSenha: confirmacao,
-      });
+      await concluirAcesso({ versao, novaSenha: senha, confirmarSenha: confirmacao });
       if (!vivo()) return;
       plataforma().haptica.media();
       await proximo();
     });
   }, [aceito, senha, confirmacao, versao, proximo, vivo, enviar, setErro]);
 
-  if (carregando) {
+  if (termos.carregando) {
     return (
       <View style={estilos.carregando}>
         <ActivityIndicator size={32} color={cores.verde} testID="termos-carregando" />
@@ -164,7 +129,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
           <Icon
             source="file-document-outline"
             size={20}
-            color={leitura === '' ? cores.mudo : VERDE_ESCURO}
+            color={leitura === '' ? cores.mudo : cores.verdeEscuro}
           />
           <Text style={[estilos.lerTexto, leitura === '' ? estilos.lerTextoDesligado : null]}>
             {rotuloLer}
@@ -234,7 +199,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
         testID="termos-confirmacao"
       />
 
-      {erro ? <_aviso texto={erro} erro /> : null}
+      <_aviso texto={erro} />
 
       <BotaoOcupado
         rotulo="Aceitar e continuar"
@@ -274,17 +239,15 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
       setRodada((n) => n + 1);
       return;
     }
-    substituirTudo(telaInicial(), {}, { animacao: 'padrao' });
+    irPara(telaInicial(), { animacao: 'padrao' });
   }, [vivo]);
 
   const _sair = useCallback(async () => {
     if (saindoRef.current) return;
     saindoRef.current = true;
     setSaindo(true);
-    await Api.i.sair();
-    Sessao.i.limpar();
-    if (vivo()) substituirTudo(Login, {}, { animacao: 'padrao' });
-  }, [vivo]);
+    await sairDaConta();
+  }, []);
 
   return (
     <View style={estilos.tela} testID="tela-termos">
@@ -294,7 +257,7 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
           mode="text"
           onPress={() => void _sair()}
           disabled={saindo}
-          textColor={VERDE_ESCURO}
+          textColor={cores.verdeEscuro}
           testID="termos-sair"
         >
           Sair
@@ -311,8 +274,6 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
     </View>
   );
 }
-
-const VERDE_ESCURO = '#0B6B3A';
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.branco },
@@ -336,7 +297,7 @@ const estilos = StyleSheet.create({
   },
   lerTexto: {
     flexShrink: 1,
-    color: VERDE_ESCURO,
+    color: cores.verdeEscuro,
     fontSize: 15,
     fontWeight: '600',
     textAlign: 'center',
@@ -345,9 +306,4 @@ const estilos = StyleSheet.create({
   linhaAceite: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -8 },
   textoAceite: { flex: 1, color: cores.texto, fontSize: 15, lineHeight: 21 },
   ajuda: { marginTop: 4, marginLeft: 4, color: cores.mudo },
-  aviso: { borderRadius: 14, paddingHorizontal: 14, paddingVertical: 12, borderWidth: 1 },
-  avisoErro: { backgroundColor: '#FEF2F2', borderColor: '#FECACA' },
-  avisoErroTexto: { color: '#991B1B', fontSize: 14, lineHeight: 20 },
-  avisoInfo: { backgroundColor: cores.verdeClaro, borderColor: '#BFE5D1' },
-  avisoInfoTexto: { color: VERDE_ESCURO, fontSize: 14, lineHeight: 20 },
 });

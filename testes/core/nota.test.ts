@@ -1,4 +1,5 @@
 import { Nota, SituacaoVisual } from '../../src/nfe/nota';
+import { enderecoDanfe } from '../../src/nfe/servico_notas';
 
 const completa = {
   id: 1250.9,
@@ -134,7 +135,7 @@ describe('Nota.de', () => {
     [{}, { caminho: 'DanfeNfeAvulsaHandler.ashx', query: { id: '42' } }],
     [{ origem: 'avulsa' }, { caminho: 'DanfeNfeAvulsaHandler.ashx', query: { id: '42' } }],
   ])('DANFE address of %p', (extra, endereco) => {
-    expect(Nota.de({ id: 42, ...extra }).enderecoDanfe).toEqual(endereco);
+    expect(enderecoDanfe(Nota.de({ id: 42, ...extra }))).toEqual(endereco);
   });
 });
 

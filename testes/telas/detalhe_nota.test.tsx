@@ -6,7 +6,8 @@ import { Api } from '../../src/core/api';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
 import { Nota } from '../../src/nfe/nota';
-import { abrirDetalheNota, FolhaTexto } from '../../src/nfe/nota_detalhe';
+import { abrirDetalheNota } from '../../src/nfe/nota_detalhe';
+import { FolhaTexto } from '../../src/widgets/folha_texto';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import {
   ServidorRoteiro,

@@ -22,8 +22,8 @@ interface Aberto {
 
 const loja = new Loja<Aberto>();
 
-/** Tests only: closes every dialog (answering undefined). */
-export function _fecharDialogosParaTestes(): void {
+/** Closes every dialog (answering undefined). */
+export function fecharTodosDialogos(): void {
   for (const d of loja.ler()) fecharDialogo(d, undefined);
 }
 
@@ -104,13 +104,6 @@ export function perguntar<R>(p: Pergunta<R>): Promise<R | undefined> {
       </>
     ),
     { dispensavel: p.dispensavel },
-  );
-}
-
-/** A plain notice with one "OK" button. */
-export function avisar(titulo: string, texto: string): Promise<void> {
-  return perguntar({ titulo, texto, botoes: [{ rotulo: 'OK', valor: undefined }] }).then(
-    () => undefined,
   );
 }
 

@@ -53,8 +53,8 @@ interface Folha {
 
 const loja = new Loja<Folha>();
 
-/** Tests only: takes every sheet away (answering undefined). */
-export function _fecharFolhasParaTestes(): void {
+/** Takes every sheet away (answering undefined). */
+export function fecharTodasFolhas(): void {
   for (const f of loja.ler()) responder(f, undefined);
   loja.mudar(() => []);
 }

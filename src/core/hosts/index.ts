@@ -1,10 +1,12 @@
-import { _fecharDialogosParaTestes } from './dialogos';
-import { _fecharFolhasParaTestes } from './folhas';
+import { fecharTodosDialogos } from './dialogos';
+import { fecharTodasFolhas } from './folhas';
 import { esconderSnack } from './snack';
 
-export { abrirDialogo, avisar, perguntar, HostDialogos } from './dialogos';
+export { abrirDialogo, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
 export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export { irPara, registrarDestinos } from './destinos';
+export type { Destino } from './destinos';
 export type { OpcoesFolha } from './folhas';
 export { useEnvio } from './envio';
 export { useMontado } from './montado';
@@ -20,9 +22,12 @@ export type { Animacao, OpcoesPagina, PropsPagina } from './paginas';
 export { esconderSnack, HostSnack, mostrarSnack } from './snack';
 export type { OpcoesSnack } from './snack';
 
-/** Tests only: no dialog, sheet or snack bar survives from one test to the next. */
-export function _limparHostsParaTestes(): void {
-  _fecharDialogosParaTestes();
-  _fecharFolhasParaTestes();
+/** Closes every dialog, sheet and snack bar (each open one answers undefined). */
+export function fecharTudo(): void {
+  fecharTodosDialogos();
+  fecharTodasFolhas();
   esconderSnack();
 }
+
+/** Tests only: no dialog, sheet or snack bar survives from one test to the next. */
+export const _limparHostsParaTestes = fecharTudo;

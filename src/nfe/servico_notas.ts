@@ -1,0 +1,116 @@
+/**
+ * The notes' requests: the month's summary, the list pages, a note's DANFE,
+ * its correction letter and its cancellation. The only module of the notes
+ * that names the server's handlers.
+ */
+import { Api, ApiErro } from '../core/api';
+import { config } from '../core/config';
+import { lista, numero, inteiro, texto, type ObjetoJson } from '../core/json';
+import type { PaginaRemota } from '../core/dados/lista_remota';
+import { plataforma } from '../core/plataforma';
+import { consultaLista, type FiltroNotas } from './filtro_notas';
+import { Nota } from './nota';
+import { cartaDe, type CartaCorrecao } from './prazos_nota';
+
+const HANDLER_NOTAS = 'AppNfeHandler.ashx';
+const HANDLER_DANFE = 'DanfeNfeAvulsaHandler.ashx';
+const HANDLER_CANCELAR = 'CancelarNfeAvulsaHandler.ashx';
+const MSG_LISTA_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
+
+export interface ResumoMes {
+  totalAutorizadoMes: number;
+  qtdAutorizadasMes: number;
+}
+
+export async function carregarResumo(): Promise<ResumoMes> {
+  const r = await Api.i.getJson(HANDLER_NOTAS, { acao: 'resumo' });
+  return {
+    totalAutorizadoMes: typeof r.totalAutorizadoMes === 'number' ? numero(r.totalAutorizadoMes) : 0,
+    qtdAutorizadasMes: typeof r.qtdAutorizadasMes === 'number' ? inteiro(r.qtdAutorizadasMes) : 0,
+  };
+}
+
+/**
+ * One page of notes. An answer the notes cannot be read from (an entry without
+ * a numeric id, "itens" not a list) is a failure of the answer like any other.
+ */
+export async function carregarPaginaNotas(
+  filtro: FiltroNotas,
+  pagina: number,
+): Promise<PaginaRemota<Nota>> {
+  const r = await Api.i.getJson(HANDLER_NOTAS, consultaLista(filtro, pagina));
+  return { itens: lerNotas(r), temMais: r.temMais === true };
+}
+
+function lerNotas(resposta: ObjetoJson): Nota[] {
+  const itens = resposta.itens;
+  if (itens === undefined || itens === null) return [];
+  if (!Array.isArray(itens)) throw new ApiErro(MSG_LISTA_MALFORMADA);
+  try {
+    return lista(itens).map((item) => Nota.de(item as ObjetoJson));
+  } catch (e) {
+    if (e instanceof TypeError) throw new ApiErro(MSG_LISTA_MALFORMADA);
+    throw e;
+  }
+}
+
+/** Where a PDF is downloaded from: a handler path and its query. */
+export interface EnderecoPdf {
+  caminho: string;
+  query: Record<string, string>;
+}
+
+/** The DANFE of a note: the previous system's notes come from their own action. */
+export function enderecoDanfe(nota: Nota): EnderecoPdf {
+  const id = String(nota.id);
+  return nota.antiga
+    ? { caminho: HANDLER_NOTAS, query: { acao: 'danfeAntiga', id } }
+    : { caminho: HANDLER_DANFE, query: { id } };
+}
+
+function enderecoCarta(nota: Nota): EnderecoPdf {
+  return { caminho: HANDLER_NOTAS, query: { acao: 'pdfCarta', id: String(nota.id) } };
+}
+
+/** Downloads a PDF into the temporary directory; answers its uri. */
+async function baixarPdf(endereco: EnderecoPdf, nome: string): Promise<string> {
+  const bytes = await Api.i.baixar(endereco.caminho, endereco.query);
+  return plataforma().arquivos.gravarTemporario(nome, bytes);
+}
+
+export function baixarDanfe(nota: Nota, nomeArquivo: string): Promise<string> {
+  return baixarPdf(enderecoDanfe(nota), nomeArquivo);
+}
+
+export function baixarCarta(nota: Nota, nomeArquivo: string): Promise<string> {
+  return baixarPdf(enderecoCarta(nota), nomeArquivo);
+}
+
+/** The note's last correction letter, or null. */
+export async function carregarCarta(nota: Nota): Promise<CartaCorrecao | null> {
+  const r = await Api.i.getJson(HANDLER_NOTAS, { acao: 'carta', id: String(nota.id) });
+  return cartaDe(r.carta);
+}
+
+/** Sends a correction letter; answers the new letter and the server's message. */
+export async function enviarCarta(
+  nota: Nota,
+  correcao: string,
+): Promise<{ carta: CartaCorrecao | null; mensagem: string }> {
+  const r = await Api.i.post(
+    `${HANDLER_NOTAS}?acao=corrigir`,
+    { id: String(nota.id), correcao },
+    { timeoutMs: config.timeouts.cartaCorrecaoMs },
+  );
+  return { carta: cartaDe(r.carta), mensagem: texto(r.mensagem).trim() };
+}
+
+/** Cancels the note at the SEFAZ; answers the server's message. */
+export async function cancelarNota(nota: Nota, justificativa: string): Promise<string> {
+  const r = await Api.i.post(
+    HANDLER_CANCELAR,
+    { id: String(nota.id), justificativa },
+    { timeoutMs: config.timeouts.cancelamentoMs },
+  );
+  return texto(r.mensagem).trim();
+}
