@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { iniciarServidor } from '../../../servidor/servidor';
@@ -21,7 +22,10 @@ export interface ServidorDeTeste {
 }
 
 export interface Jornada {
-  /** Keeps a screenshot of this step under artifacts/jornadas/<test>/. */
+  /**
+   * Keeps a screenshot of this step under artifacts/jornadas/<test>/ and checks
+   * what the page shows with axe: no serious or critical finding.
+   */
   passo(nome: string): Promise<void>;
   /** Console errors and uncaught page errors seen so far. */
   errosConsole: string[];
@@ -83,10 +87,21 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
         await page.screenshot({
           path: join(pasta, `${String(n).padStart(2, '0')}-${nomeDePasta(nome)}.png`),
         });
+        expect(await falhasDeAcessibilidade(page), `acessibilidade em "${nome}"`).toEqual([]);
       },
     });
   },
 });
+
+/** The serious and critical findings of axe (WCAG 2.2 A/AA) on what the page shows now. */
+export async function falhasDeAcessibilidade(page: Page): Promise<string[]> {
+  const r = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  return r.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 
 /** Opens the app from the stand-in back end's origin. */
 export async function abrirApp(page: Page, servidor: ServidorDeTeste): Promise<void> {
