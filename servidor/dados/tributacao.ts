@@ -362,6 +362,11 @@ export function tributarItem(
       if (!(perfil.diferimento > 0)) {
         avisos.push('CST 51 sem percentual de diferimento: considerado diferimento total.');
       }
+      if (fora) {
+        avisos.push(
+          'O diferimento vale para vendas dentro do estado: confira o perfil usado para outro estado.',
+        );
+      }
       vIcmsDiferido = arredondar((icmsOperacao * pDiferimento) / 100);
       vIcms = arredondar(icmsOperacao - vIcmsDiferido);
     }
