@@ -306,6 +306,19 @@ describe('gerarParcelas', () => {
     expect(valores(r)).toEqual([45, 45]);
   });
 
+  test('the plan is out of date when it is missing or the total moved by a cent', () => {
+    const r = comTotal(100);
+    expect(r.parcelasDesatualizadas).toBe(true);
+    r.gerarParcelas(2);
+    expect(r.parcelasDesatualizadas).toBe(false);
+    r.itens[0].vunit = 100.004;
+    expect(r.parcelasDesatualizadas).toBe(false);
+    r.itens[0].vunit = 100.006;
+    expect(r.parcelasDesatualizadas).toBe(true);
+    r.gerarParcelas(r.parcelas.length);
+    expect([r.parcelasDesatualizadas, r.parcelas.length]).toEqual([false, 2]);
+  });
+
   test('the split and the adjustment leave notifying to the caller', () => {
     const r = comTotal(100);
     const ouvinte = jest.fn();

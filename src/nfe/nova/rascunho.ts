@@ -432,6 +432,14 @@ export class RascunhoNfe {
     return Math.abs(soma - centavos(this.total)) <= 1;
   }
 
+  /**
+   * The plan must be split again: there is none, or the total (in cents) is
+   * no longer the one it was split from (items or freight changed meanwhile).
+   */
+  get parcelasDesatualizadas(): boolean {
+    return this.parcelas.length === 0 || centavos(this.total) !== centavos(this.totalBaseParcelas);
+  }
+
   /** Paid in instalments: chosen, with a form that allows it, and a plan exists. */
   get pagaParcelado(): boolean {
     return (
