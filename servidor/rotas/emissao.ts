@@ -68,10 +68,13 @@ function linhaCliente(c: Cliente): Record<string, unknown> {
   };
 }
 
-/** Clients by name, trade name or document digits. */
+/**
+ * Clients by name, trade name or document digits. A single letter (the app
+ * opens the step with "a") lists every client.
+ */
 function clientes(ctx: ContextoSessao): Resposta {
   const q = campo(ctx.pedido, 'q').trim();
-  const texto = semAcento(q);
+  const texto = q.length < 2 ? '' : semAcento(q);
   const numeros = q.replace(/\D/g, '');
   const itens = clientesDa(ctx.loja, ctx.propriedade.id)
     .filter(

@@ -380,6 +380,11 @@ describe('config', () => {
 });
 
 describe('clients, products and profiles', () => {
+  test('the opening search lists every client', async () => {
+    const todos = (await demo.get(EMISSAO, { acao: 'clientes', q: '' })).json.itens;
+    expect((await demo.get(EMISSAO, { acao: 'clientes', q: 'a' })).json.itens).toEqual(todos);
+  });
+
   test('clients are searched by name and by document digits', async () => {
     const palavra = noEstado.Nome.split(' ')[0].toLowerCase();
     const porNome = (await demo.get(EMISSAO, { acao: 'clientes', q: palavra })).json
