@@ -31,8 +31,16 @@ export function garantirExportWeb(): void {
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
     cwd: RAIZ,
     stdio: 'inherit',
-    // The web build talks to the page's own origin.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVIDOR_URL: '', CI: '1' },
+    // The web build talks to the page's own origin, the public lookups included
+    // (the stand-in back end answers them under these prefixes).
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_SERVIDOR_URL: '',
+      EXPO_PUBLIC_CNPJ_URL: '/cnpjws',
+      EXPO_PUBLIC_CEP_URL: '/viacep',
+      CI: '1',
+    },
   });
   if (r.status !== 0) throw new Error(`expo export -p web falhou (código ${r.status}).`);
 }

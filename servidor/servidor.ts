@@ -28,6 +28,7 @@ import {
 } from './http';
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
+import { atenderPublica, caminhoPublico } from './rotas/publicas';
 import { criarCredencial } from './seguranca';
 
 export interface OpcoesServidor {
@@ -190,6 +191,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       caminho = caminho.slice(0, interrogacao);
     }
     const semCorpo = metodo === 'HEAD';
+
+    // The stand-ins of the public CNPJ and CEP services: no session, no cookies, open to any origin.
+    if (caminhoPublico(caminho)) {
+      enviar(res, atenderPublica(loja, metodo, caminho), semCorpo);
+      return;
+    }
 
     cabecalhosCors(req, res);
     if (metodo === 'OPTIONS') {

@@ -12,6 +12,7 @@
  *   produto(loja, propriedadeId, cod)          one product, or undefined
  *   perfisDo(produto)                          the product's fiscal profiles
  *   perfilPadrao(produto)                      the default profile, or undefined
+ *   perfilEmBranco(id, codProduto)             a new profile with every field empty
  *   acharPerfil(loja, propriedadeId, id)       { produto, perfil } of one profile, or undefined
  *   dadosEmpresa(loja, propriedadeId)          the property's registration, or undefined
  *   faltandoParaEmitir(dados)                  what the registration lacks (empty: ready)
@@ -190,6 +191,40 @@ export function produto(loja: Loja, propriedadeId: number, cod: number): Produto
 
 export function perfisDo(produto: Produto): PerfilFiscal[] {
   return produto.perfis;
+}
+
+/** A profile with every text empty, origin 0 and the operation "Saída". */
+export function perfilEmBranco(id: number, codProduto: number): PerfilFiscal {
+  return {
+    Id: id,
+    CodProduto: codProduto,
+    Apelido: '',
+    Padrao: false,
+    CfopNfe: '',
+    CfopNfeInterestadual: '',
+    Origem: '0',
+    CstNfe: '',
+    CsosnNfe: '',
+    AliquotaIcms: '',
+    PercentualReducaoBC: '',
+    PercentualDiferimento: '',
+    PercentualCreditoICMS: '',
+    PercentualIVA: '',
+    AliquotaICMSST: '',
+    PercentualReducaoBCST: '',
+    CstPisCofinsSaida: '',
+    CstPisCofinsEntrada: '',
+    AliquotaPis: '',
+    AliquotaCofins: '',
+    Monofasico: false,
+    CstIpi: '',
+    AliquotaIpi: '',
+    CodEnquadramentoIpi: '',
+    ClassTribCodigo: '',
+    CBenef: '',
+    Descricao: '',
+    TipoOperacao: 'Saída',
+  };
 }
 
 export function perfilPadrao(produto: Produto): PerfilFiscal | undefined {

@@ -3,6 +3,8 @@ import type { Handler } from '../contexto';
 import { comSessao } from '../contexto';
 import { atualizarAcesso, recuperacaoSenha } from './acesso';
 import { appAuth } from './auth';
+import { appCadastro } from './cadastros';
+import { appEmpresa } from './empresa';
 import { appNfeEmissao, emitirNfeAvulsa } from './emissao';
 import { appNfe, cancelarAvulsa, danfeAvulsa } from './notas';
 
@@ -15,6 +17,8 @@ const HANDLERS: Record<string, Handler> = {
   'CancelarNfeAvulsaHandler.ashx': comSessao(cancelarAvulsa),
   'AppNfeEmissaoHandler.ashx': comSessao(appNfeEmissao),
   'EmitirNfeAvulsaHandler.ashx': comSessao(emitirNfeAvulsa),
+  'AppCadastroHandler.ashx': comSessao(appCadastro),
+  'AppEmpresaHandler.ashx': comSessao(appEmpresa),
 };
 
 const porNome = new Map(Object.entries(HANDLERS).map(([nome, h]) => [nome.toLowerCase(), h]));

@@ -18,12 +18,32 @@ export function servidorUrl(): string {
   return definido || origemDaPagina();
 }
 
+/** A base URL; one beginning with "/" is a path on the page's own origin (the web build). */
+function naPagina(url: string): string {
+  const base = semBarraFinal(url);
+  return base.startsWith('/') ? origemDaPagina() + base : base;
+}
+
+/** Base of the public CNPJ lookup. */
+export function cnpjUrl(): string {
+  return naPagina(process.env.EXPO_PUBLIC_CNPJ_URL || 'https://publica.cnpj.ws');
+}
+
+/** Base of the public CEP lookup. */
+export function cepUrl(): string {
+  return naPagina(process.env.EXPO_PUBLIC_CEP_URL || 'https://viacep.com.br');
+}
+
 export const config = {
   get servidorUrl() {
     return servidorUrl();
   },
-  cnpjUrl: semBarraFinal(process.env.EXPO_PUBLIC_CNPJ_URL || 'https://publica.cnpj.ws'),
-  cepUrl: semBarraFinal(process.env.EXPO_PUBLIC_CEP_URL || 'https://viacep.com.br'),
+  get cnpjUrl() {
+    return cnpjUrl();
+  },
+  get cepUrl() {
+    return cepUrl();
+  },
   sabor: 'nfe',
   timeouts: {
     padraoMs: 40_000,
