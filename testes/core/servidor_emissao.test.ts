@@ -681,6 +681,36 @@ describe('drafts and emission', () => {
     expect(await totalDeNotas(demo)).toBe(antes + 1);
   });
 
+  test('a repeated number is refused until the numbering is fixed', async () => {
+    const primeira = await emitir(demo, await salvar(demo, nota(noEstado.Id)));
+    const numero = primeira.json.numero as number;
+    const empresa = (await demo.get('AppEmpresaHandler.ashx', { acao: 'dados' })).json.empresa as {
+      cod: number;
+    };
+    const numeracao = (n: number) =>
+      demo.post('AppEmpresaHandler.ashx', {
+        acao: 'numeracao',
+        prop: String(empresa.cod),
+        numero: String(n),
+        serie: String(primeira.json.serie),
+      });
+    expect((await numeracao(numero)).json.ok).toBe(true);
+
+    const id = await salvar(demo, nota(noEstado.Id));
+    const previa = await demo.postJson(`${EMISSAO}?acao=previa`, { id, ...nota(noEstado.Id) });
+    expect(previa.json.erros).toEqual([expect.stringContaining(`nº ${numero}`)]);
+    const recusa = await emitir(demo, id);
+    expect(recusa.json).toMatchObject({
+      ok: false,
+      status: 'REJEITADA',
+      mensagem: expect.stringMatching(/^Rejeição 539: Duplicidade/),
+    });
+
+    await numeracao(numero + 1);
+    expect(await salvar(demo, { id, ...nota(noEstado.Id) })).toBe(id);
+    expect((await emitir(demo, id)).json).toMatchObject({ ok: true, numero: numero + 1 });
+  });
+
   test('an emission whose answer was lost is not emitted twice', async () => {
     const id = await salvar(demo, nota(noEstado.Id));
     await demo.postJson('__teste/derrubar', { handler: EMITIR });
