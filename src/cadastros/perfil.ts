@@ -1,0 +1,321 @@
+/**
+ * A product's fiscal profile as the profiles screen and its form edit it: the
+ * fiscal code lists of the property's regime, which fields each ICMS code asks
+ * for, the card's summary and the body sent back to the server. Plain data, no
+ * React.
+ */
+import { ehObjeto, flag, objetos, texto, type ObjetoJson } from '../core/json';
+
+/** Shown for a stored code that the lists no longer offer. */
+export const DESCRICAO_INFORMADA = '(código informado)';
+
+/** One choice of a fiscal code list. Two options are equal when their codes are. */
+export class OpcaoFiscal {
+  constructor(
+    readonly codigo: string,
+    readonly nome: string = '',
+    /** For CFOPs: an operation inside the state. */
+    readonly dentro: boolean = true,
+  ) {
+    Object.freeze(this);
+  }
+
+  static de(json: ObjetoJson): OpcaoFiscal {
+    return new OpcaoFiscal(texto(json.codigo), texto(json.nome), json.dentro !== false);
+  }
+
+  /** What every picker shows: code, " - ", description. */
+  get rotulo(): string {
+    return `${this.codigo} - ${this.nome}`;
+  }
+
+  igual(outra: OpcaoFiscal | null | undefined): boolean {
+    return !!outra && outra.codigo === this.codigo;
+  }
+}
+
+/** Two options are the same choice when their codes are. */
+export const mesmaOpcao = (a: OpcaoFiscal, b: OpcaoFiscal): boolean => a.codigo === b.codigo;
+
+/** The PIS/COFINS setting suggested for the property's regime. */
+export interface SugestaoPisCofins {
+  rotulo: string;
+  cstSaida: string;
+  cstEntrada: string;
+  pis: string;
+  cofins: string;
+}
+
+function opcoes(v: unknown): readonly OpcaoFiscal[] {
+  return Object.freeze(objetos(v).map((o) => OpcaoFiscal.de(o)));
+}
+
+/** The fiscal code lists of the property's regime ("fiscal" answer). */
+export class OpcoesFiscais {
+  constructor(
+    readonly regimeNome: string,
+    /** Simples Nacional: ICMS by CSOSN, otherwise by CST. */
+    readonly simples: boolean,
+    readonly sugestaoPisCofins: SugestaoPisCofins | null,
+    readonly cst: readonly OpcaoFiscal[],
+    readonly csosn: readonly OpcaoFiscal[],
+    readonly origem: readonly OpcaoFiscal[],
+    readonly pisCofins: readonly OpcaoFiscal[],
+    readonly ipi: readonly OpcaoFiscal[],
+    readonly cfops: readonly OpcaoFiscal[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static de(json: ObjetoJson): OpcoesFiscais {
+    const s = json.sugestaoPisCofins;
+    const sugestao: SugestaoPisCofins | null = ehObjeto(s)
+      ? {
+          rotulo: texto(s.rotulo),
+          cstSaida: texto(s.cstSaida),
+          cstEntrada: texto(s.cstEntrada),
+          pis: texto(s.pis),
+          cofins: texto(s.cofins),
+        }
+      : null;
+    return new OpcoesFiscais(
+      texto(json.regimeNome),
+      flag(json.simples),
+      sugestao,
+      opcoes(json.cst),
+      opcoes(json.csosn),
+      opcoes(json.origem),
+      opcoes(json.pisCofins),
+      opcoes(json.ipi),
+      opcoes(json.cfops),
+    );
+  }
+
+  /** The ICMS code list of the regime. */
+  get listaIcms(): readonly OpcaoFiscal[] {
+    return this.simples ? this.csosn : this.cst;
+  }
+
+  get cfopsDentro(): readonly OpcaoFiscal[] {
+    return this.cfops.filter((c) => c.dentro);
+  }
+
+  get cfopsFora(): readonly OpcaoFiscal[] {
+    return this.cfops.filter((c) => !c.dentro);
+  }
+}
+
+/**
+ * The option of `lista` with that code; a code the list does not offer still
+ * gets an option ("(código informado)"), so a stored code is shown and kept.
+ * An empty code gives null.
+ */
+export function achar(lista: readonly OpcaoFiscal[], codigo: string): OpcaoFiscal | null {
+  const c = codigo.trim();
+  if (c === '') return null;
+  return lista.find((o) => o.codigo === c) ?? new OpcaoFiscal(c, DESCRICAO_INFORMADA, true);
+}
+
+// ---------------------------------------------------------------- the form's fields
+
+/** The fifteen text keys the form edits, in the order of the form's state. */
+export const CHAVES_TEXTO = [
+  'Apelido',
+  'AliquotaIcms',
+  'PercentualReducaoBC',
+  'PercentualDiferimento',
+  'PercentualCreditoICMS',
+  'PercentualIVA',
+  'AliquotaICMSST',
+  'PercentualReducaoBCST',
+  'AliquotaPis',
+  'AliquotaCofins',
+  'AliquotaIpi',
+  'CodEnquadramentoIpi',
+  'ClassTribCodigo',
+  'CBenef',
+  'Descricao',
+] as const;
+
+/** The eight code keys the form chooses from lists. */
+export const CHAVES_CODIGO = [
+  'CfopNfe',
+  'CfopNfeInterestadual',
+  'Origem',
+  'CstNfe',
+  'CsosnNfe',
+  'CstPisCofinsSaida',
+  'CstPisCofinsEntrada',
+  'CstIpi',
+] as const;
+
+export type ChaveTexto = (typeof CHAVES_TEXTO)[number];
+export type ChaveCodigo = (typeof CHAVES_CODIGO)[number];
+export type TextosPerfil = Record<ChaveTexto, string>;
+export type CodigosPerfil = Record<ChaveCodigo, string>;
+
+/** A rate field: decimal keyboard, digits, "." and "," only, "%" after it, sent with a comma. */
+export function ehTaxa(chave: string): boolean {
+  return chave.startsWith('Aliquota') || chave.startsWith('Percentual');
+}
+
+/** What a rate field accepts of what was typed: digits, "." and ",". */
+export function filtrarTaxa(digitado: string): string {
+  return digitado.replace(/[^\d.,]/g, '');
+}
+
+export const ICMS_COM_ST: ReadonlySet<string> = new Set([
+  '10',
+  '30',
+  '60',
+  '70',
+  '201',
+  '202',
+  '203',
+  '500',
+]);
+export const ICMS_COM_CREDITO: ReadonlySet<string> = new Set(['101', '201']);
+export const ICMS_COM_DIFERIMENTO: ReadonlySet<string> = new Set(['51']);
+
+export const temSt = (icms: string) => ICMS_COM_ST.has(icms);
+export const temCredito = (icms: string) => ICMS_COM_CREDITO.has(icms);
+export const temDiferimento = (icms: string) => ICMS_COM_DIFERIMENTO.has(icms);
+
+/** The ICMS key of a regime: CSOSN under the Simples, CST otherwise. */
+export function chaveIcms(simples: boolean): 'CsosnNfe' | 'CstNfe' {
+  return simples ? 'CsosnNfe' : 'CstNfe';
+}
+
+/** What the form holds of one profile. */
+export interface EstadoPerfil {
+  textos: TextosPerfil;
+  codigos: CodigosPerfil;
+  padrao: boolean;
+  monofasico: boolean;
+}
+
+/** A JSON value as trimmed text (a number becomes its digits). */
+function aparado(v: unknown): string {
+  return texto(v).trim();
+}
+
+/** Applies the regime's PIS/COFINS suggestion (nothing when there is none). */
+export function comSugestaoPis(estado: EstadoPerfil, opcoes: OpcoesFiscais): EstadoPerfil {
+  const s = opcoes.sugestaoPisCofins;
+  if (!s) return estado;
+  return {
+    ...estado,
+    codigos: {
+      ...estado.codigos,
+      CstPisCofinsSaida: s.cstSaida,
+      CstPisCofinsEntrada: s.cstEntrada,
+    },
+    textos: { ...estado.textos, AliquotaPis: s.pis, AliquotaCofins: s.cofins },
+  };
+}
+
+/**
+ * The form's starting state: the profile's values trimmed, or, for a new
+ * profile, its defaults (the first one named "Venda dentro do estado" and
+ * default, origin 0, CFOP 5101, the regime's PIS/COFINS suggestion).
+ */
+export function estadoInicial(
+  perfil: ObjetoJson | null | undefined,
+  opcoes: OpcoesFiscais,
+  primeiro: boolean,
+): EstadoPerfil {
+  const fonte = perfil ?? {};
+  const textos = {} as TextosPerfil;
+  for (const k of CHAVES_TEXTO) textos[k] = aparado(fonte[k]);
+  const codigos = {} as CodigosPerfil;
+  for (const k of CHAVES_CODIGO) codigos[k] = aparado(fonte[k]);
+  if (perfil) {
+    return {
+      textos,
+      codigos,
+      padrao: perfil.Padrao === true,
+      monofasico: perfil.Monofasico === true,
+    };
+  }
+  const novo: EstadoPerfil = {
+    textos: { ...textos, Apelido: primeiro ? 'Venda dentro do estado' : '' },
+    codigos: { ...codigos, Origem: '0', CfopNfe: '5101' },
+    padrao: primeiro,
+    monofasico: false,
+  };
+  return comSugestaoPis(novo, opcoes);
+}
+
+/** The ICMS code chosen for the regime ("" when none). */
+export function icmsDe(estado: EstadoPerfil, simples: boolean): string {
+  return estado.codigos[chaveIcms(simples)].trim();
+}
+
+/** The first failed check of the form, in order, or null. */
+export function problemaPerfil(estado: EstadoPerfil, simples: boolean): string | null {
+  if (estado.textos.Apelido.trim() === '') {
+    return 'Dê um nome ao perfil (ex.: Venda dentro do estado).';
+  }
+  if (!/^[1-7]\d{3}$/.test(estado.codigos.CfopNfe.trim())) return 'Escolha o CFOP.';
+  if (icmsDe(estado, simples) === '') {
+    return simples ? 'Escolha o CSOSN do ICMS.' : 'Escolha o CST do ICMS.';
+  }
+  return null;
+}
+
+/**
+ * The body of "salvarPerfil": a copy of every key of the loaded profile (so
+ * keys the form does not know travel back unchanged), then what the form
+ * holds. Rates go with a decimal comma; the other family's ICMS code and,
+ * without ST, the three ST fields are emptied.
+ */
+export function corpoPerfil(
+  perfil: ObjetoJson | null | undefined,
+  codProduto: number,
+  estado: EstadoPerfil,
+  simples: boolean,
+): ObjetoJson {
+  const corpo: ObjetoJson = { ...(perfil ?? {}) };
+  corpo.Id = perfil ? (perfil.Id ?? 0) : 0;
+  corpo.CodProduto = codProduto;
+  corpo.Padrao = estado.padrao;
+  corpo.Monofasico = estado.monofasico;
+  for (const k of CHAVES_TEXTO) {
+    const v = estado.textos[k].trim();
+    corpo[k] = ehTaxa(k) ? v.replace(/\./g, ',') : v;
+  }
+  for (const k of CHAVES_CODIGO) corpo[k] = estado.codigos[k].trim();
+  corpo[simples ? 'CstNfe' : 'CsosnNfe'] = '';
+  if (!temSt(icmsDe(estado, simples))) {
+    corpo.PercentualIVA = '';
+    corpo.AliquotaICMSST = '';
+    corpo.PercentualReducaoBCST = '';
+  }
+  const tipo = perfil?.TipoOperacao;
+  corpo.TipoOperacao = typeof tipo === 'string' && tipo !== '' ? tipo : 'Saída';
+  return corpo;
+}
+
+/** The card's second line: CFOP, the ICMS code, the ICMS rate, the PIS/COFINS code. */
+export function resumoPerfil(perfil: ObjetoJson): string {
+  const partes = [`CFOP ${aparado(perfil.CfopNfe)}`];
+  const cst = aparado(perfil.CstNfe);
+  const csosn = aparado(perfil.CsosnNfe);
+  if (cst !== '') partes.push(`CST ${cst}`);
+  else if (csosn !== '') partes.push(`CSOSN ${csosn}`);
+  const icms = aparado(perfil.AliquotaIcms);
+  if (icms !== '') partes.push(`ICMS ${icms}%`);
+  const pis = aparado(perfil.CstPisCofinsSaida);
+  if (pis !== '') partes.push(`PIS/COFINS ${pis}`);
+  return partes.join('  ·  ');
+}
+
+/** The default profile: "Padrao" is the JSON true. */
+export function ehPadrao(perfil: ObjetoJson): boolean {
+  return perfil.Padrao === true;
+}
+
+/** The profile's name as the card and the delete question show it. */
+export function apelidoDe(perfil: ObjetoJson): string {
+  return texto(perfil.Apelido);
+}

@@ -1,0 +1,391 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import type { ObjetoJson } from '../../core/json';
+import {
+  abrirPagina,
+  mostrarSnack,
+  perguntar,
+  useMontado,
+  type PropsPagina,
+} from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, raios, tipos } from '../../core/tema';
+import { Carregando } from '../../widgets/carregando';
+import { Icone } from '../../widgets/icone';
+import { PainelVazio } from '../../widgets/painel_vazio';
+import { apelidoDe, ehPadrao, resumoPerfil, type OpcoesFiscais } from '../perfil';
+import { carregarOpcoesFiscais, carregarPerfis, excluirPerfil } from '../servico_perfis';
+import { PerfilForm, type PropsPerfilForm } from './perfil_form';
+
+export { PerfilForm } from './perfil_form';
+export type { PropsPerfilForm } from './perfil_form';
+
+export interface PropsPerfisFiscais {
+  /** The product's id. */
+  cod: number;
+  /** The product's name. */
+  nome: string;
+  /** Opened right after the product was created without copying profiles: a welcome panel. */
+  recemCadastrado?: boolean;
+}
+
+/**
+ * Opens the fiscal profiles screen of product `cod`, titled with its name.
+ * Completes when the user leaves it (nothing to answer: the opener reloads the
+ * product afterwards).
+ */
+export async function abrirPerfisFiscais(
+  cod: number,
+  nome: string,
+  opcoes: { recemCadastrado?: boolean } = {},
+): Promise<void> {
+  await abrirPagina<void, PropsPerfisFiscais>(PerfisFiscais, {
+    cod,
+    nome,
+    recemCadastrado: opcoes.recemCadastrado === true,
+  });
+}
+
+export const MSG_BOAS_VINDAS =
+  'Produto cadastrado! Agora cadastre o perfil de tributação: é ele que diz à nota o CFOP, o CST e os impostos deste produto. Você pode ter mais de um (ex.: venda dentro do estado e remessa).';
+
+interface Estado {
+  opcoes: OpcoesFiscais | null;
+  perfis: ObjetoJson[];
+  carregando: boolean;
+  /** The profiles arrived at least once. */
+  carregado: boolean;
+  erro: string | null;
+}
+
+/** The fiscal profiles of one product: list, create, edit, delete. */
+export function PerfisFiscais({
+  cod,
+  nome,
+  recemCadastrado = false,
+  fechar,
+}: PropsPerfisFiscais & PropsPagina<void>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [estado, setEstado] = useState<Estado>({
+    opcoes: null,
+    perfis: [],
+    carregando: true,
+    carregado: false,
+    erro: null,
+  });
+  const opcoesRef = useRef<OpcoesFiscais | null>(null);
+  const geracao = useRef(0);
+  const perfisRef = useRef<ObjetoJson[]>([]);
+  perfisRef.current = estado.perfis;
+
+  const _carregar = useCallback(async () => {
+    const minha = ++geracao.current;
+    setEstado((e) => ({ ...e, carregando: true, erro: null }));
+    try {
+      // The code lists are loaded once and serve every form opened from here.
+      if (!opcoesRef.current) {
+        const opcoes = await carregarOpcoesFiscais();
+        if (!vivo()) return;
+        opcoesRef.current = opcoes;
+        setEstado((e) => ({ ...e, opcoes }));
+      }
+      const perfis = await carregarPerfis(cod);
+      if (!vivo() || minha !== geracao.current) return;
+      setEstado((e) => ({ ...e, perfis, carregando: false, carregado: true }));
+    } catch (e) {
+      if (!vivo() || minha !== geracao.current) return;
+      setEstado((s) => ({ ...s, carregando: false }));
+      if (!(e instanceof ApiErro)) throw e;
+      if (!e.sessaoEncerrada) setEstado((s) => ({ ...s, erro: e.mensagem }));
+    }
+  }, [cod, vivo]);
+
+  useEffect(() => {
+    void _carregar();
+  }, [_carregar]);
+
+  const _editar = useCallback(
+    async (perfil: ObjetoJson | null) => {
+      const opcoes = opcoesRef.current;
+      if (!opcoes) return;
+      const salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
+        codProduto: cod,
+        nomeProduto: nome,
+        opcoes,
+        perfil,
+        primeiro: perfisRef.current.length === 0,
+      });
+      if (salvo === true && vivo()) void _carregar();
+    },
+    [cod, nome, vivo, _carregar],
+  );
+
+  const _excluir = useCallback(
+    async (perfil: ObjetoJson) => {
+      const sim = await perguntar({
+        titulo: 'Excluir perfil?',
+        texto: `O perfil "${apelidoDe(perfil)}" deixa de aparecer na emissão. Notas já emitidas não mudam.`,
+        botoes: [
+          { rotulo: 'Cancelar', valor: false },
+          { rotulo: 'Excluir', valor: true, perigo: true },
+        ],
+      });
+      if (sim !== true || !vivo()) return;
+      try {
+        await excluirPerfil(perfil.Id);
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
+        return;
+      }
+      plataforma().haptica.media();
+      if (vivo()) void _carregar();
+    },
+    [vivo, _carregar],
+  );
+
+  const { opcoes, perfis, carregando, carregado, erro } = estado;
+  // The first load shows the centred indicator; a refresh keeps the list under the pull indicator.
+  const primeiraCarga = carregando && !carregado;
+
+  let corpo: ReactElement;
+  if (primeiraCarga && !erro) {
+    corpo = (
+      <View style={estilos.centro}>
+        <Carregando tamanho="large" rotulo="Carregando perfis" testID="perfis-carregando" />
+      </View>
+    );
+  } else if (erro) {
+    corpo = (
+      <PainelVazio
+        icone="alert-circle-outline"
+        texto={erro}
+        acao={{ rotulo: 'Tentar de novo', aoTocar: () => void _carregar() }}
+        testID="perfis-erro"
+      />
+    );
+  } else {
+    corpo = (
+      <FlatList
+        data={perfis}
+        keyExtractor={(p, i) => `${String(p.Id)}-${i}`}
+        renderItem={({ item }) => (
+          <CartaoPerfil
+            perfil={item}
+            aoTocar={() => void _editar(item)}
+            aoExcluir={() => void _excluir(item)}
+          />
+        )}
+        ItemSeparatorComponent={Separador}
+        ListHeaderComponent={
+          <Cabecalho
+            nome={nome}
+            opcoes={opcoes}
+            semPerfis={perfis.length === 0}
+            recemCadastrado={recemCadastrado}
+          />
+        }
+        contentContainerStyle={[estilos.lista, { paddingBottom: insets.bottom + 96 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={carregando}
+            onRefresh={() => void _carregar()}
+            colors={[cores.verde]}
+            tintColor={cores.verde}
+          />
+        }
+        testID="lista-perfis"
+      />
+    );
+  }
+
+  return (
+    <View style={formas.tela} testID="tela-perfis-fiscais">
+      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Perfis de tributação" titleStyle={estilos.titulo} />
+      </Appbar.Header>
+      {corpo}
+      {opcoes ? (
+        <FAB
+          icon="plus"
+          label="Novo perfil"
+          onPress={() => void _editar(null)}
+          style={[estilos.fab, { bottom: insets.bottom + espacos.l }]}
+          color={cores.branco}
+          accessibilityLabel="Novo perfil"
+          testID="novo-perfil"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Separador(): ReactElement {
+  return <View style={estilos.separador} />;
+}
+
+function Cabecalho({
+  nome,
+  opcoes,
+  semPerfis,
+  recemCadastrado,
+}: {
+  nome: string;
+  opcoes: OpcoesFiscais | null;
+  semPerfis: boolean;
+  recemCadastrado: boolean;
+}): ReactElement {
+  return (
+    <View style={estilos.cabecalho}>
+      <Text style={estilos.produto} accessibilityRole="header">
+        {nome}
+      </Text>
+      {opcoes ? (
+        <Text style={estilos.regime} testID="perfis-regime">
+          {`Regime da propriedade: ${opcoes.regimeNome} — usa ${opcoes.simples ? 'CSOSN' : 'CST'} no ICMS.`}
+        </Text>
+      ) : null}
+      {recemCadastrado && semPerfis ? (
+        <View style={estilos.boasVindas} testID="perfis-boas-vindas">
+          <Icone nome="check-circle-outline" tamanho={22} cor={cores.verdeEscuro} />
+          <Text style={estilos.boasVindasTexto}>{MSG_BOAS_VINDAS}</Text>
+        </View>
+      ) : null}
+      {semPerfis ? (
+        <View style={estilos.semPerfis} testID="perfis-nenhum">
+          <Text style={estilos.semPerfisTexto}>Nenhum perfil ainda.</Text>
+          <Text style={estilos.semPerfisTexto}>
+            Sem perfil, o produto não pode ir para uma NF-e.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CartaoPerfil({
+  perfil,
+  aoTocar,
+  aoExcluir,
+}: {
+  perfil: ObjetoJson;
+  aoTocar: () => void;
+  aoExcluir: () => void;
+}): ReactElement {
+  const padrao = ehPadrao(perfil);
+  const apelido = apelidoDe(perfil);
+  const resumo = resumoPerfil(perfil);
+  return (
+    <View style={estilos.cartao} testID={`perfil-${String(perfil.Id)}`}>
+      <TouchableRipple
+        onPress={aoTocar}
+        style={estilos.cartaoToque}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={`${apelido}${padrao ? ', padrão' : ''}. ${resumo}`}
+      >
+        <View style={estilos.cartaoDentro}>
+          <View style={[estilos.quadro, padrao ? estilos.quadroPadrao : null]}>
+            <Icone
+              nome={padrao ? 'star' : 'receipt-text-outline'}
+              tamanho={22}
+              cor={padrao ? cores.ambar : cores.verdeEscuro}
+            />
+          </View>
+          <View style={estilos.cartaoTextos}>
+            <View style={estilos.linhaTitulo}>
+              <Text style={estilos.apelido} numberOfLines={2}>
+                {apelido}
+              </Text>
+              {padrao ? (
+                <View style={estilos.selo} testID="perfil-selo-padrao">
+                  <Text style={estilos.seloTexto}>Padrão</Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={estilos.resumo}>{resumo}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+      <Tooltip title="Excluir">
+        <IconButton
+          icon="delete-outline"
+          iconColor={cores.perigo}
+          onPress={aoExcluir}
+          accessibilityLabel="Excluir"
+          testID={`excluir-perfil-${String(perfil.Id)}`}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { color: cores.texto, fontWeight: '700' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  lista: { paddingHorizontal: espacos.l, paddingTop: espacos.xs },
+  separador: { height: 10 },
+  cabecalho: { gap: espacos.s, marginBottom: espacos.l },
+  produto: { color: cores.texto, fontWeight: '700', ...tipos.titulo },
+  regime: { color: cores.mudo, ...tipos.corpo },
+  boasVindas: {
+    flexDirection: 'row',
+    gap: espacos.m,
+    alignItems: 'flex-start',
+    backgroundColor: cores.verdeClaro,
+    borderColor: cores.verdeBorda,
+    borderWidth: 1,
+    borderRadius: raios.cartao,
+    padding: espacos.l,
+    marginTop: espacos.xs,
+  },
+  boasVindasTexto: { flex: 1, color: cores.verdeProfundo, ...tipos.corpo },
+  semPerfis: { alignItems: 'center', paddingVertical: espacos.xxl, gap: espacos.xs },
+  semPerfisTexto: { color: cores.ambarEscuro, textAlign: 'center', ...tipos.destaque },
+  cartao: {
+    ...formas.cartao,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  cartaoToque: { flex: 1 },
+  cartaoDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    paddingVertical: espacos.m,
+    paddingLeft: espacos.m,
+  },
+  quadro: {
+    width: 42,
+    height: 42,
+    borderRadius: raios.pequeno,
+    backgroundColor: cores.verdeClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quadroPadrao: { backgroundColor: cores.ambarFundo },
+  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
+  linhaTitulo: { flexDirection: 'row', alignItems: 'center', gap: espacos.s, flexWrap: 'wrap' },
+  apelido: { color: cores.texto, fontWeight: '700', flexShrink: 1, ...tipos.destaque },
+  selo: {
+    backgroundColor: cores.verdeClaro,
+    borderRadius: raios.selo,
+    paddingHorizontal: espacos.s,
+    paddingVertical: espacos.xxs,
+  },
+  seloTexto: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.legenda },
+  resumo: { color: cores.mudo, ...tipos.pequeno },
+  fab: {
+    position: 'absolute',
+    right: espacos.l,
+    backgroundColor: cores.verde,
+    borderRadius: raios.fab,
+  },
+});

@@ -1,0 +1,444 @@
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, List, Switch, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ObjetoJson } from '../../core/json';
+import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { BotaoOcupado } from '../../widgets/botao_ocupado';
+import { CaixaErro } from '../../widgets/caixa_erro';
+import { CampoLista } from '../../widgets/campo_lista';
+import { Icone } from '../../widgets/icone';
+import {
+  achar,
+  chaveIcms,
+  comSugestaoPis,
+  corpoPerfil,
+  ehTaxa,
+  estadoInicial,
+  filtrarTaxa,
+  icmsDe,
+  mesmaOpcao,
+  problemaPerfil,
+  temCredito,
+  temDiferimento,
+  temSt,
+  type ChaveCodigo,
+  type ChaveTexto,
+  type EstadoPerfil,
+  type OpcaoFiscal,
+  type OpcoesFiscais,
+} from '../perfil';
+import { salvarPerfil } from '../servico_perfis';
+
+export interface PropsPerfilForm {
+  codProduto: number;
+  nomeProduto: string;
+  opcoes: OpcoesFiscais;
+  /** The profile being edited; null for a new one. */
+  perfil: ObjetoJson | null;
+  /** The product has no profile yet. */
+  primeiro: boolean;
+}
+
+const rotuloOpcao = (o: OpcaoFiscal) => o.rotulo;
+
+/**
+ * Creates or edits one fiscal profile. Closes with true after a save (the
+ * profiles screen reloads); left any other way it answers nothing.
+ */
+export function PerfilForm({
+  codProduto,
+  nomeProduto,
+  opcoes,
+  perfil,
+  primeiro,
+  fechar,
+}: PropsPerfilForm & PropsPagina<boolean>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [estado, setEstado] = useState<EstadoPerfil>(() => estadoInicial(perfil, opcoes, primeiro));
+  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  const novo = perfil === null;
+  const simples = opcoes.simples;
+  const icms = icmsDe(estado, simples);
+
+  const mudarTexto = useCallback((chave: ChaveTexto, valor: string) => {
+    setEstado((e) => ({ ...e, textos: { ...e.textos, [chave]: valor } }));
+  }, []);
+  const mudarCodigo = useCallback((chave: ChaveCodigo, opcao: OpcaoFiscal | null) => {
+    setEstado((e) => ({ ...e, codigos: { ...e.codigos, [chave]: opcao?.codigo ?? '' } }));
+  }, []);
+
+  const _usarSugestaoPis = useCallback(() => {
+    setEstado((e) => comSugestaoPis(e, opcoes));
+  }, [opcoes]);
+
+  const _salvar = useCallback(async () => {
+    Keyboard.dismiss();
+    const problema = problemaPerfil(estado, simples);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    const corpo = corpoPerfil(perfil, codProduto, estado, simples);
+    await enviar(async () => {
+      await salvarPerfil(corpo);
+      plataforma().haptica.media();
+      if (vivo()) fechar(true);
+    });
+  }, [estado, simples, perfil, codProduto, enviar, setErro, vivo, fechar]);
+
+  const campo = (chave: ChaveTexto, rotulo: string, extra: Partial<PropsCampoTexto> = {}) => (
+    <CampoTexto
+      rotulo={rotulo}
+      valor={estado.textos[chave]}
+      aoMudar={(v) => mudarTexto(chave, v)}
+      taxa={ehTaxa(chave)}
+      testID={`perfil-${chave}`}
+      {...extra}
+    />
+  );
+
+  const seletor = (
+    chave: ChaveCodigo,
+    rotulo: string,
+    lista: readonly OpcaoFiscal[],
+    extra: { limpar?: boolean; dica?: string } = {},
+  ) => (
+    <CampoLista<OpcaoFiscal>
+      rotulo={rotulo}
+      valor={achar(lista, estado.codigos[chave])}
+      itens={lista}
+      texto={rotuloOpcao}
+      igual={mesmaOpcao}
+      aoEscolher={(o) => mudarCodigo(chave, o)}
+      limpar={extra.limpar}
+      dica={extra.dica}
+      testID={`perfil-${chave}`}
+    />
+  );
+
+  const sugestao = opcoes.sugestaoPisCofins;
+
+  return (
+    <View style={formas.tela} testID="tela-perfil-form">
+      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Content
+          title={novo ? 'Novo perfil' : 'Editar perfil'}
+          titleStyle={estilos.titulo}
+        />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="perfil-rolagem"
+      >
+        <Text style={estilos.produto}>{nomeProduto}</Text>
+
+        {campo('Apelido', 'Nome do perfil *', {
+          maximo: 120,
+          ajuda: 'Aparece na emissão. Ex.: Venda dentro do estado, Remessa para armazém',
+        })}
+
+        <LinhaSwitch
+          titulo="Perfil padrão"
+          linha="Já vem escolhido quando o produto entra na nota"
+          valor={estado.padrao}
+          aoMudar={(v) => setEstado((e) => ({ ...e, padrao: v }))}
+          testID="perfil-padrao"
+        />
+
+        <Secao titulo="Operação">
+          {seletor('CfopNfe', 'CFOP (dentro do estado) *', opcoes.cfopsDentro)}
+          {seletor('CfopNfeInterestadual', 'CFOP para fora do estado', opcoes.cfopsFora, {
+            limpar: true,
+            dica: 'Automático (o sistema troca 5 por 6)',
+          })}
+        </Secao>
+
+        <Secao titulo="ICMS" ajuda={`Regime da propriedade: ${opcoes.regimeNome}`}>
+          {seletor('Origem', 'Origem da mercadoria', opcoes.origem)}
+          {seletor(chaveIcms(simples), simples ? 'CSOSN *' : 'CST do ICMS *', opcoes.listaIcms)}
+          <View style={estilos.linha}>
+            <View style={estilos.metade}>{campo('AliquotaIcms', 'Alíquota ICMS')}</View>
+            <View style={estilos.metade}>{campo('PercentualReducaoBC', 'Redução da base')}</View>
+          </View>
+          {temDiferimento(icms)
+            ? campo('PercentualDiferimento', 'Diferimento', {
+                ajuda: 'CST 51: percentual do ICMS diferido',
+              })
+            : null}
+          {temCredito(icms) ? campo('PercentualCreditoICMS', 'Crédito de ICMS (Simples)') : null}
+        </Secao>
+
+        {temSt(icms) ? (
+          <Secao titulo="Substituição tributária (ST)" testID="perfil-secao-st">
+            <View style={estilos.linha}>
+              <View style={estilos.metade}>{campo('PercentualIVA', 'MVA / IVA')}</View>
+              <View style={estilos.metade}>{campo('AliquotaICMSST', 'Alíquota ICMS ST')}</View>
+            </View>
+            {campo('PercentualReducaoBCST', 'Redução da base ST')}
+          </Secao>
+        ) : null}
+
+        <Secao titulo="PIS / COFINS">
+          {sugestao ? (
+            <View style={estilos.sugestao} testID="perfil-sugestao-pis">
+              <Icone nome="lightbulb-on-outline" tamanho={20} cor={cores.verdeEscuro} />
+              <Text style={estilos.sugestaoTexto}>
+                {`Sugestão para ${sugestao.rotulo}: CST ${sugestao.cstSaida}, PIS ${sugestao.pis}% e COFINS ${sugestao.cofins}%. Confira com o contador.`}
+              </Text>
+              <Button
+                mode="text"
+                compact
+                textColor={cores.verdeEscuro}
+                onPress={_usarSugestaoPis}
+                accessibilityLabel="Usar a sugestão de PIS/COFINS"
+                testID="perfil-usar-sugestao"
+              >
+                Usar
+              </Button>
+            </View>
+          ) : null}
+          {seletor('CstPisCofinsSaida', 'CST PIS/COFINS na saída', opcoes.pisCofins, {
+            limpar: true,
+          })}
+          {seletor('CstPisCofinsEntrada', 'CST PIS/COFINS na entrada', opcoes.pisCofins, {
+            limpar: true,
+          })}
+          <View style={estilos.linha}>
+            <View style={estilos.metade}>{campo('AliquotaPis', 'Alíquota PIS')}</View>
+            <View style={estilos.metade}>{campo('AliquotaCofins', 'Alíquota COFINS')}</View>
+          </View>
+          <LinhaSwitch
+            titulo="Produto monofásico"
+            valor={estado.monofasico}
+            aoMudar={(v) => setEstado((e) => ({ ...e, monofasico: v }))}
+            testID="perfil-monofasico"
+          />
+        </Secao>
+
+        <Painel titulo="IPI" linha="Só para indústria / equiparado" testID="perfil-painel-ipi">
+          {seletor('CstIpi', 'CST do IPI', opcoes.ipi, { limpar: true })}
+          <View style={estilos.linha}>
+            <View style={estilos.metade}>{campo('AliquotaIpi', 'Alíquota IPI')}</View>
+            <View style={estilos.metade}>
+              {campo('CodEnquadramentoIpi', 'Enquadramento', { maximo: 10 })}
+            </View>
+          </View>
+        </Painel>
+
+        <Painel
+          titulo="Reforma tributária e benefício fiscal"
+          linha="cClassTrib (IBS/CBS) e cBenef — em branco usa o do produto"
+          testID="perfil-painel-reforma"
+        >
+          {campo('ClassTribCodigo', 'cClassTrib', { maximo: 20 })}
+          {campo('CBenef', 'Código de benefício fiscal (cBenef)', { maximo: 20 })}
+        </Painel>
+
+        <CaixaErro mensagem={erro} testID="perfil-erro" />
+      </ScrollView>
+      <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
+        <BotaoOcupado
+          rotulo={novo ? 'Salvar perfil' : 'Salvar alterações'}
+          ocupado={salvando}
+          aoTocar={() => void _salvar()}
+          testID="perfil-salvar"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface PropsCampoTexto {
+  rotulo: string;
+  valor: string;
+  aoMudar: (valor: string) => void;
+  /** A rate: decimal keyboard, digits "." and "," only, "%" after the number. */
+  taxa?: boolean;
+  maximo?: number;
+  ajuda?: string;
+  testID?: string;
+}
+
+function CampoTexto({
+  rotulo,
+  valor,
+  aoMudar,
+  taxa = false,
+  maximo,
+  ajuda,
+  testID,
+}: PropsCampoTexto): ReactElement {
+  return (
+    <View>
+      <TextInput
+        {...propsCampo}
+        label={rotulo}
+        accessibilityLabel={rotulo}
+        value={valor}
+        onChangeText={(t) => aoMudar(taxa ? filtrarTaxa(t) : t)}
+        keyboardType={taxa ? 'decimal-pad' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={maximo}
+        right={taxa ? <TextInput.Affix text="%" /> : undefined}
+        testID={testID}
+      />
+      {ajuda ? (
+        <HelperText type="info" style={estilos.ajuda}>
+          {ajuda}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function LinhaSwitch({
+  titulo,
+  linha,
+  valor,
+  aoMudar,
+  testID,
+}: {
+  titulo: string;
+  linha?: string;
+  valor: boolean;
+  aoMudar: (valor: boolean) => void;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={estilos.switch}>
+      <View style={estilos.switchTextos}>
+        <Text style={estilos.switchTitulo}>{titulo}</Text>
+        {linha ? <Text style={estilos.switchLinha}>{linha}</Text> : null}
+      </View>
+      <Switch
+        value={valor}
+        onValueChange={aoMudar}
+        color={cores.verde}
+        accessibilityLabel={titulo}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+function Secao({
+  titulo,
+  ajuda,
+  children,
+  testID,
+}: {
+  titulo: string;
+  ajuda?: string;
+  children: ReactNode;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={estilos.secao} testID={testID}>
+      <Text style={estilos.secaoTitulo} accessibilityRole="header">
+        {titulo}
+      </Text>
+      {ajuda ? <Text style={estilos.secaoAjuda}>{ajuda}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+/** A collapsible panel, closed at first. */
+function Painel({
+  titulo,
+  linha,
+  children,
+  testID,
+}: {
+  titulo: string;
+  linha: string;
+  children: ReactNode;
+  testID?: string;
+}): ReactElement {
+  const [aberto, setAberto] = useState(false);
+  return (
+    <View style={estilos.painel} testID={testID}>
+      <List.Accordion
+        title={titulo}
+        description={linha}
+        expanded={aberto}
+        onPress={() => setAberto((a) => !a)}
+        style={estilos.painelCabeca}
+        titleStyle={estilos.painelTitulo}
+        descriptionStyle={estilos.painelLinha}
+        descriptionNumberOfLines={3}
+        accessibilityLabel={`${titulo}. ${linha}`}
+        testID={testID ? `${testID}-cabeca` : undefined}
+      >
+        <View style={estilos.painelCorpo}>{children}</View>
+      </List.Accordion>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { color: cores.texto, fontWeight: '700' },
+  conteudo: { padding: espacos.l, gap: espacos.m, paddingBottom: espacos.xxxl },
+  produto: { color: cores.mudo, ...tipos.destaque },
+  linha: { flexDirection: 'row', gap: espacos.m },
+  metade: { flex: 1, minWidth: 0 },
+  ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    backgroundColor: cores.branco,
+    borderRadius: raios.campo,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  switchTextos: { flex: 1, minWidth: 0 },
+  switchTitulo: { color: cores.texto, fontWeight: '600', ...tipos.destaque },
+  switchLinha: { color: cores.mudo, ...tipos.pequeno },
+  secao: { gap: espacos.m, marginTop: espacos.s },
+  secaoTitulo: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.botao },
+  secaoAjuda: { color: cores.mudo, marginTop: -espacos.s, ...tipos.pequeno },
+  sugestao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.s,
+    backgroundColor: cores.verdeClaro,
+    borderColor: cores.verdeBorda,
+    borderWidth: 1,
+    borderRadius: raios.campo,
+    paddingLeft: espacos.m,
+    paddingVertical: espacos.s,
+    paddingRight: espacos.xs,
+  },
+  sugestaoTexto: { flex: 1, color: cores.verdeProfundo, ...tipos.pequeno },
+  painel: {
+    backgroundColor: cores.branco,
+    borderRadius: raios.cartao,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    overflow: 'hidden',
+    marginTop: espacos.s,
+  },
+  painelCabeca: { backgroundColor: cores.branco },
+  painelTitulo: { color: cores.texto, fontWeight: '700' },
+  painelLinha: { color: cores.mudo },
+  painelCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
+  rodape: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.m,
+    backgroundColor: cores.fundo,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+  },
+});
