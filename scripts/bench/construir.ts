@@ -1,0 +1,147 @@
+/**
+ * The three apps of the benchmark and their exports: the app itself and two
+ * reference apps generated in the temporary folder from the models in
+ * scripts/bench/modelos, sharing this project's node_modules through a link.
+ */
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+
+export const RAIZ = join(__dirname, '..', '..');
+const MODELOS = join(__dirname, 'modelos');
+
+export type NomeApp = 'app' | 'branco' | 'bibliotecas';
+export type Plataforma = 'web' | 'android';
+
+export const NOMES_APPS: Record<NomeApp, string> = {
+  app: 'o app',
+  branco: 'Expo + Paper em branco',
+  bibliotecas: 'mesmas bibliotecas',
+};
+
+export interface Pedido {
+  app: NomeApp;
+  plataforma: Plataforma;
+  /** Folder of the project that is exported. */
+  projeto: string;
+  saida: string;
+}
+
+export interface Export extends Pedido {
+  /** The JavaScript (web) or bytecode (Android) files, the entry first. */
+  arquivos: string[];
+  /** Bytes of the entry bundle that the page or the phone loads at start-up. */
+  bytesInicio: number;
+  /** Bytes of every bundle, split chunks included. */
+  bytesTotal: number;
+  ms: number;
+}
+
+/** Writes one reference app from its model, with this project's dependency versions. */
+export function gerarReferencia(nome: Exclude<NomeApp, 'app'>, pasta: string): string {
+  const destino = join(pasta, nome);
+  mkdirSync(destino, { recursive: true });
+  cpSync(join(MODELOS, nome), destino, { recursive: true });
+  const doProjeto = JSON.parse(readFileSync(join(RAIZ, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const arquivoPacote = join(destino, 'package.json');
+  const pacote = JSON.parse(readFileSync(arquivoPacote, 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  for (const dep of Object.keys(pacote.dependencies)) {
+    const versao = doProjeto.dependencies[dep];
+    if (!versao) throw new Error(`O modelo "${nome}" usa ${dep}, que o projeto não tem.`);
+    pacote.dependencies[dep] = versao;
+  }
+  writeFileSync(arquivoPacote, JSON.stringify(pacote, null, 2) + '\n');
+  const modulos = join(destino, 'node_modules');
+  if (!existsSync(modulos)) symlinkSync(join(RAIZ, 'node_modules'), modulos, 'dir');
+  return destino;
+}
+
+function arquivosDoExport(saida: string, plataforma: Plataforma): string[] {
+  const pasta = join(saida, '_expo', 'static', 'js', plataforma);
+  const ext = plataforma === 'web' ? '.js' : '.hbc';
+  const todos = readdirSync(pasta)
+    .filter((n) => n.endsWith(ext))
+    .map((n) => join(pasta, n));
+  // The entry is the one index.html loads (web) or the one named "index" (Android).
+  let entrada: string | undefined;
+  if (plataforma === 'web') {
+    const html = readFileSync(join(saida, 'index.html'), 'utf8');
+    entrada = todos.find((a) => html.includes(a.slice(saida.length).replace(/\\/g, '/')));
+  }
+  entrada ??= todos.find((a) => /[\\/]index[-.]/.test(a)) ?? todos[0];
+  if (!entrada) throw new Error(`Nenhum bundle em ${pasta}.`);
+  return [entrada, ...todos.filter((a) => a !== entrada)];
+}
+
+function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export> {
+  const inicio = Date.now();
+  mkdirSync(p.saida, { recursive: true });
+  const args = ['expo', 'export', '-p', p.plataforma, '--output-dir', p.saida, '--source-maps'];
+  args.push('--max-workers', String(trabalhadores));
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  // The app's web build talks to the page's own origin, as the journeys build it.
+  if (p.app === 'app' && p.plataforma === 'web') env.EXPO_PUBLIC_SERVIDOR_URL = '';
+  return new Promise((resolve, reject) => {
+    const saida = createWriteStream(log);
+    const filho = spawn('npx', args, { cwd: p.projeto, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    filho.stdout.pipe(saida);
+    filho.stderr.pipe(saida);
+    filho.on('error', reject);
+    filho.on('close', (codigo) => {
+      saida.end();
+      if (codigo !== 0) {
+        const fim = existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : '';
+        reject(new Error(`expo export -p ${p.plataforma} de ${p.app} falhou (${codigo}):\n${fim}`));
+        return;
+      }
+      const arquivos = arquivosDoExport(p.saida, p.plataforma);
+      const tamanhos = arquivos.map((a) => statSync(a).size);
+      resolve({
+        ...p,
+        arquivos,
+        bytesInicio: tamanhos[0],
+        bytesTotal: tamanhos.reduce((a, b) => a + b, 0),
+        ms: Date.now() - inicio,
+      });
+    });
+  });
+}
+
+/** Runs the exports a few at a time, splitting the machine's cores between them. */
+export async function exportarTodos(
+  pedidos: Pedido[],
+  nucleos: number,
+  pastaLogs: string,
+  aviso: (texto: string) => void,
+): Promise<Export[]> {
+  const paralelas = Math.max(1, Math.min(pedidos.length, Math.floor(nucleos / 2)));
+  const trabalhadores = Math.max(2, Math.floor(nucleos / paralelas));
+  aviso(`${pedidos.length} exports, ${paralelas} de cada vez, ${trabalhadores} workers cada`);
+  const feitos: Export[] = new Array(pedidos.length);
+  let proximo = 0;
+  async function trabalhar(): Promise<void> {
+    while (proximo < pedidos.length) {
+      const i = proximo++;
+      const p = pedidos[i];
+      const e = await exportar(p, trabalhadores, join(pastaLogs, `${p.app}-${p.plataforma}.log`));
+      aviso(`  ${p.app} ${p.plataforma}: ${(e.bytesInicio / 1e6).toFixed(2)} MB em ${e.ms} ms`);
+      feitos[i] = e;
+    }
+  }
+  await Promise.all(Array.from({ length: paralelas }, trabalhar));
+  return feitos;
+}

@@ -1,0 +1,259 @@
+/** The benchmark's table (printed) and docs/desempenho.md (the table, the machine, the date). */
+import { cpus, totalmem, release, type as tipoSo } from 'node:os';
+
+import { NOMES_APPS, type Export, type NomeApp, type Plataforma } from './construir';
+import { SEM_MAPA_HERMES } from './mapa';
+import type { ResultadoBuscaRecarga } from './busca_recarga';
+import type { ResultadoNotas } from './notas';
+import { mediana } from './navegador';
+
+export interface Resumo {
+  mediana: number;
+  p25: number;
+  p75: number;
+  min: number;
+  max: number;
+}
+
+export interface Medidas {
+  data: Date;
+  duracaoMs: number;
+  nucleos: number;
+  exports: Export[];
+  composicao: {
+    appWeb: Map<string, number>;
+    appAndroid: Map<string, number>;
+    bibliotecasWeb: Map<string, number>;
+    bibliotecasAndroid: Map<string, number>;
+  };
+  primeiroTexto: {
+    alvo: string;
+    pares: number;
+    cpu: number;
+    tempos: Record<NomeApp, number[]>;
+    razoes: { branco: Resumo; bibliotecas: Resumo };
+  };
+  notas: ResultadoNotas;
+  buscaRecarga: ResultadoBuscaRecarga;
+  versaoChromium: string;
+}
+
+/** Targets, each a ratio (or a count) from the same run. */
+export const METAS = {
+  razaoBytes: 1.15,
+  razaoPrimeiroTexto: 1.15,
+  telasDeCartoes: 5,
+  crescimentoHeapMb: 20,
+  pedidosPorBusca: 1,
+  razaoRecarga: 1.1,
+};
+
+const mb = (b: number) => `${(b / 1e6).toFixed(2)} MB`;
+const x = (r: number) => `${r.toFixed(2)}x`;
+const ms = (v: number) => `${Math.round(v)} ms`;
+const sim = (ok: boolean) => (ok ? 'yes' : '**no**');
+
+function tabelaMd(cabecalho: string[], linhas: string[][]): string {
+  const todas = [cabecalho, ...linhas];
+  const largura = cabecalho.map((_, i) => Math.max(3, ...todas.map((l) => (l[i] ?? '').length)));
+  const linha = (l: string[]) => `| ${l.map((c, i) => (c ?? '').padEnd(largura[i])).join(' | ')} |`;
+  return [linha(cabecalho), `| ${largura.map((n) => '-'.repeat(n)).join(' | ')} |`]
+    .concat(linhas.map(linha))
+    .join('\n');
+}
+
+export function escreverRelatorio(m: Medidas): { tabela: string; documento: string } {
+  const e = (app: NomeApp, p: Plataforma) =>
+    m.exports.find((x) => x.app === app && x.plataforma === p) as Export;
+
+  const linhasTamanho: string[][] = [];
+  const tamanho = (rotulo: string, p: Plataforma, campo: 'bytesInicio' | 'bytesTotal') => {
+    const [a, b, l] = (['app', 'branco', 'bibliotecas'] as NomeApp[]).map((n) => e(n, p)[campo]);
+    linhasTamanho.push([
+      rotulo,
+      mb(a),
+      mb(b),
+      mb(l),
+      x(a / b),
+      x(a / l),
+      `<= ${METAS.razaoBytes}x same libs`,
+      sim(a / l <= METAS.razaoBytes),
+    ]);
+  };
+  tamanho('Android Hermes bundle', 'android', 'bytesInicio');
+  if (e('app', 'android').arquivos.length > 1) {
+    tamanho('Android bytecode, all files', 'android', 'bytesTotal');
+  }
+  tamanho('Web JS loaded at start-up', 'web', 'bytesInicio');
+  if (e('app', 'web').arquivos.length > 1) tamanho('Web JS, all chunks', 'web', 'bytesTotal');
+
+  const pt = m.primeiroTexto;
+  const rb = pt.razoes.branco;
+  const rl = pt.razoes.bibliotecas;
+  const faixa = (r: Resumo) => `${x(r.mediana)} (${r.p25.toFixed(2)}-${r.p75.toFixed(2)})`;
+  linhasTamanho.push([
+    `Web first text, median (CPU ${pt.cpu}x slower)`,
+    ms(mediana(pt.tempos.app)),
+    ms(mediana(pt.tempos.branco)),
+    ms(mediana(pt.tempos.bibliotecas)),
+    faixa(rb),
+    faixa(rl),
+    `<= ${METAS.razaoPrimeiroTexto}x same libs`,
+    sim(rl.mediana <= METAS.razaoPrimeiroTexto),
+  ]);
+  const tabelaTamanho = tabelaMd(
+    [
+      'Start-up',
+      'App',
+      'Blank Expo + Paper',
+      'Same libraries',
+      'App / blank',
+      'App / same libs',
+      'Target',
+      'Met',
+    ],
+    linhasTamanho,
+  );
+
+  const n = m.notas;
+  const porTela = n.passoCartao > 0 ? n.alturaLista / n.passoCartao : 0;
+  const telas = porTela > 0 ? n.maxCartoes / porTela : Infinity;
+  const crescimento = (n.heapDepois - n.heapAntes) / 1e6;
+  const br = m.buscaRecarga;
+  const rec = br.recargas;
+  const linhasComportamento: string[][] = [
+    [
+      `${n.quantidade} notes: last note drawn`,
+      n.ultimaDesenhada
+        ? `yes, ${((n.msAteUltima ?? 0) / 1000).toFixed(1)} s of scrolling`
+        : `not reached in the time limit (${n.notasDesenhadas} of ${n.totalNoServidor} drawn)`,
+      'drawn',
+      sim(n.ultimaDesenhada),
+    ],
+    [
+      `${n.quantidade} notes: most cards in the page at once`,
+      `${n.maxCartoes} (${Number.isFinite(telas) ? telas.toFixed(1) : '?'} screens of ${porTela.toFixed(1)} cards)`,
+      `<= ${METAS.telasDeCartoes} screens' worth`,
+      sim(telas <= METAS.telasDeCartoes),
+    ],
+    [
+      `${n.quantidade} notes: JS heap after GC, before -> after`,
+      `${mb(n.heapAntes)} -> ${mb(n.heapDepois)} (+${crescimento.toFixed(1)} MB)`,
+      `growth <= ${METAS.crescimentoHeapMb} MB`,
+      sim(crescimento <= METAS.crescimentoHeapMb),
+    ],
+    [
+      `Debounced search: "lista" requests, ${br.caracteres} characters ${br.msEntreTeclas} ms apart`,
+      String(br.pedidosBusca),
+      String(METAS.pedidosPorBusca),
+      sim(br.pedidosBusca === METAS.pedidosPorBusca),
+    ],
+    [
+      `Home reload / slower of its 2 requests (LATENCIA_MS ${br.latenciaMs}, median of ${rec.length})`,
+      `${x(br.razaoMediana)} (${ms(mediana(rec.map((r) => r.parede)))} / ${ms(mediana(rec.map((r) => r.maisLento)))})`,
+      `<= ${METAS.razaoRecarga}x`,
+      sim(br.razaoMediana <= METAS.razaoRecarga),
+    ],
+  ];
+  const tabelaComportamento = tabelaMd(
+    ['Behaviour', 'Figure', 'Target', 'Met'],
+    linhasComportamento,
+  );
+  const tabela = `${tabelaTamanho}\n\n${tabelaComportamento}`;
+
+  const documento = [
+    '# Performance',
+    '',
+    'Written by `npm run bench` (`scripts/bench/`); do not edit by hand. Every ratio compares',
+    'figures of the same run on the same machine.',
+    '',
+    `- Date: ${m.data.toISOString()}`,
+    `- Machine: ${cpus()[0]?.model ?? '?'}, ${m.nucleos} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${tipoSo()} ${release()}`,
+    `- Node ${process.version}, Chromium ${m.versaoChromium} (headless), run took ${Math.round(m.duracaoMs / 1000)} s`,
+    '',
+    tabelaTamanho,
+    '',
+    tabelaComportamento,
+    '',
+    '## How it is measured',
+    '',
+    '- **Apps.** The app, and two references generated in the temporary folder from',
+    '  `scripts/bench/modelos/` with this project\'s `node_modules` linked in: "blank" is Expo +',
+    '  React Native Paper with one text; "same libraries" imports what the app\'s first screen',
+    '  imports (Paper, React Navigation native-stack, @gorhom/bottom-sheet with reanimated and',
+    '  gesture handler, safe-area, date-fns functions and the pt-BR locale by path, the icon font)',
+    '  and shows one text. Each is built with `EXPO_OFFLINE=1 npx expo export -p android` (Hermes',
+    '  bytecode) and `-p web`.',
+    `- **First text.** Each export is served on 127.0.0.1 by the stand-in back end's static file`,
+    `  code. Every load is cold (a new browser context), Chromium's CPU is slowed ${pt.cpu}x, and the`,
+    `  time is from navigation start to the first moment the body's rendered text holds`,
+    `  "${pt.alvo}" (a MutationObserver installed before the page's scripts). Loads alternate app and`,
+    `  reference, ${pt.pares} pairs per reference, who goes first alternating; the ratio is per pair,`,
+    '  shown as median (25th-75th percentile); range of the pair ratios: blank',
+    `  ${rb.min.toFixed(2)}-${rb.max.toFixed(2)}, same libraries ${rl.min.toFixed(2)}-${rl.max.toFixed(2)}.`,
+    `- **${n.quantidade} notes.** The stand-in's test hook adds ${n.quantidade} authorised notes of the`,
+    `  current month to property 101; the demo user signs in through the login screen, the notes`,
+    '  tab is scrolled with the mouse wheel until the oldest note of the list (asked of the server',
+    '  with the query the app sent) is in the page, or for at most the time limit. Cards are',
+    "  counted after every change of the page, once per frame. The heap is V8's used size after",
+    '  a forced garbage collection (CDP), once the first page is drawn and after the scroll.',
+    `  ${n.paginasPedidas} pages were asked for; a screen holds ${porTela.toFixed(1)} cards`,
+    `  (${Math.round(n.passoCartao)} px apart in a ${Math.round(n.alturaLista)} px list).`,
+    `- **Search and reload.** The stand-in answers every handler after ${br.latenciaMs} ms.`,
+    `  "${'x'.repeat(br.caracteres)}" is typed into the search field ${br.msEntreTeclas} ms a key and the`,
+    '  "lista" requests are counted until well after the pause. The reload is a property switch:',
+    '  from the start of the first of its two requests (summary and first page) to the first card',
+    '  of the other property in the page, against the longer of the two requests (start to end of',
+    "  the answer), both read from the page's Resource Timing clock.",
+    '',
+    '## Where the bytes are',
+    '',
+    'Bytes of each package in the entry bundle, read from its source map. On Android the',
+    `bytecode of each function is charged to its source; "${SEM_MAPA_HERMES}" is the rest of the`,
+    'file (string and identifier tables, header), roughly in proportion to the code.',
+    '',
+    composicaoMd('Web', m.composicao.appWeb, m.composicao.bibliotecasWeb),
+    '',
+    composicaoMd('Android', m.composicao.appAndroid, m.composicao.bibliotecasAndroid),
+    '',
+    '## Raw first-text times (ms)',
+    '',
+    ...(['app', 'branco', 'bibliotecas'] as NomeApp[]).map(
+      (a) => `- ${NOMES_APPS[a]}: ${pt.tempos[a].map((t) => Math.round(t)).join(', ')}`,
+    ),
+    '',
+  ].join('\n');
+  return { tabela, documento };
+}
+
+/** The app's packages against the same-libraries reference, largest difference first. */
+function composicaoMd(
+  plataforma: string,
+  app: Map<string, number>,
+  referencia: Map<string, number>,
+): string {
+  const nomes = new Set([...app.keys(), ...referencia.keys()]);
+  const totalApp = [...app.values()].reduce((a, b) => a + b, 0);
+  const proprio = [...app].filter(([k]) => k.startsWith('app: ')).reduce((a, [, v]) => a + v, 0);
+  const linhas = [...nomes]
+    .map((k) => ({ k, a: app.get(k) ?? 0, r: referencia.get(k) ?? 0 }))
+    .filter((l) => l.a >= 5000 || l.r >= 5000)
+    // What the app adds over the reference first, then the shared libraries by size.
+    .sort((p, q) => {
+      const dp = Math.abs(p.a - p.r) >= 5000 ? p.a - p.r : 0;
+      const dq = Math.abs(q.a - q.r) >= 5000 ? q.a - q.r : 0;
+      return dq - dp || q.a - p.a;
+    })
+    .map((l) => [
+      l.k,
+      mb(l.a),
+      `${((100 * l.a) / totalApp).toFixed(1)} %`,
+      mb(l.r),
+      `${l.a - l.r >= 0 ? '+' : ''}${mb(l.a - l.r)}`,
+    ]);
+  return [
+    `### ${plataforma}: app ${mb(totalApp)}, of which the app's own code ${mb(proprio)}`,
+    '',
+    tabelaMd(['Package', 'App', 'Share', 'Same libraries', 'Difference'], linhas),
+  ].join('\n');
+}
