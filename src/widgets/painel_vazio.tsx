@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { cores } from '../core/tema';
+import { cores, espacos, raios, tipos } from '../core/tema';
+import { Icone } from './icone';
 
-/** The centred panel of an empty or failed list: an icon, a text, maybe an action. */
+/** The centred panel of an empty or failed list: a large muted icon, a text, maybe a tonal button. */
 export function PainelVazio({
   texto,
   icone = 'file-document-outline',
@@ -18,10 +19,10 @@ export function PainelVazio({
 }): ReactElement {
   return (
     <View style={estilos.painel} testID={testID}>
-      <Icon source={icone} size={48} color={cores.mudo} />
+      <Icone nome={icone} tamanho={64} cor={cores.mudo} />
       <Text style={estilos.texto}>{texto}</Text>
       {acao ? (
-        <Button mode="outlined" onPress={acao.aoTocar} style={estilos.botao}>
+        <Button mode="contained-tonal" onPress={acao.aoTocar} style={estilos.botao}>
           {acao.rotulo}
         </Button>
       ) : null}
@@ -31,13 +32,11 @@ export function PainelVazio({
 
 const estilos = StyleSheet.create({
   painel: {
-    flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: espacos.xxxl,
     paddingVertical: 48,
-    gap: 12,
+    gap: 14,
   },
-  texto: { color: cores.mudo, textAlign: 'center', fontSize: 15, lineHeight: 22 },
-  botao: { borderRadius: 14, marginTop: 4 },
+  texto: { color: cores.mudo, textAlign: 'center', ...tipos.destaque },
+  botao: { borderRadius: raios.botao },
 });

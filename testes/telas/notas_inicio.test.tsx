@@ -95,14 +95,15 @@ afterEach(() => {
 const filtroDestacado = () =>
   StyleSheet.flatten(screen.getByText('Filtro').props.style).color === '#FFFFFF';
 
-const rolarAteOFim = () =>
-  fireEvent.scroll(screen.getByTestId('lista-notas'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 1200 },
-      contentSize: { width: 400, height: 2000 },
-      layoutMeasurement: { width: 400, height: 800 },
-    },
+/**
+ * The list reaching its end as the user scrolls. (Here rows are never laid out,
+ * so the list cannot measure its own end: its end event is fired directly.)
+ */
+const rolarAteOFim = async () => {
+  await act(async () => {
+    fireEvent(screen.getByTestId('lista-notas'), 'endReached', { distanceFromEnd: 0 });
   });
+};
 
 describe('opening the notes tab', () => {
   test('sends resumo and page 1 of the current month, and shows header and cards', async () => {
@@ -287,17 +288,17 @@ describe('paging', () => {
     });
     renderizarApp(InicioNfe);
     await screen.findByText('Cliente 101');
-    rolarAteOFim();
+    await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
     expect(screen.getByTestId('notas-carregando-mais')).toBeTruthy();
-    rolarAteOFim();
-    rolarAteOFim();
+    await rolarAteOFim();
+    await rolarAteOFim();
     await new Promise((r) => setTimeout(r, 50));
     expect(pedidosLista()).toHaveLength(2);
     liberar();
     expect(await screen.findByText('Cliente 203')).toBeTruthy();
     expect(screen.getByText('Cliente 101')).toBeTruthy();
-    rolarAteOFim();
+    await rolarAteOFim();
     await new Promise((r) => setTimeout(r, 50));
     expect(pedidosLista()).toHaveLength(2);
     expect(query(pedidosLista()[1]).get('pagina')).toBe('2');
@@ -321,7 +322,7 @@ describe('paging', () => {
     fireEvent(lista, 'contentSizeChange', 400, 600);
     await screen.findByText('Cliente 101');
     expect(screen.queryByTestId('notas-carregando-mais')).toBeNull();
-    rolarAteOFim();
+    await rolarAteOFim();
     expect(await screen.findByTestId('notas-carregando-mais')).toBeTruthy();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
     liberar();
@@ -336,12 +337,12 @@ describe('paging', () => {
     );
     renderizarApp(InicioNfe);
     await screen.findByText('Cliente 2');
-    rolarAteOFim();
+    await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('notas-carregando-mais')).toBeNull());
     expect(screen.getByText('Cliente 1')).toBeTruthy();
     expect(screen.queryByText('Falhou a página.')).toBeNull();
-    rolarAteOFim();
+    await rolarAteOFim();
     await new Promise((r) => setTimeout(r, 50));
     expect(pedidosLista()).toHaveLength(2);
   });
@@ -359,7 +360,7 @@ describe('paging', () => {
     });
     renderizarApp(InicioNfe);
     await screen.findByText('Cliente 1');
-    rolarAteOFim();
+    await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('chip-status-CANCELADA'));
     expect(await screen.findByText('Cliente 2')).toBeTruthy();

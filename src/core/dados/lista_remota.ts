@@ -69,6 +69,8 @@ interface Estado<T, E> {
   erro: string | null;
   temMais: boolean;
   pagina: number;
+  /** What the shown state was (or is being) loaded for. */
+  chave: string;
 }
 
 /**
@@ -90,6 +92,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     erro: null,
     temMais: false,
     pagina: 1,
+    chave: '',
   });
   const [busca, setBusca] = useState('');
   /** The search text the list is (or is about to be) loaded with. */
@@ -102,6 +105,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     atual.current = opcoes;
   });
   const chaveFiltros = JSON.stringify(opcoes.filtros ?? null);
+  const chaveCarga = JSON.stringify([buscaAplicada, chaveFiltros, rodada]);
   const estadoRef = useRef(estado);
   useLayoutEffect(() => {
     estadoRef.current = estado;
@@ -124,7 +128,13 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     const pedido = { busca: buscaAplicada, filtros: atual.current.filtros };
     paginando.current = false;
 
-    setEstado((e) => ({ ...e, carregando: true, carregandoMais: false, erro: null }));
+    setEstado((e) => ({
+      ...e,
+      carregando: true,
+      carregandoMais: false,
+      erro: null,
+      chave: chaveCarga,
+    }));
     const { carregar, carregarExtra } = atual.current;
     void (async () => {
       try {
@@ -142,6 +152,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
           erro: null,
           temMais: paginada && pagina.temMais,
           pagina: 1,
+          chave: chaveCarga,
         });
       } catch (e) {
         if (!vivo() || minha !== geracao.current) return;
@@ -153,8 +164,8 @@ export function useListaRemota<T, F = undefined, E = undefined>(
         setEstado((s) => ({ ...s, carregando: false, erro: e.mensagem }));
       }
     })();
-    // chaveFiltros stands for the filters' value.
-  }, [buscaAplicada, chaveFiltros, rodada, vivo, paginada]);
+    // chaveCarga stands for the search, the filters' value and the reload requests.
+  }, [chaveCarga, buscaAplicada, vivo, paginada]);
 
   // Another property chosen anywhere: this list is of the old one. (0 is a
   // cleared session on the way out: nothing to load then.)
@@ -220,7 +231,8 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     () => ({
       itens: estado.itens,
       extra: estado.extra,
-      carregando: estado.carregando,
+      // A new search or filter shows as loading from its first render on.
+      carregando: estado.carregando || estado.chave !== chaveCarga,
       carregandoMais: estado.carregandoMais,
       erro: estado.erro,
       temMais: estado.temMais,
@@ -230,6 +242,6 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       recarregar,
       carregarMais,
     }),
-    [estado, busca, mudarBusca, limparBusca, recarregar, carregarMais],
+    [estado, chaveCarga, busca, mudarBusca, limparBusca, recarregar, carregarMais],
   );
 }

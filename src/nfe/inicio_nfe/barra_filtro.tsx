@@ -1,0 +1,137 @@
+import type { ReactElement, RefObject } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import { Button, Chip, TextInput } from 'react-native-paper';
+
+import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { CHIPS_STATUS } from '../filtro_notas';
+import type { EstadoFiltro } from './filtro';
+
+/** Search field, "Filtro" button, period chip and status chips. */
+export function BarraFiltro({
+  campoBusca,
+  busca,
+  aoDigitar,
+  aoLimpar,
+  filtro,
+  mudado,
+  aoAbrirFiltro,
+  aoMesAtual,
+  aoStatus,
+}: {
+  campoBusca: RefObject<CampoNativo | null>;
+  busca: string;
+  aoDigitar: (t: string) => void;
+  aoLimpar: () => void;
+  filtro: EstadoFiltro;
+  mudado: boolean;
+  aoAbrirFiltro: () => void;
+  aoMesAtual: () => void;
+  aoStatus: (codigo: string) => void;
+}): ReactElement {
+  return (
+    <View style={estilos.filtros}>
+      <View style={estilos.linhaBusca}>
+        <TextInput
+          {...propsCampo}
+          ref={campoBusca}
+          style={[formas.campo, estilos.busca]}
+          dense
+          value={busca}
+          onChangeText={aoDigitar}
+          placeholder="Buscar por cliente, CPF/CNPJ ou número"
+          accessibilityLabel="Buscar por cliente, CPF/CNPJ ou número"
+          placeholderTextColor={cores.mudo}
+          returnKeyType="search"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" color={cores.mudo} />}
+          right={
+            busca !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                onPress={aoLimpar}
+                accessibilityLabel="Limpar busca"
+                testID="limpar-busca"
+              />
+            ) : undefined
+          }
+          testID="campo-busca"
+        />
+        <Button
+          mode={mudado ? 'contained' : 'outlined'}
+          compact
+          icon="tune-variant"
+          onPress={aoAbrirFiltro}
+          buttonColor={mudado ? cores.verde : cores.branco}
+          textColor={mudado ? cores.branco : cores.verdeEscuro}
+          style={[estilos.botaoFiltro, !mudado ? estilos.botaoFiltroBranco : null]}
+          contentStyle={estilos.botaoFiltroConteudo}
+          labelStyle={estilos.botaoFiltroTexto}
+          accessibilityState={{ selected: mudado }}
+          testID="botao-filtro"
+        >
+          Filtro
+        </Button>
+      </View>
+      <View style={estilos.linhaPeriodo}>
+        <Chip
+          icon={filtro.numero !== '' ? 'tag-outline' : 'calendar-month-outline'}
+          onPress={aoAbrirFiltro}
+          onClose={mudado ? aoMesAtual : undefined}
+          closeIconAccessibilityLabel="Voltar para o mês atual"
+          style={[formas.chip, estilos.chipPeriodo]}
+          textStyle={estilos.chipPeriodoTexto}
+          testID="chip-periodo"
+        >
+          {filtro.numero !== '' ? `NF-e nº ${filtro.numero}` : filtro.rotulo}
+        </Chip>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={estilos.linhaChips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {CHIPS_STATUS.map((c) => {
+          const escolhido = c.codigo === filtro.status;
+          return (
+            <Chip
+              key={c.rotulo}
+              selected={escolhido}
+              showSelectedCheck={false}
+              onPress={() => aoStatus(c.codigo)}
+              style={[formas.chip, escolhido ? estilos.chipEscolhido : estilos.chipStatus]}
+              textStyle={escolhido ? estilos.chipEscolhidoTexto : estilos.chipStatusTexto}
+              accessibilityState={{ selected: escolhido }}
+              testID={`chip-status-${c.codigo || 'todas'}`}
+            >
+              {c.rotulo}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  filtros: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.l,
+    gap: 10,
+    paddingBottom: espacos.m,
+  },
+  linhaBusca: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  busca: { flex: 1, fontSize: tipos.pequeno.fontSize },
+  botaoFiltro: { borderRadius: raios.botao },
+  botaoFiltroBranco: { borderColor: cores.borda },
+  botaoFiltroConteudo: { height: 48, paddingHorizontal: 6 },
+  botaoFiltroTexto: { fontWeight: '700' },
+  linhaPeriodo: { flexDirection: 'row' },
+  chipPeriodo: { backgroundColor: cores.verdeClaro },
+  chipPeriodoTexto: { color: cores.verdeEscuro, fontWeight: '600' },
+  linhaChips: { gap: espacos.s, paddingRight: espacos.l },
+  chipStatus: { backgroundColor: cores.branco, borderWidth: 1, borderColor: cores.borda },
+  chipStatusTexto: { color: cores.texto },
+  chipEscolhido: { backgroundColor: cores.verde, borderWidth: 1, borderColor: cores.verde },
+  chipEscolhidoTexto: { color: cores.branco, fontWeight: '700' },
+});

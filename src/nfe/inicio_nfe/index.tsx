@@ -1,0 +1,273 @@
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type TextInput as CampoNativo,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { configurarDigital } from '../../core/biometria_dialogos';
+import { config } from '../../core/config';
+import { useListaRemota } from '../../core/dados/lista_remota';
+import { mostrarFolha, useMontado } from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { sairDaConta } from '../../core/saida';
+import { cores, espacos, raios } from '../../core/tema';
+import { Carregando } from '../../widgets/carregando';
+import { mostrarFontesOficiais } from '../../widgets/fontes_oficiais';
+import { PainelVazio } from '../../widgets/painel_vazio';
+import {
+  filtroMudado,
+  periodoMesAtual,
+  textoListaVazia,
+  type FiltroNotas,
+  type Periodo,
+} from '../filtro_notas';
+import type { Nota } from '../nota';
+import { abrirDetalheNota } from '../nota_detalhe';
+import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_notas';
+import { BarraFiltro } from './barra_filtro';
+import { Cabecalho } from './cabecalho';
+import { CartaoNota } from './cartao_nota';
+import { filtroInicial, type EstadoFiltro } from './filtro';
+import { FolhaFiltro } from './folha_filtro';
+import { MenuInicio, type EscolhaMenu } from './menu_inicio';
+
+const ESPERA_BUSCA_MS = 450;
+
+function consultaDe(f: EstadoFiltro, busca: string): FiltroNotas {
+  return { status: f.status, busca, numero: f.numero, de: f.de, ate: f.ate };
+}
+
+function Separador(): ReactElement {
+  return <View style={estilos.separador} />;
+}
+
+/** The notes tab. */
+export function InicioNfe(): ReactElement {
+  const vivo = useMontado();
+  const [f, setFiltro] = useState<EstadoFiltro>(filtroInicial);
+  const notas = useListaRemota<Nota, EstadoFiltro, ResumoMes>({
+    filtros: f,
+    esperaBuscaMs: ESPERA_BUSCA_MS,
+    carregar: ({ busca, filtros, pagina }) =>
+      carregarPaginaNotas(consultaDe(filtros, busca), pagina),
+    carregarExtra: () => carregarResumo(),
+  });
+  const campoBusca = useRef<CampoNativo>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
+  // The filter sheet opens once at a time, even on a double tap.
+  const filtroAberto = useRef(false);
+
+  const _aplicarPeriodo = useCallback((p: Periodo) => {
+    setFiltro((atual) => ({
+      ...atual,
+      numero: p.numero,
+      de: p.inicio,
+      ate: p.fim,
+      rotulo: p.rotulo,
+    }));
+  }, []);
+
+  const _periodoMesAtual = useCallback(() => {
+    _aplicarPeriodo(periodoMesAtual());
+  }, [_aplicarPeriodo]);
+
+  const _abrirFiltro = useCallback(async () => {
+    if (filtroAberto.current) return;
+    filtroAberto.current = true;
+    campoBusca.current?.blur();
+    try {
+      const escolha = await mostrarFolha<Periodo>(
+        (fechar) => <FolhaFiltro numero={f.numero} fechar={fechar} />,
+        { alturaMaxima: 0.92, acimaDoTeclado: true },
+      );
+      if (!escolha || !vivo()) return;
+      plataforma().haptica.selecao();
+      _aplicarPeriodo(escolha);
+    } finally {
+      filtroAberto.current = false;
+    }
+  }, [vivo, f.numero, _aplicarPeriodo]);
+
+  const _escolherStatus = useCallback((codigo: string) => {
+    plataforma().haptica.selecao();
+    setFiltro((atual) => ({ ...atual, status: codigo }));
+  }, []);
+
+  const { recarregar } = notas;
+  const _abrir = useCallback(
+    async (nota: Nota) => {
+      const mudou = await abrirDetalheNota(nota);
+      if (mudou && vivo()) recarregar();
+    },
+    [vivo, recarregar],
+  );
+
+  const _novaNfe = useCallback(() => {
+    plataforma().haptica.media();
+  }, []);
+
+  const _menu = useCallback(
+    (valor: EscolhaMenu) => {
+      const base = config.servidorUrl;
+      switch (valor) {
+        case 'digital':
+          void configurarDigital(vivo);
+          break;
+        case 'privacidade':
+          void plataforma().navegador.abrirNoApp(`${base}/privacidade-app.html`);
+          break;
+        case 'fontes':
+          void mostrarFontesOficiais(vivo);
+          break;
+        case 'excluir':
+          void plataforma().navegador.abrirNoApp(`${base}/excluir-conta.html`);
+          break;
+        case 'sair':
+          void sairDaConta();
+          break;
+      }
+    },
+    [vivo],
+  );
+
+  const mudado = filtroMudado(f);
+  const mostrarNotas = !notas.carregando && notas.erro === null;
+
+  let vazio: ReactElement;
+  if (notas.carregando) {
+    vazio = (
+      <View style={estilos.carregando} testID="notas-carregando">
+        <Carregando tamanho="large" rotulo="Carregando as notas" />
+      </View>
+    );
+  } else if (notas.erro !== null) {
+    vazio = (
+      <PainelVazio
+        icone="wifi-off"
+        texto={notas.erro}
+        acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
+        testID="notas-vazio"
+      />
+    );
+  } else {
+    vazio = (
+      <PainelVazio
+        icone="receipt-text-outline"
+        texto={textoListaVazia({
+          numero: f.numero,
+          busca: notas.busca,
+          status: f.status,
+          mudado,
+          rotulo: f.rotulo,
+        })}
+        acao={mudado ? { rotulo: 'Voltar para o mês atual', aoTocar: _periodoMesAtual } : undefined}
+        testID="notas-vazio"
+      />
+    );
+  }
+
+  const resumo = notas.extra;
+  const cabecalho = useMemo(
+    () => (
+      <>
+        <Cabecalho
+          total={resumo?.totalAutorizadoMes ?? 0}
+          qtd={resumo?.qtdAutorizadasMes ?? 0}
+          aoAbrirMenu={setMenu}
+        />
+        <BarraFiltro
+          campoBusca={campoBusca}
+          busca={notas.busca}
+          aoDigitar={notas.mudarBusca}
+          aoLimpar={notas.limparBusca}
+          filtro={f}
+          mudado={mudado}
+          aoAbrirFiltro={() => void _abrirFiltro()}
+          aoMesAtual={() => {
+            plataforma().haptica.selecao();
+            _periodoMesAtual();
+          }}
+          aoStatus={_escolherStatus}
+        />
+      </>
+    ),
+    [
+      resumo,
+      notas.busca,
+      notas.mudarBusca,
+      notas.limparBusca,
+      f,
+      mudado,
+      _abrirFiltro,
+      _periodoMesAtual,
+      _escolherStatus,
+    ],
+  );
+
+  return (
+    <View style={estilos.tela} testID="inicio-nfe">
+      <FlatList
+        data={mostrarNotas ? notas.itens : []}
+        keyExtractor={(n) => String(n.id)}
+        renderItem={({ item }) => <CartaoNota nota={item} aoTocar={_abrir} />}
+        ItemSeparatorComponent={Separador}
+        ListHeaderComponent={cabecalho}
+        ListEmptyComponent={vazio}
+        ListFooterComponent={
+          <View style={estilos.rodape}>
+            {mostrarNotas && notas.carregandoMais ? (
+              <Carregando rotulo="Carregando mais notas" testID="notas-carregando-mais" />
+            ) : null}
+          </View>
+        }
+        contentContainerStyle={estilos.conteudo}
+        // Paging starts a screen before the end; rows far off-screen are let go.
+        onEndReached={notas.carregarMais}
+        onEndReachedThreshold={1}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={recarregar}
+            colors={[cores.verde]}
+            tintColor={cores.verde}
+          />
+        }
+        testID="lista-notas"
+      />
+      <MenuInicio ponto={menu} aoFechar={() => setMenu(null)} aoEscolher={_menu} />
+      <FAB
+        icon="plus"
+        label="Nova NF-e"
+        onPress={_novaNfe}
+        style={estilos.fab}
+        color={cores.branco}
+        testID="nova-nfe"
+      />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  conteudo: { flexGrow: 1, paddingBottom: espacos.s },
+  carregando: { paddingVertical: 64, alignItems: 'center' },
+  rodape: { minHeight: 96, paddingTop: espacos.l, alignItems: 'center' },
+  separador: { height: 10 },
+  fab: {
+    position: 'absolute',
+    right: espacos.l,
+    bottom: espacos.l,
+    backgroundColor: cores.verde,
+    borderRadius: raios.fab,
+  },
+});
