@@ -58,6 +58,9 @@ export const cores = {
   // the previous system's badge
   ardosia: '#475569',
   ardosiaFundo: '#EEF2F7',
+
+  // information (the interstate sale notice of the review)
+  azul: '#1D4ED8',
 } as const;
 
 export type NomeCor = keyof typeof cores;
