@@ -1,0 +1,92 @@
+import type { ComponentProps, ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { cores, formas, propsCampo } from '../../core/tema';
+
+/** The search box of a register list: a search icon, the hint, a cross that empties it. */
+export function CampoBusca({
+  valor,
+  aoMudar,
+  aoLimpar,
+  dica,
+  testID,
+}: {
+  valor: string;
+  aoMudar: (texto: string) => void;
+  aoLimpar: () => void;
+  dica: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <TextInput
+      {...propsCampo}
+      style={[formas.campo, estilos.campo]}
+      dense
+      value={valor}
+      onChangeText={aoMudar}
+      placeholder={dica}
+      accessibilityLabel={dica}
+      placeholderTextColor={cores.mudo}
+      returnKeyType="search"
+      autoCorrect={false}
+      left={
+        // Decoration: the field itself carries the name.
+        <TextInput.Icon
+          icon="magnify"
+          color={cores.mudo}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+      }
+      right={
+        valor !== '' ? (
+          <TextInput.Icon
+            icon="close"
+            color={cores.mudo}
+            onPress={aoLimpar}
+            accessibilityLabel="Limpar busca"
+            testID={testID ? `${testID}-limpar` : undefined}
+          />
+        ) : undefined
+      }
+      testID={testID}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  campo: { fontSize: 14 },
+});
+
+type PropsTextInput = ComponentProps<typeof TextInput>;
+
+/**
+ * One text field of a register form: the label (also its accessible name), the
+ * value and its change; words capitalised unless the caller says otherwise.
+ */
+export function CampoTexto({
+  rotulo,
+  valor,
+  aoMudar,
+  ...resto
+}: {
+  rotulo: string;
+  valor: string;
+  aoMudar: (texto: string) => void;
+} & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
+  return (
+    <TextInput
+      {...propsCampo}
+      label={rotulo}
+      accessibilityLabel={rotulo}
+      value={valor}
+      onChangeText={aoMudar}
+      autoCapitalize="words"
+      autoCorrect={false}
+      {...resto}
+    />
+  );
+}

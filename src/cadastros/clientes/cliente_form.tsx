@@ -1,0 +1,477 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
+import { documento as comMascara, _MascaraDoc } from '../../core/formato';
+import {
+  abrirPagina,
+  mostrarSnack,
+  useEnvio,
+  useMontado,
+  type PropsPagina,
+} from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, tipos } from '../../core/tema';
+import { BotaoOcupado } from '../../widgets/botao_ocupado';
+import { CaixaErro } from '../../widgets/caixa_erro';
+import { CampoLista } from '../../widgets/campo_lista';
+import { Carregando } from '../../widgets/carregando';
+import {
+  Cliente,
+  INDICADORES_IE,
+  opcaoIndicadorIe,
+  preencherComCep,
+  preencherComCnpj,
+  problemaCliente,
+  somenteDigitos,
+  textosVazios,
+  UFS,
+  type CampoTextoCliente,
+  type OpcaoIndicadorIe,
+  type PreenchimentoCliente,
+} from '../cliente';
+import { carregarCliente, salvarCliente } from '../servico_cadastros';
+import { CampoTexto } from './campos';
+
+const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
+const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';
+const DICA_CNPJ = 'Com CNPJ, toque em "Buscar" para preencher tudo automaticamente.';
+
+/**
+ * Opens the client form (cod 0: a new client). Answers the saved client, or
+ * undefined when the user leaves without saving.
+ */
+export function abrirFormularioCliente(cod = 0): Promise<Cliente | undefined> {
+  return abrirPagina<Cliente, { cod: number }>(ClienteForm, { cod });
+}
+
+const FORMULARIO_VAZIO: PreenchimentoCliente = {
+  textos: textosVazios(),
+  uf: '',
+  indicadorIe: 9,
+};
+
+const mesmoIndicador = (a: OpcaoIndicadorIe, b: OpcaoIndicadorIe) => a.valor === b.valor;
+const textoUf = (uf: string) => uf;
+const textoIndicador = (o: OpcaoIndicadorIe) => o.rotulo;
+
+/** Creates or edits one client, filled from a CNPJ and a CEP by the public lookups. */
+export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Cliente>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const novo = cod === 0;
+
+  // The async steps read the ref; the render reads the state it mirrors.
+  const [form, setForm] = useState<PreenchimentoCliente>(FORMULARIO_VAZIO);
+  const atual = useRef(form);
+  useLayoutEffect(() => {
+    atual.current = form;
+  });
+  const mudar = useCallback((f: (antes: PreenchimentoCliente) => PreenchimentoCliente) => {
+    atual.current = f(atual.current);
+    setForm(atual.current);
+  }, []);
+  const mudarTexto = useCallback(
+    (chave: CampoTextoCliente, valor: string) =>
+      mudar((f) => ({ ...f, textos: { ...f.textos, [chave]: valor } })),
+    [mudar],
+  );
+
+  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  const [buscandoCnpj, setBuscandoCnpj] = useState(false);
+  const buscandoCnpjRef = useRef(false);
+  const [buscandoCep, setBuscandoCep] = useState(false);
+  /** Grows with every CEP lookup: only the newest one fills the form. */
+  const geracaoCep = useRef(0);
+  const rolagem = useRef<ScrollView>(null);
+
+  // _carregar: an existing client fills the form once it has arrived.
+  const carga = useValorRemoto<Cliente | null>(
+    () => (novo ? Promise.resolve(null) : carregarCliente(cod)),
+    cod,
+  );
+  const carregando = !novo && carga.carregando;
+  const [cargaVista, setCargaVista] = useState<{ valor: unknown; erro: unknown }>({
+    valor: undefined,
+    erro: null,
+  });
+  if (carga.valor !== cargaVista.valor || carga.erro !== cargaVista.erro) {
+    setCargaVista({ valor: carga.valor, erro: carga.erro });
+    if (carga.valor) {
+      const c = carga.valor;
+      setForm({
+        textos: { ...c.textos, documento: comMascara(c.documento) },
+        uf: c.uf,
+        indicadorIe: c.indicadorIe,
+      });
+    }
+    if (carga.erro) setErro(carga.erro);
+  }
+
+  // A message shows where the user can read it: the box sits at the end of the form.
+  // (A load failure is read where the form opens.)
+  const erroCarga = carga.erro;
+  useEffect(() => {
+    if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
+  }, [erro, erroCarga]);
+
+  const _buscarCnpj = useCallback(async () => {
+    Keyboard.dismiss();
+    const digitos = somenteDigitos(atual.current.textos.documento);
+    if (digitos.length !== 14) {
+      mostrarSnack(MSG_SO_CNPJ);
+      return;
+    }
+    if (buscandoCnpjRef.current) return;
+    buscandoCnpjRef.current = true;
+    setBuscandoCnpj(true);
+    try {
+      const dados = await consultarCnpj(digitos);
+      // Another document typed meanwhile: this company is not the one on the form.
+      if (!vivo() || somenteDigitos(atual.current.textos.documento) !== digitos) return;
+      mudar((f) => preencherComCnpj(f, dados));
+      plataforma().haptica.media();
+      mostrarSnack(MSG_CNPJ_PREENCHIDO);
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
+    } finally {
+      buscandoCnpjRef.current = false;
+      if (vivo()) setBuscandoCnpj(false);
+    }
+  }, [vivo, mudar]);
+
+  const _buscarCep = useCallback(
+    async (cep: string) => {
+      if (cep.length !== 8) return;
+      const minha = ++geracaoCep.current;
+      const vale = () => vivo() && minha === geracaoCep.current && atual.current.textos.cep === cep;
+      setBuscandoCep(true);
+      try {
+        const endereco = await consultarCep(cep);
+        if (vale()) mudar((f) => preencherComCep(f, endereco));
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (vale() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
+      } finally {
+        if (vivo() && minha === geracaoCep.current) setBuscandoCep(false);
+      }
+    },
+    [vivo, mudar],
+  );
+
+  const _mudarDocumento = useCallback(
+    (texto: string) => mudarTexto('documento', _MascaraDoc(texto)),
+    [mudarTexto],
+  );
+
+  const _mudarCep = useCallback(
+    (texto: string) => {
+      const cep = somenteDigitos(texto).slice(0, 8);
+      const antes = atual.current.textos.cep;
+      mudarTexto('cep', cep);
+      if (cep !== antes && cep.length === 8) void _buscarCep(cep);
+    },
+    [mudarTexto, _buscarCep],
+  );
+
+  const _salvar = useCallback(async () => {
+    Keyboard.dismiss();
+    const f = atual.current;
+    const problema = problemaCliente(f.textos, f.uf, f.indicadorIe);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    await enviar(async () => {
+      try {
+        const salvo = await salvarCliente(
+          new Cliente({ ...f.textos, cod, uf: f.uf, indicadorIe: f.indicadorIe }),
+        );
+        if (!vivo()) return;
+        plataforma().haptica.media();
+        fechar(salvo);
+      } catch (e) {
+        // An ended session is the root's business: it is already signing out.
+        if (e instanceof ApiErro && e.sessaoEncerrada) return;
+        throw e;
+      }
+    });
+  }, [cod, vivo, enviar, setErro, fechar]);
+
+  const t = form.textos;
+  const cnpjCompleto = somenteDigitos(t.documento).length === 14;
+
+  return (
+    <View style={formas.tela} testID="cliente-form">
+      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Content
+          title={novo ? 'Novo cliente' : 'Editar cliente'}
+          titleStyle={estilos.titulo}
+        />
+      </Appbar.Header>
+      {carregando ? (
+        <View style={estilos.centro}>
+          <Carregando tamanho="large" rotulo="Carregando cliente" testID="cliente-carregando" />
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            ref={rolagem}
+            style={estilos.rolagem}
+            contentContainerStyle={estilos.conteudo}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+            testID="cliente-rolagem"
+          >
+            <View>
+              <CampoTexto
+                rotulo="CPF ou CNPJ *"
+                valor={t.documento}
+                aoMudar={_mudarDocumento}
+                testID="cliente-documento"
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoCapitalize="none"
+                contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
+              />
+              {cnpjCompleto ? (
+                <View style={estilos.noFimDoCampo} pointerEvents="box-none">
+                  <Button
+                    mode="text"
+                    compact
+                    icon="magnify"
+                    loading={buscandoCnpj}
+                    disabled={buscandoCnpj}
+                    onPress={() => void _buscarCnpj()}
+                    textColor={cores.verdeEscuro}
+                    labelStyle={estilos.buscarTexto}
+                    accessibilityLabel="Buscar dados do CNPJ"
+                    accessibilityState={{ busy: buscandoCnpj, disabled: buscandoCnpj }}
+                    testID="cliente-buscar-cnpj"
+                  >
+                    Buscar
+                  </Button>
+                </View>
+              ) : null}
+            </View>
+            {novo && t.documento === '' ? (
+              <Text style={estilos.dica} testID="cliente-dica-cnpj">
+                {DICA_CNPJ}
+              </Text>
+            ) : null}
+            <CampoTexto
+              rotulo="Nome / Razão social *"
+              valor={t.nome}
+              aoMudar={(v) => mudarTexto('nome', v)}
+              testID="cliente-nome"
+            />
+            <CampoTexto
+              rotulo="Nome fantasia"
+              valor={t.fantasia}
+              aoMudar={(v) => mudarTexto('fantasia', v)}
+              testID="cliente-fantasia"
+            />
+            <View style={estilos.linha}>
+              <View style={estilos.metade}>
+                <CampoTexto
+                  rotulo="Inscrição estadual"
+                  valor={t.ie}
+                  aoMudar={(v) => mudarTexto('ie', v)}
+                  testID="cliente-ie"
+                  autoCapitalize="characters"
+                />
+              </View>
+              <View style={estilos.metade}>
+                <CampoLista<OpcaoIndicadorIe>
+                  rotulo="Indicador IE"
+                  valor={opcaoIndicadorIe(form.indicadorIe)}
+                  itens={INDICADORES_IE}
+                  texto={textoIndicador}
+                  igual={mesmoIndicador}
+                  aoEscolher={(o) => {
+                    if (o) mudar((f) => ({ ...f, indicadorIe: o.valor }));
+                  }}
+                  testID="cliente-indicador-ie"
+                />
+              </View>
+            </View>
+
+            <Text style={estilos.secao} accessibilityRole="header">
+              Endereço
+            </Text>
+            <View>
+              <CampoTexto
+                rotulo="CEP *"
+                valor={t.cep}
+                aoMudar={_mudarCep}
+                testID="cliente-cep"
+                keyboardType="number-pad"
+                inputMode="numeric"
+                autoCapitalize="none"
+                maxLength={8}
+              />
+              {buscandoCep ? (
+                <View style={estilos.noFimDoCampo} pointerEvents="none">
+                  <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
+                </View>
+              ) : null}
+            </View>
+            <CampoTexto
+              rotulo="Rua / Estrada *"
+              valor={t.endereco}
+              aoMudar={(v) => mudarTexto('endereco', v)}
+              testID="cliente-endereco"
+            />
+            <View style={estilos.linha}>
+              <View style={estilos.doisQuintos}>
+                <CampoTexto
+                  rotulo="Número *"
+                  valor={t.numero}
+                  aoMudar={(v) => mudarTexto('numero', v)}
+                  testID="cliente-numero"
+                  autoCapitalize="characters"
+                />
+              </View>
+              <View style={estilos.tresQuintos}>
+                <CampoTexto
+                  rotulo="Complemento"
+                  valor={t.complemento}
+                  aoMudar={(v) => mudarTexto('complemento', v)}
+                  testID="cliente-complemento"
+                />
+              </View>
+            </View>
+            <CampoTexto
+              rotulo="Bairro *"
+              valor={t.bairro}
+              aoMudar={(v) => mudarTexto('bairro', v)}
+              testID="cliente-bairro"
+            />
+            <View style={estilos.linha}>
+              <View style={estilos.tresQuintos}>
+                <CampoTexto
+                  rotulo="Cidade *"
+                  valor={t.cidade}
+                  aoMudar={(v) => mudarTexto('cidade', v)}
+                  testID="cliente-cidade"
+                />
+              </View>
+              <View style={estilos.doisQuintos}>
+                <CampoLista<string>
+                  rotulo="UF *"
+                  valor={form.uf === '' ? null : form.uf}
+                  itens={UFS}
+                  texto={textoUf}
+                  aoEscolher={(uf) => {
+                    if (uf) mudar((f) => ({ ...f, uf }));
+                  }}
+                  testID="cliente-uf"
+                />
+              </View>
+            </View>
+
+            <Text style={estilos.secao} accessibilityRole="header">
+              Contato e outros
+            </Text>
+            <CampoTexto
+              rotulo="Telefone / celular"
+              valor={t.telefone}
+              aoMudar={(v) => mudarTexto('telefone', v)}
+              testID="cliente-telefone"
+              keyboardType="phone-pad"
+              autoCapitalize="none"
+            />
+            <CampoTexto
+              rotulo="E-mail (recebe o DANFE)"
+              valor={t.email}
+              aoMudar={(v) => mudarTexto('email', v)}
+              testID="cliente-email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+            <CampoTexto
+              rotulo="Comprador / contato"
+              valor={t.comprador}
+              aoMudar={(v) => mudarTexto('comprador', v)}
+              testID="cliente-comprador"
+            />
+            <CampoTexto
+              rotulo="Observações"
+              valor={t.observacoes}
+              aoMudar={(v) => mudarTexto('observacoes', v)}
+              testID="cliente-observacoes"
+              multiline
+              numberOfLines={2}
+              autoCapitalize="sentences"
+              style={[formas.campo, estilos.observacoes]}
+            />
+            <CaixaErro mensagem={erro} />
+          </ScrollView>
+          <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
+            <BotaoOcupado
+              rotulo={novo ? 'Cadastrar cliente' : 'Salvar alterações'}
+              ocupado={salvando}
+              aoTocar={() => void _salvar()}
+              testID="cliente-salvar"
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { color: cores.texto, fontWeight: '700' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rolagem: { flex: 1 },
+  conteudo: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.xs,
+    paddingBottom: espacos.xxl,
+    gap: espacos.m,
+  },
+  espacoBuscar: { paddingRight: 112 },
+  noFimDoCampo: {
+    position: 'absolute',
+    top: 6,
+    bottom: 0,
+    right: espacos.xs,
+    justifyContent: 'center',
+    paddingRight: espacos.s,
+  },
+  buscarTexto: { fontWeight: '700' },
+  dica: { color: cores.mudo, marginTop: -espacos.xs, ...tipos.pequeno },
+  linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
+  metade: { flex: 1, minWidth: 0 },
+  doisQuintos: { flex: 2, minWidth: 0 },
+  tresQuintos: { flex: 3, minWidth: 0 },
+  secao: {
+    color: cores.verdeEscuro,
+    fontWeight: '700',
+    marginTop: espacos.s,
+    ...tipos.destaque,
+  },
+  observacoes: { minHeight: 64, maxHeight: 150 },
+  rodape: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.m,
+    backgroundColor: cores.fundo,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: cores.borda,
+  },
+});

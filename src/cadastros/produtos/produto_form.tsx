@@ -1,0 +1,446 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
+import { abrirPagina, useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, raios, tipos } from '../../core/tema';
+import { BotaoOcupado } from '../../widgets/botao_ocupado';
+import { CaixaErro } from '../../widgets/caixa_erro';
+import { CampoLista } from '../../widgets/campo_lista';
+import { Carregando } from '../../widgets/carregando';
+import { Icone } from '../../widgets/icone';
+import { CampoTexto } from '../clientes/campos';
+import { abrirPerfisFiscais } from '../perfis_fiscais';
+import {
+  detalheCopia,
+  problemaProduto,
+  resumoPerfis,
+  type PerfilResumo,
+  type Produto,
+  type ProdutoListado,
+  type Unidade,
+} from '../produto';
+import {
+  carregarProduto,
+  carregarUnidades,
+  listarProdutos,
+  salvarProduto,
+} from '../servico_cadastros';
+
+const UNIDADE_INICIAL = 'KG';
+const SEM_PERFIS = 'Nenhum perfil: cadastre antes de emitir nota com este produto';
+const EXPLICA_SEM_COPIA =
+  'Sem copiar, ao cadastrar o app já abre os perfis de tributação para você cadastrar o CFOP, o CST e os impostos.';
+
+function explicaCopia(nome: string): string {
+  return `O produto novo vai nascer com os mesmos perfis fiscais (CFOP, CST, alíquotas, PIS/COFINS) de "${nome}". Depois você pode ajustar.`;
+}
+
+/**
+ * Opens the product form (cod 0: a new product). Answers the saved product, or
+ * undefined when the user leaves without saving. A new product saved without
+ * copying profiles answers at once while its profiles screen takes the form's place.
+ */
+export function abrirFormularioProduto(cod = 0): Promise<Produto | undefined> {
+  return abrirPagina<Produto, { cod: number }>(ProdutoForm, { cod });
+}
+
+interface Campos {
+  nome: string;
+  descricao: string;
+  categoria: string;
+  ncm: string;
+  cest: string;
+  unidade: string;
+}
+
+const CAMPOS_VAZIOS: Campos = {
+  nome: '',
+  descricao: '',
+  categoria: '',
+  ncm: '',
+  cest: '',
+  unidade: UNIDADE_INICIAL,
+};
+
+/** What `_carregar` brought: whatever arrived, and the first failure's message. */
+interface Carga {
+  unidades: Unidade[];
+  produto: Produto | null;
+  copia: ProdutoListado[];
+  erro: string | null;
+}
+
+/** The units and, for an existing product, the product; for a new one the products that lend profiles. */
+async function _carregar(cod: number): Promise<Carga> {
+  const [unidades, resto] = await Promise.allSettled([
+    carregarUnidades(),
+    cod === 0
+      ? listarProdutos('').then((l) => ({ copia: l.filter((p) => !p.semPerfil), produto: null }))
+      : carregarProduto(cod).then((produto) => ({ copia: [], produto })),
+  ]);
+  let erro: string | null = null;
+  for (const r of [unidades, resto]) {
+    if (r.status === 'fulfilled') continue;
+    const e: unknown = r.reason;
+    // An ended session (the root signs out) and faults are not the form's to show.
+    if (!(e instanceof ApiErro) || e.sessaoEncerrada) throw e;
+    erro ??= e.mensagem;
+  }
+  return {
+    unidades: unidades.status === 'fulfilled' ? unidades.value : [],
+    produto: resto.status === 'fulfilled' ? resto.value.produto : null,
+    copia: resto.status === 'fulfilled' ? resto.value.copia : [],
+    erro,
+  };
+}
+
+const textoUnidade = (u: Unidade) => u.rotulo;
+const mesmaUnidade = (a: Unidade, b: Unidade) => a.sigla === b.sigla;
+const textoCopia = (p: ProdutoListado) => p.nome;
+const mesmoProduto = (a: ProdutoListado, b: ProdutoListado) => a.cod === b.cod;
+
+/** Creates or edits one product; its taxes live in its fiscal profiles. */
+export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produto>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const novo = cod === 0;
+
+  const [campos, setCampos] = useState<Campos>(CAMPOS_VAZIOS);
+  const atual = useRef(campos);
+  useLayoutEffect(() => {
+    atual.current = campos;
+  });
+  const mudar = useCallback((parcial: Partial<Campos>) => {
+    atual.current = { ...atual.current, ...parcial };
+    setCampos(atual.current);
+  }, []);
+  const [unidades, setUnidades] = useState<Unidade[]>([]);
+  const [copia, setCopia] = useState<ProdutoListado[]>([]);
+  const [copiarDe, setCopiarDe] = useState<ProdutoListado | null>(null);
+  const [perfis, setPerfis] = useState<readonly PerfilResumo[]>([]);
+  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  const rolagem = useRef<ScrollView>(null);
+  const abrindoPerfis = useRef(false);
+
+  const carga = useValorRemoto<Carga>(() => _carregar(cod), cod);
+  const [cargaVista, setCargaVista] = useState<Carga | undefined>(undefined);
+  if (carga.valor !== cargaVista) {
+    setCargaVista(carga.valor);
+    const c = carga.valor;
+    if (c) {
+      setUnidades(c.unidades);
+      setCopia(c.copia);
+      if (c.produto) {
+        const p = c.produto;
+        setCampos({
+          nome: p.nome,
+          descricao: p.descricao,
+          categoria: p.categoria,
+          ncm: p.ncm,
+          cest: p.cest,
+          unidade: p.unidade !== '' ? p.unidade : campos.unidade,
+        });
+        setPerfis(p.perfis);
+      }
+      if (c.erro) setErro(c.erro);
+    }
+  }
+  const erroCarga = carga.valor?.erro ?? null;
+
+  // A message shows where the user can read it: the box sits at the end of the form.
+  useEffect(() => {
+    if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
+  }, [erro, erroCarga]);
+
+  /** The profiles screen of this product; the card shows the profiles it left. */
+  const _abrirPerfis = useCallback(async () => {
+    if (abrindoPerfis.current) return;
+    abrindoPerfis.current = true;
+    try {
+      await abrirPerfisFiscais(cod, atual.current.nome.trim());
+      if (!vivo()) return;
+      try {
+        const p = await carregarProduto(cod);
+        if (vivo()) setPerfis(p.perfis);
+      } catch (e) {
+        // The card keeps the list it had.
+        if (!(e instanceof ApiErro)) throw e;
+      }
+    } finally {
+      abrindoPerfis.current = false;
+    }
+  }, [cod, vivo]);
+
+  const _salvar = useCallback(async () => {
+    Keyboard.dismiss();
+    const c = atual.current;
+    const problema = problemaProduto(c);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    const modelo = novo ? copiarDe : null;
+    await enviar(async () => {
+      try {
+        const salvo = await salvarProduto({
+          cod,
+          ...c,
+          copiarTributacaoDe: modelo ? modelo.cod : undefined,
+        });
+        if (!vivo()) return;
+        plataforma().haptica.media();
+        fechar(salvo.produto);
+        // Created without copying: its profiles screen takes the form's place.
+        if (novo && !modelo) {
+          void abrirPerfisFiscais(salvo.cod, c.nome.trim(), { recemCadastrado: true });
+        }
+      } catch (e) {
+        // An ended session is the root's business: it is already signing out.
+        if (e instanceof ApiErro && e.sessaoEncerrada) return;
+        throw e;
+      }
+    });
+  }, [cod, novo, copiarDe, vivo, enviar, setErro, fechar]);
+
+  const carregando = carga.carregando && !carga.valor;
+
+  const unidadeEscolhida = unidades.find((u) => u.sigla === campos.unidade) ?? null;
+
+  return (
+    <View style={formas.tela} testID="produto-form">
+      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Content
+          title={novo ? 'Novo produto' : 'Editar produto'}
+          titleStyle={estilos.titulo}
+        />
+      </Appbar.Header>
+      {carregando ? (
+        <View style={estilos.centro}>
+          <Carregando tamanho="large" rotulo="Carregando produto" testID="produto-carregando" />
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            ref={rolagem}
+            style={estilos.rolagem}
+            contentContainerStyle={estilos.conteudo}
+            keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
+            testID="produto-rolagem"
+          >
+            <CampoTexto
+              rotulo="Nome do produto *"
+              valor={campos.nome}
+              aoMudar={(nome) => mudar({ nome })}
+              autoCapitalize="characters"
+              testID="produto-nome"
+            />
+            <CampoTexto
+              rotulo="Descrição (vai na nota) *"
+              valor={campos.descricao}
+              aoMudar={(descricao) => mudar({ descricao })}
+              autoCapitalize="characters"
+              multiline
+              numberOfLines={2}
+              style={[formas.campo, estilos.descricao]}
+              testID="produto-descricao"
+            />
+            <View>
+              <CampoTexto
+                rotulo="Categoria *"
+                valor={campos.categoria}
+                aoMudar={(categoria) => mudar({ categoria })}
+                autoCapitalize="characters"
+                testID="produto-categoria"
+              />
+              <HelperText type="info" style={estilos.ajuda}>
+                Ex.: GRÃOS, RAÍZES, HORTIFRUTI
+              </HelperText>
+            </View>
+            <View style={estilos.linha}>
+              <View style={estilos.metade}>
+                <CampoTexto
+                  rotulo="NCM *"
+                  valor={campos.ncm}
+                  aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  autoCapitalize="characters"
+                  maxLength={8}
+                  testID="produto-ncm"
+                />
+                <HelperText type="info" style={estilos.ajuda}>
+                  8 dígitos
+                </HelperText>
+              </View>
+              <View style={estilos.metade}>
+                <CampoTexto
+                  rotulo="CEST"
+                  valor={campos.cest}
+                  aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  autoCapitalize="characters"
+                  maxLength={7}
+                  testID="produto-cest"
+                />
+                <HelperText type="info" style={estilos.ajuda}>
+                  Opcional
+                </HelperText>
+              </View>
+            </View>
+            <CampoLista<Unidade>
+              rotulo="Unidade *"
+              valor={unidadeEscolhida}
+              itens={unidades}
+              texto={textoUnidade}
+              igual={mesmaUnidade}
+              aoEscolher={(u) => {
+                if (u) mudar({ unidade: u.sigla });
+              }}
+              testID="produto-unidade"
+            />
+
+            <Text style={estilos.secao} accessibilityRole="header">
+              Tributação
+            </Text>
+            {novo ? (
+              <>
+                <CampoLista<ProdutoListado>
+                  rotulo="Copiar tributação de"
+                  valor={copiarDe}
+                  itens={copia}
+                  texto={textoCopia}
+                  detalhe={detalheCopia}
+                  igual={mesmoProduto}
+                  aoEscolher={setCopiarDe}
+                  dica="Nenhum (cadastrar a tributação depois)"
+                  limpar
+                  icone="content-copy"
+                  testID="produto-copiar"
+                />
+                <Text style={estilos.explica} testID="produto-explica-copia">
+                  {copiarDe ? explicaCopia(copiarDe.nome) : EXPLICA_SEM_COPIA}
+                </Text>
+              </>
+            ) : (
+              <CartaoPerfis perfis={perfis} aoTocar={() => void _abrirPerfis()} />
+            )}
+            <CaixaErro mensagem={erro} />
+          </ScrollView>
+          <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
+            <BotaoOcupado
+              rotulo={novo ? 'Cadastrar produto' : 'Salvar alterações'}
+              ocupado={salvando}
+              aoTocar={() => void _salvar()}
+              testID="produto-salvar"
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The card of an existing product's profiles; a tap opens its profiles screen. */
+function CartaoPerfis({
+  perfis,
+  aoTocar,
+}: {
+  perfis: readonly PerfilResumo[];
+  aoTocar: () => void;
+}): ReactElement {
+  const tem = perfis.length > 0;
+  const linha = tem ? resumoPerfis(perfis) : SEM_PERFIS;
+  return (
+    <View style={estilos.cartao}>
+      <TouchableRipple
+        onPress={aoTocar}
+        style={estilos.cartaoToque}
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={`Perfis de tributação: ${linha}`}
+        testID="produto-perfis"
+      >
+        <View style={estilos.cartaoDentro}>
+          <View style={[estilos.quadro, tem ? null : estilos.quadroAviso]}>
+            <Icone
+              nome={tem ? 'receipt-text-outline' : 'alert'}
+              tamanho={22}
+              cor={tem ? cores.verde : cores.ambar}
+            />
+          </View>
+          <View style={estilos.cartaoTextos}>
+            <Text style={estilos.cartaoTitulo}>Perfis de tributação</Text>
+            <Text
+              style={tem ? estilos.cartaoLinha : estilos.cartaoAviso}
+              testID="produto-perfis-linha"
+            >
+              {linha}
+            </Text>
+          </View>
+          <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { color: cores.texto, fontWeight: '700' },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rolagem: { flex: 1 },
+  conteudo: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.xs,
+    paddingBottom: espacos.xxl,
+    gap: espacos.m,
+  },
+  descricao: { minHeight: 64, maxHeight: 130 },
+  ajuda: { paddingHorizontal: espacos.xs },
+  linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
+  metade: { flex: 1, minWidth: 0 },
+  secao: {
+    color: cores.verdeEscuro,
+    fontWeight: '700',
+    marginTop: espacos.s,
+    ...tipos.destaque,
+  },
+  explica: { color: cores.mudo, paddingHorizontal: espacos.xs, ...tipos.pequeno },
+  cartao: { ...formas.cartao, overflow: 'hidden' },
+  cartaoToque: { borderRadius: raios.cartao },
+  cartaoDentro: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, padding: espacos.m },
+  quadro: {
+    width: 42,
+    height: 42,
+    borderRadius: raios.pequeno,
+    backgroundColor: cores.verdeClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quadroAviso: { backgroundColor: cores.ambarFundo },
+  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
+  cartaoTitulo: { color: cores.texto, fontWeight: '700', ...tipos.destaque },
+  cartaoLinha: { color: cores.mudo, ...tipos.pequeno },
+  cartaoAviso: { color: cores.ambarTexto, ...tipos.pequeno },
+  rodape: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.m,
+    backgroundColor: cores.fundo,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: cores.borda,
+  },
+});

@@ -1,0 +1,75 @@
+/**
+ * The clients' and products' requests of the registers (and the units). The
+ * only module of the clients and products that names the server's handler.
+ */
+import { Api, ApiErro } from '../core/api';
+import { numero, objetos, type ObjetoJson } from '../core/json';
+import { Cliente } from './cliente';
+import { corpoSalvarProduto, Produto, ProdutoListado, Unidade, type DadosProduto } from './produto';
+
+const HANDLER = 'AppCadastroHandler.ashx';
+const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
+
+/** The objects of "itens"; a missing list is empty, anything else that is not a list a failure. */
+function itensDe(resposta: ObjetoJson): ObjetoJson[] {
+  const itens = resposta.itens;
+  if (itens !== undefined && itens !== null && !Array.isArray(itens)) {
+    throw new ApiErro(MSG_MALFORMADA);
+  }
+  return objetos(itens);
+}
+
+function codEmTexto(cod: number): string {
+  return String(Math.trunc(cod));
+}
+
+// ---- clients -------------------------------------------------------------
+
+/** The account's clients that match the search (trimmed; empty for the server's default list). */
+export async function listarClientes(busca: string): Promise<Cliente[]> {
+  const r = await Api.i.getJson(HANDLER, { acao: 'clientes', q: busca.trim() });
+  return itensDe(r).map(Cliente.de);
+}
+
+export async function carregarCliente(cod: number): Promise<Cliente> {
+  const r = await Api.i.getJson(HANDLER, { acao: 'cliente', cod: codEmTexto(cod) });
+  return Cliente.de(r.cliente);
+}
+
+/** Creates (cod 0) or updates a client; answers the saved client. */
+export async function salvarCliente(cliente: Cliente): Promise<Cliente> {
+  const r = await Api.i.postJson(HANDLER, { acao: 'salvarCliente' }, cliente.paraApi());
+  return Cliente.de(r.cliente);
+}
+
+// ---- products ------------------------------------------------------------
+
+/** The account's products that match the search (trimmed; empty for the copy list). */
+export async function listarProdutos(busca: string): Promise<ProdutoListado[]> {
+  const r = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
+  return itensDe(r).map(ProdutoListado.de);
+}
+
+export async function carregarProduto(cod: number): Promise<Produto> {
+  const r = await Api.i.getJson(HANDLER, { acao: 'produto', cod: codEmTexto(cod) });
+  return Produto.de(r.produto);
+}
+
+export async function carregarUnidades(): Promise<Unidade[]> {
+  const r = await Api.i.getJson(HANDLER, { acao: 'unidades' });
+  return itensDe(r).map(Unidade.de);
+}
+
+export interface ProdutoSalvo {
+  /** The saved product's id (the answer's top-level "cod"). */
+  cod: number;
+  produto: Produto;
+}
+
+/** Creates (cod 0) or updates a product. */
+export async function salvarProduto(dados: DadosProduto): Promise<ProdutoSalvo> {
+  const r = await Api.i.postJson(HANDLER, { acao: 'salvarProduto' }, corpoSalvarProduto(dados));
+  const produto = Produto.de(r.produto);
+  const cod = Math.trunc(numero(r.cod)) || produto.codProduto;
+  return { cod, produto };
+}
