@@ -1,0 +1,273 @@
+/**
+ * The current property as an NF-e issuer ("AppEmpresaHandler.ashx"): its
+ * registration, numbering and readiness, the user's properties, and the rules
+ * of the registration form and the numbering dialog. Plain data, no React.
+ */
+import { cnpjValido, cpfValido } from '../core/consultas_publicas';
+import { documento as formatarDocumento } from '../core/formato';
+import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';
+
+/** The 27 state codes, in the order every UF picker shows them. */
+export const UFS = [
+  'AC',
+  'AL',
+  'AM',
+  'AP',
+  'BA',
+  'CE',
+  'DF',
+  'ES',
+  'GO',
+  'MA',
+  'MG',
+  'MS',
+  'MT',
+  'PA',
+  'PB',
+  'PE',
+  'PI',
+  'PR',
+  'RJ',
+  'RN',
+  'RO',
+  'RR',
+  'RS',
+  'SC',
+  'SE',
+  'SP',
+  'TO',
+] as const;
+
+export type Uf = (typeof UFS)[number];
+
+export function ehUf(v: string): v is Uf {
+  return (UFS as readonly string[]).includes(v);
+}
+
+/** A choice of the form's pickers: a code and its name. */
+export interface Escolha {
+  codigo: string;
+  nome: string;
+}
+
+export const AMBIENTES: readonly Escolha[] = [
+  { codigo: 'Producao', nome: 'Produção (oficial)' },
+  { codigo: 'Homologacao', nome: 'Homologação (testes, sem valor fiscal)' },
+];
+
+/** The regime whose PIS/COFINS calculation is asked for. */
+export const REGIME_COM_APURACAO = '2';
+
+export interface PropriedadeEmpresa {
+  id: number;
+  nome: string;
+  documento: string;
+  cidade: string;
+  uf: string;
+}
+
+export interface Numeracao {
+  /** The next number as the server sent it ("" when absent). */
+  proxima: string;
+  serie: string;
+  /** The last NF-e emitted in that series; 0 for none. */
+  ultimaEmitida: number;
+}
+
+/** The answer of "dados", "numeracao" and "salvar". */
+export interface DadosEmpresa {
+  /** The registration as received (sent back in part by the form and the dialog). */
+  empresa: ObjetoJson;
+  numeracao: Numeracao;
+  prontaParaEmitir: boolean;
+  faltando: readonly string[];
+  propriedades: readonly PropriedadeEmpresa[];
+  regimes: readonly Escolha[];
+  apuracoes: readonly Escolha[];
+}
+
+function escolhas(v: unknown): Escolha[] {
+  return objetos(v).map((o) => ({ codigo: texto(o.codigo), nome: texto(o.nome) }));
+}
+
+export function dadosEmpresaDe(json: ObjetoJson): DadosEmpresa {
+  const n = objeto(json.numeracao);
+  return {
+    empresa: objeto(json.empresa),
+    numeracao: {
+      proxima: texto(n.proxima),
+      serie: texto(n.serie),
+      ultimaEmitida: Math.max(0, inteiro(n.ultimaEmitida)),
+    },
+    prontaParaEmitir: flag(json.prontaParaEmitir),
+    faltando: lista(json.faltando)
+      .map((f) => texto(f).trim())
+      .filter((f) => f !== ''),
+    propriedades: objetos(json.propriedades).map((p) => ({
+      id: inteiro(p.id),
+      nome: texto(p.nome),
+      documento: texto(p.documento),
+      cidade: texto(p.cidade),
+      uf: texto(p.uf),
+    })),
+    regimes: escolhas(json.regimes),
+    apuracoes: escolhas(json.apuracoes),
+  };
+}
+
+/** The non-blank of the texts, trimmed, joined by `separador`. */
+function juntar(partes: string[], separador: string): string {
+  return partes
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+    .join(separador);
+}
+
+export function nomePropriedade(d: DadosEmpresa): string {
+  return texto(d.empresa.nomePropriedade);
+}
+
+/** "Falta: " and the missing items. */
+export function linhaFaltando(d: DadosEmpresa): string {
+  return `Falta: ${d.faltando.join(', ')}`;
+}
+
+/** The lines of the "Dados da propriedade" card. */
+export function linhasDados(d: DadosEmpresa): string[] {
+  const e = d.empresa;
+  const ie = texto(e.ie).trim();
+  const regime = texto(e.regime);
+  return [
+    formatarDocumento(texto(e.documento)),
+    ie !== '' ? `IE ${ie}` : '',
+    d.regimes.find((r) => r.codigo === regime)?.nome ?? '',
+    juntar([texto(e.cidade), texto(e.uf)], ' / '),
+  ]
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+}
+
+/** The lines of the "Numeração da NF-e" card. */
+export function linhasNumeracao(d: DadosEmpresa): string[] {
+  const { proxima, serie, ultimaEmitida } = d.numeracao;
+  const linhas = [`Próxima: nº ${proxima || '-'}  ·  Série ${serie || '-'}`];
+  if (ultimaEmitida > 0) linhas.push(`Última emitida: nº ${ultimaEmitida}`);
+  if (texto(d.empresa.ambiente) === 'Homologacao') {
+    linhas.push('Ambiente: homologação (testes, sem valor fiscal)');
+  }
+  return linhas;
+}
+
+/** A property's second line: its document and its place, the non-empty ones joined by " · ". */
+export function linhaPropriedade(p: PropriedadeEmpresa): string {
+  return juntar([formatarDocumento(p.documento), juntar([p.cidade, p.uf], ' / ')], ' · ');
+}
+
+// ---------------------------------------------------------------- numbering dialog
+
+/** What the numbering dialog starts with. */
+export function numeracaoInicial(d: DadosEmpresa): { numero: string; serie: string } {
+  return { numero: d.numeracao.proxima || '1', serie: d.numeracao.serie || '1' };
+}
+
+/** The typed text read as a whole number (0 when it is not one). */
+export function inteiroDigitado(t: string): number {
+  const s = t.trim();
+  return /^\d+$/.test(s) ? Number(s) : 0;
+}
+
+/**
+ * Whether the typed next number was already used: only the series whose last
+ * emitted number is known can say so (a series never used has no used number),
+ * and then every number up to that last one is used.
+ */
+export function numeroJaUsado(d: DadosEmpresa, numero: string, serie: string): boolean {
+  const ultima = d.numeracao.ultimaEmitida;
+  if (ultima <= 0) return false;
+  const serieConhecida = d.numeracao.serie || '1';
+  if (inteiroDigitado(serie) !== inteiroDigitado(serieConhecida)) return false;
+  return inteiroDigitado(numero) <= ultima;
+}
+
+export function textoNumeroJaUsado(numero: string): string {
+  return `A NF-e nº ${inteiroDigitado(numero)} (ou depois dela) já foi emitida nesta série. A Sefaz recusa número repetido. Salvar assim mesmo?`;
+}
+
+// ---------------------------------------------------------------- the registration form
+
+/** The twelve text fields of the form, in this order. */
+export const CAMPOS_EMPRESA = [
+  'nomePropriedade',
+  'nomeProprietario',
+  'fantasia',
+  'documento',
+  'ie',
+  'email',
+  'celular',
+  'cep',
+  'endereco',
+  'numero',
+  'bairro',
+  'cidade',
+] as const;
+
+export type CampoEmpresa = (typeof CAMPOS_EMPRESA)[number];
+export type TextosEmpresa = Record<CampoEmpresa, string>;
+
+export interface FormEmpresa {
+  textos: TextosEmpresa;
+  regime: string;
+  apuracao: string;
+  ambiente: string;
+  uf: Uf | null;
+}
+
+export function somenteDigitos(t: string): string {
+  return t.replace(/\D/g, '');
+}
+
+/** The form's starting values, from the registration as received. */
+export function formEmpresaInicial(empresa: ObjetoJson): FormEmpresa {
+  const textos = {} as TextosEmpresa;
+  for (const k of CAMPOS_EMPRESA) textos[k] = texto(empresa[k]);
+  textos.documento = formatarDocumento(textos.documento);
+  textos.cep = somenteDigitos(textos.cep).slice(0, 8);
+  const uf = texto(empresa.uf).trim().toUpperCase();
+  const temRegime = empresa.regime !== undefined && empresa.regime !== null;
+  const temAmbiente = texto(empresa.ambiente) !== '';
+  return {
+    textos,
+    regime: temRegime ? texto(empresa.regime) : REGIME_COM_APURACAO,
+    apuracao: texto(empresa.apuracao),
+    ambiente: temAmbiente ? texto(empresa.ambiente) : 'Producao',
+    uf: ehUf(uf) ? uf : null,
+  };
+}
+
+export function pedeApuracao(f: FormEmpresa): boolean {
+  return f.regime === REGIME_COM_APURACAO;
+}
+
+/** The first failed check, in order, or null. */
+export function problemaEmpresa(f: FormEmpresa): string | null {
+  if (f.textos.nomePropriedade.trim().length < 2) return 'Informe o nome da propriedade.';
+  const doc = somenteDigitos(f.textos.documento);
+  const valido = doc.length === 11 ? cpfValido(doc) : doc.length === 14 ? cnpjValido(doc) : false;
+  if (!valido) return 'CPF ou CNPJ inválido.';
+  if (f.textos.ie.trim() === '') return 'Informe a inscrição estadual.';
+  if (!f.uf) return 'Escolha a UF.';
+  return null;
+}
+
+/** The "salvar" body: the twelve texts trimmed (document as digits), then code, regime, apuração, environment and UF. */
+export function corpoEmpresa(f: FormEmpresa, empresa: ObjetoJson): ObjetoJson {
+  const corpo: ObjetoJson = {};
+  for (const k of CAMPOS_EMPRESA) corpo[k] = f.textos[k].trim();
+  corpo.cod = empresa.cod ?? 0;
+  corpo.documento = somenteDigitos(f.textos.documento);
+  corpo.regime = inteiroDigitado(f.regime);
+  corpo.apuracao = pedeApuracao(f) ? f.apuracao : '';
+  corpo.ambiente = f.ambiente;
+  corpo.uf = f.uf ?? '';
+  return corpo;
+}

@@ -1,0 +1,34 @@
+/**
+ * The property's registration requests: its data, the numbering and saving
+ * the registration. The only module of the company tab that names the
+ * server's handler.
+ */
+import { Api } from '../core/api';
+import { texto, type ObjetoJson } from '../core/json';
+import { dadosEmpresaDe, type DadosEmpresa } from './empresa';
+
+const HANDLER = 'AppEmpresaHandler.ashx';
+
+export async function carregarDadosEmpresa(): Promise<DadosEmpresa> {
+  return dadosEmpresaDe(await Api.i.getJson(HANDLER, { acao: 'dados' }));
+}
+
+/** Sets the next NF-e number and the series, as typed; answers the updated data. */
+export async function salvarNumeracao(
+  empresa: ObjetoJson,
+  numero: string,
+  serie: string,
+): Promise<DadosEmpresa> {
+  const r = await Api.i.post(HANDLER, {
+    acao: 'numeracao',
+    prop: texto(empresa.cod),
+    numero,
+    serie,
+  });
+  return dadosEmpresaDe(r);
+}
+
+/** Saves the registration (the form's body); answers the updated data. */
+export async function salvarEmpresa(corpo: ObjetoJson): Promise<DadosEmpresa> {
+  return dadosEmpresaDe(await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo));
+}

@@ -1,0 +1,389 @@
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
+import { _MascaraDoc } from '../../core/formato';
+import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import type { ObjetoJson } from '../../core/json';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, propsCampo, tipos } from '../../core/tema';
+import { BotaoOcupado } from '../../widgets/botao_ocupado';
+import { CaixaErro } from '../../widgets/caixa_erro';
+import { CampoLista } from '../../widgets/campo_lista';
+import { Carregando } from '../../widgets/carregando';
+import {
+  AMBIENTES,
+  corpoEmpresa,
+  ehUf,
+  formEmpresaInicial,
+  pedeApuracao,
+  problemaEmpresa,
+  somenteDigitos,
+  UFS,
+  type CampoEmpresa,
+  type DadosEmpresa,
+  type Escolha,
+  type FormEmpresa,
+  type TextosEmpresa,
+  type Uf,
+} from '../empresa';
+import { salvarEmpresa } from '../servico_empresa';
+
+export interface PropsEmpresaForm {
+  /** The registration as received ("empresa" of the data). */
+  empresa: ObjetoJson;
+  regimes: readonly Escolha[];
+  apuracoes: readonly Escolha[];
+}
+
+export const MSG_CNPJ_14 =
+  'A busca automática é pelo CNPJ (14 dígitos). Para CPF, preencha os campos.';
+
+const nomeEscolha = (e: Escolha) => e.nome;
+const mesmaEscolha = (a: Escolha, b: Escolha) => a.codigo === b.codigo;
+const textoUf = (uf: Uf) => uf;
+
+/**
+ * The property's registration. Closes with the server's updated data after a
+ * save; left any other way it answers nothing.
+ */
+export function EmpresaForm({
+  empresa,
+  regimes,
+  apuracoes,
+  fechar,
+}: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [form, setForm] = useState<FormEmpresa>(() => formEmpresaInicial(empresa));
+  const [buscandoCnpj, setBuscandoCnpj] = useState(false);
+  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  /** Grows with every CEP typed: an older lookup's answer is dropped. */
+  const consultaCep = useRef(0);
+
+  const mudarTexto = useCallback((chave: CampoEmpresa, valor: string) => {
+    setForm((f) => ({ ...f, textos: { ...f.textos, [chave]: valor } }));
+  }, []);
+
+  /** Puts each non-blank value into its field; blank ones leave what the field had. */
+  const preencher = useCallback((valores: Partial<TextosEmpresa>, uf?: string) => {
+    setForm((f) => {
+      const textos = { ...f.textos };
+      for (const [chave, valor] of Object.entries(valores) as [CampoEmpresa, string][]) {
+        if (valor.trim() !== '') textos[chave] = valor;
+      }
+      const sigla = (uf ?? '').trim().toUpperCase();
+      return { ...f, textos, uf: ehUf(sigla) ? sigla : f.uf };
+    });
+  }, []);
+
+  const _buscarCep = useCallback(
+    async (cep: string) => {
+      const minha = ++consultaCep.current;
+      if (cep.length !== 8) return;
+      try {
+        const r = await consultarCep(cep);
+        if (!vivo() || minha !== consultaCep.current) return;
+        preencher({ endereco: r.endereco, bairro: r.bairro, cidade: r.cidade }, r.uf);
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (vivo() && minha === consultaCep.current) setErro(e.mensagem);
+      }
+    },
+    [vivo, preencher, setErro],
+  );
+
+  const _aoMudarCep = useCallback(
+    (digitado: string) => {
+      const cep = somenteDigitos(digitado).slice(0, 8);
+      mudarTexto('cep', cep);
+      void _buscarCep(cep);
+    },
+    [mudarTexto, _buscarCep],
+  );
+
+  const _buscarCnpj = useCallback(async () => {
+    const digitos = somenteDigitos(form.textos.documento);
+    if (digitos.length !== 14) {
+      setErro(MSG_CNPJ_14);
+      return;
+    }
+    setBuscandoCnpj(true);
+    setErro(null);
+    try {
+      const d = await consultarCnpj(digitos);
+      if (!vivo()) return;
+      preencher(
+        {
+          nomeProprietario: d.razaoSocial,
+          fantasia: d.nomeFantasia,
+          ie: d.ie,
+          // The field keeps its own form: digits only, at most 8.
+          cep: somenteDigitos(d.cep).slice(0, 8),
+          endereco: d.logradouro,
+          numero: d.numero,
+          bairro: d.bairro,
+          cidade: d.cidade,
+          email: d.email,
+          celular: d.telefone,
+        },
+        d.uf,
+      );
+      setForm((f) =>
+        f.textos.nomePropriedade.trim() === ''
+          ? {
+              ...f,
+              textos: { ...f.textos, nomePropriedade: d.nomeFantasia || d.razaoSocial },
+            }
+          : f,
+      );
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) setErro(e.mensagem);
+    } finally {
+      if (vivo()) setBuscandoCnpj(false);
+    }
+  }, [form.textos.documento, vivo, preencher, setErro]);
+
+  const _salvar = useCallback(async () => {
+    Keyboard.dismiss();
+    const problema = problemaEmpresa(form);
+    if (problema) {
+      setErro(problema);
+      return;
+    }
+    const corpo = corpoEmpresa(form, empresa);
+    await enviar(async () => {
+      const dados = await salvarEmpresa(corpo);
+      plataforma().haptica.media();
+      if (vivo()) fechar(dados);
+    });
+  }, [form, empresa, enviar, setErro, vivo, fechar]);
+
+  const campo = (
+    chave: CampoEmpresa,
+    rotulo: string,
+    extra: Partial<PropsCampo> = {},
+  ): ReactElement => (
+    <Campo
+      rotulo={rotulo}
+      valor={form.textos[chave]}
+      aoMudar={(v) => mudarTexto(chave, v)}
+      testID={`empresa-${chave}`}
+      {...extra}
+    />
+  );
+
+  const regime = regimes.find((r) => r.codigo === form.regime) ?? null;
+  const apuracao = apuracoes.find((a) => a.codigo === form.apuracao) ?? null;
+  const ambiente = AMBIENTES.find((a) => a.codigo === form.ambiente) ?? null;
+
+  return (
+    <View style={formas.tela} testID="tela-empresa-form">
+      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Content title="Dados da propriedade" titleStyle={estilos.titulo} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="empresa-rolagem"
+      >
+        {campo('documento', 'CPF ou CNPJ *', {
+          teclado: 'number-pad',
+          ajuda: 'Com CNPJ, toque na lupa para preencher sozinho',
+          aoMudar: (v) => mudarTexto('documento', _MascaraDoc(v)),
+          direita: buscandoCnpj ? (
+            <TextInput.Icon
+              icon={() => <Carregando rotulo="Buscando CNPJ" testID="empresa-buscando-cnpj" />}
+              accessibilityLabel="Buscando CNPJ"
+              disabled
+            />
+          ) : (
+            <TextInput.Icon
+              icon="magnify"
+              onPress={() => void _buscarCnpj()}
+              accessibilityLabel="Buscar CNPJ"
+              testID="empresa-buscar-cnpj"
+            />
+          ),
+        })}
+        {campo('nomePropriedade', 'Nome da propriedade *', {
+          ajuda: 'Como aparece no app (ex.: Sítio Boa Vista)',
+        })}
+        {campo('nomeProprietario', 'Razão social / nome do produtor *', {
+          ajuda: 'Vai na NF-e como emitente',
+        })}
+        {campo('fantasia', 'Nome fantasia')}
+        {campo('ie', 'Inscrição estadual *', {
+          ajuda: 'Produtor rural também tem (ex.: inscrição de produtor)',
+        })}
+
+        <Secao titulo="Fiscal">
+          <CampoLista<Escolha>
+            rotulo="Regime tributário *"
+            valor={regime}
+            itens={regimes}
+            texto={nomeEscolha}
+            igual={mesmaEscolha}
+            aoEscolher={(r) => {
+              if (r) setForm((f) => ({ ...f, regime: r.codigo }));
+            }}
+            testID="empresa-regime"
+          />
+          {pedeApuracao(form) ? (
+            <CampoLista<Escolha>
+              rotulo="Apuração do PIS/COFINS"
+              valor={apuracao}
+              itens={apuracoes}
+              texto={nomeEscolha}
+              igual={mesmaEscolha}
+              dica="Não informado"
+              limpar
+              aoEscolher={(a) => setForm((f) => ({ ...f, apuracao: a?.codigo ?? '' }))}
+              testID="empresa-apuracao"
+            />
+          ) : null}
+          <CampoLista<Escolha>
+            rotulo="Ambiente da NF-e"
+            valor={ambiente}
+            itens={AMBIENTES}
+            texto={nomeEscolha}
+            igual={mesmaEscolha}
+            aoEscolher={(a) => {
+              if (a) setForm((f) => ({ ...f, ambiente: a.codigo }));
+            }}
+            testID="empresa-ambiente"
+          />
+        </Secao>
+
+        <Secao titulo="Endereço">
+          <Campo
+            rotulo="CEP *"
+            valor={form.textos.cep}
+            aoMudar={_aoMudarCep}
+            teclado="number-pad"
+            maximo={8}
+            testID="empresa-cep"
+          />
+          {campo('endereco', 'Endereço *')}
+          <View style={estilos.linha}>
+            <View style={estilos.um}>{campo('numero', 'Número *')}</View>
+            <View style={estilos.dois}>{campo('bairro', 'Bairro *')}</View>
+          </View>
+          <View style={estilos.linha}>
+            <View style={estilos.tres}>{campo('cidade', 'Cidade *')}</View>
+            <View style={estilos.dois}>
+              <CampoLista<Uf>
+                rotulo="UF *"
+                valor={form.uf}
+                itens={UFS}
+                texto={textoUf}
+                aoEscolher={(uf) => {
+                  if (uf) setForm((f) => ({ ...f, uf }));
+                }}
+                testID="empresa-uf"
+              />
+            </View>
+          </View>
+        </Secao>
+
+        <Secao titulo="Contato">
+          {campo('email', 'E-mail', { teclado: 'email-address' })}
+          {campo('celular', 'Celular', { teclado: 'phone-pad' })}
+        </Secao>
+
+        <CaixaErro mensagem={erro} testID="empresa-erro" />
+      </ScrollView>
+      <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
+        <BotaoOcupado
+          rotulo="Salvar"
+          ocupado={salvando}
+          aoTocar={() => void _salvar()}
+          testID="empresa-salvar"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface PropsCampo {
+  rotulo: string;
+  valor: string;
+  aoMudar: (valor: string) => void;
+  teclado?: KeyboardTypeOptions;
+  maximo?: number;
+  ajuda?: string;
+  direita?: ReactNode;
+  testID?: string;
+}
+
+function Campo({
+  rotulo,
+  valor,
+  aoMudar,
+  teclado = 'default',
+  maximo,
+  ajuda,
+  direita,
+  testID,
+}: PropsCampo): ReactElement {
+  return (
+    <View>
+      <TextInput
+        {...propsCampo}
+        label={rotulo}
+        accessibilityLabel={rotulo}
+        value={valor}
+        onChangeText={aoMudar}
+        keyboardType={teclado}
+        autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
+        autoCorrect={false}
+        autoComplete="off"
+        importantForAutofill="no"
+        maxLength={maximo}
+        right={direita}
+        testID={testID}
+      />
+      {ajuda ? (
+        <HelperText type="info" style={estilos.ajuda}>
+          {ajuda}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+function Secao({ titulo, children }: { titulo: string; children: ReactNode }): ReactElement {
+  return (
+    <View style={estilos.secao}>
+      <Text style={estilos.secaoTitulo} accessibilityRole="header">
+        {titulo}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  titulo: { color: cores.texto, fontWeight: '700' },
+  conteudo: { padding: espacos.l, gap: espacos.m, paddingBottom: espacos.xxxl },
+  linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
+  um: { flex: 1, minWidth: 0 },
+  dois: { flex: 2, minWidth: 0 },
+  tres: { flex: 3, minWidth: 0 },
+  ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
+  secao: { gap: espacos.m, marginTop: espacos.s },
+  secaoTitulo: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.botao },
+  rodape: {
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.m,
+    backgroundColor: cores.fundo,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+  },
+});

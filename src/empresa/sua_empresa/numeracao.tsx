@@ -1,0 +1,116 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+
+import { abrirDialogo, perguntar } from '../../core/hosts';
+import { cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
+import {
+  numeracaoInicial,
+  numeroJaUsado,
+  somenteDigitos,
+  textoNumeroJaUsado,
+  type DadosEmpresa,
+} from '../empresa';
+
+export interface NumeracaoDigitada {
+  numero: string;
+  serie: string;
+}
+
+export const DICA_NUMERACAO =
+  'Se você já emitia NF-e por outro sistema, use o número seguinte ao último emitido, para não repetir.';
+
+/**
+ * Asks for the next NF-e number and the series. Answers what was typed once
+ * "Salvar" was pressed (and, for a number already used in that series, the
+ * warning was answered "Salvar assim"); undefined otherwise.
+ */
+export async function pedirNumeracao(dados: DadosEmpresa): Promise<NumeracaoDigitada | undefined> {
+  const inicial = numeracaoInicial(dados);
+  const ultima = dados.numeracao.ultimaEmitida;
+  const digitado = await abrirDialogo<NumeracaoDigitada>((fechar) => (
+    <DialogoNumeracao inicial={inicial} ultima={ultima} fechar={fechar} />
+  ));
+  if (!digitado) return undefined;
+  if (numeroJaUsado(dados, digitado.numero, digitado.serie)) {
+    const seguir = await perguntar({
+      titulo: 'Número já usado',
+      texto: textoNumeroJaUsado(digitado.numero),
+      botoes: [
+        { rotulo: 'Corrigir', valor: false },
+        { rotulo: 'Salvar assim', valor: true, perigo: true },
+      ],
+    });
+    if (seguir !== true) return undefined;
+  }
+  return digitado;
+}
+
+function DialogoNumeracao({
+  inicial,
+  ultima,
+  fechar,
+}: {
+  inicial: NumeracaoDigitada;
+  ultima: number;
+  fechar: (valor?: NumeracaoDigitada) => void;
+}): ReactElement {
+  const [numero, setNumero] = useState(inicial.numero);
+  const [serie, setSerie] = useState(inicial.serie);
+  return (
+    <>
+      <Dialog.Title>Numeração da NF-e</Dialog.Title>
+      <Dialog.Content style={estilos.conteudo}>
+        {ultima > 0 ? (
+          <Text style={estilos.mudo} testID="numeracao-ultima">
+            {`Última NF-e emitida nesta série: nº ${ultima}.`}
+          </Text>
+        ) : null}
+        <TextInput
+          {...propsCampo}
+          label="Número da próxima NF-e"
+          accessibilityLabel="Número da próxima NF-e"
+          value={numero}
+          onChangeText={(t) => setNumero(somenteDigitos(t))}
+          keyboardType="number-pad"
+          maxLength={9}
+          testID="numeracao-numero"
+        />
+        <View style={estilos.serie}>
+          <TextInput
+            {...propsCampo}
+            label="Série"
+            accessibilityLabel="Série"
+            value={serie}
+            onChangeText={(t) => setSerie(somenteDigitos(t).slice(0, 3))}
+            keyboardType="number-pad"
+            maxLength={3}
+            testID="numeracao-serie"
+          />
+        </View>
+        <Text style={estilos.dica}>{DICA_NUMERACAO}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => fechar()} textColor={cores.verdeEscuro} testID="numeracao-cancelar">
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          style={estilos.salvar}
+          onPress={() => fechar({ numero, serie })}
+          testID="numeracao-salvar"
+        >
+          Salvar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  conteudo: { gap: espacos.m },
+  mudo: { color: cores.mudo, ...tipos.corpo },
+  serie: { width: 140 },
+  dica: { color: cores.mudo, ...tipos.pequeno },
+  salvar: { borderRadius: raios.botao, paddingHorizontal: espacos.s },
+});
