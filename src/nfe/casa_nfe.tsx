@@ -1,26 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation } from 'react-native-paper';
 
+import { ClientesLista } from '../cadastros/clientes';
+import { ProdutosLista } from '../cadastros/produtos';
 import type { PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores } from '../core/tema';
+import { SuaEmpresa } from '../empresa/sua_empresa';
 import { InicioNfe } from './inicio_nfe';
-
-/** A tab whose screen is still to come: only its title. */
-function Aba({ titulo }: { titulo: string }): ReactElement {
-  return (
-    <View style={estilos.aba} testID={`aba-${titulo}`}>
-      <Text variant="titleLarge" style={estilos.tituloAba}>
-        {titulo}
-      </Text>
-    </View>
-  );
-}
-
-const ClientesLista = () => <Aba titulo="Clientes" />;
-const ProdutosLista = () => <Aba titulo="Produtos" />;
-const SuaEmpresa = () => <Aba titulo="Sua Empresa" />;
 
 const rotas = [
   {
@@ -84,8 +72,6 @@ export function CasaNfe(_props: PropsPagina): ReactElement {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  aba: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cores.fundo },
-  tituloAba: { color: cores.texto, fontWeight: '700' },
   barra: { backgroundColor: cores.branco, borderTopWidth: 1, borderTopColor: cores.borda },
   indicador: { backgroundColor: cores.verdeClaro },
 });
