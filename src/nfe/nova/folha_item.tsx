@@ -1,0 +1,602 @@
+/**
+ * The item sheet: one line of the note (quantity, unit price, discount, fiscal
+ * profile, zeroed ICMS base) with the server's tax preview of that line. It
+ * answers the line to its opener, or nothing when dismissed.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Chip,
+  IconButton,
+  ProgressBar,
+  Switch,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import { moeda } from '../../core/formato';
+import { RolagemFolha, useMontado } from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../core/tema';
+import { CampoNumero } from '../../widgets/campo_numero';
+import { Carregando } from '../../widgets/carregando';
+import { Icone } from '../../widgets/icone';
+import { perfilInicial, type PerfilFiscal, type TributacaoItem } from './perfil_fiscal';
+import { ItemNfe, type ProdutoNfe, type RascunhoNfe } from './rascunho';
+import { carregarPerfis, previaItem } from './servico_emissao';
+
+/** Pause after the last edit before the line's taxation is asked. */
+export const ESPERA_PREVIA_MS = 550;
+
+export const MSG_SEM_QUANTIDADE = 'Informe a quantidade.';
+export const MSG_SEM_VALOR = 'Informe o valor unitário.';
+export const MSG_DESCONTO_MAIOR = 'O desconto é maior que o valor do item.';
+
+/** What the sheet is editing, as typed. */
+interface Valores {
+  qtde: number;
+  vunit: number;
+  vdesc: number;
+  zerarBc: boolean;
+  perfil: PerfilFiscal | null;
+}
+
+/** The first thing that keeps the line from being confirmed, or null. */
+export function _problema(v: Pick<Valores, 'qtde' | 'vunit' | 'vdesc'>): string | null {
+  if (!(v.qtde > 0)) return MSG_SEM_QUANTIDADE;
+  if (!(v.vunit > 0)) return MSG_SEM_VALOR;
+  if (v.vdesc > v.qtde * v.vunit) return MSG_DESCONTO_MAIOR;
+  return null;
+}
+
+/** The confirmed values go into the cart's own line object. */
+function gravarNaLinha(linha: ItemNfe, v: Valores): void {
+  linha.qtde = v.qtde;
+  linha.vunit = v.vunit;
+  linha.vdesc = v.vdesc;
+  linha.perfil = v.perfil;
+  linha.zerarBc = v.zerarBc;
+}
+
+/** Quantity after a "−" or "+" press, kept to the field's 4 places (no binary noise). */
+function somarQtde(qtde: number, passo: number): number {
+  return Math.round((qtde + passo) * 10_000) / 10_000;
+}
+
+export interface PropsFolhaItem {
+  produto: ProdutoNfe;
+  /** The cart line being edited; null or absent for a new line. */
+  existente?: ItemNfe | null;
+  /** Read only: its customer and document type go into the preview. */
+  rascunho: RascunhoNfe;
+  /** Closes the sheet with the line (confirmed) or nothing. */
+  fechar: (linha?: ItemNfe) => void;
+}
+
+/**
+ * The sheet's content. Nothing of an existing line changes before the confirm
+ * button is pressed, so a dismissed sheet leaves the line as it was.
+ */
+function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): ReactElement {
+  const vivo = useMontado();
+  const { bottom } = useSafeAreaInsets();
+  const [v, setV] = useState<Valores>(() => ({
+    qtde: existente ? existente.qtde : 1,
+    vunit: existente ? existente.vunit : produto.preco,
+    vdesc: existente ? existente.vdesc : 0,
+    zerarBc: existente ? existente.zerarBc : false,
+    perfil: existente ? existente.perfil : null,
+  }));
+  /** The same values, for the timer and the requests (state is read by the drawing). */
+  const atuais = useRef(v);
+  const [perfis, setPerfis] = useState<readonly PerfilFiscal[]>([]);
+  const [carregandoPerfis, setCarregandoPerfis] = useState(true);
+  const [tributacao, setTributacao] = useState<TributacaoItem | null>(null);
+  const [calculando, setCalculando] = useState(false);
+  /** Number of the newest preview request; older answers are dropped. */
+  const seq = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Grows when a button changes the quantity, so the field is drawn afresh. */
+  const [chaveQtde, setChaveQtde] = useState(0);
+  const confirmado = useRef(false);
+
+  const total = v.qtde * v.vunit - v.vdesc;
+  const problema = _problema(v);
+
+  const _aplicar = useCallback((mudanca: Partial<Valores>) => {
+    const novos = { ...atuais.current, ...mudanca };
+    atuais.current = novos;
+    setV(novos);
+  }, []);
+
+  const _calcularTrib = useCallback(async () => {
+    const atual = atuais.current;
+    if (!(atual.qtde > 0) || !(atual.vunit > 0) || !vivo()) return;
+    const meu = ++seq.current;
+    setCalculando(true);
+    const ultimo = () => meu === seq.current && vivo();
+    try {
+      const t = await previaItem(rascunho, new ItemNfe({ produto, ...atual }));
+      if (ultimo()) setTributacao(t);
+    } catch (e) {
+      // A refused or failed preview keeps the panel as it was; it never blocks the line.
+      if (!(e instanceof ApiErro)) {
+        if (ultimo()) setCalculando(false);
+        throw e;
+      }
+    }
+    if (ultimo()) setCalculando(false);
+  }, [rascunho, produto, vivo]);
+
+  /** Every edit: apply it, and ask for the preview after a pause in editing. */
+  const _mudou = useCallback(
+    (mudanca: Partial<Valores>) => {
+      _aplicar(mudanca);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void _calcularTrib();
+      }, ESPERA_PREVIA_MS);
+    },
+    [_aplicar, _calcularTrib],
+  );
+
+  // Opening: the product's profiles (never waited for), then the first preview at once.
+  useEffect(() => {
+    let cancelado = false;
+    void (async () => {
+      try {
+        const lista = await carregarPerfis(produto);
+        if (cancelado) return;
+        setPerfis(lista);
+        _aplicar({ perfil: perfilInicial(lista, atuais.current.perfil) });
+      } catch (e) {
+        // Without profiles the line keeps its own (none for a new one); nothing is shown.
+        if (!(e instanceof ApiErro)) throw e;
+      } finally {
+        if (!cancelado) setCarregandoPerfis(false);
+      }
+      if (!cancelado) void _calcularTrib();
+    })();
+    return () => {
+      cancelado = true;
+    };
+    // Once per opening of the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const _confirmar = () => {
+    const atual = atuais.current;
+    if (_problema(atual) || confirmado.current) return;
+    confirmado.current = true;
+    if (timer.current) clearTimeout(timer.current);
+    if (!existente) {
+      fechar(new ItemNfe({ produto, ...atual }));
+      return;
+    }
+    gravarNaLinha(existente, atual);
+    fechar(existente);
+  };
+
+  const _botaoQtde = (passo: number) => {
+    _mudou({ qtde: Math.max(0, somarQtde(atuais.current.qtde, passo)) });
+    setChaveQtde((k) => k + 1);
+  };
+
+  const subtitulo =
+    produto.ncm !== '' ? `Cód. ${produto.codigo}  ·  NCM ${produto.ncm}` : `Cód. ${produto.codigo}`;
+
+  return (
+    <RolagemFolha
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[estilos.folha, { paddingBottom: espacos.xxl + bottom }]}
+      testID="folha-item"
+    >
+      <Text style={estilos.titulo} role="heading">
+        {produto.descricao}
+      </Text>
+      <Text style={estilos.subtitulo}>{subtitulo}</Text>
+
+      <View style={estilos.linhaQtde}>
+        <_BotaoQtd
+          icone="minus"
+          rotulo="Diminuir quantidade"
+          aoTocar={v.qtde > 1 ? () => _botaoQtde(-1) : undefined}
+          testID="item-menos"
+        />
+        <View style={estilos.campoQtde}>
+          <CampoNumero
+            key={chaveQtde}
+            rotulo={`Quantidade (${produto.unidade})`}
+            valor={v.qtde}
+            casas={4}
+            grande
+            aoMudar={(qtde) => _mudou({ qtde })}
+            testID="item-qtde"
+          />
+        </View>
+        <_BotaoQtd
+          icone="plus"
+          rotulo="Aumentar quantidade"
+          aoTocar={() => _botaoQtde(1)}
+          testID="item-mais"
+        />
+      </View>
+
+      <View style={estilos.linhaValores}>
+        <View style={estilos.metade}>
+          <CampoNumero
+            rotulo="Valor unitário"
+            valor={v.vunit}
+            casas={4}
+            prefixo="R$ "
+            aoMudar={(vunit) => _mudou({ vunit })}
+            testID="item-vunit"
+          />
+        </View>
+        <View style={estilos.metade}>
+          <CampoNumero
+            rotulo="Desconto"
+            valor={v.vdesc}
+            casas={2}
+            prefixo="R$ "
+            aoMudar={(vdesc) => _mudou({ vdesc })}
+            testID="item-vdesc"
+          />
+        </View>
+      </View>
+
+      {carregandoPerfis ? (
+        <ProgressBar
+          indeterminate
+          color={cores.verde}
+          style={estilos.barra}
+          accessibilityLabel="Carregando os perfis fiscais"
+          testID="item-perfis-carregando"
+        />
+      ) : perfis.length > 1 ? (
+        <View style={estilos.perfis}>
+          <Text style={estilos.secao} role="heading">
+            Perfil fiscal
+          </Text>
+          <View style={estilos.chips}>
+            {perfis.map((p) => {
+              const sel = v.perfil?.id === p.id;
+              return (
+                <Chip
+                  key={p.id}
+                  selected={sel}
+                  showSelectedCheck={false}
+                  onPress={() => {
+                    if (sel) return;
+                    plataforma().haptica.selecao();
+                    _mudou({ perfil: p });
+                  }}
+                  style={[estilos.chip, sel ? estilos.chipSel : null]}
+                  textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
+                  accessibilityState={{ selected: sel }}
+                  testID={`item-perfil-${p.id}`}
+                >
+                  {p.rotulo}
+                </Chip>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      <TouchableRipple
+        onPress={() => {
+          plataforma().haptica.selecao();
+          _mudou({ zerarBc: !atuais.current.zerarBc });
+        }}
+        style={[estilos.zerar, v.zerarBc ? estilos.zerarLigado : null]}
+        borderless
+        accessibilityRole="switch"
+        accessibilityState={{ checked: v.zerarBc }}
+        accessibilityLabel="Zerar Base ICMS"
+        testID="item-zerar"
+      >
+        <View style={estilos.zerarDentro}>
+          <View style={estilos.zerarTextos}>
+            <Text style={estilos.zerarTitulo}>Zerar Base ICMS</Text>
+            <Text style={estilos.zerarSub}>
+              Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)
+            </Text>
+          </View>
+          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Switch value={v.zerarBc} color={cores.verde} />
+          </View>
+        </View>
+      </TouchableRipple>
+
+      <_QuadroTributacao
+        dados={tributacao}
+        calculando={calculando}
+        semCliente={rascunho.cliente === null}
+      />
+
+      <View style={estilos.linhaTotal}>
+        <Text style={estilos.totalRotulo}>Total do item</Text>
+        <Text style={estilos.totalValor} testID="item-total">
+          {moeda(total > 0 ? total : 0)}
+        </Text>
+      </View>
+      {problema ? (
+        <Text style={estilos.problema} accessibilityLiveRegion="polite" testID="item-problema">
+          {problema}
+        </Text>
+      ) : null}
+
+      <Button
+        mode="contained"
+        onPress={_confirmar}
+        disabled={problema !== null}
+        style={estilos.confirmar}
+        contentStyle={estilos.confirmarConteudo}
+        labelStyle={estilos.confirmarTexto}
+        testID="item-confirmar"
+      >
+        {existente ? 'Salvar alterações' : 'Adicionar à nota'}
+      </Button>
+    </RolagemFolha>
+  );
+}
+
+export const _FolhaItem = FolhaItem;
+
+/** A square tonal quantity button; without an action it is disabled. */
+function _BotaoQtd({
+  icone,
+  rotulo,
+  aoTocar,
+  testID,
+}: {
+  icone: string;
+  rotulo: string;
+  aoTocar?: () => void;
+  testID?: string;
+}): ReactElement {
+  return (
+    <IconButton
+      icon={icone}
+      mode="contained-tonal"
+      size={26}
+      disabled={!aoTocar}
+      onPress={() => {
+        if (!aoTocar) return;
+        plataforma().haptica.selecao();
+        aoTocar();
+      }}
+      containerColor={cores.verdeClaro}
+      iconColor={cores.verdeEscuro}
+      style={estilos.botaoQtd}
+      accessibilityLabel={rotulo}
+      testID={testID}
+    />
+  );
+}
+
+/** The collapsible panel of how the line will be taxed. */
+function QuadroTributacao({
+  dados,
+  calculando,
+  semCliente,
+}: {
+  dados: TributacaoItem | null;
+  calculando: boolean;
+  semCliente: boolean;
+}): ReactElement {
+  const [aberto, setAberto] = useState(true);
+  return (
+    <View style={estilos.quadro} testID="quadro-tributacao">
+      <TouchableRipple
+        onPress={() => setAberto((a) => !a)}
+        borderless
+        style={estilos.quadroTopo}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: aberto }}
+        accessibilityLabel="Tributação que será enviada"
+        testID="quadro-tributacao-topo"
+      >
+        <View style={estilos.quadroTopoDentro}>
+          <Icone nome="receipt-text-outline" tamanho={22} cor={cores.verdeEscuro} />
+          <Text style={estilos.quadroTitulo}>Tributação que será enviada</Text>
+          {calculando ? (
+            <Carregando rotulo="Calculando a tributação" testID="quadro-calculando" />
+          ) : null}
+          <Icone nome={aberto ? 'chevron-up' : 'chevron-down'} tamanho={24} cor={cores.mudo} />
+        </View>
+      </TouchableRipple>
+      {aberto ? (
+        <View style={estilos.quadroCorpo}>
+          {dados === null ? (
+            <Text style={estilos.quadroVazio}>
+              {calculando ? 'Calculando…' : 'Informe quantidade e valor para ver a tributação.'}
+            </Text>
+          ) : (
+            <>
+              <View style={estilos.etiquetas}>
+                {dados.etiquetas(semCliente).map((e) => (
+                  <_Etiqueta
+                    key={e.rotulo}
+                    rotulo={e.rotulo}
+                    valor={e.valor}
+                    destaque={e.destaque}
+                  />
+                ))}
+              </View>
+              <View style={estilos.linhas}>
+                {dados.linhas.map((l) => (
+                  <_Linha key={l.rotulo} rotulo={l.rotulo} detalhe={l.detalhe} valor={l.valor} />
+                ))}
+              </View>
+              {dados.codigosBeneficio !== '' ? (
+                <Text style={estilos.codigos}>{dados.codigosBeneficio}</Text>
+              ) : null}
+              {dados.aviso !== '' ? (
+                <View style={estilos.aviso} testID="quadro-aviso">
+                  <Icone nome="alert-outline" tamanho={18} cor={cores.ambarEscuro} />
+                  <Text style={estilos.avisoTexto}>{dados.aviso}</Text>
+                </View>
+              ) : null}
+            </>
+          )}
+          {semCliente ? (
+            <Text style={estilos.semCliente}>
+              Sem cliente escolhido: calculado como venda dentro do estado.
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const _QuadroTributacao = QuadroTributacao;
+
+/** A tag of the panel; highlighted tags are tinted green. */
+function _Etiqueta({
+  rotulo,
+  valor,
+  destaque,
+}: {
+  rotulo: string;
+  valor: string;
+  destaque: boolean;
+}): ReactElement {
+  return (
+    <View style={[estilos.etiqueta, destaque ? estilos.etiquetaDestaque : null]}>
+      <Text style={estilos.etiquetaRotulo}>{rotulo}</Text>
+      <Text style={[estilos.etiquetaValor, destaque ? estilos.etiquetaValorDestaque : null]}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+/** A tax row: label, detail, value. */
+function _Linha({
+  rotulo,
+  detalhe,
+  valor,
+}: {
+  rotulo: string;
+  detalhe: string;
+  valor: string;
+}): ReactElement {
+  return (
+    <View style={estilos.linha}>
+      <Text style={estilos.linhaRotulo}>{rotulo}</Text>
+      <Text style={estilos.linhaDetalhe}>{detalhe}</Text>
+      <Text style={estilos.linhaValor}>{valor}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  folha: { paddingHorizontal: espacos.xl, paddingTop: espacos.xs, gap: espacos.m },
+  titulo: { ...tipos.tituloGrande, fontWeight: '800', color: cores.texto },
+  subtitulo: { ...tipos.corpo, color: cores.mudo, marginTop: -espacos.s },
+  linhaQtde: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
+  campoQtde: { flex: 1 },
+  botaoQtd: { width: 54, height: 54, borderRadius: raios.botao, margin: 0 },
+  linhaValores: { flexDirection: 'row', gap: espacos.m },
+  metade: { flex: 1 },
+  barra: { height: 3, borderRadius: 2, backgroundColor: cores.verdeClaro },
+  perfis: { gap: espacos.s },
+  secao: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
+  chip: { borderRadius: raios.chip, backgroundColor: cores.superficie },
+  chipSel: { backgroundColor: cores.verde },
+  chipTexto: { color: cores.texto },
+  chipSelTexto: { color: cores.branco, fontWeight: '600' },
+  zerar: {
+    borderRadius: raios.campo,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.branco,
+  },
+  zerarLigado: { backgroundColor: cores.verdeClaro, borderColor: cores.verde },
+  zerarDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  zerarTextos: { flex: 1 },
+  zerarTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },
+  zerarSub: { ...tipos.pequeno, color: cores.mudo },
+  quadro: {
+    borderRadius: raios.cartao,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.linhaClara,
+    overflow: 'hidden',
+  },
+  quadroTopo: { borderRadius: raios.cartao },
+  quadroTopoDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.s,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  quadroTitulo: { ...tipos.destaque, fontWeight: '700', color: cores.texto, flex: 1 },
+  quadroCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
+  quadroVazio: { ...tipos.corpo, color: cores.mudo },
+  etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
+  etiqueta: {
+    borderRadius: raios.selo,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.branco,
+    paddingHorizontal: espacos.s,
+    paddingVertical: espacos.xs,
+  },
+  etiquetaDestaque: { backgroundColor: cores.verdeClaro, borderColor: cores.verdeBorda },
+  etiquetaRotulo: { ...tipos.legenda, color: cores.mudo },
+  etiquetaValor: { ...tipos.corpo, fontWeight: '700', color: cores.texto },
+  etiquetaValorDestaque: { color: cores.verdeEscuro },
+  linhas: { gap: espacos.s },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espacos.s },
+  linhaRotulo: { ...tipos.pequeno, fontWeight: '700', color: cores.texto, width: 92 },
+  linhaDetalhe: { ...tipos.pequeno, color: cores.mudo, flex: 1 },
+  linhaValor: { ...tipos.pequeno, fontWeight: '700', color: cores.texto },
+  codigos: { ...tipos.legenda, color: cores.mudo },
+  aviso: {
+    flexDirection: 'row',
+    gap: espacos.s,
+    alignItems: 'flex-start',
+    borderRadius: raios.pequeno,
+    borderWidth: 1,
+    borderColor: cores.ambarBorda,
+    backgroundColor: cores.ambarFundo,
+    padding: espacos.m,
+  },
+  avisoTexto: { ...tipos.pequeno, color: cores.ambarTexto, flex: 1 },
+  semCliente: { ...tipos.pequeno, color: cores.mudo, fontStyle: 'italic' },
+  linhaTotal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: espacos.xs,
+  },
+  totalRotulo: { ...tipos.destaque, color: cores.mudo },
+  totalValor: { ...tipos.titulo, fontWeight: '800', color: cores.texto },
+  problema: { ...tipos.corpo, color: cores.perigo, fontWeight: '600' },
+  confirmar: { borderRadius: raios.botao, marginTop: espacos.xs },
+  confirmarConteudo: { height: 54 },
+  confirmarTexto: { fontSize: 16, fontWeight: '700' },
+});
