@@ -148,3 +148,17 @@ export async function notaEmitida(chave: string): Promise<Nota | null> {
   if (itens.length === 0) return null;
   return ler(() => Nota.de(itens[0] as ObjetoJson));
 }
+
+/**
+ * The emitted note with this id, for its detail: looked up by its access key
+ * (among the newest notes when the emission answered no key). None when the
+ * answer does not hold that very note: another note is never taken for it.
+ */
+export async function notaEmitidaPorId(id: number, chave: string): Promise<Nota | null> {
+  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
+  const achada = listaDaResposta(resposta, 'itens').find(
+    (item) => ehObjeto(item) && typeof item.id === 'number' && Math.trunc(item.id) === id,
+  );
+  if (achada === undefined) return null;
+  return ler(() => Nota.de(achada as ObjetoJson));
+}
