@@ -129,6 +129,8 @@ async function escolher(chave: string, linha: string) {
   const folha = within(await screen.findByTestId('campo-lista-folha'));
   fireEvent.press(folha.getByText(linha));
   await waitFor(() => expect(screen.queryByTestId('campo-lista-folha')).toBeNull());
+  // The sheet host lets go of the closed sheet a moment later: no late render after the checks.
+  await act(() => new Promise((ok) => setTimeout(ok, 650)));
 }
 
 const valorDe = (chave: string) => screen.getByTestId(`perfil-${chave}`).props.value as string;
@@ -304,6 +306,8 @@ describe('the profile form', () => {
     salvar();
     expect(within(await screen.findByTestId('perfil-erro')).getByText(mensagem)).toBeTruthy();
     expect(pedidosDe('salvarPerfil')).toHaveLength(0);
+    // The error box grows in for 200 ms.
+    await act(() => new Promise((ok) => setTimeout(ok, 250)));
   });
 
   test('the checks go in order: name, then CFOP, then the CSOSN', async () => {
