@@ -1,0 +1,427 @@
+// props: the wizard hands its steps exactly these props
+//   PassoCliente   { rascunho: RascunhoNfe; aoEscolher: () => void }
+//   PassoProdutos  { rascunho: RascunhoNfe; config: ConfigNfe }
+//   PassoPagamento { rascunho: RascunhoNfe; config: ConfigNfe }
+//   PassoRevisao   { rascunho; config; ativo: boolean; irPara: (passo: number) => void;
+//                    aoAutorizada: () => void; aoConcluir: () => void }
+// Steps edit `rascunho` in place and call `rascunho.notificar()`; the wizard
+// redraws its bottom bar and its continue rule on every notification.
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiErro } from '../../core/api';
+import { moeda } from '../../core/formato';
+import {
+  abrirPagina,
+  perguntar,
+  useBloquearVolta,
+  useMontado,
+  type PropsPagina,
+} from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../core/tema';
+import { Carregando } from '../../widgets/carregando';
+import { PassoCliente } from './passo_cliente';
+import { PassoPagamento } from './passo_pagamento';
+import { PassoProdutos } from './passo_produtos';
+import { PassoRevisao } from './passo_revisao';
+import type { ConfigNfe, FormaPagamento } from './rascunho';
+import { RascunhoNfe } from './rascunho';
+import { carregarConfig } from './servico_emissao';
+
+/** Step titles, by index. */
+export const TITULOS_PASSOS = ['Cliente', 'Produtos', 'Entrega e pagamento', 'Revisão'] as const;
+const ULTIMO_PASSO = TITULOS_PASSOS.length - 1;
+const TRANSICAO_MS = 320;
+const COR_SEGMENTO_MS = 300;
+
+/**
+ * The default payment form: the first named "PIX", else the first named
+ * "Dinheiro" (case ignored), else the first of the list; none for no forms.
+ */
+export function _formaPadrao(formas: readonly FormaPagamento[]): FormaPagamento | null {
+  for (const nome of ['PIX', 'DINHEIRO']) {
+    const achada = formas.find((f) => f.nome.toUpperCase() === nome);
+    if (achada) return achada;
+  }
+  return formas[0] ?? null;
+}
+
+/** Sets the default payment form, unless the user already chose one (that is never replaced). */
+function definirFormaPadrao(r: RascunhoNfe, config: ConfigNfe): void {
+  if (r.formaPagamento !== null) return;
+  r.formaPagamento = _formaPadrao(config.formasPagamento);
+  r.notificar();
+}
+
+/** May the user go on from `passo`? The review (3) has its own button. */
+export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
+  switch (passo) {
+    case 0:
+      return r.cliente !== null && r.cliente.pendencias.length === 0;
+    case 1:
+      return r.itens.length > 0;
+    case 2:
+      return (
+        r.formaPagamento !== null &&
+        r.naturezaOperacao.trim() !== '' &&
+        r.pendenciasPagamento.length === 0 &&
+        (!r.exigeChave || r.chaveReferenciada.replace(/\D/g, '').length === 44)
+      );
+    default:
+      return false;
+  }
+}
+
+/**
+ * Opens the issuance wizard as a full page. Answers whether a note was
+ * emitted (authorised) while it was open.
+ */
+export async function abrirNovaNfe(): Promise<boolean> {
+  return (await abrirPagina<boolean>(NovaNfe, {})) === true;
+}
+
+/** One segment of the progress strip; its colour changes over 300 ms. */
+function Segmento({ aceso }: { aceso: boolean }): ReactElement {
+  const [valor] = useState(() => new Animated.Value(aceso ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(valor, {
+      toValue: aceso ? 1 : 0,
+      duration: COR_SEGMENTO_MS,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [aceso, valor]);
+  const fundo = valor.interpolate({ inputRange: [0, 1], outputRange: [cores.borda, cores.verde] });
+  return <Animated.View style={[estilos.segmento, { backgroundColor: fundo }]} />;
+}
+
+/** The issuance wizard: customer, products, delivery and payment, review. */
+export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const [rascunho] = useState(() => new RascunhoNfe());
+  useSyncExternalStore(
+    rascunho.assinar,
+    () => rascunho.versao,
+    () => rascunho.versao,
+  );
+  const [passo, setPasso] = useState(0);
+  const passoRef = useRef(0);
+  const [config, setConfig] = useState<ConfigNfe | null>(null);
+  const [erroConfig, setErroConfig] = useState<string | null>(null);
+  const carga = useRef(0);
+  /** A note was authorised from this wizard: it answers true however it closes. */
+  const emitida = useRef(false);
+
+  // Pages: each is created the first time it is shown and then kept alive.
+  const [largura, setLargura] = useState(0);
+  const [criados, setCriados] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [visiveis, setVisiveis] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [deslocamento] = useState(() => new Animated.Value(0));
+  const animacao = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => () => rascunho.descartar(), [rascunho]);
+
+  const _carregarConfig = useCallback(async () => {
+    const minha = ++carga.current;
+    setErroConfig(null);
+    try {
+      const lida = await carregarConfig();
+      if (!vivo() || minha !== carga.current) return;
+      definirFormaPadrao(rascunho, lida);
+      setConfig(lida);
+    } catch (e) {
+      if (!(e instanceof ApiErro)) throw e;
+      if (!vivo() || minha !== carga.current || e.sessaoEncerrada) return;
+      setErroConfig(e.mensagem);
+    }
+  }, [rascunho, vivo]);
+
+  useEffect(() => {
+    // The load starts with the screen; its states change as it goes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _carregarConfig();
+  }, [_carregarConfig]);
+
+  const _irPara = useCallback(
+    (destino: number) => {
+      const alvo = Math.max(0, Math.min(ULTIMO_PASSO, destino));
+      Keyboard.dismiss();
+      plataforma().haptica.selecao();
+      const de = passoRef.current;
+      passoRef.current = alvo;
+      setPasso(alvo);
+      setCriados((s) => (s.has(alvo) ? s : new Set([...s, alvo])));
+      setVisiveis(new Set([de, alvo]));
+      animacao.current?.stop();
+      const anim = Animated.timing(deslocamento, {
+        toValue: alvo,
+        duration: TRANSICAO_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      animacao.current = anim;
+      anim.start(({ finished }) => {
+        if (finished && vivo()) setVisiveis(new Set([passoRef.current]));
+      });
+    },
+    [deslocamento, vivo],
+  );
+
+  const perguntando = useRef(false);
+  const _confirmarSaida = useCallback(async (): Promise<boolean> => {
+    if (rascunho.cliente === null && rascunho.itens.length === 0) return true;
+    const resposta = await perguntar<boolean>({
+      titulo: 'Descartar esta nota?',
+      texto: 'O que você preencheu será perdido.',
+      botoes: [
+        { rotulo: 'Continuar editando', valor: false },
+        { rotulo: 'Descartar', valor: true, estilo: 'cheio' },
+      ],
+    });
+    return resposta === true;
+  }, [rascunho]);
+
+  const _voltar = useCallback(async () => {
+    if (passoRef.current > 0) {
+      _irPara(passoRef.current - 1);
+      return;
+    }
+    if (emitida.current) {
+      fechar(true);
+      return;
+    }
+    if (perguntando.current) return;
+    perguntando.current = true;
+    try {
+      const sair = await _confirmarSaida();
+      if (sair && vivo()) fechar(false);
+    } finally {
+      perguntando.current = false;
+    }
+  }, [_irPara, _confirmarSaida, fechar, vivo]);
+
+  const _aoTentarVoltar = useCallback(() => void _voltar(), [_voltar]);
+  // The system back never closes the wizard by itself.
+  useBloquearVolta(true, _aoTentarVoltar);
+
+  const _aoAutorizada = useCallback(() => {
+    emitida.current = true;
+  }, []);
+  const _aoConcluir = useCallback(() => fechar(true), [fechar]);
+  const _aoEscolherCliente = useCallback(() => _irPara(1), [_irPara]);
+
+  const _medir = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    if (w !== largura) setLargura(w);
+  };
+
+  const pode = _podeAvancar(passo, rascunho);
+  const qtd = rascunho.itens.length;
+
+  let corpo: ReactElement;
+  if (config === null) {
+    corpo = (
+      <View style={estilos.centro} testID="nova-nfe-config">
+        {erroConfig !== null ? (
+          <>
+            <Text style={estilos.mensagem}>{erroConfig}</Text>
+            <Button
+              mode="contained-tonal"
+              onPress={() => void _carregarConfig()}
+              style={estilos.botaoTonal}
+              testID="nova-nfe-tentar"
+            >
+              Tentar de novo
+            </Button>
+          </>
+        ) : (
+          <Carregando tamanho="large" rotulo="Carregando a configuração da nota" />
+        )}
+      </View>
+    );
+  } else {
+    const paginas: ReactElement[] = [
+      <PassoCliente key={0} rascunho={rascunho} aoEscolher={_aoEscolherCliente} />,
+      <PassoProdutos key={1} rascunho={rascunho} config={config} />,
+      <PassoPagamento key={2} rascunho={rascunho} config={config} />,
+      <PassoRevisao
+        key={3}
+        rascunho={rascunho}
+        config={config}
+        ativo={passo === ULTIMO_PASSO}
+        irPara={_irPara}
+        aoAutorizada={_aoAutorizada}
+        aoConcluir={_aoConcluir}
+      />,
+    ];
+    const w = largura || 1;
+    corpo = (
+      <Animated.View
+        style={[
+          estilos.trilho,
+          {
+            transform: [
+              {
+                translateX: deslocamento.interpolate({
+                  inputRange: [0, ULTIMO_PASSO],
+                  outputRange: [0, -w * ULTIMO_PASSO],
+                }),
+              },
+            ],
+          },
+        ]}
+      >
+        {paginas.map((pagina, i) =>
+          criados.has(i) ? (
+            <View
+              key={i}
+              style={[
+                estilos.pagina,
+                { left: i * w, width: w },
+                visiveis.has(i) ? null : estilos.escondida,
+              ]}
+              pointerEvents={i === passo ? 'auto' : 'none'}
+              testID={`nova-nfe-passo-${i}`}
+            >
+              {pagina}
+            </View>
+          ) : null,
+        )}
+      </Animated.View>
+    );
+  }
+
+  return (
+    <View style={[estilos.tela, { paddingBottom: insets.bottom }]} testID="tela-nova-nfe">
+      <View style={[estilos.barra, { paddingTop: insets.top + espacos.xs }]}>
+        <IconButton
+          icon={passo === 0 ? 'close' : 'arrow-left'}
+          onPress={() => void _voltar()}
+          accessibilityLabel={passo === 0 ? 'Fechar' : 'Voltar'}
+          iconColor={cores.texto}
+          testID="nova-nfe-voltar"
+        />
+        <View style={estilos.titulos}>
+          <Text style={estilos.titulo} accessibilityRole="header">
+            Nova NF-e
+          </Text>
+          <Text style={estilos.subtitulo} testID="nova-nfe-passo">
+            {`Passo ${passo + 1} de 4 · ${TITULOS_PASSOS[passo]}`}
+          </Text>
+        </View>
+        {config?.homologacao ? (
+          <View style={estilos.selo} testID="selo-homologacao">
+            <Text style={estilos.seloTexto}>HOMOLOGAÇÃO</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={estilos.faixa}>
+        {TITULOS_PASSOS.map((t, i) => (
+          <Segmento key={t} aceso={i <= passo} />
+        ))}
+      </View>
+      <View style={estilos.corpo} onLayout={_medir}>
+        {corpo}
+      </View>
+      {config !== null && passo !== ULTIMO_PASSO ? (
+        <View style={estilos.rodape} testID="nova-nfe-rodape">
+          <View style={estilos.resumo}>
+            {qtd > 0 ? (
+              <>
+                <Text style={estilos.qtd}>{qtd === 1 ? '1 item' : `${qtd} itens`}</Text>
+                <Text style={estilos.total} testID="nova-nfe-total">
+                  {moeda(rascunho.total)}
+                </Text>
+              </>
+            ) : null}
+          </View>
+          <Button
+            mode="contained"
+            icon="arrow-right"
+            disabled={!pode}
+            onPress={() => _irPara(passo + 1)}
+            style={estilos.continuar}
+            contentStyle={estilos.continuarConteudo}
+            labelStyle={estilos.continuarTexto}
+            accessibilityState={{ disabled: !pode }}
+            testID="nova-nfe-continuar"
+          >
+            {passo === 2 ? 'Revisar' : 'Continuar'}
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  barra: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: cores.branco,
+    paddingRight: espacos.l,
+    paddingBottom: espacos.xs,
+    gap: espacos.xs,
+  },
+  titulos: { flex: 1, minWidth: 0 },
+  titulo: { ...tipos.titulo, color: cores.texto, fontWeight: '700' },
+  subtitulo: { ...tipos.pequeno, color: cores.mudo },
+  selo: {
+    backgroundColor: cores.ambarSelo,
+    borderRadius: raios.selo,
+    paddingHorizontal: espacos.s,
+    paddingVertical: espacos.xs,
+  },
+  seloTexto: { ...tipos.legenda, color: cores.ambarEscuro, fontWeight: '800' },
+  faixa: {
+    flexDirection: 'row',
+    gap: espacos.xs,
+    paddingHorizontal: espacos.l,
+    paddingTop: espacos.xs,
+    paddingBottom: espacos.s,
+    backgroundColor: cores.branco,
+  },
+  segmento: { flex: 1, height: 4, borderRadius: 2 },
+  corpo: { flex: 1, overflow: 'hidden' },
+  trilho: { flex: 1 },
+  pagina: { position: 'absolute', top: 0, bottom: 0 },
+  escondida: { display: 'none' },
+  centro: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espacos.xxxl,
+    gap: espacos.l,
+  },
+  mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
+  botaoTonal: { borderRadius: raios.botao },
+  rodape: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    backgroundColor: cores.branco,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  resumo: { flex: 1, minWidth: 0 },
+  qtd: { ...tipos.pequeno, color: cores.mudo },
+  total: { ...tipos.titulo, color: cores.texto, fontWeight: '800' },
+  continuar: { borderRadius: raios.botao },
+  continuarConteudo: { height: 50, flexDirection: 'row-reverse', paddingHorizontal: espacos.s },
+  continuarTexto: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,370 @@
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, ProgressBar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import type { ObjetoJson } from '../../core/api';
+import { ApiErro } from '../../core/api';
+import { useListaRemota } from '../../core/dados/lista_remota';
+import { documento } from '../../core/formato';
+import { texto } from '../../core/json';
+import { mostrarSnack, useMontado } from '../../core/hosts';
+import { plataforma } from '../../core/plataforma';
+import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { abrirFormularioCliente } from '../../cadastros/clientes/cliente_form';
+import { Carregando } from '../../widgets/carregando';
+import { Icone } from '../../widgets/icone';
+import type { ClienteNfe, RascunhoNfe } from './rascunho';
+import { buscarClientes, carregarCliente } from './servico_emissao';
+
+const ESPERA_BUSCA_MS = 400;
+export const TEXTO_SEM_CLIENTES =
+  'Nenhum cliente encontrado.\nToque em "Cadastrar novo cliente" acima.';
+
+/** The keys of a client saved by the client form, as the step reads them. */
+interface ClienteSalvo {
+  cod?: unknown;
+  nome?: unknown;
+  documento?: unknown;
+  ie?: unknown;
+  cep?: unknown;
+  endereco?: unknown;
+  numero?: unknown;
+  bairro?: unknown;
+  cidade?: unknown;
+  uf?: unknown;
+  telefone?: unknown;
+  email?: unknown;
+}
+
+/** A client saved by the form, as a row of the search. */
+export function linhaDoSalvo(c: ClienteSalvo): ObjetoJson {
+  return {
+    Id: texto(c.cod),
+    Nome: texto(c.nome),
+    CpfCnpj: texto(c.documento),
+    Ie: texto(c.ie),
+    Cep: texto(c.cep),
+    Logradouro: texto(c.endereco),
+    Numero: texto(c.numero),
+    Bairro: texto(c.bairro),
+    Municipio: texto(c.cidade),
+    Uf: texto(c.uf),
+    Telefone: texto(c.telefone),
+    Email: texto(c.email),
+  };
+}
+
+/** The row's subtitle: the masked document and "city / UF", the non-empty ones. */
+function subtituloLinha(linha: ObjetoJson): string {
+  const local = [texto(linha.Municipio), texto(linha.Uf)]
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join(' / ');
+  return [documento(texto(linha.CpfCnpj)), local].filter((s) => s !== '').join('  ·  ');
+}
+
+function inicial(nome: string): string {
+  const primeira = [...nome.trim()][0];
+  return primeira ? primeira.toLocaleUpperCase('pt-BR') : '?';
+}
+
+/** The draft's customer, told to its listeners. */
+function definirCliente(r: RascunhoNfe, cliente: ClienteNfe): void {
+  r.cliente = cliente;
+  r.notificar();
+}
+
+/** The chosen customer: complete (green) or lacking something (amber), with "Completar"/"Editar". */
+function _CartaoEscolhido({
+  cliente,
+  aoEditar,
+  podeEditar,
+}: {
+  cliente: ClienteNfe;
+  aoEditar: () => void;
+  podeEditar: boolean;
+}): ReactElement {
+  const faltas = cliente.pendencias;
+  const completo = faltas.length === 0;
+  const linha = [documento(cliente.cpfCnpj), cliente.local].filter((s) => s !== '').join('  ·  ');
+  return (
+    <View
+      style={[estilos.cartao, completo ? estilos.cartaoCompleto : estilos.cartaoIncompleto]}
+      testID="cliente-escolhido"
+    >
+      <Icone
+        nome={completo ? 'check-circle' : 'alert'}
+        tamanho={26}
+        cor={completo ? cores.verde : cores.ambarEscuro}
+        rotulo={completo ? 'Cadastro completo' : 'Cadastro incompleto'}
+      />
+      <View style={estilos.cartaoTextos}>
+        <Text style={estilos.cartaoNome}>{cliente.nome}</Text>
+        {linha !== '' ? <Text style={estilos.cartaoLinha}>{linha}</Text> : null}
+        {!completo ? (
+          <Text style={estilos.cartaoFalta} testID="cliente-falta">
+            {`Falta no cadastro: ${faltas.join(', ')}.`}
+          </Text>
+        ) : null}
+      </View>
+      <Button
+        mode="text"
+        onPress={aoEditar}
+        disabled={!podeEditar}
+        textColor={completo ? cores.verdeEscuro : cores.ambarTexto}
+        accessibilityLabel={completo ? 'Editar cliente' : 'Completar cadastro do cliente'}
+        testID="cliente-editar"
+      >
+        {completo ? 'Editar' : 'Completar'}
+      </Button>
+    </View>
+  );
+}
+
+/** Step 0: find the note's recipient, or register one; a complete record moves the wizard on. */
+export function PassoCliente({
+  rascunho,
+  aoEscolher,
+}: {
+  rascunho: RascunhoNfe;
+  aoEscolher: () => void;
+}): ReactElement {
+  const vivo = useMontado();
+  useSyncExternalStore(
+    rascunho.assinar,
+    () => rascunho.versao,
+    () => rascunho.versao,
+  );
+  const clientes = useListaRemota<ObjetoJson>({
+    filtros: undefined,
+    esperaBuscaMs: ESPERA_BUSCA_MS,
+    paginada: false,
+    carregar: async ({ busca }) => ({ itens: await buscarClientes(busca), temMais: false }),
+  });
+  const [escolhendo, setEscolhendo] = useState(false);
+  const escolhendoRef = useRef(false);
+  const formularioAberto = useRef(false);
+  const { recarregar } = clientes;
+
+  const _escolher = useCallback(
+    async (linha: ObjetoJson) => {
+      if (escolhendoRef.current) return;
+      escolhendoRef.current = true;
+      setEscolhendo(true);
+      try {
+        const cliente = await carregarCliente(linha);
+        if (!vivo()) return;
+        definirCliente(rascunho, cliente);
+        plataforma().haptica.leve();
+        if (cliente.pendencias.length === 0) aoEscolher();
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
+      } finally {
+        escolhendoRef.current = false;
+        if (vivo()) setEscolhendo(false);
+      }
+    },
+    [rascunho, aoEscolher, vivo],
+  );
+
+  /** Opens the client form (cod 0: new) once at a time; answers the saved client. */
+  const _abrirFormulario = useCallback(async (cod: number) => {
+    if (formularioAberto.current) return undefined;
+    formularioAberto.current = true;
+    try {
+      return await abrirFormularioCliente(cod);
+    } finally {
+      formularioAberto.current = false;
+    }
+  }, []);
+
+  const _novoCliente = useCallback(async () => {
+    const salvo = await _abrirFormulario(0);
+    if (!salvo || !vivo()) return;
+    await _escolher(linhaDoSalvo(salvo));
+    if (vivo()) recarregar();
+  }, [_abrirFormulario, _escolher, recarregar, vivo]);
+
+  const idEscolhido = rascunho.cliente?.clienteId ?? '';
+  const codEscolhido = /^\d+$/.test(idEscolhido.trim()) ? Number(idEscolhido.trim()) : 0;
+
+  const _editarEscolhido = useCallback(async () => {
+    if (!Number.isSafeInteger(codEscolhido) || codEscolhido <= 0) return;
+    const salvo = await _abrirFormulario(codEscolhido);
+    if (!salvo || !vivo()) return;
+    await _escolher({ Id: idEscolhido, Nome: texto(salvo.nome) });
+    if (vivo()) recarregar();
+  }, [_abrirFormulario, _escolher, recarregar, vivo, codEscolhido, idEscolhido]);
+
+  let resultado: ReactElement;
+  if (clientes.carregando && clientes.itens.length === 0) {
+    resultado = (
+      <View style={estilos.centro}>
+        <Carregando tamanho="large" rotulo="Buscando clientes" testID="clientes-carregando" />
+      </View>
+    );
+  } else if (clientes.erro !== null) {
+    resultado = (
+      <View style={estilos.centro}>
+        <Text style={estilos.mensagem} testID="clientes-erro">
+          {clientes.erro}
+        </Text>
+      </View>
+    );
+  } else if (clientes.itens.length > 0) {
+    resultado = (
+      <FlatList
+        data={clientes.itens}
+        keyExtractor={(l, i) => `${texto(l.Id)}-${i}`}
+        ItemSeparatorComponent={Divider}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={estilos.lista}
+        renderItem={({ item }) => {
+          const nome = texto(item.Nome);
+          const escolhido = idEscolhido !== '' && texto(item.Id) === idEscolhido;
+          const sub = subtituloLinha(item);
+          return (
+            <TouchableRipple
+              onPress={() => void _escolher(item)}
+              disabled={escolhendo}
+              accessibilityRole="button"
+              accessibilityLabel={[nome, sub].filter((s) => s !== '').join(', ')}
+              accessibilityState={{ selected: escolhido, disabled: escolhendo }}
+              testID={`cliente-${texto(item.Id)}`}
+            >
+              <View style={estilos.linha}>
+                <View
+                  style={[estilos.avatar, escolhido ? estilos.avatarEscolhido : null]}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
+                  {escolhido ? (
+                    <Icone nome="check" tamanho={22} cor={cores.branco} />
+                  ) : (
+                    <Text style={estilos.avatarLetra}>{inicial(nome)}</Text>
+                  )}
+                </View>
+                <View style={estilos.linhaTextos}>
+                  <Text style={estilos.linhaNome} numberOfLines={1} ellipsizeMode="tail">
+                    {nome}
+                  </Text>
+                  {sub !== '' ? <Text style={estilos.linhaSub}>{sub}</Text> : null}
+                </View>
+                <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />
+              </View>
+            </TouchableRipple>
+          );
+        }}
+        testID="clientes-lista"
+      />
+    );
+  } else {
+    resultado = (
+      <View style={estilos.centro}>
+        <Text style={estilos.mensagem} testID="clientes-vazio">
+          {TEXTO_SEM_CLIENTES}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={estilos.passo} testID="passo-cliente">
+      <View style={estilos.topo}>
+        <TextInput
+          {...propsCampo}
+          style={formas.campo}
+          dense
+          value={clientes.busca}
+          onChangeText={clientes.mudarBusca}
+          placeholder="Buscar cliente por nome ou CPF/CNPJ"
+          accessibilityLabel="Buscar cliente por nome ou CPF/CNPJ"
+          placeholderTextColor={cores.mudo}
+          returnKeyType="search"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="magnify" color={cores.mudo} />}
+          testID="cliente-busca"
+        />
+        <Button
+          mode="text"
+          icon="account-plus-outline"
+          onPress={() => void _novoCliente()}
+          textColor={cores.verdeEscuro}
+          style={estilos.novo}
+          testID="cliente-novo"
+        >
+          Cadastrar novo cliente
+        </Button>
+        {rascunho.cliente ? (
+          <_CartaoEscolhido
+            cliente={rascunho.cliente}
+            podeEditar={codEscolhido > 0 && !escolhendo}
+            aoEditar={() => void _editarEscolhido()}
+          />
+        ) : null}
+      </View>
+      <View style={estilos.barraProgresso}>
+        {escolhendo ? (
+          <ProgressBar
+            indeterminate
+            color={cores.verde}
+            style={estilos.progresso}
+            accessibilityLabel="Carregando o cadastro do cliente"
+            testID="cliente-escolhendo"
+          />
+        ) : null}
+      </View>
+      <View style={estilos.resultado}>{resultado}</View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  passo: { flex: 1, backgroundColor: cores.fundo },
+  topo: { paddingHorizontal: espacos.l, paddingTop: espacos.l, gap: espacos.s },
+  novo: { alignSelf: 'flex-start' },
+  cartao: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    borderRadius: raios.cartao,
+    borderWidth: 1,
+    paddingLeft: espacos.l,
+    paddingRight: espacos.xs,
+    paddingVertical: espacos.m,
+  },
+  cartaoCompleto: { backgroundColor: cores.verdeClaro, borderColor: cores.verdeBorda },
+  cartaoIncompleto: { backgroundColor: cores.ambarFundo, borderColor: cores.ambarBorda },
+  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
+  cartaoNome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
+  cartaoLinha: { ...tipos.pequeno, color: cores.mudo },
+  cartaoFalta: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '600' },
+  barraProgresso: { height: 2, marginTop: espacos.s },
+  progresso: { height: 2 },
+  resultado: { flex: 1 },
+  lista: { paddingBottom: espacos.l },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espacos.xxxl },
+  mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+    backgroundColor: cores.branco,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: cores.verdeClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarEscolhido: { backgroundColor: cores.verde },
+  avatarLetra: { ...tipos.destaque, color: cores.verdeEscuro, fontWeight: '700' },
+  linhaTextos: { flex: 1, minWidth: 0 },
+  linhaNome: { ...tipos.destaque, color: cores.texto, fontWeight: '600' },
+  linhaSub: { ...tipos.pequeno, color: cores.mudo },
+});
