@@ -1,0 +1,525 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { SENHA_DEMO_PADRAO } from '../../servidor/config';
+import { completarCnpj, completarCpf } from '../../servidor/dados/documentos';
+import { CEPS_PUBLICOS, CNPJS_PUBLICOS } from '../../servidor/rotas/publicas';
+import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
+import type { Cliente } from '../../src/cadastros/cliente';
+import { abrirFormularioCliente, ClientesLista } from '../../src/cadastros/clientes';
+import { listarClientes } from '../../src/cadastros/servico_cadastros';
+import { Api } from '../../src/core/api';
+import type { PedidoHttp, Transporte } from '../../src/core/plataforma';
+import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
+import { Sessao } from '../../src/core/sessao';
+import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { transporteNode } from '../apoio/transporte_node';
+import { RELOGIO_FALSO, assentar, ate, avancar } from './acesso_apoio';
+
+// The stand-in back end, with its CNPJ and CEP stand-ins, over real sockets.
+let servidor: ServidorIniciado;
+let pedidos: PedidoHttp[] = [];
+let p: PlataformaFalsa;
+
+const gravando: Transporte = (pedido) => {
+  pedidos.push(pedido);
+  return transporteNode(pedido);
+};
+
+function gancho(nome: string, corpo: unknown = {}) {
+  return transporteNode({
+    metodo: 'POST',
+    url: `${servidor.url}/__teste/${nome}`,
+    cabecalhos: [['Content-Type', 'application/json']],
+    corpo: JSON.stringify(corpo),
+    timeoutMs: 5000,
+  });
+}
+
+beforeAll(async () => {
+  servidor = await iniciarServidor({ porta: 0, modoTeste: true });
+  process.env.EXPO_PUBLIC_SERVIDOR_URL = servidor.url;
+  process.env.EXPO_PUBLIC_CNPJ_URL = `${servidor.url}/cnpjws`;
+  process.env.EXPO_PUBLIC_CEP_URL = `${servidor.url}/viacep`;
+});
+afterAll(() => servidor.fechar());
+
+beforeEach(async () => {
+  await gancho('reiniciar');
+  Api._reiniciarParaTestes();
+  Sessao._reiniciarParaTestes();
+  p = instalarFalsos(gravando);
+  Sessao.i.aplicar(await Api.i.login('demo', SENHA_DEMO_PADRAO, 'nfe'));
+  pedidos = [];
+});
+afterEach(() => jest.useRealTimers());
+
+const query = (r: PedidoHttp) => new URL(r.url).searchParams;
+/** The register actions sent so far, in order. */
+const acoes = () =>
+  pedidos.filter((r) => r.url.includes('AppCadastroHandler.ashx')).map((r) => query(r).get('acao'));
+const consultasPublicas = () =>
+  pedidos.filter((r) => r.url.includes('/cnpjws/') || r.url.includes('/viacep/'));
+const corpoSalvo = () => {
+  const r = pedidos.find((x) => query(x).get('acao') === 'salvarCliente');
+  return r ? (JSON.parse(r.corpo ?? 'null') as Record<string, unknown>) : undefined;
+};
+
+/** Opens the form from a blank page, as the list and the wizard do; answers its result. */
+async function abrirForm(cod = 0): Promise<{ resultado: Promise<Cliente | undefined> }> {
+  renderizarApp(() => <View testID="base" />);
+  await screen.findByTestId('base');
+  let resultado!: Promise<Cliente | undefined>;
+  act(() => {
+    resultado = abrirFormularioCliente(cod);
+  });
+  await screen.findByTestId('cliente-form');
+  if (cod !== 0) await ate(() => screen.queryByTestId('cliente-carregando') === null, 'o cliente');
+  return { resultado };
+}
+
+const campo = (chave: string) => screen.getByTestId(`cliente-${chave}`);
+const valor = (chave: string) => campo(chave).props.value as string;
+const digitar = (chave: string, texto: string) => fireEvent.changeText(campo(chave), texto);
+
+async function escolher(testID: string, texto: string) {
+  fireEvent.press(within(screen.getByTestId(testID)).getByRole('button'));
+  const folha = within(await screen.findByTestId('campo-lista-folha'));
+  const busca = folha.queryByLabelText('Buscar');
+  if (busca) fireEvent.changeText(busca, texto);
+  fireEvent.press(folha.getByText(texto));
+  await waitFor(() => expect(screen.queryByTestId('campo-lista-folha')).toBeNull());
+}
+
+const erroMostrado = () => within(screen.getByTestId('caixa-erro')).getByText(/./).props.children;
+
+const CPF = completarCpf('529982247');
+const CNPJ_LIVRE = completarCnpj('112223330001');
+const mascaraCnpj = (d: string) =>
+  d.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
+const mascaraCpf = (d: string) => d.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+
+/** Everything a client needs, typed (the CEP is a whole town's, so its lookup keeps the street). */
+async function preencherValido() {
+  digitar('documento', CPF);
+  digitar('nome', '  Maria Helena Tavares  ');
+  digitar('endereco', 'Estrada do Arroz');
+  digitar('numero', 'km 12');
+  digitar('bairro', 'Zona Rural');
+  digitar('cep', CEPS_PUBLICOS.cidadeInteira);
+  await waitFor(() => expect(valor('cidade')).toBe('Sorriso'));
+  await waitFor(() => expect(screen.queryByTestId('cliente-buscando-cep')).toBeNull());
+}
+
+describe('ClientesLista', () => {
+  test('rows show the initial, the document, the place; the form opens from a row and from "Novo cliente"', async () => {
+    const [primeiro] = await listarClientes('');
+    pedidos = [];
+    renderizarApp(ClientesLista);
+    const linha = await screen.findByTestId(`cliente-${primeiro.cod}`);
+    expect(within(linha).getByText(primeiro.nome)).toBeTruthy();
+    expect(
+      within(linha).getByText(primeiro.nome[0].toUpperCase(), { includeHiddenElements: true }),
+    ).toBeTruthy();
+    const doc = primeiro.documento.replace(/\D/g, '');
+    const docMascarado = doc.length === 14 ? mascaraCnpj(doc) : mascaraCpf(doc);
+    expect(
+      within(linha).getByText(`${docMascarado}  ·  ${primeiro.cidade} / ${primeiro.uf}`),
+    ).toBeTruthy();
+
+    fireEvent.press(linha);
+    expect(await screen.findByText('Editar cliente')).toBeTruthy();
+    await waitFor(() => expect(valor('nome')).toBe(primeiro.nome));
+    expect(valor('documento')).toBe(docMascarado);
+    expect(screen.getByText('Salvar alterações')).toBeTruthy();
+    expect(query(pedidos.at(-1)!).get('cod')).toBe(String(primeiro.cod));
+  });
+
+  test('typing sends one search 400 ms after the last keystroke, trimmed; no match shows the empty text', async () => {
+    jest.useFakeTimers(RELOGIO_FALSO);
+    renderizarApp(ClientesLista);
+    await ate(() => screen.queryByTestId('clientes-carregando') === null, 'a lista');
+    expect(acoes()).toEqual(['clientes']);
+    const busca = screen.getByTestId('clientes-busca');
+    for (const texto of ['x', 'xy', 'xyz', 'xyzw ']) {
+      fireEvent.changeText(busca, texto);
+      await avancar(300);
+    }
+    expect(acoes()).toEqual(['clientes']);
+    await avancar(100);
+    await ate(() => screen.queryByTestId('clientes-vazio') !== null, 'o texto vazio');
+    expect(acoes()).toEqual(['clientes', 'clientes']);
+    expect(query(pedidos.at(-1)!).get('q')).toBe('xyzw');
+    expect(screen.getByText('Nenhum cliente encontrado.')).toBeTruthy();
+  });
+
+  test('a failed load shows its message; "Tentar de novo" loads again', async () => {
+    await gancho('falhar', {
+      handler: 'AppCadastroHandler.ashx',
+      acao: 'clientes',
+      status: 500,
+      corpo: JSON.stringify({ ok: false, mensagem: 'Cadastro fora do ar.' }),
+    });
+    renderizarApp(ClientesLista);
+    expect(await screen.findByText('Cadastro fora do ar.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    await waitFor(() => expect(screen.queryAllByTestId(/^cliente-\d+$/).length).toBeGreaterThan(0));
+  });
+
+  test('a client saved in the form reloads the list; leaving with "Voltar" does not', async () => {
+    renderizarApp(ClientesLista);
+    await waitFor(() => expect(screen.queryAllByTestId(/^cliente-\d+$/).length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('novo-cliente'));
+    await screen.findByTestId('cliente-form');
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(screen.queryByTestId('cliente-form')).toBeNull());
+    await assentar();
+    expect(acoes()).toEqual(['clientes']);
+
+    fireEvent.press(screen.getByTestId('novo-cliente'));
+    await screen.findByTestId('cliente-form');
+    await preencherValido();
+    await escolher('cliente-uf', 'MT');
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    await waitFor(() => expect(acoes()).toEqual(['clientes', 'salvarCliente', 'clientes']));
+    fireEvent.changeText(screen.getByTestId('clientes-busca'), 'Helena Tavares');
+    expect(await screen.findByText('Maria Helena Tavares')).toBeTruthy();
+  });
+});
+
+describe('ClienteForm: checks', () => {
+  test.each([
+    [
+      'a two-letter name, everything else missing',
+      { nome: 'Jo' },
+      'Informe o nome ou a razão social.',
+    ],
+    [
+      'a CPF with wrong check digits',
+      { nome: 'Maria', documento: '12345678900' },
+      'CPF ou CNPJ inválido.',
+    ],
+    ['a 12-digit document', { nome: 'Maria', documento: '123456789012' }, 'CPF ou CNPJ inválido.'],
+    ['a 7-digit CEP', { nome: 'Maria', documento: CPF, cep: '7889000' }, 'Informe o CEP.'],
+    [
+      'no number',
+      {
+        nome: 'Maria',
+        documento: CPF,
+        cep: CEPS_PUBLICOS.desconhecido,
+        endereco: 'Rua A',
+        bairro: 'B',
+        cidade: 'C',
+      },
+      'Complete o endereço (rua, número, bairro, cidade e UF).',
+    ],
+    [
+      'no UF',
+      {
+        nome: 'Maria',
+        documento: CPF,
+        cep: CEPS_PUBLICOS.desconhecido,
+        endereco: 'Rua A',
+        numero: '1',
+        bairro: 'B',
+        cidade: 'C',
+      },
+      'Complete o endereço (rua, número, bairro, cidade e UF).',
+    ],
+  ])('%s', async (_caso, campos, mensagem) => {
+    await abrirForm();
+    for (const [chave, texto] of Object.entries(campos)) digitar(chave, texto);
+    await assentar();
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    expect(await screen.findByTestId('caixa-erro')).toBeTruthy();
+    expect(erroMostrado()).toBe(mensagem);
+    expect(acoes()).not.toContain('salvarCliente');
+    // Nothing typed is lost.
+    for (const [chave, texto] of Object.entries(campos)) {
+      const mostrado = valor(chave);
+      expect(chave === 'documento' ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
+    }
+  });
+
+  test('a contributor without IE is stopped before the server', async () => {
+    await abrirForm();
+    await preencherValido();
+    await escolher('cliente-uf', 'MT');
+    await escolher('cliente-indicador-ie', 'Contribuinte do ICMS');
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    expect(
+      await screen.findByText('Informe a inscrição estadual do contribuinte do ICMS.'),
+    ).toBeTruthy();
+    expect(acoes()).not.toContain('salvarCliente');
+  });
+});
+
+describe('ClienteForm: the document field', () => {
+  test('the mask, the hint of a new client, and "Buscar" only at 14 digits', async () => {
+    await abrirForm();
+    expect(
+      screen.getByText('Com CNPJ, toque em "Buscar" para preencher tudo automaticamente.'),
+    ).toBeTruthy();
+    digitar('documento', '52998224725');
+    expect(valor('documento')).toBe('529.982.247-25');
+    expect(screen.queryByTestId('cliente-buscar-cnpj')).toBeNull();
+    expect(screen.queryByTestId('cliente-dica-cnpj')).toBeNull();
+    digitar('documento', '529982247251');
+    expect(valor('documento')).toBe('52.998.224/7251');
+    expect(screen.queryByTestId('cliente-buscar-cnpj')).toBeNull();
+    digitar('documento', '11222333000181999');
+    expect(valor('documento')).toBe('11.222.333/0001-81');
+    expect(screen.getByTestId('cliente-buscar-cnpj')).toBeTruthy();
+  });
+});
+
+describe('ClienteForm: CNPJ fill', () => {
+  test.each([
+    [
+      'an active registration in its own state',
+      CNPJS_PUBLICOS.variasInscricoes,
+      { ie: '13391025573', indicador: 'Contribuinte do ICMS' },
+    ],
+    [
+      'no registration at all: the typed IE stays',
+      CNPJS_PUBLICOS.semInscricao,
+      { ie: 'DIGITADA', indicador: 'Não contribuinte' },
+    ],
+    [
+      'only an inactive registration',
+      CNPJS_PUBLICOS.soInscricaoInativa,
+      { ie: '13002233445', indicador: 'Não contribuinte' },
+    ],
+  ])('%s', async (_caso, cnpj, esperado) => {
+    await abrirForm();
+    digitar('ie', 'DIGITADA');
+    await escolher('cliente-indicador-ie', 'Contribuinte isento');
+    digitar('comprador', 'Seu Jorge');
+    digitar('documento', cnpj);
+    fireEvent.press(screen.getByTestId('cliente-buscar-cnpj'));
+    expect(
+      await screen.findByText('Dados do CNPJ preenchidos. Confira antes de salvar.'),
+    ).toBeTruthy();
+    expect(valor('ie')).toBe(esperado.ie);
+    expect(screen.getByLabelText(`Indicador IE: ${esperado.indicador}`)).toBeTruthy();
+    expect(valor('comprador')).toBe('Seu Jorge');
+    expect(p.haptica.toques).toContain('media');
+  });
+
+  test('the whole record: names, address, UF, lower-case e-mail; the CEP as 8 digits, with no CEP lookup', async () => {
+    await abrirForm();
+    digitar('observacoes', 'Entrega pela manhã');
+    digitar('documento', CNPJS_PUBLICOS.variasInscricoes);
+    fireEvent.press(screen.getByTestId('cliente-buscar-cnpj'));
+    await screen.findByText('Dados do CNPJ preenchidos. Confira antes de salvar.');
+    expect({
+      nome: valor('nome'),
+      fantasia: valor('fantasia'),
+      cep: valor('cep'),
+      endereco: valor('endereco'),
+      numero: valor('numero'),
+      complemento: valor('complemento'),
+      bairro: valor('bairro'),
+      cidade: valor('cidade'),
+      telefone: valor('telefone'),
+      email: valor('email'),
+      observacoes: valor('observacoes'),
+    }).toEqual({
+      nome: 'AGRÍCOLA HORIZONTE GRÃOS S.A.',
+      fantasia: 'HORIZONTE GRÃOS',
+      cep: '78890000',
+      endereco: 'AVENIDA DOS IMIGRANTES',
+      numero: '1500',
+      complemento: 'GALPÃO 3',
+      bairro: 'DISTRITO INDUSTRIAL',
+      cidade: 'Sorriso',
+      telefone: '6635441200',
+      email: 'fiscal@horizontegraos.com.br',
+      observacoes: 'Entrega pela manhã',
+    });
+    expect(screen.getByLabelText('UF *: MT')).toBeTruthy();
+    await assentar();
+    expect(consultasPublicas().map((r) => new URL(r.url).pathname)).toEqual([
+      `/cnpjws/cnpj/${CNPJS_PUBLICOS.variasInscricoes}`,
+    ]);
+
+    // What the fill wrote goes to the server in the field's own form, with its activity.
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    await waitFor(() => expect(corpoSalvo()).toBeDefined());
+    expect(corpoSalvo()).toMatchObject({
+      cep: '78890000',
+      documento: mascaraCnpj(CNPJS_PUBLICOS.variasInscricoes),
+      detalhes: 'Comércio atacadista de soja',
+    });
+  });
+
+  test("an unknown CNPJ: the lookup's message, and the form as it was", async () => {
+    await abrirForm();
+    digitar('nome', 'Comprador Avulso');
+    digitar('documento', CNPJS_PUBLICOS.desconhecido);
+    fireEvent.press(screen.getByTestId('cliente-buscar-cnpj'));
+    expect(
+      await screen.findByText('CNPJ não encontrado na base pública. Preencha manualmente.'),
+    ).toBeTruthy();
+    expect(valor('nome')).toBe('Comprador Avulso');
+    expect(valor('documento')).toBe(mascaraCnpj(CNPJS_PUBLICOS.desconhecido));
+  });
+});
+
+describe('ClienteForm: CEP fill', () => {
+  test.each([
+    [
+      'a street CEP fills street, district, city, UF and an empty complement',
+      CEPS_PUBLICOS.comComplemento,
+      {},
+      {
+        endereco: 'Praça da Sé',
+        bairro: 'Sé',
+        cidade: 'São Paulo',
+        complemento: 'lado ímpar',
+        uf: 'SP',
+      },
+    ],
+    [
+      'a typed complement stays',
+      CEPS_PUBLICOS.comComplemento,
+      { complemento: 'Fundos' },
+      {
+        endereco: 'Praça da Sé',
+        bairro: 'Sé',
+        cidade: 'São Paulo',
+        complemento: 'Fundos',
+        uf: 'SP',
+      },
+    ],
+    [
+      "a whole town's CEP keeps the street and district typed",
+      CEPS_PUBLICOS.cidadeInteira,
+      { endereco: 'Estrada do Arroz', bairro: 'Zona Rural', cidade: 'Cidade errada' },
+      {
+        endereco: 'Estrada do Arroz',
+        bairro: 'Zona Rural',
+        cidade: 'Sorriso',
+        complemento: '',
+        uf: 'MT',
+      },
+    ],
+  ])('%s', async (_caso, cep, antes, depois) => {
+    await abrirForm();
+    for (const [chave, texto] of Object.entries(antes)) digitar(chave, texto);
+    digitar('cep', cep.slice(0, 7));
+    await assentar();
+    expect(consultasPublicas()).toHaveLength(0);
+    digitar('cep', cep);
+    await waitFor(() => expect(valor('cidade')).toBe(depois.cidade));
+    const { uf, ...textos } = depois;
+    for (const [chave, texto] of Object.entries(textos)) expect(valor(chave)).toBe(texto);
+    expect(screen.getByLabelText(`UF *: ${uf}`)).toBeTruthy();
+    expect(consultasPublicas()).toHaveLength(1);
+  });
+
+  test('letters and a ninth digit never reach the field; an unknown CEP leaves the fields', async () => {
+    await abrirForm();
+    digitar('endereco', 'Rua das Flores');
+    digitar('cep', '99a999-9999');
+    expect(valor('cep')).toBe('99999999');
+    expect(await screen.findByText('CEP não encontrado.')).toBeTruthy();
+    expect(valor('endereco')).toBe('Rua das Flores');
+  });
+});
+
+describe('ClienteForm: saving', () => {
+  test('a new client goes with the keys in order, trimmed, and the saved client is answered', async () => {
+    const { resultado } = await abrirForm();
+    await preencherValido();
+    await escolher('cliente-uf', 'MT');
+    digitar('email', ' maria@sitio.com.br ');
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    const salvo = await resultado;
+    expect(Object.keys(corpoSalvo()!)).toEqual([
+      'cod',
+      'documento',
+      'nome',
+      'fantasia',
+      'ie',
+      'cep',
+      'endereco',
+      'numero',
+      'complemento',
+      'bairro',
+      'cidade',
+      'telefone',
+      'email',
+      'comprador',
+      'detalhes',
+      'observacoes',
+      'uf',
+      'indicadorIe',
+    ]);
+    expect(corpoSalvo()).toMatchObject({
+      cod: 0,
+      documento: mascaraCpf(CPF),
+      nome: 'Maria Helena Tavares',
+      cep: CEPS_PUBLICOS.cidadeInteira,
+      email: 'maria@sitio.com.br',
+      uf: 'MT',
+      indicadorIe: 9,
+    });
+    expect(salvo?.cod).toBeGreaterThan(0);
+    expect(salvo?.nome).toBe('Maria Helena Tavares');
+    expect(p.haptica.toques).toContain('media');
+    await waitFor(() => expect(screen.queryByTestId('cliente-form')).toBeNull());
+  });
+
+  test('a save the server refuses shows its message and keeps every field', async () => {
+    const [existente] = (await listarClientes('')).filter(
+      (c) => c.documento.replace(/\D/g, '').length === 14,
+    );
+    await abrirForm();
+    await preencherValido();
+    await escolher('cliente-uf', 'MT');
+    digitar('documento', existente.documento);
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    expect(
+      await screen.findByText(
+        `Já existe um cliente com este CPF/CNPJ nesta propriedade: ${existente.nome}.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('cliente-form')).toBeTruthy();
+    expect(valor('nome')).toBe('  Maria Helena Tavares  ');
+    expect(valor('endereco')).toBe('Estrada do Arroz');
+    expect(valor('cidade')).toBe('Sorriso');
+    expect(screen.getByText('Cadastrar cliente')).toBeTruthy();
+  });
+
+  test('editing: the loaded client goes back with its id and what was not shown ("detalhes")', async () => {
+    const [existente] = await listarClientes('');
+    const { resultado } = await abrirForm(existente.cod);
+    expect(screen.getByText('Editar cliente')).toBeTruthy();
+    digitar('comprador', 'Novo Comprador');
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    const salvo = await resultado;
+    expect(corpoSalvo()).toMatchObject({
+      cod: existente.cod,
+      comprador: 'Novo Comprador',
+      detalhes: existente.detalhes,
+      indicadorIe: existente.indicadorIe,
+    });
+    expect(salvo?.comprador).toBe('Novo Comprador');
+  });
+
+  test('a failed load shows its message over an empty form that can still be filled', async () => {
+    await gancho('falhar', {
+      handler: 'AppCadastroHandler.ashx',
+      acao: 'cliente',
+      status: 404,
+      corpo: JSON.stringify({ ok: false, mensagem: 'Cliente não encontrado.' }),
+    });
+    await abrirForm(999999);
+    expect(await screen.findByText('Cliente não encontrado.')).toBeTruthy();
+    expect(valor('nome')).toBe('');
+    digitar('nome', 'Outro');
+    expect(valor('nome')).toBe('Outro');
+    expect(screen.getByText('Salvar alterações')).toBeTruthy();
+  });
+});
