@@ -15,7 +15,8 @@ import {
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+// The Animated-based Swipeable: it runs the same on the phone, on the web and under jest.
+import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
@@ -345,8 +346,9 @@ export function _Carrinho({
           )}
           containerStyle={estilos.deslizar}
           rightThreshold={56}
-          onSwipeableOpen={(direcao) => {
-            if (direcao === 'left') aoRemover(item);
+          onSwipeableOpen={(lado) => {
+            // "right": the actions on the right opened, the card went towards the left.
+            if (lado === 'right') aoRemover(item);
           }}
           testID={`carrinho-deslizar-${chaveDe(item)}`}
         >
