@@ -4,7 +4,7 @@ import { createContext, useContext, useMemo, type ComponentType, type ReactEleme
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { en, pt, registerTranslation } from 'react-native-paper-dates';
+import { pt, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
@@ -97,11 +97,13 @@ VerdoApp.of = useVerdoApp;
 
 let datasCarregadas = false;
 
-/** Date symbols for the pickers and formatting; pt-BR is the one shown. */
+/**
+ * Date symbols for the pickers and formatting: only pt-BR, the one shown (every picker
+ * passes locale "pt"). date-fns's pt-BR locale is imported by formato itself.
+ */
 export function carregarDatas(): void {
   if (datasCarregadas) return;
   registerTranslation('pt', pt);
-  registerTranslation('en', en);
   datasCarregadas = true;
 }
 

@@ -1,5 +1,8 @@
-import { differenceInCalendarDays, format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+// Each function and the locale by its own path: the package's index would bring every
+// function and every locale into the bundle.
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 let formatadorMoeda: Intl.NumberFormat | null = null;
 
