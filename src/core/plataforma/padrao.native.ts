@@ -1,19 +1,27 @@
-import * as Clipboard from 'expo-clipboard';
-import { File, Paths } from 'expo-file-system';
 import * as Haptics from 'expo-haptics';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { setStatusBarStyle } from 'expo-status-bar';
-import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
-import Share from 'react-native-share';
 
 import { transporteNativo } from './transporte.native';
 import type { Plataforma } from './tipos';
 
 // Android intent flag that lets the viewer read the content uri we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+// The file, viewer, share, clipboard and browser modules are required on first use:
+// the first screen needs none of them, so start-up does not evaluate them. Plain
+// requires (not import()): Metro and Jest both run them as they are.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const sistemaDeArquivos = () => require('expo-file-system') as typeof import('expo-file-system');
+const lancadorDeIntents = () =>
+  require('expo-intent-launcher') as typeof import('expo-intent-launcher');
+const compartilhamento = () =>
+  (require('react-native-share') as typeof import('react-native-share')).default;
+const areaDeTransferencia = () => require('expo-clipboard') as typeof import('expo-clipboard');
+const navegadorDoApp = () => require('expo-web-browser') as typeof import('expo-web-browser');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function criarPlataformaPadrao(): Plataforma {
   return {
@@ -49,11 +57,12 @@ export function criarPlataformaPadrao(): Plataforma {
     },
     areaTransferencia: {
       copiar: async (texto) => {
-        await Clipboard.setStringAsync(texto);
+        await areaDeTransferencia().setStringAsync(texto);
       },
     },
     arquivos: {
       async gravarTemporario(nome, bytes) {
+        const { File, Paths } = sistemaDeArquivos();
         const arquivo = new File(Paths.cache, nome);
         if (arquivo.exists) arquivo.delete();
         arquivo.create();
@@ -61,6 +70,8 @@ export function criarPlataformaPadrao(): Plataforma {
         return arquivo.uri;
       },
       async abrir(uri, mime) {
+        const { File } = sistemaDeArquivos();
+        const IntentLauncher = lancadorDeIntents();
         try {
           await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
             data: new File(uri).contentUri,
@@ -74,12 +85,17 @@ export function criarPlataformaPadrao(): Plataforma {
         }
       },
       async compartilhar(uri, mime, texto) {
-        await Share.open({ url: uri, type: mime, message: texto, failOnCancel: false });
+        await compartilhamento().open({
+          url: uri,
+          type: mime,
+          message: texto,
+          failOnCancel: false,
+        });
       },
     },
     navegador: {
       abrirNoApp: async (url) => {
-        await WebBrowser.openBrowserAsync(url);
+        await navegadorDoApp().openBrowserAsync(url);
       },
       abrirExterno: async (url) => {
         await Linking.openURL(url);
