@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { SENHA_DEMO_PADRAO } from '../../servidor/config';
-import { completarCnpj, completarCpf } from '../../servidor/dados/documentos';
+import { completarCpf } from '../../servidor/dados/documentos';
 import { CEPS_PUBLICOS, CNPJS_PUBLICOS } from '../../servidor/rotas/publicas';
 import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
 import type { Cliente } from '../../src/cadastros/cliente';
@@ -94,7 +94,6 @@ async function escolher(testID: string, texto: string) {
 const erroMostrado = () => within(screen.getByTestId('caixa-erro')).getByText(/./).props.children;
 
 const CPF = completarCpf('529982247');
-const CNPJ_LIVRE = completarCnpj('112223330001');
 const mascaraCnpj = (d: string) =>
   d.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
 const mascaraCpf = (d: string) => d.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
