@@ -20,6 +20,7 @@ import {
 } from './core/hosts';
 import { Notificacoes } from './core/notificacoes';
 import { plataforma } from './core/plataforma';
+import { prepararAgenda } from './core/plataforma/agenda';
 import { registrarRaiz } from './core/plataforma/raiz';
 import { useSaidaAoEncerrarSessao } from './core/saida';
 import { temaNavegacao, temaVerdo } from './core/tema';
@@ -110,6 +111,7 @@ export function carregarDatas(): void {
 /** Start-up, in order: dates, the server client's flavour, notifications, status bar, root. */
 export async function iniciarApp(): Promise<void> {
   carregarDatas();
+  prepararAgenda();
   Api.i.app = 'nfe';
   await Notificacoes.i.iniciar();
   plataforma().sistema.estiloBarraStatus('escuros');

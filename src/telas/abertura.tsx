@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
@@ -10,6 +10,8 @@ import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
 import { telaInicial } from './tela_inicial';
+import { Carregando } from '../widgets/carregando';
+import { Icone } from '../widgets/icone';
 
 export { telaInicial } from './tela_inicial';
 
@@ -163,12 +165,12 @@ export function Abertura(_props: PropsPagina): ReactElement {
 
       <View style={estilos.estado}>
         {estado.tipo === 'trabalhando' ? (
-          <ActivityIndicator size={28} color={cores.verde} testID="abertura-trabalhando" />
+          <Carregando tamanho={28} rotulo="Abrindo a sua sessão" testID="abertura-trabalhando" />
         ) : null}
 
         {estado.tipo === 'recusada' ? (
           <>
-            <Icon source="fingerprint" size={64} color={cores.verde} />
+            <Icone nome="fingerprint" tamanho={64} cor={cores.verde} />
             <Button
               mode="contained"
               icon="fingerprint"
@@ -191,7 +193,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
 
         {estado.tipo === 'erro' ? (
           <>
-            <Icon source="wifi-off" size={48} color={cores.mudo} />
+            <Icone nome="wifi-off" tamanho={48} cor={cores.mudo} />
             <Text style={estilos.mensagem} testID="abertura-erro">
               {estado.mensagem}
             </Text>

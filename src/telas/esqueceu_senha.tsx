@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEnvio, useMontado, type PropsPagina } from '../core/hosts';
@@ -9,6 +9,7 @@ import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { pedirRecuperacaoSenha } from './servico_acesso';
+import { Icone } from '../widgets/icone';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MSG_EMAIL = 'Informe o e-mail cadastrado no Sulcora.';
@@ -56,10 +57,10 @@ export function EsqueceuSenha({
         automaticallyAdjustKeyboardInsets
       >
         <View style={estilos.disco}>
-          <Icon
-            source={enviado ? 'email-check-outline' : 'lock-reset'}
-            size={40}
-            color={cores.verde}
+          <Icone
+            nome={enviado ? 'email-check-outline' : 'lock-reset'}
+            tamanho={40}
+            cor={cores.verde}
           />
         </View>
         <Text variant="headlineSmall" style={estilos.titulo}>

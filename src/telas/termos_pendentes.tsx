@@ -1,15 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Checkbox,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
@@ -31,6 +22,8 @@ import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { carregarTermos, concluirAcesso } from './servico_acesso';
 import { telaInicial } from './tela_inicial';
+import { Carregando } from '../widgets/carregando';
+import { Icone } from '../widgets/icone';
 
 /**
  * The first failed check of the consent form, in a fixed order, or null when
@@ -97,7 +90,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
   if (termos.carregando) {
     return (
       <View style={estilos.carregando}>
-        <ActivityIndicator size={32} color={cores.verde} testID="termos-carregando" />
+        <Carregando tamanho={32} testID="termos-carregando" />
       </View>
     );
   }
@@ -126,10 +119,10 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
         testID="termos-ler"
       >
         <View style={estilos.lerDentro}>
-          <Icon
-            source="file-document-outline"
-            size={20}
-            color={leitura === '' ? cores.mudo : cores.verdeEscuro}
+          <Icone
+            nome="file-document-outline"
+            tamanho={20}
+            cor={leitura === '' ? cores.mudo : cores.verdeEscuro}
           />
           <Text style={[estilos.lerTexto, leitura === '' ? estilos.lerTextoDesligado : null]}>
             {rotuloLer}

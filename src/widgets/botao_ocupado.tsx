@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { cores, formas } from '../core/tema';
+import { Carregando } from './carregando';
 
 /**
  * The full-width filled button. While `ocupado` it is disabled and shows a small
@@ -42,9 +43,10 @@ export function BotaoOcupado({
     >
       {ocupado ? (
         <View style={estilos.espera}>
-          <ActivityIndicator
-            size={20}
-            color={modo === 'contained' ? cores.branco : cores.verde}
+          <Carregando
+            tamanho={20}
+            cor={modo === 'contained' ? cores.branco : cores.verde}
+            rotulo={`${rotulo}: aguarde`}
             testID={testID ? `${testID}-ocupado` : 'botao-ocupado'}
           />
         </View>

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { cores } from '../core/tema';
+import { Icone } from './icone';
 
 const DURACAO_MS = 200;
 
@@ -45,7 +46,7 @@ export function CaixaErro({
       }}
     >
       <View style={estilos.caixa} testID={testID} accessibilityRole="alert">
-        <Icon source="alert-circle-outline" size={20} color={cores.erroIcone} />
+        <Icone nome="alert-circle-outline" tamanho={20} cor={cores.erroIcone} />
         <Text style={estilos.texto}>{texto}</Text>
       </View>
     </Animated.View>

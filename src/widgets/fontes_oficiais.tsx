@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { mostrarFolha, RolagemFolha } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores } from '../core/tema';
+import { Icone } from './icone';
 
 interface _Fonte {
   nome: string;
@@ -36,8 +37,6 @@ export const FONTES_OFICIAIS: readonly _Fonte[] = Object.freeze([
   },
 ]);
 
-const VERDE_ESCURO = '#0B6B3A';
-
 function abrirFonte(url: string): void {
   // Fire and forget: with no browser to open it there is nothing to tell.
   try {
@@ -59,7 +58,7 @@ function LinhaFonte({ fonte }: { fonte: _Fonte }): ReactElement {
       accessibilityLabel={`${fonte.nome}: ${fonte.descricao}`}
     >
       <View style={estilos.fonteDentro}>
-        <Icon source="bank-outline" size={26} color={VERDE_ESCURO} />
+        <Icone nome="bank-outline" tamanho={26} cor={cores.verdeEscuro} />
         <View style={estilos.fonteTextos}>
           <Text style={estilos.fonteNome}>{fonte.nome}</Text>
           <Text style={estilos.fonteDescricao}>{fonte.descricao}</Text>
@@ -67,7 +66,7 @@ function LinhaFonte({ fonte }: { fonte: _Fonte }): ReactElement {
             {fonte.url}
           </Text>
         </View>
-        <Icon source="open-in-new" size={20} color={cores.mudo} />
+        <Icone nome="open-in-new" tamanho={20} cor={cores.mudo} />
       </View>
     </TouchableRipple>
   );
@@ -132,13 +131,13 @@ const estilos = StyleSheet.create({
   folha: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 14 },
   titulo: { color: cores.texto, fontWeight: '700' },
   alerta: {
-    backgroundColor: '#FFF7ED',
-    borderColor: '#FED7AA',
+    backgroundColor: cores.avisoFundo,
+    borderColor: cores.avisoBorda,
     borderWidth: 1,
     borderRadius: 14,
     padding: 14,
   },
-  alertaTexto: { color: '#9A3412', fontSize: 14, lineHeight: 20 },
+  alertaTexto: { color: cores.aviso, fontSize: 14, lineHeight: 20 },
   mudo: { color: cores.mudo, fontSize: 14, lineHeight: 20 },
   fonte: { borderRadius: 14 },
   fonteDentro: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
@@ -149,7 +148,7 @@ const estilos = StyleSheet.create({
   aviso: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   avisoTexto: { color: cores.mudo, fontSize: 12, lineHeight: 17, textAlign: 'center' },
   avisoLink: {
-    color: VERDE_ESCURO,
+    color: cores.verdeEscuro,
     fontSize: 13,
     fontWeight: '700',
     textDecorationLine: 'underline',

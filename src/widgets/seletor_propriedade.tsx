@@ -1,17 +1,15 @@
 import { useCallback, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../core/api';
 import { mostrarFolha, mostrarSnack, RolagemFolha, useMontado } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao, type Propriedade } from '../core/sessao';
 import { cores } from '../core/tema';
+import { Icone } from './icone';
 
 const TITULO_PADRAO = 'Trocar de propriedade';
-/** The brand green at 9 % opacity. */
-const VERDE_SUAVE = 'rgba(0, 168, 89, 0.09)';
-const CINZA_LINHA = '#F7F9F8';
 
 function useSessao(): Sessao {
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
@@ -39,7 +37,7 @@ function LinhaPropriedade({
     >
       <View style={estilos.linhaDentro}>
         <View style={[estilos.icone, atual ? estilos.iconeAtual : null]}>
-          <Icon source="barn" size={22} color={atual ? cores.branco : cores.verde} />
+          <Icone nome="barn" tamanho={22} cor={atual ? cores.branco : cores.verde} />
         </View>
         <View style={estilos.textos}>
           <Text style={estilos.nome} numberOfLines={2}>
@@ -53,7 +51,7 @@ function LinhaPropriedade({
         </View>
         {atual ? (
           <View testID="propriedade-atual">
-            <Icon source="check-circle" size={24} color={cores.verde} />
+            <Icone nome="check-circle" tamanho={24} cor={cores.verde} rotulo="Propriedade atual" />
           </View>
         ) : null}
       </View>
@@ -142,11 +140,11 @@ export function BotaoPropriedade({ aoTrocar }: { aoTrocar?: () => void }): React
 
   const conteudo = (
     <View style={estilos.botao}>
-      <Icon source="map-marker" size={18} color={cores.branco} />
+      <Icone nome="map-marker" tamanho={18} cor={cores.branco} />
       <Text style={estilos.botaoTexto} numberOfLines={1} ellipsizeMode="tail">
         {nome}
       </Text>
-      {varias ? <Icon source="chevron-down" size={20} color={cores.branco} /> : null}
+      {varias ? <Icone nome="chevron-down" tamanho={20} cor={cores.branco} /> : null}
     </View>
   );
 
@@ -174,8 +172,8 @@ const estilos = StyleSheet.create({
   folha: { paddingHorizontal: 20, paddingTop: 4 },
   titulo: { color: cores.texto, fontWeight: '700', marginBottom: 14 },
   lista: { gap: 10, paddingBottom: 8 },
-  linha: { borderRadius: 16, backgroundColor: CINZA_LINHA, overflow: 'hidden' },
-  linhaAtual: { backgroundColor: VERDE_SUAVE },
+  linha: { borderRadius: 16, backgroundColor: cores.linhaClara, overflow: 'hidden' },
+  linhaAtual: { backgroundColor: cores.verdeSelecao },
   linhaDentro: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   icone: {
     width: 42,

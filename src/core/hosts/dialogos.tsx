@@ -1,7 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { aoVoltar } from '../plataforma/voltar';
 import { cores } from '../tema';
 import { Loja, novoId, useLoja } from './loja';
 
@@ -110,6 +111,18 @@ export function perguntar<R>(p: Pergunta<R>): Promise<R | undefined> {
 /** Draws the open dialogs; mounted once inside Paper's provider. */
 export function HostDialogos(): ReactElement {
   const abertos = useLoja(loja);
+  const topo = abertos.at(-1);
+
+  // Back (Escape on the web) closes the top dialog when it may be dismissed;
+  // an obligatory one keeps it.
+  useEffect(() => {
+    if (!topo) return;
+    return aoVoltar(() => {
+      if (topo.dispensavel) fecharDialogo(topo, undefined);
+      return true;
+    });
+  }, [topo]);
+
   return (
     <Portal>
       {abertos.map((d) => (
@@ -117,7 +130,8 @@ export function HostDialogos(): ReactElement {
           key={d.id}
           visible
           dismissable={d.dispensavel}
-          dismissableBackButton={d.dispensavel}
+          // Back is handled above, for the top dialog only.
+          dismissableBackButton={false}
           onDismiss={() => fecharDialogo(d, undefined)}
           style={estilos.dialogo}
         >

@@ -1,11 +1,13 @@
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
@@ -131,9 +133,30 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior={dispensavel ? 'close' : 'none'}
+        // Screen readers: a dismissible sheet's backdrop is its close button; an
+        // obligatory sheet's backdrop is nothing at all.
+        accessible={dispensavel}
+        accessibilityRole={dispensavel ? 'button' : 'none'}
+        accessibilityLabel={dispensavel ? 'Fechar' : undefined}
+        accessibilityHint={undefined}
       />
     ),
     [dispensavel],
+  );
+
+  // The drag handle is a gesture, not a control a screen reader can use.
+  const alca = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        indicatorStyle={estilos.alca}
+        accessible={false}
+        accessibilityRole="none"
+        accessibilityLabel={undefined}
+        accessibilityHint={undefined}
+      />
+    ),
+    [],
   );
 
   return (
@@ -145,8 +168,12 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
       enableContentPanningGesture={dispensavel}
       enableHandlePanningGesture={dispensavel}
       backdropComponent={fundo}
+      handleComponent={alca}
       backgroundStyle={estilos.fundo}
-      handleIndicatorStyle={estilos.alca}
+      // The sheet is a plain container for screen readers; what it holds speaks for itself.
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel={undefined}
       keyboardBehavior={acimaDoTeclado ? 'interactive' : 'extend'}
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"

@@ -43,7 +43,7 @@ export function BarraFiltro({
           placeholderTextColor={cores.mudo}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={cores.mudo} />}
+          left={<TextInput.Icon icon="magnify" color={cores.mudo} accessibilityLabel="Buscar" />}
           right={
             busca !== '' ? (
               <TextInput.Icon

@@ -27,6 +27,7 @@ import {
 } from '../filtro_notas';
 import type { Nota } from '../nota';
 import { abrirDetalheNota } from '../nota_detalhe';
+import { abrirNovaNfe } from '../nova/nova_nfe';
 import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_notas';
 import { BarraFiltro } from './barra_filtro';
 import { Cabecalho } from './cabecalho';
@@ -106,9 +107,19 @@ export function InicioNfe(): ReactElement {
     [vivo, recarregar],
   );
 
-  const _novaNfe = useCallback(() => {
+  // One wizard at a time, even on a double tap; the list reloads when a note was emitted.
+  const novaAberta = useRef(false);
+  const _novaNfe = useCallback(async () => {
+    if (novaAberta.current) return;
+    novaAberta.current = true;
     plataforma().haptica.media();
-  }, []);
+    try {
+      const emitida = await abrirNovaNfe();
+      if (emitida && vivo()) recarregar();
+    } finally {
+      novaAberta.current = false;
+    }
+  }, [vivo, recarregar]);
 
   const _menu = useCallback(
     (valor: EscolhaMenu) => {
@@ -248,7 +259,7 @@ export function InicioNfe(): ReactElement {
       <FAB
         icon="plus"
         label="Nova NF-e"
-        onPress={_novaNfe}
+        onPress={() => void _novaNfe()}
         style={estilos.fab}
         color={cores.branco}
         testID="nova-nfe"
