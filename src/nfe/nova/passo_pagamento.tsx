@@ -28,7 +28,6 @@ import {
   Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { dataCurta, moeda } from '../../core/formato';
 import { mostrarSnack } from '../../core/hosts';
@@ -37,6 +36,7 @@ import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tem
 import { CampoLista } from '../../widgets/campo_lista';
 import { CampoNumero } from '../../widgets/campo_numero';
 import { Icone } from '../../widgets/icone';
+import { SeletorPeriodo } from '../../widgets/seletor_periodo';
 import type { ConfigNfe, FormaPagamento, ModeloObs, ParCodigo, RascunhoNfe } from './rascunho';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
@@ -693,7 +693,7 @@ function _EscolherVencimento({
   const parcela = indice !== null ? r.parcelas[indice] : undefined;
   const agora = new Date();
   return (
-    <DatePickerModal
+    <SeletorPeriodo
       locale="pt"
       mode="single"
       visible={parcela !== undefined}
