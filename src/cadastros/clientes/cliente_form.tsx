@@ -42,7 +42,7 @@ import {
   type PreenchimentoCliente,
 } from '../cliente';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
-import { CampoTexto } from './campos';
+import { CampoTexto, IconeVoltar } from './campos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
 const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';
@@ -216,7 +216,12 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
   return (
     <View style={formas.tela} testID="cliente-form">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon={IconeVoltar}
+          onPress={() => fechar()}
+          accessibilityLabel="Voltar"
+          testID="voltar"
+        />
         <Appbar.Content
           title={novo ? 'Novo cliente' : 'Editar cliente'}
           titleStyle={estilos.titulo}

@@ -20,7 +20,7 @@ import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto } from '../clientes/campos';
+import { CampoTexto, IconeVoltar } from '../clientes/campos';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,
@@ -221,7 +221,12 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
   return (
     <View style={formas.tela} testID="produto-form">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon={IconeVoltar}
+          onPress={() => fechar()}
+          accessibilityLabel="Voltar"
+          testID="voltar"
+        />
         <Appbar.Content
           title={novo ? 'Novo produto' : 'Editar produto'}
           titleStyle={estilos.titulo}
