@@ -283,7 +283,17 @@ export function PassoCliente({
           placeholderTextColor={cores.mudo}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={cores.mudo} />}
+          left={
+            // Decoration: the field itself carries the name.
+            <TextInput.Icon
+              icon="magnify"
+              color={cores.mudo}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              aria-hidden
+            />
+          }
           testID="cliente-busca"
         />
         <Button
