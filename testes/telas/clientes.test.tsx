@@ -240,15 +240,20 @@ describe('ClienteForm: checks', () => {
     }
   });
 
-  test('a contributor without IE is stopped before the server', async () => {
+  test.each([
+    [
+      'a contributor without IE',
+      async () => escolher('cliente-indicador-ie', 'Contribuinte do ICMS'),
+      'Informe a inscrição estadual do contribuinte do ICMS.',
+    ],
+    ['a malformed e-mail', async () => digitar('email', 'maria@sitio'), 'E-mail inválido.'],
+  ])('after the address, %s is stopped before the server', async (_caso, estragar, mensagem) => {
     await abrirForm();
     await preencherValido();
     await escolher('cliente-uf', 'MT');
-    await escolher('cliente-indicador-ie', 'Contribuinte do ICMS');
+    await estragar();
     fireEvent.press(screen.getByTestId('cliente-salvar'));
-    expect(
-      await screen.findByText('Informe a inscrição estadual do contribuinte do ICMS.'),
-    ).toBeTruthy();
+    expect(await screen.findByText(mensagem)).toBeTruthy();
     expect(acoes()).not.toContain('salvarCliente');
   });
 });

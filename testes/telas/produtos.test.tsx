@@ -227,6 +227,21 @@ describe('ProdutoForm: a new product', () => {
     );
   });
 
+  test('a failed load shows its message over the form, with what did arrive', async () => {
+    await gancho('falhar', {
+      handler: HANDLER,
+      acao: 'unidades',
+      status: 500,
+      corpo: JSON.stringify({ ok: false, mensagem: 'Unidades indisponíveis.' }),
+    });
+    await abrirForm();
+    expect(await screen.findByText('Unidades indisponíveis.')).toBeTruthy();
+    expect(screen.getByLabelText('Unidade *')).toBeTruthy();
+    const folha = await abrirLista('produto-copiar');
+    fireEvent.changeText(folha.getByLabelText('Buscar'), comPerfil().nome);
+    expect(folha.getByText(comPerfil().nome)).toBeTruthy();
+  });
+
   test('saved with a product to copy from: "copiarTributacaoDe" is sent and the form simply closes', async () => {
     const modelo = comPerfil();
     const { resultado } = await abrirForm();
