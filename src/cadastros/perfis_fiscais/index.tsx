@@ -1,14 +1,23 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  Dialog,
+  FAB,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
 import type { ObjetoJson } from '../../core/json';
 import {
+  abrirDialogo,
   abrirPagina,
   mostrarSnack,
-  perguntar,
   useMontado,
   type PropsPagina,
 } from '../../core/hosts';
@@ -127,14 +136,24 @@ export function PerfisFiscais({
 
   const _excluir = useCallback(
     async (perfil: ObjetoJson) => {
-      const sim = await perguntar({
-        titulo: 'Excluir perfil?',
-        texto: `O perfil "${apelidoDe(perfil)}" deixa de aparecer na emissão. Notas já emitidas não mudam.`,
-        botoes: [
-          { rotulo: 'Cancelar', valor: false },
-          { rotulo: 'Excluir', valor: true, perigo: true },
-        ],
-      });
+      const sim = await abrirDialogo<boolean>((fechar) => (
+        <>
+          <Dialog.Title>Excluir perfil?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={estilos.dialogoTexto}>
+              {`O perfil "${apelidoDe(perfil)}" deixa de aparecer na emissão. Notas já emitidas não mudam.`}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => fechar(false)} textColor={cores.verdeEscuro}>
+              Cancelar
+            </Button>
+            <Button onPress={() => fechar(true)} textColor={cores.perigo}>
+              Excluir
+            </Button>
+          </Dialog.Actions>
+        </>
+      ));
       if (sim !== true || !vivo()) return;
       try {
         await excluirPerfil(perfil.Id);
@@ -207,7 +226,7 @@ export function PerfisFiscais({
   return (
     <View style={formas.tela} testID="tela-perfis-fiscais">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
         <Appbar.Content title="Perfis de tributação" titleStyle={estilos.titulo} />
       </Appbar.Header>
       {corpo}
@@ -327,6 +346,7 @@ function CartaoPerfil({
 }
 
 const estilos = StyleSheet.create({
+  dialogoTexto: { color: cores.texto, ...tipos.corpo },
   titulo: { color: cores.texto, fontWeight: '700' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lista: { paddingHorizontal: espacos.l, paddingTop: espacos.xs },

@@ -1,6 +1,14 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, List, Switch, Text, TextInput } from 'react-native-paper';
+import {
+  Appbar,
+  Button,
+  HelperText,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ObjetoJson } from '../../core/json';
@@ -126,7 +134,7 @@ export function PerfilForm({
   return (
     <View style={formas.tela} testID="tela-perfil-form">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
         <Appbar.Content
           title={novo ? 'Novo perfil' : 'Editar perfil'}
           titleStyle={estilos.titulo}
@@ -367,20 +375,23 @@ function Painel({
   const [aberto, setAberto] = useState(false);
   return (
     <View style={estilos.painel} testID={testID}>
-      <List.Accordion
-        title={titulo}
-        description={linha}
-        expanded={aberto}
+      <TouchableRipple
         onPress={() => setAberto((a) => !a)}
-        style={estilos.painelCabeca}
-        titleStyle={estilos.painelTitulo}
-        descriptionStyle={estilos.painelLinha}
-        descriptionNumberOfLines={3}
+        accessibilityRole="button"
         accessibilityLabel={`${titulo}. ${linha}`}
+        accessibilityState={{ expanded: aberto }}
+        aria-expanded={aberto}
         testID={testID ? `${testID}-cabeca` : undefined}
       >
-        <View style={estilos.painelCorpo}>{children}</View>
-      </List.Accordion>
+        <View style={estilos.painelCabeca}>
+          <View style={estilos.switchTextos}>
+            <Text style={estilos.painelTitulo}>{titulo}</Text>
+            <Text style={estilos.painelLinha}>{linha}</Text>
+          </View>
+          <Icone nome={aberto ? 'chevron-up' : 'chevron-down'} tamanho={24} cor={cores.mudo} />
+        </View>
+      </TouchableRipple>
+      {aberto ? <View style={estilos.painelCorpo}>{children}</View> : null}
     </View>
   );
 }
@@ -430,9 +441,15 @@ const estilos = StyleSheet.create({
     overflow: 'hidden',
     marginTop: espacos.s,
   },
-  painelCabeca: { backgroundColor: cores.branco },
-  painelTitulo: { color: cores.texto, fontWeight: '700' },
-  painelLinha: { color: cores.mudo },
+  painelCabeca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  painelTitulo: { color: cores.texto, fontWeight: '700', ...tipos.destaque },
+  painelLinha: { color: cores.mudo, ...tipos.pequeno },
   painelCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
   rodape: {
     paddingHorizontal: espacos.l,

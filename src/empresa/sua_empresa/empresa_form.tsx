@@ -184,7 +184,7 @@ export function EmpresaForm({
   return (
     <View style={formas.tela} testID="tela-empresa-form">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
         <Appbar.Content title="Dados da propriedade" titleStyle={estilos.titulo} />
       </Appbar.Header>
       <ScrollView

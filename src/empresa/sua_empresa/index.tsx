@@ -338,6 +338,7 @@ function LinhaPropriedade({
       borderless
       accessibilityRole="radio"
       accessibilityState={{ checked: atual }}
+      aria-checked={atual}
       accessibilityLabel={nomeAcessivel}
       testID={`empresa-propriedade-${propriedade.id}`}
     >

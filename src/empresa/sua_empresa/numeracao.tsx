@@ -2,8 +2,8 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { abrirDialogo, perguntar } from '../../core/hosts';
-import { cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
+import { abrirDialogo } from '../../core/hosts';
+import { comOpacidade, cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
 import {
   numeracaoInicial,
   numeroJaUsado,
@@ -33,14 +33,22 @@ export async function pedirNumeracao(dados: DadosEmpresa): Promise<NumeracaoDigi
   ));
   if (!digitado) return undefined;
   if (numeroJaUsado(dados, digitado.numero, digitado.serie)) {
-    const seguir = await perguntar({
-      titulo: 'Número já usado',
-      texto: textoNumeroJaUsado(digitado.numero),
-      botoes: [
-        { rotulo: 'Corrigir', valor: false },
-        { rotulo: 'Salvar assim', valor: true, perigo: true },
-      ],
-    });
+    const seguir = await abrirDialogo<boolean>((fechar) => (
+      <>
+        <Dialog.Title>Número já usado</Dialog.Title>
+        <Dialog.Content>
+          <Text style={estilos.texto}>{textoNumeroJaUsado(digitado.numero)}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => fechar(false)} textColor={cores.verdeEscuro}>
+            Corrigir
+          </Button>
+          <Button onPress={() => fechar(true)} textColor={cores.perigo}>
+            Salvar assim
+          </Button>
+        </Dialog.Actions>
+      </>
+    ));
     if (seguir !== true) return undefined;
   }
   return digitado;
@@ -96,6 +104,7 @@ function DialogoNumeracao({
         </Button>
         <Button
           mode="contained"
+          buttonColor={cores.verdeEscuro}
           style={estilos.salvar}
           onPress={() => fechar({ numero, serie })}
           testID="numeracao-salvar"
@@ -107,10 +116,14 @@ function DialogoNumeracao({
   );
 }
 
+/** Muted, yet 4.5:1 on the dialog's white. */
+const MUDO_LEGIVEL = comOpacidade(cores.texto, 0.72);
+
 const estilos = StyleSheet.create({
   conteudo: { gap: espacos.m },
-  mudo: { color: cores.mudo, ...tipos.corpo },
+  mudo: { color: MUDO_LEGIVEL, ...tipos.corpo },
+  texto: { color: cores.texto, ...tipos.corpo },
   serie: { width: 140 },
-  dica: { color: cores.mudo, ...tipos.pequeno },
+  dica: { color: MUDO_LEGIVEL, ...tipos.pequeno },
   salvar: { borderRadius: raios.botao, paddingHorizontal: espacos.s },
 });

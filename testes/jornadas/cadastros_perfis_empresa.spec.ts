@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+
+import { LOGINS } from '../../servidor/dados/semente';
+import { abrirApp, expect, test } from './apoio/fixtures';
+import { campo, SENHA } from './notas_apoio';
+
+/** Signs in as the two-property account and works in Fazenda Santa Luzia (101). */
+async function entrarNaSantaLuzia(page: Page, servidor: { url: string }) {
+  await abrirApp(page, servidor as never);
+  await campo(page, 'login-usuario').fill(LOGINS.demo);
+  await campo(page, 'login-senha').fill(SENHA);
+  await page.getByTestId('login-entrar').click();
+  await page.getByTestId('propriedade-101').click();
+  await expect(page.getByTestId('inicio-nfe')).toBeVisible();
+}
+
+async function aba(page: Page, nome: string) {
+  await page.getByRole('tab', { name: nome }).click();
+}
+
+/** Opens the picker inside that test id and chooses the row with that text. */
+async function escolher(page: Page, id: string, linha: string | RegExp) {
+  await page.getByTestId(id).getByRole('button').first().click();
+  const folha = page.getByTestId('campo-lista-folha');
+  await expect(folha).toBeVisible();
+  await folha.getByText(linha).first().click();
+  await expect(folha).toBeHidden();
+}
+
+test.describe('cadastros: perfis fiscais e sua empresa', () => {
+  test('produto novo sem copiar: o primeiro perfil tira o aviso do produto', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    await entrarNaSantaLuzia(page, servidor);
+    await aba(page, 'Produtos');
+    await expect(page.getByTestId('produtos-lista')).toBeVisible();
+    await page.getByTestId('novo-produto').click();
+    await expect(page.getByTestId('produto-form')).toBeVisible();
+    await campo(page, 'produto-nome').fill('Milho safrinha em grão');
+    await campo(page, 'produto-descricao').fill('Milho em grão, safra 2026');
+    await campo(page, 'produto-categoria').fill('Grãos');
+    await campo(page, 'produto-ncm').fill('10059010');
+    await page.getByTestId('produto-salvar').click();
+
+    // The form gives way to the new product's profiles, with the welcome panel.
+    await expect(page.getByTestId('tela-perfis-fiscais')).toBeVisible();
+    await expect(page.getByTestId('perfis-boas-vindas')).toBeVisible();
+    await expect(page.getByText('Nenhum perfil ainda.')).toBeVisible();
+    await expect(page.getByText(/^Regime da propriedade: .+ — usa CST no ICMS\.$/)).toBeVisible();
+    await jornada.passo('perfis do produto novo');
+
+    await page.getByTestId('novo-perfil').click();
+    await expect(page.getByTestId('tela-perfil-form')).toBeVisible();
+    await expect(campo(page, 'perfil-Apelido')).toHaveValue('Venda dentro do estado');
+    await expect(page.getByRole('switch', { name: 'Perfil padrão' })).toBeChecked();
+    await expect(page.getByText(/^5101 - /)).toBeVisible();
+    await expect(page.getByText(/^0 - /)).toBeVisible();
+    await jornada.passo('primeiro perfil com os padroes');
+
+    // Without the ICMS code the form stops at the CST.
+    await page.getByTestId('perfil-salvar').click();
+    await expect(page.getByText('Escolha o CST do ICMS.')).toBeVisible();
+    await escolher(page, 'perfil-CstNfe', /^10 - /);
+    await expect(page.getByText('Substituição tributária (ST)')).toBeVisible();
+    await campo(page, 'perfil-AliquotaICMSST').fill('17.5');
+    await jornada.passo('cst com substituicao tributaria');
+    await escolher(page, 'perfil-CstNfe', /^00 - /);
+    await expect(page.getByText('Substituição tributária (ST)')).toBeHidden();
+    await campo(page, 'perfil-AliquotaIcms').fill('12.5');
+    await page.getByTestId('perfil-salvar').click();
+
+    await expect(page.getByTestId('tela-perfil-form')).toBeHidden();
+    await expect(page.getByText('Venda dentro do estado')).toBeVisible();
+    await expect(page.getByText(/CFOP 5101 {2}· {2}CST 00 {2}· {2}ICMS 12,5%/)).toBeVisible();
+    await expect(page.getByTestId('perfis-boas-vindas')).toBeHidden();
+    await jornada.passo('perfil criado');
+
+    await page.getByLabel('Voltar').click();
+    await expect(page.getByTestId('produtos-lista')).toBeVisible();
+    // A search shows the list as the server has it now.
+    await campo(page, 'produtos-busca').fill('Milho safrinha');
+    const linha = page
+      .locator('[data-testid^="produto-"]')
+      .filter({ hasText: 'Milho safrinha em grão' });
+    await expect(linha.first()).toBeVisible();
+    await expect(page.locator('[data-testid$="-sem-perfil"]')).toHaveCount(0);
+    await jornada.passo('produto sem aviso');
+  });
+
+  test('numeração num número já usado pede confirmação', async ({ page, servidor, jornada }) => {
+    await entrarNaSantaLuzia(page, servidor);
+    await aba(page, 'Sua Empresa');
+    await expect(page.getByTestId('empresa-pronta')).toBeVisible();
+    const cartao = page.getByTestId('empresa-cartao-numeracao');
+    await expect(cartao).toContainText('Última emitida: nº ');
+    await jornada.passo('sua empresa');
+
+    const ultima = Number(/Última emitida: nº (\d+)/.exec((await cartao.innerText()) ?? '')![1]);
+    await cartao.click();
+    await expect(page.getByText(`Última NF-e emitida nesta série: nº ${ultima}.`)).toBeVisible();
+    await campo(page, 'numeracao-numero').fill(String(ultima));
+    await jornada.passo('dialogo de numeracao');
+    await page.getByTestId('numeracao-salvar').click();
+    await expect(page.getByText('Número já usado')).toBeVisible();
+    await jornada.passo('numero ja usado');
+
+    await page.getByRole('button', { name: 'Corrigir' }).click();
+    await expect(page.getByText('Número já usado')).toBeHidden();
+    await expect(cartao).toContainText(`Próxima: nº ${ultima + 1}`);
+
+    // A new series has no used number: it is saved at once.
+    await cartao.click();
+    await campo(page, 'numeracao-numero').fill('1');
+    await campo(page, 'numeracao-serie').fill('7');
+    await page.getByTestId('numeracao-salvar').click();
+    await expect(page.getByText('Numeração atualizada.')).toBeVisible();
+    await expect(cartao).toContainText('Próxima: nº 1  ·  Série 7');
+    await jornada.passo('serie nova salva');
+  });
+
+  test('trocar de propriedade em "Suas propriedades" muda o cabeçalho das notas', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    await entrarNaSantaLuzia(page, servidor);
+    await expect(page.getByTestId('botao-propriedade')).toContainText('Fazenda Santa Luzia');
+    await aba(page, 'Sua Empresa');
+    await expect(page.getByTestId('empresa-pronta')).toContainText('Fazenda Santa Luzia');
+    await page.getByTestId('empresa-propriedade-102').click();
+    await expect(page.getByTestId('empresa-faltando')).toContainText('Fazenda Boa Esperança');
+    await expect(page.getByTestId('empresa-propriedade-102')).toContainText('em uso');
+    await jornada.passo('outra propriedade em uso');
+
+    await aba(page, 'Notas');
+    await expect(page.getByTestId('botao-propriedade')).toContainText('Fazenda Boa Esperança');
+    await jornada.passo('cabecalho das notas na nova propriedade');
+  });
+});
