@@ -138,4 +138,42 @@ test.describe('cadastros: perfis fiscais e sua empresa', () => {
     await expect(page.getByTestId('botao-propriedade')).toContainText('Fazenda Boa Esperança');
     await jornada.passo('cabecalho das notas na nova propriedade');
   });
+
+  test('completar o cadastro da propriedade deixa-a pronta para emitir', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    await entrarNaSantaLuzia(page, servidor);
+    await aba(page, 'Sua Empresa');
+    await page.getByTestId('empresa-propriedade-102').click();
+    await expect(page.getByTestId('empresa-faltando')).toBeVisible();
+    await page.getByTestId('empresa-cartao-dados').click();
+    await expect(page.getByTestId('tela-empresa-form')).toBeVisible();
+    await expect(campo(page, 'empresa-documento')).toHaveValue(
+      /^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}$/,
+    );
+    await jornada.passo('formulario da propriedade');
+
+    // The CNPJ search wants 14 digits.
+    const documento = await campo(page, 'empresa-documento').inputValue();
+    await campo(page, 'empresa-documento').fill('529.982.247-25');
+    await page.getByLabel('Buscar CNPJ').click();
+    await expect(
+      page.getByText('A busca automática é pelo CNPJ (14 dígitos). Para CPF, preencha os campos.'),
+    ).toBeVisible();
+    await campo(page, 'empresa-documento').fill(documento);
+
+    await campo(page, 'empresa-numero').fill('km 31');
+    await escolher(page, 'empresa-apuracao', 'Cumulativa (Lucro Presumido)');
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 2000);
+    await jornada.passo('formulario completo');
+    await page.getByTestId('empresa-salvar').click();
+
+    await expect(page.getByTestId('tela-empresa-form')).toBeHidden();
+    await expect(page.getByText('Dados da propriedade salvos.')).toBeVisible();
+    await expect(page.getByTestId('empresa-pronta')).toContainText('Fazenda Boa Esperança');
+    await jornada.passo('propriedade pronta para emitir');
+  });
 });
