@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -90,7 +97,10 @@ export function PerfisFiscais({
   const opcoesRef = useRef<OpcoesFiscais | null>(null);
   const geracao = useRef(0);
   const perfisRef = useRef<ObjetoJson[]>([]);
-  perfisRef.current = estado.perfis;
+  const abrindo = useRef(false);
+  useLayoutEffect(() => {
+    perfisRef.current = estado.perfis;
+  });
 
   const _carregar = useCallback(async () => {
     const minha = ++geracao.current;
@@ -121,14 +131,21 @@ export function PerfisFiscais({
   const _editar = useCallback(
     async (perfil: ObjetoJson | null) => {
       const opcoes = opcoesRef.current;
-      if (!opcoes) return;
-      const salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
-        codProduto: cod,
-        nomeProduto: nome,
-        opcoes,
-        perfil,
-        primeiro: perfisRef.current.length === 0,
-      });
+      // One form at a time: a double tap opens it once.
+      if (!opcoes || abrindo.current) return;
+      abrindo.current = true;
+      let salvo: boolean | undefined;
+      try {
+        salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
+          codProduto: cod,
+          nomeProduto: nome,
+          opcoes,
+          perfil,
+          primeiro: perfisRef.current.length === 0,
+        });
+      } finally {
+        abrindo.current = false;
+      }
       if (salvo === true && vivo()) void _carregar();
     },
     [cod, nome, vivo, _carregar],
