@@ -183,6 +183,23 @@ describe('search mode and cart mode', () => {
     expect(noCarrinho()).toBe(true);
   });
 
+  test('a focus lost while a row is being pressed keeps the results until the press ends', async () => {
+    preparar();
+    const rascunho = new RascunhoNfe();
+    rascunho.itens.push(linha('Aveia'));
+    await mostrar(rascunho);
+    fireEvent(campo(), 'focus');
+    const linhaSorgo = screen.getByTestId('produto-43');
+    // As on the web: the press starts, the field loses its focus, then the press completes.
+    fireEvent(linhaSorgo, 'pressIn');
+    fireEvent(campo(), 'blur');
+    expect(noCarrinho()).toBe(false);
+    fireEvent(linhaSorgo, 'pressOut');
+    fireEvent.press(linhaSorgo);
+    expect(await screen.findByTestId('folha-item')).toBeTruthy();
+    expect(within(screen.getByTestId('folha-item')).getByText('Sorgo')).toBeTruthy();
+  });
+
   test('the same product twice is two lines, and its row counts them', async () => {
     preparar();
     const rascunho = new RascunhoNfe();
@@ -283,6 +300,21 @@ describe('the cart', () => {
     expect(screen.getByText('Feijão removido')).toBeTruthy();
     fireEvent.press(screen.getByText('Desfazer'));
     expect(rascunho.itens).toEqual([c, b]);
+  });
+
+  test('the release that ends a drag opens no sheet; a later tap does', async () => {
+    preparar();
+    const rascunho = new RascunhoNfe();
+    rascunho.itens.push(linha('Aveia'));
+    await mostrar(rascunho);
+    const [cartao] = screen.UNSAFE_getAllByType(Swipeable);
+    act(() => cartao.props.onSwipeableOpenStartDrag('left'));
+    fireEvent.press(screen.getByTestId('carrinho-linha'));
+    act(() => cartao.props.onSwipeableClose('left'));
+    await assentar();
+    expect(screen.queryByTestId('folha-item')).toBeNull();
+    fireEvent.press(screen.getByTestId('carrinho-linha'));
+    expect(await screen.findByTestId('folha-item')).toBeTruthy();
   });
 
   test('a swipe towards the right removes nothing', async () => {

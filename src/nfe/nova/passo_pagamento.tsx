@@ -15,7 +15,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
   Chip,
@@ -275,18 +275,22 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
 
       <_Titulo texto="Frete" />
       <View style={estilos.grade} accessibilityRole="radiogroup" aria-label="Frete">
-        {OPCOES_FRETE.map((o) => (
-          <View key={o.codigo} style={estilos.metade}>
-            <_Opcao
-              selecionada={r.tipoFrete === o.codigo}
-              icone={o.icone}
-              texto={o.texto}
-              aoTocar={() => {
-                plataforma().haptica.selecao();
-                _mudar(() => void (r.tipoFrete = o.codigo));
-              }}
-              testID={`frete-${o.codigo}`}
-            />
+        {[OPCOES_FRETE.slice(0, 2), OPCOES_FRETE.slice(2)].map((linha) => (
+          <View key={linha[0].codigo} style={estilos.linha2}>
+            {linha.map((o) => (
+              <View key={o.codigo} style={estilos.metade}>
+                <_Opcao
+                  selecionada={r.tipoFrete === o.codigo}
+                  icone={o.icone}
+                  texto={o.texto}
+                  aoTocar={() => {
+                    plataforma().haptica.selecao();
+                    _mudar(() => void (r.tipoFrete = o.codigo));
+                  }}
+                  testID={`frete-${o.codigo}`}
+                />
+              </View>
+            ))}
           </View>
         ))}
       </View>
@@ -439,7 +443,8 @@ function OpcaoFrete({
   aoTocar: () => void;
   testID?: string;
 }): ReactElement {
-  const progresso = useAnimatedValue(selecionada ? 1 : 0);
+  // (react-native-web has no useAnimatedValue)
+  const [progresso] = useState(() => new Animated.Value(selecionada ? 1 : 0));
   useEffect(() => {
     Animated.timing(progresso, {
       toValue: selecionada ? 1 : 0,
@@ -629,7 +634,10 @@ function _Parcelamento({
             mode="outlined"
             icon="calendar-month-outline"
             onPress={() => aoEscolherVencimento(i)}
+            compact
             style={estilos.data}
+            contentStyle={estilos.dataConteudo}
+            labelStyle={estilos.dataTexto}
             textColor={cores.texto}
             accessibilityLabel={`Vencimento da ${i + 1}ª parcela: ${dataCurta(p.vencimento)}`}
             testID={`parcela-${i}-data`}
@@ -657,6 +665,7 @@ function _Parcelamento({
                 r.notificar();
               }}
               accessibilityLabel="Recalcular as próximas"
+              style={estilos.ajustar}
               testID={`parcela-${i}-ajustar`}
             />
           </Tooltip>
@@ -728,8 +737,8 @@ const estilos = StyleSheet.create({
   linha2: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1, minWidth: 0 },
   ajuda: { color: cores.mudo },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', rowGap: espacos.m, columnGap: espacos.m },
-  opcao: { borderRadius: raios.campo, overflow: 'hidden', minWidth: '45%' },
+  grade: { gap: espacos.m },
+  opcao: { borderRadius: raios.campo, overflow: 'hidden', flex: 1 },
   opcaoToque: { borderRadius: raios.campo },
   opcaoDentro: {
     minHeight: 64,
@@ -763,7 +772,7 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.branco,
     borderWidth: 1,
     borderColor: cores.borda,
-    padding: espacos.l,
+    padding: espacos.m,
     gap: espacos.m,
   },
   contagem: { flexDirection: 'row', alignItems: 'center' },
@@ -776,8 +785,11 @@ const estilos = StyleSheet.create({
     textAlign: 'center',
   },
   parcela: { flexDirection: 'row', alignItems: 'center', gap: espacos.xs },
-  ordinal: { ...tipos.corpo, fontWeight: '700', color: cores.texto, width: 28 },
-  data: { borderRadius: raios.botao, borderColor: cores.borda },
+  ordinal: { ...tipos.corpo, fontWeight: '700', color: cores.texto, width: 24, marginTop: 6 },
+  data: { borderRadius: raios.botao, borderColor: cores.borda, marginTop: 6 },
+  dataConteudo: { height: 48, paddingHorizontal: 0 },
+  dataTexto: { ...tipos.pequeno, marginHorizontal: espacos.s },
+  ajustar: { margin: 0 },
   valorParcela: { flex: 1, minWidth: 0 },
   soma: { flexDirection: 'row', alignItems: 'center', gap: espacos.s },
   somaTexto: { ...tipos.pequeno, fontWeight: '600', flex: 1 },

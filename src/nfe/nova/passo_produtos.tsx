@@ -8,6 +8,7 @@
  */
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
+  Animated,
   FlatList,
   Keyboard,
   ScrollView,
@@ -17,7 +18,7 @@ import {
 } from 'react-native';
 // The Animated-based Swipeable: it runs the same on the phone, on the web and under jest.
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { useListaRemota } from '../../core/dados/lista_remota';
@@ -60,6 +61,13 @@ export function produtoDoFormulario(salvo: Produto): ProdutoNfe {
     ncm: salvo.ncm,
     preco: 0,
   });
+}
+
+/** What a press inside the search mode needs to keep that mode until it completes. */
+interface Toque {
+  delayPressIn: number;
+  onPressIn: () => void;
+  onPressOut: () => void;
 }
 
 /** Stable keys for the cart's lines (the same line object keeps its key after "Desfazer"). */
@@ -107,12 +115,40 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
   const _tirarFoco = useCallback(() => {
     campo.current?.blur();
     Keyboard.dismiss();
+    setFocado(false);
   }, []);
+
+  // On the web a press takes the focus from the field before it completes; were
+  // the page to switch to the cart at that moment, the row being pressed would
+  // vanish under the finger. So a focus lost during a press counts when it ends.
+  const segurando = useRef(false);
+  const saidaAdiada = useRef(false);
+  const _aoSair = () => {
+    if (segurando.current) saidaAdiada.current = true;
+    else setFocado(false);
+  };
+  const toque = {
+    // The press starts at once (the web waits 50 ms by default, after the focus is gone).
+    delayPressIn: 0,
+    onPressIn: () => {
+      segurando.current = true;
+    },
+    onPressOut: () => {
+      segurando.current = false;
+      if (!saidaAdiada.current) return;
+      saidaAdiada.current = false;
+      setTimeout(() => {
+        if (vivo()) setFocado(false);
+      }, 0);
+    },
+  };
 
   const _abrirItem = useCallback(
     async ({ produto, existente }: { produto?: ProdutoNfe; existente?: ItemNfe }) => {
       const doProduto = existente ? existente.produto : produto;
       if (!doProduto || abrindo.current) return;
+      // A line already swiped away is not edited.
+      if (existente && !rascunho.itens.includes(existente)) return;
       abrindo.current = true;
       _tirarFoco();
       let linha: ItemNfe | undefined;
@@ -188,7 +224,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
           value={lista.busca}
           onChangeText={lista.mudarBusca}
           onFocus={() => setFocado(true)}
-          onBlur={() => setFocado(false)}
+          onBlur={_aoSair}
           placeholder="Buscar produto para adicionar"
           accessibilityLabel="Buscar produto para adicionar"
           placeholderTextColor={cores.mudo}
@@ -220,16 +256,19 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
       </View>
       {modoBusca ? (
         <View style={estilos.corpo}>
-          <Button
-            mode="text"
-            icon="plus"
+          <TouchableRipple
             onPress={() => void _novoProduto()}
+            {...toque}
             style={estilos.novo}
-            textColor={cores.verdeEscuro}
+            borderless
+            accessibilityRole="button"
             testID="produtos-novo"
           >
-            Cadastrar novo produto
-          </Button>
+            <View style={estilos.novoDentro}>
+              <Icone nome="plus" tamanho={20} cor={cores.verdeEscuro} />
+              <Text style={estilos.novoTexto}>Cadastrar novo produto</Text>
+            </View>
+          </TouchableRipple>
           {buscando && resultados.length === 0 ? (
             <View style={estilos.carregando}>
               <Carregando tamanho="large" rotulo="Buscando produtos" testID="produtos-buscando" />
@@ -247,6 +286,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
                     rascunho.itens.filter((l) => l.produto.codProduto === item.codProduto).length
                   }
                   aoTocar={() => void _abrirItem({ produto: item })}
+                  toque={toque}
                 />
               )}
               testID="produtos-resultados"
@@ -268,17 +308,20 @@ function _LinhaResultado({
   produto,
   naNota,
   aoTocar,
+  toque,
 }: {
   produto: ProdutoNfe;
   /** How many lines of the draft hold this product. */
   naNota: number;
   aoTocar: () => void;
+  toque: Toque;
 }): ReactElement {
   let subtitulo = `Cód. ${produto.codigo}  ·  ${produto.unidade}`;
   if (produto.preco > 0) subtitulo += `  ·  ${moeda(produto.preco)}`;
   return (
     <TouchableRipple
       onPress={aoTocar}
+      {...toque}
       style={estilos.resultado}
       borderless
       accessibilityRole="button"
@@ -337,30 +380,72 @@ export function _Carrinho({
         Itens da nota
       </Text>
       {rascunho.itens.map((item) => (
-        <Swipeable
-          key={chaveDe(item)}
-          renderRightActions={() => (
-            <View style={estilos.remover}>
-              <Icone nome="delete-outline" tamanho={26} cor={cores.branco} />
-            </View>
-          )}
-          containerStyle={estilos.deslizar}
-          rightThreshold={56}
-          onSwipeableOpen={(lado) => {
-            // "right": the actions on the right opened, the card went towards the left.
-            if (lado === 'right') aoRemover(item);
-          }}
-          testID={`carrinho-deslizar-${chaveDe(item)}`}
-        >
-          <_CartaoLinha
-            item={item}
-            aoTocar={() => aoAbrir(item)}
-            aoRemover={() => aoRemover(item)}
-          />
-        </Swipeable>
+        <CartaoDeslizante key={chaveDe(item)} item={item} aoAbrir={aoAbrir} aoRemover={aoRemover} />
       ))}
       <Text style={estilos.dica}>Toque para alterar · arraste para o lado para remover</Text>
     </ScrollView>
+  );
+}
+
+/** One cart card that can be swiped towards the left to remove its line. */
+function CartaoDeslizante({
+  item,
+  aoAbrir,
+  aoRemover,
+}: {
+  item: ItemNfe;
+  aoAbrir: (item: ItemNfe) => void;
+  aoRemover: (item: ItemNfe) => void;
+}): ReactElement {
+  // A drag ends with a release that the card would also take as a tap (on the
+  // web it does): a tap that ends a drag opens nothing.
+  const arrastou = useRef(false);
+  return (
+    <Swipeable
+      // The red panel spans the whole card: a completed swipe takes the card off the screen.
+      renderRightActions={(_progresso, arrasto) => (
+        <Animated.View
+          style={[
+            estilos.remover,
+            {
+              // Only while the card moves (no red edge around a card at rest).
+              opacity: arrasto.interpolate({
+                inputRange: [-12, 0],
+                outputRange: [1, 0],
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        >
+          <Icone nome="delete-outline" tamanho={26} cor={cores.branco} />
+        </Animated.View>
+      )}
+      overshootRight={false}
+      containerStyle={estilos.deslizar}
+      onSwipeableOpenStartDrag={() => {
+        arrastou.current = true;
+      }}
+      onSwipeableClose={() => {
+        arrastou.current = false;
+      }}
+      onSwipeableOpen={(lado) => {
+        arrastou.current = false;
+        // "right": the actions on the right opened, the card went towards the left.
+        if (lado === 'right') aoRemover(item);
+      }}
+    >
+      <_CartaoLinha
+        item={item}
+        aoTocar={() => {
+          if (arrastou.current) {
+            arrastou.current = false;
+            return;
+          }
+          aoAbrir(item);
+        }}
+        aoRemover={() => aoRemover(item)}
+      />
+    </Swipeable>
   );
 }
 
@@ -407,7 +492,20 @@ const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
   topo: { paddingHorizontal: espacos.l, paddingTop: espacos.m, paddingBottom: espacos.xs },
   corpo: { flex: 1 },
-  novo: { alignSelf: 'flex-start', marginHorizontal: espacos.s, marginBottom: espacos.xs },
+  novo: {
+    alignSelf: 'flex-start',
+    borderRadius: raios.redondo,
+    marginHorizontal: espacos.s,
+    marginBottom: espacos.xs,
+  },
+  novoDentro: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.s,
+    paddingHorizontal: espacos.m,
+  },
+  novoTexto: { ...tipos.corpo, fontWeight: '600', color: cores.verdeEscuro },
   carregando: { paddingTop: 48, alignItems: 'center' },
   listaConteudo: { paddingHorizontal: espacos.l, paddingBottom: espacos.xxl, gap: espacos.s },
   resultado: {
@@ -459,9 +557,10 @@ const estilos = StyleSheet.create({
     color: cores.texto,
     marginBottom: espacos.xs,
   },
-  deslizar: { borderRadius: raios.cartao, backgroundColor: cores.perigo },
+  deslizar: { borderRadius: raios.cartao, overflow: 'hidden' },
   remover: {
-    width: 96,
+    flex: 1,
+    borderRadius: raios.cartao,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: espacos.xl,
