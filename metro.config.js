@@ -17,4 +17,29 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 };
 
+// Paper's own icon module marks every icon as an unnamed image on the web; the
+// app's decorative icon takes its place inside Paper (see src/widgets/icone_paper_interno.tsx).
+const path = require('node:path');
+const ICONE_INTERNO = path.join(__dirname, 'src', 'widgets', 'icone_paper_interno.tsx');
+const PASTA_PAPER = `${path.sep}react-native-paper${path.sep}`;
+const PASTA_DATAS = `${path.sep}react-native-paper-dates${path.sep}`;
+const SEM_EDICAO = path.join(__dirname, 'src', 'widgets', 'calendario_sem_edicao.tsx');
+const resolverPadrao = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  if (
+    contexto.originModulePath.includes(PASTA_PAPER) &&
+    /(^|\/)MaterialCommunityIcon$/.test(nome)
+  ) {
+    return { type: 'sourceFile', filePath: ICONE_INTERNO };
+  }
+  // The date picker keeps its typed-date fields in the page, unlabelled and
+  // invisible, even when typing is off (allowEditing false, as the app uses it).
+  if (contexto.originModulePath.includes(PASTA_DATAS) && nome === './CalendarEdit') {
+    return { type: 'sourceFile', filePath: SEM_EDICAO };
+  }
+  return resolverPadrao
+    ? resolverPadrao(contexto, nome, plataforma)
+    : contexto.resolveRequest(contexto, nome, plataforma);
+};
+
 module.exports = config;

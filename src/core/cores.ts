@@ -20,7 +20,12 @@ export const cores = {
   texto: '#14231B',
   fundo: '#F4F7F5',
   borda: '#E3EAE6',
-  mudo: '#6B7C72',
+  /**
+   * Muted text (hints, sub-lines). A shade darker than the brand's #6B7C72, which
+   * reads below the 4.5:1 contrast that small text needs on white and on the
+   * screen background.
+   */
+  mudo: '#627369',
   superficie: '#EEF2EF',
   linhaClara: '#F7F9F8',
   branco: '#FFFFFF',

@@ -9,7 +9,7 @@ import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { pedirRecuperacaoSenha } from './servico_acesso';
-import { Icone } from '../widgets/icone';
+import { Icone, iconeDeCampo } from '../widgets/icone';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MSG_EMAIL = 'Informe o e-mail cadastrado no Sulcora.';
@@ -92,7 +92,7 @@ export function EsqueceuSenha({
               accessibilityLabel="E-mail cadastrado"
               value={email}
               onChangeText={setEmail}
-              left={<TextInput.Icon icon="at" />}
+              left={iconeDeCampo('at')}
               keyboardType="email-address"
               autoCapitalize="none"
               autoCorrect={false}

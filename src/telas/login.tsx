@@ -20,6 +20,7 @@ import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { AvisoFontesOficiais } from '../widgets/fontes_oficiais';
+import { iconeDeCampo } from '../widgets/icone';
 import { escolherPropriedade } from '../widgets/seletor_propriedade';
 import { EsqueceuSenha } from './esqueceu_senha';
 import { telaInicial } from './tela_inicial';
@@ -130,7 +131,7 @@ export function Login(_props: PropsPagina): ReactElement {
           accessibilityLabel="Usuário ou e-mail"
           value={login}
           onChangeText={setLogin}
-          left={<TextInput.Icon icon="account-outline" />}
+          left={iconeDeCampo('account-outline')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -151,7 +152,7 @@ export function Login(_props: PropsPagina): ReactElement {
           value={senha}
           onChangeText={setSenha}
           secureTextEntry={!mostrarSenha}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={iconeDeCampo('lock-outline')}
           right={
             <TextInput.Icon
               icon={mostrarSenha ? 'eye-off-outline' : 'eye-outline'}

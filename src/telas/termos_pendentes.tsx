@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
@@ -135,13 +135,18 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
         onPress={() => setAceito((v) => !v)}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: aceito }}
+        aria-checked={aceito}
+        accessibilityLabel="Li e aceito os Termos de Uso e a Política de Privacidade."
         testID="termos-aceite"
       >
-        <Checkbox.Android
-          status={aceito ? 'checked' : 'unchecked'}
-          color={cores.verde}
-          onPress={() => setAceito((v) => !v)}
-        />
+        {/* The whole row is the checkbox; the box is its drawing. */}
+        <View style={estilos.caixaAceite}>
+          <Icone
+            nome={aceito ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            tamanho={24}
+            cor={aceito ? cores.verde : cores.mudo}
+          />
+        </View>
         <Text style={estilos.textoAceite}>
           Li e aceito os Termos de Uso e a Política de Privacidade.
         </Text>
@@ -297,6 +302,7 @@ const estilos = StyleSheet.create({
   },
   lerTextoDesligado: { color: cores.mudo },
   linhaAceite: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: -8 },
+  caixaAceite: { padding: 8 },
   textoAceite: { flex: 1, color: cores.texto, fontSize: 15, lineHeight: 21 },
   ajuda: { marginTop: 4, marginLeft: 4, color: cores.mudo },
 });

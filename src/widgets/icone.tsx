@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon } from 'react-native-paper';
+import { Icon, TextInput } from 'react-native-paper';
 
 export interface PropsIcone {
   /** A MaterialCommunityIcons name. */
@@ -89,3 +89,22 @@ export function IconePaper({
 }
 
 const estilos = StyleSheet.create({ icone: { backgroundColor: 'transparent' } });
+
+/**
+ * The decorative icon at the start of a text field (Paper draws field icons as
+ * buttons): out of the tab order and hidden from screen readers, since the
+ * field's own label says what it is. Call it for the field's `left`.
+ */
+export function iconeDeCampo(nome: string, cor?: string): ReactElement {
+  return (
+    <TextInput.Icon
+      icon={nome}
+      color={cor}
+      aria-hidden
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      forceTextInputFocus
+    />
+  );
+}

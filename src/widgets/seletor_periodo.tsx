@@ -1,5 +1,8 @@
 import { useState, type ComponentProps, type ReactElement } from 'react';
+import { ThemeProvider } from 'react-native-paper';
 import type { DatePickerModal } from 'react-native-paper-dates';
+
+import { cores, temaVerdo } from '../core/tema';
 
 /** The props of react-native-paper-dates' DatePickerModal, unchanged. */
 export type PropsSeletorPeriodo = ComponentProps<typeof DatePickerModal>;
@@ -34,5 +37,24 @@ export function SeletorPeriodo(props: PropsSeletorPeriodo): ReactElement | null 
   if (props.visible && !usado) setUsado(true);
   if (!usado && !props.visible) return null;
   const { DatePickerModal: Seletor } = carregar();
-  return <Seletor {...props} />;
+  return (
+    <ThemeProvider theme={temaCalendario()}>
+      {/* Dates are picked on the calendar; the picker's typed-date mode is left out. */}
+      <Seletor {...props} allowEditing={false} />
+    </ThemeProvider>
+  );
+}
+
+let tema: ReturnType<typeof temaVerdo> | null = null;
+
+/**
+ * The calendar writes its marks and buttons in the primary colour: the dark
+ * brand green there, so that green text on white and white text on green stay
+ * readable (the light brand green is below the 4.5:1 contrast small text needs).
+ */
+function temaCalendario(): ReturnType<typeof temaVerdo> {
+  if (tema) return tema;
+  const base = temaVerdo();
+  tema = { ...base, colors: { ...base.colors, primary: cores.verdeEscuro } };
+  return tema;
 }

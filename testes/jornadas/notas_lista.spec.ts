@@ -134,7 +134,9 @@ test.describe('filtros da aba de notas', () => {
     await page.mouse.move(200, 600);
     for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 600);
     const p2 = await itensDe(await segunda);
-    await expect(page.getByTestId(`nota-${p2.itens[0].id}`)).toBeAttached();
+    // The list keeps only a few screens of cards around the one in view.
+    const daSegunda = p2.itens.map((n) => `[data-testid="nota-${n.id}"]`).join(', ');
+    await expect(page.locator(daSegunda).first()).toBeAttached();
     await jornada.passo('segunda página');
     expect(jornada.errosConsole).toEqual([]);
   });

@@ -94,7 +94,10 @@ export function perguntar<R>(p: Pergunta<R>): Promise<R | undefined> {
               key={b.rotulo}
               mode={b.estilo === 'cheio' ? 'contained' : 'text'}
               buttonColor={b.estilo === 'cheio' && b.perigo ? cores.perigo : undefined}
-              textColor={b.estilo !== 'cheio' && b.perigo ? cores.perigo : undefined}
+              // Text buttons in the dark green: the light brand green is too faint for small text.
+              textColor={
+                b.estilo === 'cheio' ? undefined : b.perigo ? cores.perigo : cores.verdeEscuro
+              }
               style={b.estilo === 'cheio' ? estilos.botaoCheio : undefined}
               onPress={() => fechar(b.valor)}
             >

@@ -1,16 +1,15 @@
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
-  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
-  type BottomSheetHandleProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { aoVoltar } from '../plataforma/voltar';
 import { cores, raios } from '../tema';
@@ -137,7 +136,7 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
         // obligatory sheet's backdrop is nothing at all.
         accessible={dispensavel}
         accessibilityRole={dispensavel ? 'button' : 'none'}
-        accessibilityLabel={dispensavel ? 'Fechar' : undefined}
+        accessibilityLabel={dispensavel ? 'Fechar' : ''}
         accessibilityHint={undefined}
       />
     ),
@@ -145,19 +144,7 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
   );
 
   // The drag handle is a gesture, not a control a screen reader can use.
-  const alca = useCallback(
-    (props: BottomSheetHandleProps) => (
-      <BottomSheetHandle
-        {...props}
-        indicatorStyle={estilos.alca}
-        accessible={false}
-        accessibilityRole="none"
-        accessibilityLabel={undefined}
-        accessibilityHint={undefined}
-      />
-    ),
-    [],
-  );
+  const alca = useCallback(() => <AlcaFolha />, []);
 
   return (
     <BottomSheetModal
@@ -169,7 +156,7 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
       enableHandlePanningGesture={dispensavel}
       backdropComponent={fundo}
       handleComponent={alca}
-      backgroundStyle={estilos.fundo}
+      backgroundComponent={FundoFolha}
       // The sheet is a plain container for screen readers; what it holds speaks for itself.
       accessible={false}
       accessibilityRole="none"
@@ -187,6 +174,20 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
         <ConteudoFolha desenhar={folha.conteudo} fechar={fechar} />
       </BottomSheetView>
     </BottomSheetModal>
+  );
+}
+
+/** The sheet's white rounded surface: drawing only, nothing for screen readers. */
+function FundoFolha({ style }: BottomSheetBackgroundProps): ReactElement {
+  return <View pointerEvents="none" style={[style, estilos.fundo]} />;
+}
+
+/** The grey bar at the top of a sheet (the sheet library makes it draggable). */
+function AlcaFolha(): ReactElement {
+  return (
+    <View style={estilos.alcaArea} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={estilos.alca} />
+    </View>
   );
 }
 
@@ -218,6 +219,7 @@ const estilos = StyleSheet.create({
     borderTopLeftRadius: raios.folha,
     borderTopRightRadius: raios.folha,
   },
-  alca: { backgroundColor: cores.borda, width: 40 },
+  alcaArea: { paddingVertical: 10, alignItems: 'center' },
+  alca: { backgroundColor: cores.borda, width: 40, height: 4, borderRadius: 2 },
   conteudo: { paddingBottom: 16 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'rea
 import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { iconeDeCampo } from '../../widgets/icone';
 import { CHIPS_STATUS } from '../filtro_notas';
 import type { EstadoFiltro } from './filtro';
 
@@ -43,7 +44,7 @@ export function BarraFiltro({
           placeholderTextColor={cores.mudo}
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="magnify" color={cores.mudo} accessibilityLabel="Buscar" />}
+          left={iconeDeCampo('magnify', cores.mudo)}
           right={
             busca !== '' ? (
               <TextInput.Icon

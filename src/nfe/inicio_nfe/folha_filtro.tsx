@@ -1,11 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { CampoFolha, RolagemFolha } from '../../core/hosts';
 import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
 import { Icone } from '../../widgets/icone';
+import { SeletorPeriodo } from '../../widgets/seletor_periodo';
 import {
   INICIO_CALENDARIO,
   numeroDigitado,
@@ -86,7 +86,7 @@ export function FolhaFiltro({
           Buscar
         </Button>
       </View>
-      <DatePickerModal
+      <SeletorPeriodo
         locale="pt"
         mode="range"
         visible={calendario}
