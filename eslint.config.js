@@ -46,6 +46,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens never import each other in a circle (a screen goes to another by name).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Colours come from the palette (src/core/cores.ts) under one name each.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/cores.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use uma cor de src/core/cores.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/i]',
+          message: 'Use uma cor de src/core/cores.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^(?:rgba?|hsla?)\\(/i]',
+          message: 'Use uma cor de src/core/cores.ts.',
+        },
+        {
+          selector: 'Literal[value=/^(?:white|black|red|green|blue|gray|grey|transparent)$/i]',
+          message: 'Use uma cor de src/core/cores.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Jest mocks and lazy requires are the norm in tests.
     files: ['testes/**/*.{ts,tsx}', 'jest.*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

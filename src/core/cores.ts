@@ -83,3 +83,12 @@ export function comOpacidade(hex: string, opacidade: number): string {
 export function argb(hex: string): number {
   return (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0;
 }
+
+/** `cor` (32-bit ARGB) as a CSS colour, with an optional opacity replacing its alpha. */
+export function corCss(argb: number, opacidade?: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const a = opacidade ?? ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${r}, ${g}, ${b}, ${a})`;
+}

@@ -1,5 +1,5 @@
 /**
- * The current property as an NF-e issuer ("AppEmpresaHandler.ashx"): its
+ * The current property as an NF-e issuer (the company handler): its
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */

@@ -1,14 +1,5 @@
-import { argb, cores } from '../core/cores';
+import { argb, corCss, cores } from '../core/cores';
 import { dataIso, ehObjeto, flag, numero, texto, type ObjetoJson } from '../core/json';
-
-/** `cor` (32-bit ARGB) as a CSS colour, with an optional opacity replacing its alpha. */
-export function corCss(argb: number, opacidade?: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const a = opacidade ?? ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
-}
 
 /** How a status code looks on screen: its label, colour and icon. */
 export class SituacaoVisual {

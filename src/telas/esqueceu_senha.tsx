@@ -119,7 +119,7 @@ export function EsqueceuSenha({
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.branco },
-  barra: { backgroundColor: 'transparent', elevation: 0 },
+  barra: { backgroundColor: cores.transparente, elevation: 0 },
   conteudo: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 8 },
   disco: {
     width: 80,

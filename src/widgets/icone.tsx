@@ -3,6 +3,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
+import { cores } from '../core/cores';
+
 export interface PropsIcone {
   /** A MaterialCommunityIcons name. */
   nome: string;
@@ -88,7 +90,7 @@ export function IconePaper({
   );
 }
 
-const estilos = StyleSheet.create({ icone: { backgroundColor: 'transparent' } });
+const estilos = StyleSheet.create({ icone: { backgroundColor: cores.transparente } });
 
 /**
  * The decorative icon at the start of a text field (Paper draws field icons as
