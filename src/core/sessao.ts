@@ -1,15 +1,8 @@
 import { Api, type ObjetoJson } from './api';
+import { ehObjeto, texto } from './json';
 
-/** Text form of a JSON value: numbers become their digits, absent or null becomes "". */
-function texto(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-function ehObjeto(v: unknown): v is ObjetoJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+function ehNumero(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** An optional object of the session answer: absent or null reads as empty, anything else but an object is malformed. */
@@ -17,10 +10,6 @@ function objetoOpcional(v: unknown, chave: string): ObjetoJson {
   if (v === undefined || v === null) return {};
   if (!ehObjeto(v)) throw new TypeError(`Sessão malformada: "${chave}" não é um objeto.`);
   return v;
-}
-
-function ehNumero(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** One rural property the user may work in. */

@@ -99,6 +99,12 @@ test.each([
   ['Hostname servidor.exemplo not verified', 'tls'],
   ['javax.net.ssl.SSLPeerUnverifiedException: peer not authenticated', 'tls'],
   ['Unable to resolve host "servidor.exemplo": No address associated with hostname', 'rede'],
+  // A host whose name holds "ssl", "tls" or "certif" is still just offline.
+  [
+    'Unable to resolve host "ssl.certificados-tls.com.br": No address associated with hostname',
+    'rede',
+  ],
+  ['Failed to connect to tls.exemplo/10.0.0.1:443', 'rede'],
   ['Failed to connect to servidor.exemplo/10.0.0.1:443', 'rede'],
   ['java.net.SocketException: Connection reset', 'rede'],
   ['', 'rede'],

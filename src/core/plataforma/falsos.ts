@@ -140,6 +140,5 @@ export function criarPlataformaFalsa(transporte: Transporte = semTransporte): Pl
     navegador: new NavegadorFalso(),
     sistema: new SistemaFalso(),
     transporte,
-    cookiesPeloNavegador: false,
   };
 }

@@ -113,6 +113,5 @@ export function criarPlataformaPadrao(): Plataforma {
       },
     },
     transporte: transporteNativo,
-    cookiesPeloNavegador: false,
   };
 }

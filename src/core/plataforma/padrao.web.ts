@@ -117,7 +117,6 @@ export function criarPlataformaPadrao(): Plataforma {
       estiloBarraStatus: nada,
     },
     transporte: transporteWeb,
-    cookiesPeloNavegador: true,
   };
 }
 

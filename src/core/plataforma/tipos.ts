@@ -100,6 +100,4 @@ export interface Plataforma {
   navegador: Navegador;
   sistema: Sistema;
   transporte: Transporte;
-  /** Android talks to the jar itself; the browser keeps cookies and refuses Cookie/User-Agent. */
-  cookiesPeloNavegador: boolean;
 }

@@ -10,16 +10,25 @@ import { FalhaTransporte, type Transporte } from './tipos';
  * "Network request failed" and throws the native reason away. How each failure
  * is told apart:
  * - time-out: our own timer fires first (xhr.timeout and the 'timeout' event);
- * - TLS: the request ends in error and the native (OkHttp) reason names the
- *   handshake or the certificate: SSLHandshakeException, SSLPeerUnverifiedException,
- *   CertPathValidatorException, "Trust anchor for certification path not found",
- *   "Hostname ... not verified";
+ * - TLS: the request ends in error and the native (OkHttp) reason names a TLS
+ *   or certificate exception class (javax.net.ssl.SSLHandshakeException,
+ *   SSLPeerUnverifiedException, java.security.cert.CertPathValidatorException…)
+ *   or starts with OkHttp's own words for them ("Trust anchor for certification
+ *   path not found", "Hostname … not verified"). Words merely found somewhere in
+ *   the text do not count: Android's no-network message quotes the host name,
+ *   and a host may well be called "ssl.…" or "certificados…";
  * - no network: every other error before a response (UnknownHostException,
  *   ConnectException, SocketException, no route...).
  * React Native keeps the native reason only on text responses; we need the
  * body as bytes, so a small wrapper records the reason as the request ends.
  */
-const PADRAO_TLS = /ssl|tls|handshake|certif|trust anchor|not verified|peer unverified/i;
+const CLASSE_TLS =
+  /(?:^|[\s:(])(?:javax\.net\.ssl\.\w+|java\.security\.cert\.\w+|SSL\w*Exception|Cert\w*Exception)\b/;
+const MENSAGEM_TLS = /^(?:Trust anchor for certification path not found|Hostname \S+ not verified)/;
+
+function ehFalhaTls(motivo: string): boolean {
+  return CLASSE_TLS.test(motivo) || MENSAGEM_TLS.test(motivo.trim());
+}
 
 type XhrNativo = XMLHttpRequest & {
   __didCompleteResponse?: (id: number, erro: string, tempoEsgotado: boolean) => void;
@@ -53,7 +62,7 @@ export const transporteNativo: Transporte = (pedido) =>
     xhr.ontimeout = () => reject(new FalhaTransporte('tempo'));
     xhr.onerror = () => {
       const texto = motivo();
-      reject(new FalhaTransporte(PADRAO_TLS.test(texto) ? 'tls' : 'rede', texto || undefined));
+      reject(new FalhaTransporte(ehFalhaTls(texto) ? 'tls' : 'rede', texto || undefined));
     };
     xhr.send(pedido.corpo ?? null);
   });
