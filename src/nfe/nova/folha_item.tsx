@@ -5,15 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  IconButton,
-  ProgressBar,
-  Switch,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
@@ -304,6 +296,7 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
         borderless
         accessibilityRole="switch"
         accessibilityState={{ checked: v.zerarBc }}
+        aria-checked={v.zerarBc}
         accessibilityLabel="Zerar Base ICMS"
         testID="item-zerar"
       >
@@ -314,8 +307,14 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
               Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)
             </Text>
           </View>
-          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-            <Switch value={v.zerarBc} color={cores.verde} />
+          {/* Drawn, not a control of its own: the whole tile is the switch. */}
+          <View
+            style={[estilos.trilho, v.zerarBc ? estilos.trilhoLigado : null]}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <View style={[estilos.botaoTrilho, v.zerarBc ? estilos.botaoTrilhoLigado : null]} />
           </View>
         </View>
       </TouchableRipple>
@@ -536,6 +535,19 @@ const estilos = StyleSheet.create({
     paddingVertical: espacos.m,
   },
   zerarTextos: { flex: 1 },
+  trilho: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: cores.mudo,
+    backgroundColor: cores.superficie,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  trilhoLigado: { backgroundColor: cores.verde, borderColor: cores.verde, alignItems: 'flex-end' },
+  botaoTrilho: { width: 16, height: 16, borderRadius: 8, backgroundColor: cores.mudo },
+  botaoTrilhoLigado: { width: 24, height: 24, borderRadius: 12, backgroundColor: cores.branco },
   zerarTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },
   zerarSub: { ...tipos.pequeno, color: cores.mudo },
   quadro: {

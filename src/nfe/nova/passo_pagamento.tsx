@@ -474,6 +474,7 @@ function OpcaoFrete({
         style={estilos.opcaoToque}
         accessibilityRole="radio"
         accessibilityState={{ checked: selecionada }}
+        aria-checked={selecionada}
         accessibilityLabel={texto}
         testID={testID}
       >
