@@ -317,6 +317,20 @@ describe('the cart', () => {
     expect(await screen.findByTestId('folha-item')).toBeTruthy();
   });
 
+  test('screen readers remove a line through the card\'s "Remover" action, with the same "Desfazer"', async () => {
+    preparar();
+    const rascunho = new RascunhoNfe();
+    const [a, b] = [linha('Aveia'), linha('Feijão')];
+    rascunho.itens.push(a, b);
+    await mostrar(rascunho);
+    const [cartao] = screen.getAllByTestId('carrinho-linha');
+    expect(cartao.props.accessibilityActions).toEqual([{ name: 'remover', label: 'Remover' }]);
+    fireEvent(cartao, 'accessibilityAction', { nativeEvent: { actionName: 'remover' } });
+    expect(rascunho.itens).toEqual([b]);
+    fireEvent.press(screen.getByText('Desfazer'));
+    expect(rascunho.itens).toEqual([b, a]);
+  });
+
   test('a swipe towards the right removes nothing', async () => {
     preparar();
     const rascunho = new RascunhoNfe();
