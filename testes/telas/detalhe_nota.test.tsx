@@ -393,12 +393,13 @@ describe('the text sheet', () => {
   });
 });
 
-describe('cancellation and correction letter', () => {
-  async function escrever(texto: string, confirmar: string) {
-    fireEvent.changeText(await screen.findByTestId('folha-texto-campo'), texto);
-    fireEvent.press(screen.getByText(confirmar));
-  }
+/** Types into the open text sheet and confirms it. */
+async function escrever(texto: string, confirmar: string) {
+  fireEvent.changeText(await screen.findByTestId('folha-texto-campo'), texto);
+  fireEvent.press(screen.getByText(confirmar));
+}
 
+describe('cancellation and correction letter', () => {
   test('a successful cancellation redraws the sheet and answers true however it closes', async () => {
     roteiro((r) =>
       url(r).pathname.endsWith('CancelarNfeAvulsaHandler.ashx')
@@ -504,4 +505,44 @@ describe('cancellation and correction letter', () => {
       correcao: 'Onde se lê QBC-1D23, leia-se QBC-1D32.',
     });
   });
+});
+
+describe('an ended session met inside the detail', () => {
+  const encerrada = {
+    status: 401,
+    corpo: { ok: false, mensagem: 'Sessão encerrada.', sessao: false },
+  };
+
+  test.each([
+    [
+      'the DANFE download',
+      'Ver DANFE',
+      (r: PedidoGravado) =>
+        r.metodo === 'GET' && url(r).pathname.endsWith('DanfeNfeAvulsaHandler.ashx'),
+    ],
+    [
+      'the cancellation',
+      null,
+      (r: PedidoGravado) =>
+        r.metodo === 'POST' && url(r).pathname.endsWith('CancelarNfeAvulsaHandler.ashx'),
+    ],
+  ] as const)(
+    '%s: everything open closes and the login screen takes over, with no message',
+    async (_nome, botao, falha) => {
+      roteiro((r) => (falha(r) ? encerrada : undefined));
+      abrirCom(notaDe());
+      if (botao) {
+        fireEvent.press(await screen.findByText(botao));
+      } else {
+        fireEvent.press(await screen.findByText('Cancelar nota'));
+        await escrever('Venda desfeita a pedido do cliente.', 'Cancelar a nota');
+      }
+      expect(await screen.findByTestId('tela-login', {}, { timeout: 5000 })).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('detalhe-nota')).toBeNull());
+      expect(screen.queryByText('Sessão encerrada.')).toBeNull();
+      expect(screen.queryByText('Não foi possível concluir')).toBeNull();
+      // The sign-out forgot the stored token.
+      expect(await p.armazenamento.ler('verdo_token')).toBeNull();
+    },
+  );
 });
