@@ -1,0 +1,375 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, test, type ServidorDeTeste } from './apoio/fixtures';
+import { campo, entrar, notasDoServidor, SENHA } from './notas_apoio';
+
+// Registers of "ana.ribeiro" (Sítio Ribeirão Claro, Londrina/PR).
+const COOPERATIVA = 26; // Cooperativa dos Produtores do Norte do Paraná, Londrina/PR
+const MOINHO = 28; // Moinho Pé Vermelho Ltda, Maringá/PR
+const SOJA = 25; // R$ 128,50 a saca
+const MILHO = 26; // R$ 58,00 a saca
+const BOLETO = 3;
+/** A CNPJ with valid check digits, for the carrier. */
+const CNPJ_TRANSPORTADORA = '11222333000181';
+
+/**
+ * A picture of a screen this journey passes through but does not own (the item
+ * sheet, the payment step), without the accessibility check that its own journeys make.
+ */
+async function fotoDeOutraTela(page: Page, nome: string) {
+  const info: TestInfo = test.info();
+  const pasta = join(__dirname, '..', '..', 'artifacts', 'jornadas', 'emissao-outras-telas');
+  mkdirSync(pasta, { recursive: true });
+  const titulo = info.title
+    .normalize('NFD')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .slice(0, 40);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(pasta, `${titulo}-${nome.replace(/\s+/g, '-')}.png`) });
+}
+
+const passoAtual = (page: Page) => page.getByTestId('nova-nfe-passo');
+const continuar = (page: Page) => page.getByTestId('nova-nfe-continuar');
+
+/**
+ * Types into a cash-register field as a user does: digits enter from the right
+ * ("100000" is 10,0000 with 4 places), so the old value is erased first.
+ */
+async function digitar(page: Page, id: string, digitos: string) {
+  const c = campo(page, id);
+  await c.click();
+  await c.press('End');
+  for (let i = 0; i < 16; i++) await c.press('Backspace');
+  await c.pressSequentially(digitos);
+}
+
+async function abrirAssistente(page: Page) {
+  await page.getByTestId('nova-nfe').click();
+  await expect(page.getByTestId('passo-cliente')).toBeVisible();
+  await expect(passoAtual(page)).toHaveText('Passo 1 de 4 · Cliente');
+}
+
+async function escolherCliente(page: Page, busca: string, id: number) {
+  await campo(page, 'cliente-busca').fill(busca);
+  await page.getByTestId(`cliente-${id}`).click();
+  await expect(passoAtual(page)).toHaveText('Passo 2 de 4 · Produtos');
+}
+
+/** Adds one line through the item sheet: quantity and, when given, a discount (digits). */
+async function adicionarItem(page: Page, produto: number, qtde: string, desconto?: string) {
+  await page.getByTestId(`produto-${produto}`).click();
+  const folha = page.getByTestId('folha-item');
+  await expect(folha).toBeVisible();
+  await digitar(page, 'item-qtde', qtde);
+  if (desconto) await digitar(page, 'item-vdesc', desconto);
+  await expect(folha.getByTestId('quadro-tributacao')).toContainText('CFOP');
+  return folha;
+}
+
+async function confirmarItem(page: Page) {
+  await page.getByTestId('item-confirmar').click();
+  await expect(page.getByTestId('folha-item')).toBeHidden();
+}
+
+/** The stand-in's token for ana.ribeiro, to change its registers outside the app. */
+async function token(servidor: ServidorDeTeste): Promise<string> {
+  const r = await servidor.pedir('/AppAuthHandler.ashx', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `acao=login&login=ana.ribeiro&senha=${SENHA}&app=nfe`,
+  });
+  return ((await r.json()) as { token: string }).token;
+}
+
+/** The property's numbering, read and set as the office would in the web system. */
+async function numeracao(servidor: ServidorDeTeste) {
+  const cabecalho = { Authorization: `Bearer ${await token(servidor)}` };
+  const r = await servidor.pedir('/AppEmpresaHandler.ashx?acao=dados', { headers: cabecalho });
+  const { empresa, numeracao: n } = (await r.json()) as {
+    empresa: { cod: number };
+    numeracao: { proxima: number; serie: number; ultimaEmitida: number };
+  };
+  return {
+    ...n,
+    async definir(proxima: number) {
+      const resposta = await servidor.pedir('/AppEmpresaHandler.ashx', {
+        method: 'POST',
+        headers: { ...cabecalho, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `acao=numeracao&prop=${empresa.cod}&numero=${proxima}&serie=${n.serie}`,
+      });
+      expect(((await resposta.json()) as { ok: boolean }).ok).toBe(true);
+    },
+  };
+}
+
+/** From "Nova NF-e" to the review of one line of soy, paid by PIX (the default form). */
+async function ateARevisao(page: Page, busca: string, cliente: number) {
+  await abrirAssistente(page);
+  await escolherCliente(page, busca, cliente);
+  await adicionarItem(page, SOJA, '200000');
+  await confirmarItem(page);
+  await continuar(page).click();
+  await expect(page.getByTestId('passo-pagamento')).toBeVisible();
+  await continuar(page).click();
+  await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
+  // The wizard chose PIX by itself.
+  await expect(page.getByText('Pagamento: PIX · à vista')).toBeVisible();
+}
+
+async function emitirAgora(page: Page) {
+  await page.getByTestId('revisao-emitir').click();
+  await page.getByTestId('emitir-agora').click();
+}
+
+/** The notes the stand-in holds now that it did not hold before. */
+async function notasNovas(servidor: ServidorDeTeste, antes: { id: number }[]) {
+  return (await notasDoServidor(servidor)).filter((n) => !antes.some((a) => a.id === n.id));
+}
+
+/** More drops than the browser's own repeats of one request can use. */
+const SOBRA_DE_QUEDAS = 20;
+
+async function derrubar(servidor: ServidorDeTeste, handler: string, vezes: number) {
+  const r = await servidor.pedir('/__teste/derrubar', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ handler, vezes }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+/** Emits the (already authorised) note from outside the app until an answer comes back. */
+async function esgotarQuedas(servidor: ServidorDeTeste, id: number) {
+  const cabecalho = { Authorization: `Bearer ${await token(servidor)}` };
+  for (let i = 0; i <= SOBRA_DE_QUEDAS; i++) {
+    try {
+      await servidor.pedir('/EmitirNfeAvulsaHandler.ashx', {
+        method: 'POST',
+        headers: { ...cabecalho, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `id=${id}`,
+      });
+      return;
+    } catch {
+      // dropped: one drop fewer
+    }
+  }
+  throw new Error('As quedas programadas não se esgotaram.');
+}
+
+test.describe('emissão de uma NF-e', () => {
+  test('uma nota completa, de "Nova NF-e" a "NF-e autorizada!", e o DANFE', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    const antes = await notasDoServidor(servidor);
+    await entrar(page, servidor);
+    await abrirAssistente(page);
+    await expect(page.getByTestId(`cliente-${COOPERATIVA}`)).toBeVisible();
+    await expect(continuar(page)).toBeDisabled();
+    await jornada.passo('cliente');
+
+    // Customer: a complete record moves the wizard on.
+    await escolherCliente(page, 'cooperativa', COOPERATIVA);
+    await expect(page.getByTestId('passo-produtos')).toBeVisible();
+    await jornada.passo('produtos');
+
+    // Two products, the second with a discount.
+    await adicionarItem(page, SOJA, '100000');
+    await fotoDeOutraTela(page, 'folha do item');
+    await confirmarItem(page);
+    await campo(page, 'produtos-busca').fill('milho');
+    await adicionarItem(page, MILHO, '200000', '5000');
+    await confirmarItem(page);
+    await expect(page.getByTestId('carrinho-linha')).toHaveCount(2);
+    // 10 × 128,50 + 20 × 58,00 − 50,00
+    await expect(page.getByText('2 itens')).toBeVisible();
+    await expect(page.getByTestId('nova-nfe-total')).toHaveText('R$ 2.395,00');
+    await jornada.passo('carrinho');
+    await continuar(page).click();
+    await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');
+
+    // Freight by the customer, with a carrier.
+    await page.getByTestId('frete-1').click();
+    await digitar(page, 'pagamento-frete', '15000');
+    await campo(page, 'transp-nome').fill('Transportadora Norte Pioneiro');
+    await campo(page, 'transp-doc').fill(CNPJ_TRANSPORTADORA);
+    await campo(page, 'transp-placa').fill('abc1d23');
+    await campo(page, 'transp-uf').fill('pr');
+    await expect(page.getByTestId('nova-nfe-total')).toHaveText('R$ 2.545,00');
+
+    // Boleto in 3 instalments, the first changed and the rest spread.
+    await page.getByTestId(`forma-${BOLETO}`).click();
+    await page.getByText('Parcelado', { exact: true }).click();
+    await page.getByTestId('parcelas-mais').click();
+    await expect(page.getByTestId('parcelas-contagem')).toHaveText('3x');
+    await digitar(page, 'parcela-0-valor', '104500');
+    await page.getByTestId('parcela-0-ajustar').click();
+    await expect(page.getByText('Parcelas fecham com o total')).toBeVisible();
+    await fotoDeOutraTela(page, 'entrega e pagamento');
+    await continuar(page).click();
+
+    // Review.
+    await expect(passoAtual(page)).toHaveText('Passo 4 de 4 · Revisão');
+    const revisao = page.getByTestId('passo-revisao');
+    await expect(revisao).toBeVisible();
+    await expect(revisao.getByText('Cooperativa dos Produtores do Norte do Paraná')).toBeVisible();
+    await expect(revisao.getByTestId('revisao-produto')).toHaveCount(2);
+    await expect(revisao.getByText('Pagamento: Boleto Bancário · parcelado em 3x')).toBeVisible();
+    await expect(revisao.getByText(/1ª .* R\$\s1\.045,00/)).toBeVisible();
+    await expect(revisao.getByText(/2ª .* R\$\s750,00/)).toBeVisible();
+    await expect(revisao.getByText('Frete: Por conta do cliente')).toBeVisible();
+    await expect(
+      revisao.getByText(
+        'Transporte: Transportadora Norte Pioneiro · 11222333000181 · placa ABC1D23/PR',
+      ),
+    ).toBeVisible();
+    await expect(revisao.getByTestId('revisao-total')).toHaveText('R$ 2.545,00');
+    await jornada.passo('revisão');
+    await revisao.getByTestId('revisao-totais').scrollIntoViewIfNeeded();
+    await jornada.passo('revisão, totais');
+
+    await page.getByTestId('revisao-emitir').click();
+    const confirmacao = page.getByTestId('confirmar-emissao');
+    await expect(confirmacao.getByText('Emitir NF-e de R$ 2.545,00?')).toBeVisible();
+    await jornada.passo('confirmação');
+    // The emission is held for a moment, to see the progress view.
+    let soltar: () => void = () => {};
+    const solta = new Promise<void>((ok) => {
+      soltar = ok;
+    });
+    await page.route('**/EmitirNfeAvulsaHandler.ashx', async (rota) => {
+      await solta;
+      await rota.continue();
+    });
+    await page.getByTestId('emitir-agora').click();
+    await expect(page.getByText('Enviando para a SEFAZ…')).toBeVisible();
+    await expect(
+      page.getByText('Isso leva alguns segundos. Não feche o aplicativo.'),
+    ).toBeVisible();
+    await jornada.passo('enviando para a SEFAZ');
+    soltar();
+
+    const sucesso = page.getByTestId('emissao-sucesso');
+    await expect(sucesso.getByText('NF-e autorizada!')).toBeVisible();
+    await expect(
+      sucesso.getByText('Cooperativa dos Produtores do Norte do Paraná R$ 2.545,00'),
+    ).toBeVisible();
+    await jornada.passo('autorizada');
+
+    const depois = await notasDoServidor(servidor);
+    expect(depois).toHaveLength(antes.length + 1);
+    const nova = depois.find((n) => !antes.some((a) => a.id === n.id))!;
+    expect(nova).toMatchObject({ status: 'AUTORIZADA', valor: 2545 });
+    await expect(page.getByTestId('emissao-chave')).toHaveText(
+      nova.chave.match(/\d{1,4}/g)!.join(' '),
+    );
+
+    // The DANFE: the new note's detail over the success view.
+    await page.getByTestId('emissao-danfe').click();
+    const detalhe = page.getByTestId('detalhe-nota');
+    await expect(detalhe.getByText(`NF-e nº ${nova.numero}`)).toBeVisible();
+    await expect(detalhe.getByTestId('ver-danfe')).toBeVisible();
+    await jornada.passo('detalhe da nota emitida');
+    await page.mouse.click(200, 40);
+    await expect(detalhe).toBeHidden();
+
+    // "Concluir" closes the wizard; the list shows the new note.
+    await page.getByTestId('emissao-concluir').click();
+    await expect(page.getByTestId('tela-nova-nfe')).toBeHidden();
+    await expect(page.getByTestId(`nota-${nova.id}`)).toBeVisible();
+    await jornada.passo('lista com a nota nova');
+    expect(jornada.errosConsole).toEqual([]);
+  });
+
+  test('uma emissão recusada, "Voltar e corrigir", a correção e a segunda emissão do mesmo rascunho', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    const antes = await notasDoServidor(servidor);
+    await entrar(page, servidor);
+    await ateARevisao(page, 'moinho', MOINHO);
+    await jornada.passo('revisão sem erros');
+
+    // Meanwhile the web system issued a note under the number this one was to take.
+    const n = await numeracao(servidor);
+    await n.definir(n.ultimaEmitida);
+    await emitirAgora(page);
+    const falha = page.getByTestId('emissao-falha');
+    await expect(falha.getByText('A nota não foi autorizada')).toBeVisible();
+    await expect(falha.getByText(/^Rejeição 539: Duplicidade de NF-e/)).toBeVisible();
+    await expect(falha.getByTestId('emissao-rascunho-salvo')).toBeVisible();
+    await jornada.passo('recusada');
+    const [recusada] = await notasNovas(servidor, antes);
+    expect(recusada).toMatchObject({ status: 'REJEITADA', numero: null });
+
+    // Back on the review, as it was.
+    await page.getByTestId('emissao-corrigir').click();
+    await expect(page.getByTestId('emissao')).toBeHidden();
+    await expect(passoAtual(page)).toHaveText('Passo 4 de 4 · Revisão');
+    await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
+
+    // The fix: the numbering is put right, and the payment changed to cash.
+    await n.definir(n.proxima);
+    await page.getByTestId('secao-dados-alterar').click();
+    await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');
+    await page.getByTestId('forma-2').click();
+    await continuar(page).click();
+    const revisao = page.getByTestId('passo-revisao');
+    await expect(revisao.getByText('Pagamento: Dinheiro · à vista')).toBeVisible();
+    await jornada.passo('corrigida');
+
+    await emitirAgora(page);
+    await expect(page.getByTestId('emissao-sucesso').getByText('NF-e autorizada!')).toBeVisible();
+    await jornada.passo('autorizada na segunda');
+
+    // One note, the same draft: the rejected one is now authorised.
+    const novas = await notasNovas(servidor, antes);
+    expect(novas).toEqual([
+      expect.objectContaining({ id: recusada.id, status: 'AUTORIZADA', numero: n.proxima }),
+    ]);
+    await page.getByTestId('emissao-concluir').click();
+    await expect(page.getByTestId(`nota-${recusada.id}`)).toBeVisible();
+    expect(jornada.errosConsole).toEqual([]);
+  });
+
+  test('a ligação cai durante a emissão; tentar de novo não cria uma segunda nota', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    const antes = await notasDoServidor(servidor);
+    await entrar(page, servidor);
+    await ateARevisao(page, 'cooperativa', COOPERATIVA);
+
+    // The emission is handled in full, then its connection drops before the answer.
+    // Chromium sends the POST again by itself while the dropped connection was a reused
+    // one (the server answers each repeat with the same authorisation), so every
+    // attempt until the app gives up is dropped, and the drops left over are used up
+    // below by requests of the test itself.
+    await derrubar(servidor, 'EmitirNfeAvulsaHandler.ashx', SOBRA_DE_QUEDAS);
+    await emitirAgora(page);
+    const falha = page.getByTestId('emissao-falha');
+    await expect(falha.getByText('A nota não foi autorizada')).toBeVisible();
+    await expect(falha.getByTestId('emissao-rascunho-salvo')).toBeVisible();
+    const [emitida] = await notasNovas(servidor, antes);
+    expect(emitida.status).toBe('AUTORIZADA');
+    await esgotarQuedas(servidor, emitida.id);
+    await jornada.passo('ligação caiu');
+
+    await page.getByTestId('emissao-tentar').click();
+    await expect(page.getByTestId('emissao-sucesso').getByText('NF-e autorizada!')).toBeVisible();
+    await expect(page.getByTestId('emissao-chave')).toHaveText(
+      emitida.chave.match(/\d{1,4}/g)!.join(' '),
+    );
+    await jornada.passo('autorizada ao tentar de novo');
+    expect(await notasNovas(servidor, antes)).toEqual([
+      expect.objectContaining({ id: emitida.id, status: 'AUTORIZADA', chave: emitida.chave }),
+    ]);
+    // The browser logs the dropped connection itself; nothing else went wrong.
+    expect(jornada.errosConsole.filter((e) => !e.includes('ERR_EMPTY_RESPONSE'))).toEqual([]);
+  });
+});
