@@ -1,6 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, type ServidorDeTeste } from './apoio/fixtures';
 import { campo, entrar, notasDoServidor, SENHA } from './notas_apoio';
@@ -13,22 +11,6 @@ const MILHO = 26; // R$ 58,00 a saca
 const BOLETO = 3;
 /** A CNPJ with valid check digits, for the carrier. */
 const CNPJ_TRANSPORTADORA = '11222333000181';
-
-/**
- * A picture of a screen this journey passes through but does not own (the item
- * sheet, the payment step), without the accessibility check that its own journeys make.
- */
-async function fotoDeOutraTela(page: Page, nome: string) {
-  const info: TestInfo = test.info();
-  const pasta = join(__dirname, '..', '..', 'artifacts', 'jornadas', 'emissao-outras-telas');
-  mkdirSync(pasta, { recursive: true });
-  const titulo = info.title
-    .normalize('NFD')
-    .replace(/[^A-Za-z0-9]+/g, '-')
-    .slice(0, 40);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: join(pasta, `${titulo}-${nome.replace(/\s+/g, '-')}.png`) });
-}
 
 const passoAtual = (page: Page) => page.getByTestId('nova-nfe-passo');
 const continuar = (page: Page) => page.getByTestId('nova-nfe-continuar');
@@ -178,7 +160,7 @@ test.describe('emissão de uma NF-e', () => {
 
     // Two products, the second with a discount.
     await adicionarItem(page, SOJA, '100000');
-    await fotoDeOutraTela(page, 'folha do item');
+    await jornada.passo('folha do item');
     await confirmarItem(page);
     await campo(page, 'produtos-busca').fill('milho');
     await adicionarItem(page, MILHO, '200000', '5000');
@@ -208,7 +190,7 @@ test.describe('emissão de uma NF-e', () => {
     await digitar(page, 'parcela-0-valor', '104500');
     await page.getByTestId('parcela-0-ajustar').click();
     await expect(page.getByText('Parcelas fecham com o total')).toBeVisible();
-    await fotoDeOutraTela(page, 'entrega e pagamento');
+    await jornada.passo('entrega e pagamento');
     await continuar(page).click();
 
     // Review.
