@@ -30,10 +30,6 @@ import {
 import { transporteNode } from '../apoio/transporte_node';
 import { RELOGIO_FALSO, assentar, ate, avancar } from './acesso_apoio';
 
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => ({
-  __esModule: true,
-  default: ({ children }: { children: unknown }) => children,
-}));
 jest.mock('../../src/cadastros/clientes/cliente_form', () => ({
   abrirFormularioCliente: jest.fn(),
 }));
@@ -84,6 +80,15 @@ const SEM_CIDADE = {
 };
 const ID_TEXTO = { Id: 'X-9', Nome: 'Xavier Importado', CpfCnpj: '', Municipio: '', Uf: '' };
 
+const SOJA = {
+  Id: 25,
+  Codigo: '25',
+  Descricao: 'SOJA EM GRÃOS',
+  Unidade: 'SC',
+  Ncm: '12019000',
+  Preco: 128.5,
+};
+
 /** The full records the "cliente" action answers, by id. */
 let registros: Record<string, RespostaRoteiro>;
 
@@ -109,7 +114,11 @@ function roteiro(r: Roteiro = {}) {
       case 'cliente':
         return registros[q.get('id') ?? ''] ?? { corpo: { ok: true, cliente: null } };
       case 'produtos':
-        return { corpo: { ok: true, itens: [] } };
+        return { corpo: { ok: true, itens: [SOJA] } };
+      case 'perfis':
+        return {
+          corpo: { ok: true, itens: [{ id: 31, apelido: 'Venda', cfop: '5101', padrao: true }] },
+        };
       case 'previa':
         return r.previa ? r.previa(JSON.parse(pedido.corpo)) : { corpo: previaJson() };
       default:
@@ -313,6 +322,55 @@ describe('opening the wizard', () => {
     await waitFor(() => expect(resposta).toBe(false));
     expect(screen.queryByText('Descartar esta nota?')).toBeNull();
     carga.soltar();
+  });
+});
+
+describe('through the four steps', () => {
+  /** The whole-note previews (the item sheet's own carry no "naturezaOperacao"). */
+  const previasDaNota = () =>
+    pedidosDe('previa')
+      .map((r) => JSON.parse(r.corpo))
+      .filter((c) => 'naturezaOperacao' in c);
+
+  test('the default form, the bottom bar, "Revisar", a preview on each arrival, back from the review', async () => {
+    roteiro({
+      config: () => ({
+        corpo: configJson({
+          formasPagamento: [
+            { id: 8, apiId: 4, nome: 'Cartão' },
+            { id: 2, apiId: 5, nome: 'dinheiro' },
+            { id: 1, apiId: 6, nome: 'Pix' },
+          ],
+        }),
+      }),
+    });
+    abrirAssistente();
+    fireEvent.press(await screen.findByTestId('cliente-15'));
+    fireEvent.press(await screen.findByTestId('produto-25'));
+    const confirmar = await screen.findByTestId('item-confirmar');
+    await waitFor(() => expect(confirmar.props.accessibilityState?.disabled).toBeFalsy());
+    fireEvent.press(confirmar);
+    expect(await screen.findByText('1 item')).toBeTruthy();
+    expect(screen.getByTestId('nova-nfe-total').props.children).toBe('R$\u00a0128,50');
+
+    fireEvent.press(screen.getByTestId('nova-nfe-continuar'));
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 3 de 4 · Entrega e pagamento'));
+    expect(screen.getByText('Revisar')).toBeTruthy();
+    expect(continuarHabilitado()).toBe(true);
+    expect(previasDaNota()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('nova-nfe-continuar'));
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 4 de 4 · Revisão'));
+    expect(await screen.findByText('Pagamento: Pix · à vista')).toBeTruthy();
+    expect(screen.queryByTestId('nova-nfe-rodape')).toBeNull();
+    expect(previasDaNota()).toHaveLength(1);
+    expect(previasDaNota()[0].pagamentos[0]).toMatchObject({ formaPagId: 1, valor: 128.5 });
+
+    // The system back on the review goes to the payment step, and the way back previews again.
+    voltar();
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 3 de 4 · Entrega e pagamento'));
+    fireEvent.press(screen.getByTestId('nova-nfe-continuar'));
+    await waitFor(() => expect(previasDaNota()).toHaveLength(2));
   });
 });
 
