@@ -6,6 +6,7 @@ import { campo, entrar, notasDoServidor, SENHA } from './notas_apoio';
 // Registers of "ana.ribeiro" (Sítio Ribeirão Claro, Londrina/PR).
 const COOPERATIVA = 26; // Cooperativa dos Produtores do Norte do Paraná, Londrina/PR
 const MOINHO = 28; // Moinho Pé Vermelho Ltda, Maringá/PR
+const OKADA = 37; // Luiz Fernando Okada, without city and UF
 const SOJA = 25; // R$ 128,50 a saca
 const MILHO = 26; // R$ 58,00 a saca
 const BOLETO = 3;
@@ -87,8 +88,8 @@ async function numeracao(servidor: ServidorDeTeste) {
 }
 
 /** From "Nova NF-e" to the review of one line of soy, paid by PIX (the default form). */
-async function ateARevisao(page: Page, busca: string, cliente: number) {
-  await abrirAssistente(page);
+async function ateARevisao(page: Page, busca: string, cliente: number, abrir = true) {
+  if (abrir) await abrirAssistente(page);
   await escolherCliente(page, busca, cliente);
   await adicionarItem(page, SOJA, '200000');
   await confirmarItem(page);
@@ -273,7 +274,17 @@ test.describe('emissão de uma NF-e', () => {
   }) => {
     const antes = await notasDoServidor(servidor);
     await entrar(page, servidor);
-    await ateARevisao(page, 'moinho', MOINHO);
+    await abrirAssistente(page);
+    // A client without city and UF is chosen, but cannot be used as it is.
+    await campo(page, 'cliente-busca').fill('okada');
+    await page.getByTestId(`cliente-${OKADA}`).click();
+    const cartao = page.getByTestId('cliente-escolhido');
+    await expect(cartao.getByText('Falta no cadastro: cidade, UF.')).toBeVisible();
+    await expect(cartao.getByText('Completar')).toBeVisible();
+    await expect(continuar(page)).toBeDisabled();
+    await jornada.passo('cliente incompleto');
+
+    await ateARevisao(page, 'moinho', MOINHO, false);
     await jornada.passo('revisão sem erros');
 
     // Meanwhile the web system issued a note under the number this one was to take.
