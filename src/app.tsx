@@ -30,8 +30,13 @@ import { Login } from './telas/login';
 import { IconePaper } from './widgets/icone';
 import { TermosPendentes } from './telas/termos_pendentes';
 
-// The screens that replace the whole stack; screens go there by name.
-registrarDestinos({ login: Login, termos: TermosPendentes, casa: CasaNfe });
+// The screens that replace the whole stack; screens go there by name. (With
+// Metro's inline requires each screen's code loads when the app first goes there.)
+registrarDestinos({
+  login: () => Login,
+  termos: () => TermosPendentes,
+  casa: () => CasaNfe,
+});
 
 /** The app flavours; this build has only the NF-e one. */
 export enum TipoApp {

@@ -9,17 +9,23 @@ import { substituirTudo, type OpcoesPagina, type PropsPagina } from './paginas';
  */
 export type Destino = 'login' | 'termos' | 'casa';
 
-const telas = new Map<Destino, ComponentType<PropsPagina>>();
+type Fabrica = () => ComponentType<PropsPagina>;
 
-export function registrarDestinos(mapa: Record<Destino, ComponentType<PropsPagina>>): void {
-  for (const [nome, tela] of Object.entries(mapa) as [Destino, ComponentType<PropsPagina>][]) {
-    telas.set(nome, tela);
+const telas = new Map<Destino, Fabrica>();
+
+/**
+ * Each screen is given as a function that answers it, so that a screen's code
+ * is loaded when the app first goes there, not at start-up.
+ */
+export function registrarDestinos(mapa: Record<Destino, Fabrica>): void {
+  for (const [nome, fabrica] of Object.entries(mapa) as [Destino, Fabrica][]) {
+    telas.set(nome, fabrica);
   }
 }
 
 /** Replaces the whole stack with the named screen. */
 export function irPara(destino: Destino, opcoes?: OpcoesPagina): void {
-  const tela = telas.get(destino);
-  if (!tela) throw new Error(`Destino não registrado: ${destino}`);
-  substituirTudo(tela, {}, opcoes);
+  const fabrica = telas.get(destino);
+  if (!fabrica) throw new Error(`Destino não registrado: ${destino}`);
+  substituirTudo(fabrica(), {}, opcoes);
 }
