@@ -15,6 +15,8 @@ const TEXTO_BUSCA = 'fazend';
 
 export interface Recarga {
   paraPropriedade: number;
+  /** Requests to the notes handler other than the two, sent before the new list was drawn. */
+  outrosPedidos: string[];
   /** From the first of the two requests sent to the new list drawn. */
   parede: number;
   /** The slower request, from its start to the end of its answer. */
@@ -27,6 +29,8 @@ export interface ResultadoBuscaRecarga {
   caracteres: number;
   msEntreTeclas: number;
   pedidosBusca: number;
+  /** The "busca" and "pagina" of each counted request, with its time from the first key. */
+  pedidos: string[];
   recargas: Recarga[];
   razaoMediana: number;
 }
@@ -64,13 +68,21 @@ async function recarregarPara(page: Page, propriedade: number): Promise<Recarga>
   });
   await esperar(300);
   const medida = await page.evaluate(() => {
-    const pedidos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => /AppNfeHandler\.ashx\?(.*&)?acao=(resumo|lista)(&|$)/.test(e.name))
+    const doHandler = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\/AppNfeHandler\.ashx\?/.test(e.name))
       .filter((e) => e.startTime <= (window.__desenhado ?? 0));
+    // The reload's two requests: the summary and the first page.
+    const pedidos = doHandler.filter((e) => {
+      const q = new URL(e.name).searchParams;
+      return q.get('acao') === 'resumo' || (q.get('acao') === 'lista' && q.get('pagina') === '1');
+    });
     return {
       inicio: Math.min(...pedidos.map((e) => e.startTime)),
       maisLento: Math.max(...pedidos.map((e) => e.responseEnd - e.startTime)),
       quantos: pedidos.length,
+      outros: doHandler
+        .filter((e) => !pedidos.includes(e))
+        .map((e) => decodeURIComponent(e.name.replace(/^.*\?/, ''))),
       desenhado: window.__desenhado ?? NaN,
     };
   });
@@ -78,6 +90,7 @@ async function recarregarPara(page: Page, propriedade: number): Promise<Recarga>
   const parede = medida.desenhado - medida.inicio;
   return {
     paraPropriedade: propriedade,
+    outrosPedidos: medida.outros,
     parede,
     maisLento: medida.maisLento,
     razao: parede / medida.maisLento,
@@ -104,14 +117,19 @@ export async function medirBuscaERecarga(
     }
     await esperar(latenciaMs * 2 + 500);
 
-    let pedidosBusca = 0;
+    const pedidos: string[] = [];
+    let primeiraTecla = 0;
     const contar = (p: { url(): string }) => {
-      if (ehLista(p.url())) pedidosBusca++;
+      if (!ehLista(p.url())) return;
+      const q = new URL(p.url()).searchParams;
+      const ms = Date.now() - primeiraTecla;
+      pedidos.push(`busca="${q.get('busca') ?? ''}" pagina=${q.get('pagina') ?? ''} +${ms} ms`);
     };
     const msEntreTeclas = 40;
     const caixa = campo(page, 'campo-busca');
     await caixa.click();
     page.on('request', contar);
+    primeiraTecla = Date.now();
     await caixa.pressSequentially(TEXTO_BUSCA, { delay: msEntreTeclas });
     // The pause, the request and its answer, and a margin for a late second request.
     await esperar(450 + latenciaMs * 2 + 1500);
@@ -120,7 +138,8 @@ export async function medirBuscaERecarga(
       latenciaMs,
       caracteres: TEXTO_BUSCA.length,
       msEntreTeclas,
-      pedidosBusca,
+      pedidosBusca: pedidos.length,
+      pedidos,
       recargas,
       razaoMediana: mediana(recargas.map((r) => r.razao)),
     };

@@ -20,6 +20,8 @@ import { join } from 'node:path';
 export const RAIZ = join(__dirname, '..', '..');
 const MODELOS = join(__dirname, 'modelos');
 
+const LIMITE_EXPORT_MS = 15 * 60_000;
+
 export type NomeApp = 'app' | 'branco' | 'bibliotecas';
 export type Plataforma = 'web' | 'android';
 
@@ -100,8 +102,11 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
     const filho = spawn('npx', args, { cwd: p.projeto, env, stdio: ['ignore', 'pipe', 'pipe'] });
     filho.stdout.pipe(saida);
     filho.stderr.pipe(saida);
+    // An export that hangs must not hang the benchmark.
+    const limite = setTimeout(() => filho.kill('SIGTERM'), LIMITE_EXPORT_MS);
     filho.on('error', reject);
     filho.on('close', (codigo) => {
+      clearTimeout(limite);
       saida.end();
       if (codigo !== 0) {
         const fim = existsSync(log) ? readFileSync(log, 'utf8').slice(-2000) : '';

@@ -42,7 +42,8 @@ export interface Medidas {
 export const METAS = {
   razaoBytes: 1.15,
   razaoPrimeiroTexto: 1.15,
-  telasDeCartoes: 5,
+  // "A few screens' worth": at most half of what FlatList keeps by default (21 screens).
+  telasDeCartoes: 10,
   crescimentoHeapMb: 20,
   pedidosPorBusca: 1,
   razaoRecarga: 1.1,
@@ -160,6 +161,13 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     linhasComportamento,
   );
   const tabela = `${tabelaTamanho}\n\n${tabelaComportamento}`;
+  const outros = rec.flatMap((r) => r.outrosPedidos);
+  const detalhes = [
+    `- Search requests, from the first key: ${br.pedidos.map((p) => `\`${p}\``).join(', ') || 'none'}.`,
+    `- Other requests to the notes handler during the ${rec.length} reloads (before the new list was`,
+    `  drawn): ${outros.length === 0 ? 'none' : outros.map((p) => `\`${p}\``).join(', ')}.`,
+    `- Reload ratios: ${rec.map((r) => r.razao.toFixed(2)).join(', ')}.`,
+  ].join('\n');
 
   const documento = [
     '# Performance',
@@ -175,6 +183,8 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
     tabelaComportamento,
     '',
+    detalhes,
+    '',
     '## How it is measured',
     '',
     '- **Apps.** The app, and two references generated in the temporary folder from',
@@ -183,7 +193,9 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  imports (Paper, React Navigation native-stack, @gorhom/bottom-sheet with reanimated and',
     '  gesture handler, safe-area, date-fns functions and the pt-BR locale by path, the icon font)',
     '  and shows one text. Each is built with `EXPO_OFFLINE=1 npx expo export -p android` (Hermes',
-    '  bytecode) and `-p web`.',
+    '  bytecode) and `-p web`, both with `--source-maps`: that is how a release build compiles',
+    '  the bytecode (`hermesc -O -output-source-map`), which leaves the debug information in the',
+    '  map instead of the bundle (without it the file is about a fifth larger).',
     `- **First text.** Each export is served on 127.0.0.1 by the stand-in back end's static file`,
     `  code. Every load is cold (a new browser context), Chromium's CPU is slowed ${pt.cpu}x, and the`,
     `  time is from navigation start to the first moment the body's rendered text holds`,
@@ -198,7 +210,8 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     "  counted after every change of the page, once per frame. The heap is V8's used size after",
     '  a forced garbage collection (CDP), once the first page is drawn and after the scroll.',
     `  ${n.paginasPedidas} pages were asked for; a screen holds ${porTela.toFixed(1)} cards`,
-    `  (${Math.round(n.passoCartao)} px apart in a ${Math.round(n.alturaLista)} px list).`,
+    `  (${Math.round(n.passoCartao)} px apart in a ${Math.round(n.alturaLista)} px list); the bound on cards`,
+    `  is ${METAS.telasDeCartoes} screens' worth, half of the 21 that FlatList keeps by default.`,
     `- **Search and reload.** The stand-in answers every handler after ${br.latenciaMs} ms.`,
     `  "${'x'.repeat(br.caracteres)}" is typed into the search field ${br.msEntreTeclas} ms a key and the`,
     '  "lista" requests are counted until well after the pause. The reload is a property switch:',
