@@ -107,8 +107,10 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   const chaveFiltros = JSON.stringify(opcoes.filtros ?? null);
   const chaveCarga = JSON.stringify([buscaAplicada, chaveFiltros, rodada]);
   const estadoRef = useRef(estado);
+  const chaveRef = useRef(chaveCarga);
   useLayoutEffect(() => {
     estadoRef.current = estado;
+    chaveRef.current = chaveCarga;
   });
   /** Grows with every full load; answers of an older one are dropped. */
   const geracao = useRef(0);
@@ -200,7 +202,9 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   const carregarMais = useCallback(() => {
     const e = estadoRef.current;
     const pedido = pedidoDaLista.current;
-    if (!e.temMais || e.carregando || paginando.current || !pedido) return;
+    // Nothing while a full load is due or running: its first page replaces the list.
+    if (!e.temMais || e.carregando || e.chave !== chaveRef.current) return;
+    if (paginando.current || !pedido) return;
     paginando.current = true;
     const minha = geracao.current;
     const proxima = e.pagina + 1;
