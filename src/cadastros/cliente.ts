@@ -2,9 +2,10 @@
  * A client of the registers, as the server sends it and as the client form
  * sends it back. Plain data: no React, no requests.
  */
-import { cnpjValido, cpfValido } from '../core/consultas_publicas';
+import { cnpjValido, cpfValido, type EnderecoCep } from '../core/consultas_publicas';
 import { documento } from '../core/formato';
 import { ehObjeto, numero, texto, type ObjetoJson } from '../core/json';
+import { enderecoDoCep, somenteDigitos } from './endereco';
 
 /** The text keys of a client, in the order the server is sent them. */
 export const CAMPOS_TEXTO_CLIENTE = [
@@ -51,37 +52,6 @@ export function indicadorIeDe(v: unknown): IndicadorIe {
 export function opcaoIndicadorIe(valor: IndicadorIe): OpcaoIndicadorIe {
   return INDICADORES_IE.find((o) => o.valor === valor) ?? INDICADORES_IE[2];
 }
-
-/** The 27 state codes, in the order every UF picker shows them. */
-export const UFS = [
-  'AC',
-  'AL',
-  'AM',
-  'AP',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MG',
-  'MS',
-  'MT',
-  'PA',
-  'PB',
-  'PE',
-  'PI',
-  'PR',
-  'RJ',
-  'RN',
-  'RO',
-  'RR',
-  'RS',
-  'SC',
-  'SE',
-  'SP',
-  'TO',
-] as const;
 
 export function textosVazios(): TextosCliente {
   const t = {} as TextosCliente;
@@ -191,10 +161,6 @@ export const MSG_EMAIL = 'E-mail inválido.';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-export function somenteDigitos(s: string): string {
-  return s.replace(/\D/g, '');
-}
-
 /**
  * The first failed check of the form, in the fixed order (name, document, CEP,
  * address), then the two the server would refuse anyway (a contributor without
@@ -275,31 +241,14 @@ export function preencherComCnpj(
   };
 }
 
-/** What a CEP lookup gives the form. */
-export interface EnderecoPublico {
-  endereco: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  complemento: string;
-}
-
 /**
- * The form after a CEP lookup: street, district, city and UF take the
- * service's values where it has one (a CEP of a whole town has no street: what
- * was typed stays); the complement only fills an empty field.
+ * The form after a CEP lookup: street, district, city and UF as `enderecoDoCep`
+ * fills them; the complement only fills an empty field.
  */
-export function preencherComCep(
-  antes: PreenchimentoCliente,
-  e: EnderecoPublico,
-): PreenchimentoCliente {
-  const t = { ...antes.textos };
-  for (const chave of ['endereco', 'bairro', 'cidade'] as const) {
-    if (e[chave].trim() !== '') t[chave] = e[chave].trim();
-  }
+export function preencherComCep(antes: PreenchimentoCliente, e: EnderecoCep): PreenchimentoCliente {
+  const { textos: t, uf } = enderecoDoCep(antes.textos, e);
   if (e.complemento.trim() !== '' && t.complemento.trim() === '') {
     t.complemento = e.complemento.trim();
   }
-  const uf = e.uf.trim().toUpperCase();
-  return { textos: t, uf: uf !== '' ? uf : antes.uf, indicadorIe: antes.indicadorIe };
+  return { textos: t, uf: uf ?? antes.uf, indicadorIe: antes.indicadorIe };
 }

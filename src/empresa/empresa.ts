@@ -3,46 +3,11 @@
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */
+import { cepDigitado, somenteDigitos } from '../cadastros/endereco';
 import { cnpjValido, cpfValido } from '../core/consultas_publicas';
 import { documento as formatarDocumento } from '../core/formato';
 import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';
-
-/** The 27 state codes, in the order every UF picker shows them. */
-export const UFS = [
-  'AC',
-  'AL',
-  'AM',
-  'AP',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MG',
-  'MS',
-  'MT',
-  'PA',
-  'PB',
-  'PE',
-  'PI',
-  'PR',
-  'RJ',
-  'RN',
-  'RO',
-  'RR',
-  'RS',
-  'SC',
-  'SE',
-  'SP',
-  'TO',
-] as const;
-
-export type Uf = (typeof UFS)[number];
-
-export function ehUf(v: string): v is Uf {
-  return (UFS as readonly string[]).includes(v);
-}
+import { ehUf, type Uf } from '../core/ufs';
 
 /** A choice of the form's pickers: a code and its name. */
 export interface Escolha {
@@ -222,16 +187,12 @@ export interface FormEmpresa {
   uf: Uf | null;
 }
 
-export function somenteDigitos(t: string): string {
-  return t.replace(/\D/g, '');
-}
-
 /** The form's starting values, from the registration as received. */
 export function formEmpresaInicial(empresa: ObjetoJson): FormEmpresa {
   const textos = {} as TextosEmpresa;
   for (const k of CAMPOS_EMPRESA) textos[k] = texto(empresa[k]);
   textos.documento = formatarDocumento(textos.documento);
-  textos.cep = somenteDigitos(textos.cep).slice(0, 8);
+  textos.cep = cepDigitado(textos.cep);
   const uf = texto(empresa.uf).trim().toUpperCase();
   const temRegime = empresa.regime !== undefined && empresa.regime !== null;
   const temAmbiente = texto(empresa.ambiente) !== '';

@@ -23,6 +23,7 @@ import {
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
+import { UFS } from '../../core/ufs';
 import { BotaoOcupado } from '../../widgets/botao_ocupado';
 import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
@@ -34,13 +35,12 @@ import {
   preencherComCep,
   preencherComCnpj,
   problemaCliente,
-  somenteDigitos,
   textosVazios,
-  UFS,
   type CampoTextoCliente,
   type OpcaoIndicadorIe,
   type PreenchimentoCliente,
 } from '../cliente';
+import { cepDigitado, somenteDigitos } from '../endereco';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
 import { CampoTexto, IconeVoltar } from './campos';
 
@@ -178,7 +178,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
 
   const _mudarCep = useCallback(
     (texto: string) => {
-      const cep = somenteDigitos(texto).slice(0, 8);
+      const cep = cepDigitado(texto);
       const antes = atual.current.textos.cep;
       mudarTexto('cep', cep);
       if (cep !== antes && cep.length === 8) void _buscarCep(cep);

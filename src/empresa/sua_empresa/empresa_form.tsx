@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { _MascaraDoc } from '../../core/formato';
@@ -10,6 +11,7 @@ import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, propsCampo, tipos } from '../../core/tema';
+import { ehUf, UFS, type Uf } from '../../core/ufs';
 import { BotaoOcupado } from '../../widgets/botao_ocupado';
 import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
@@ -17,18 +19,14 @@ import { Carregando } from '../../widgets/carregando';
 import {
   AMBIENTES,
   corpoEmpresa,
-  ehUf,
   formEmpresaInicial,
   pedeApuracao,
   problemaEmpresa,
-  somenteDigitos,
-  UFS,
   type CampoEmpresa,
   type DadosEmpresa,
   type Escolha,
   type FormEmpresa,
   type TextosEmpresa,
-  type Uf,
 } from '../empresa';
 import { salvarEmpresa } from '../servico_empresa';
 
@@ -87,18 +85,21 @@ export function EmpresaForm({
       try {
         const r = await consultarCep(cep);
         if (!vivo() || minha !== consultaCep.current) return;
-        preencher({ endereco: r.endereco, bairro: r.bairro, cidade: r.cidade }, r.uf);
+        setForm((f) => {
+          const { textos, uf } = enderecoDoCep(f.textos, r);
+          return { ...f, textos, uf: uf ?? f.uf };
+        });
       } catch (e) {
         if (!(e instanceof ApiErro)) throw e;
         if (vivo() && minha === consultaCep.current) setErro(e.mensagem);
       }
     },
-    [vivo, preencher, setErro],
+    [vivo, setErro],
   );
 
   const _aoMudarCep = useCallback(
     (digitado: string) => {
-      const cep = somenteDigitos(digitado).slice(0, 8);
+      const cep = cepDigitado(digitado);
       mudarTexto('cep', cep);
       void _buscarCep(cep);
     },
@@ -121,8 +122,7 @@ export function EmpresaForm({
           nomeProprietario: d.razaoSocial,
           fantasia: d.nomeFantasia,
           ie: d.ie,
-          // The field keeps its own form: digits only, at most 8.
-          cep: somenteDigitos(d.cep).slice(0, 8),
+          cep: cepDigitado(d.cep),
           endereco: d.logradouro,
           numero: d.numero,
           bairro: d.bairro,

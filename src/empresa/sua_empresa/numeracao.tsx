@@ -2,15 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { somenteDigitos } from '../../cadastros/endereco';
 import { abrirDialogo } from '../../core/hosts';
 import { comOpacidade, cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
-import {
-  numeracaoInicial,
-  numeroJaUsado,
-  somenteDigitos,
-  textoNumeroJaUsado,
-  type DadosEmpresa,
-} from '../empresa';
+import { numeracaoInicial, numeroJaUsado, textoNumeroJaUsado, type DadosEmpresa } from '../empresa';
 
 export interface NumeracaoDigitada {
   numero: string;
