@@ -42,7 +42,7 @@ import {
 } from '../cliente';
 import { cepDigitado, somenteDigitos } from '../endereco';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
-import { CampoTexto, IconeVoltar } from './campos';
+import { CampoTexto, IconeVoltar } from '../campos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
 const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';

@@ -20,7 +20,7 @@ import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto, IconeVoltar } from '../clientes/campos';
+import { CampoTexto, IconeVoltar } from '../campos';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,

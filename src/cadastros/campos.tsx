@@ -2,8 +2,8 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { cores, formas, propsCampo } from '../../core/tema';
-import { Icone } from '../../widgets/icone';
+import { cores, formas, propsCampo } from '../core/tema';
+import { Icone } from '../widgets/icone';
 
 /** The search box of a register list: a search icon, the hint, a cross that empties it. */
 export function CampoBusca({

@@ -1,0 +1,231 @@
+import { useCallback, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FAB, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useListaRemota } from '../core/dados/lista_remota';
+import { useMontado } from '../core/hosts';
+import { cores, espacos, raios, tipos } from '../core/tema';
+import { Carregando } from '../widgets/carregando';
+import { Icone } from '../widgets/icone';
+import { PainelVazio } from '../widgets/painel_vazio';
+import { CampoBusca } from './campos';
+
+const ESPERA_BUSCA_MS = 400;
+
+/** What a row of a register list is given. */
+export interface PropsLinhaItem<T> {
+  item: T;
+  aoTocar: (cod: number) => void;
+}
+
+export interface PropsListaCadastro<T extends { cod: number }> {
+  /** The tab's title, e.g. "Clientes". */
+  titulo: string;
+  /** The start of the testIDs: `${prefixo}-lista`, `-busca`, `-itens`, `-carregando`, `-erro`, `-vazio`. */
+  prefixo: string;
+  dicaBusca: string;
+  /** The items matching the search ("" for all). */
+  listar: (busca: string) => Promise<T[]>;
+  /** Opens the form of item `cod` (0: a new one); answers something when it was saved. */
+  abrir: (cod: number) => Promise<unknown>;
+  Linha: ComponentType<PropsLinhaItem<T>>;
+  /** The loading indicator's accessible name, e.g. "Carregando clientes". */
+  rotuloCarregando: string;
+  /** The panel shown when the search finds nothing. */
+  vazio: { icone: string; texto: string };
+  /** The button that opens the form of a new item. */
+  novo: { icone: string; rotulo: string; testID: string };
+}
+
+/**
+ * The list tab of a register: the title, the search (sent after a pause in
+ * typing), the rows with pull-to-refresh, the loading, error and empty panels,
+ * and the button of a new item. A saved form reloads the list.
+ */
+export function ListaCadastro<T extends { cod: number }>({
+  titulo,
+  prefixo,
+  dicaBusca,
+  listar,
+  abrir,
+  Linha,
+  rotuloCarregando,
+  vazio: textoVazio,
+  novo,
+}: PropsListaCadastro<T>): ReactElement {
+  const vivo = useMontado();
+  const insets = useSafeAreaInsets();
+  const lista = useListaRemota<T>({
+    carregar: async ({ busca }) => ({ itens: await listar(busca), temMais: false }),
+    filtros: undefined,
+    esperaBuscaMs: ESPERA_BUSCA_MS,
+    paginada: false,
+  });
+  const { recarregar } = lista;
+  const abrindo = useRef(false);
+
+  /** Opens the form (a double tap opens it once); a saved item reloads the list. */
+  const _abrir = useCallback(
+    async (cod: number) => {
+      if (abrindo.current) return;
+      abrindo.current = true;
+      try {
+        const salvo = await abrir(cod);
+        if (salvo && vivo()) recarregar();
+      } finally {
+        abrindo.current = false;
+      }
+    },
+    [abrir, vivo, recarregar],
+  );
+
+  const { itens, carregando, erro } = lista;
+  let vazio: ReactElement | null = null;
+  if (carregando && itens.length === 0) {
+    vazio = (
+      <View style={estilos.centro}>
+        <Carregando tamanho="large" rotulo={rotuloCarregando} testID={`${prefixo}-carregando`} />
+      </View>
+    );
+  } else if (erro !== null) {
+    vazio = (
+      <PainelVazio
+        icone="wifi-off"
+        texto={erro}
+        acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
+        testID={`${prefixo}-erro`}
+      />
+    );
+  } else if (itens.length === 0) {
+    vazio = (
+      <PainelVazio icone={textoVazio.icone} texto={textoVazio.texto} testID={`${prefixo}-vazio`} />
+    );
+  }
+
+  return (
+    <View style={estilos.tela} testID={`${prefixo}-lista`}>
+      <View style={[estilos.topo, { paddingTop: insets.top + espacos.l }]}>
+        <Text style={estilos.titulo} accessibilityRole="header">
+          {titulo}
+        </Text>
+        <CampoBusca
+          valor={lista.busca}
+          aoMudar={lista.mudarBusca}
+          aoLimpar={lista.limparBusca}
+          dica={dicaBusca}
+          testID={`${prefixo}-busca`}
+        />
+      </View>
+      <FlatList
+        data={vazio ? [] : itens}
+        keyExtractor={(item, i) => `${item.cod}-${i}`}
+        renderItem={({ item }) => <Linha item={item} aoTocar={_abrir} />}
+        ItemSeparatorComponent={Divisor}
+        ListEmptyComponent={vazio}
+        contentContainerStyle={[estilos.conteudo, { paddingBottom: insets.bottom + 96 }]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={
+          <RefreshControl
+            refreshing={carregando && itens.length > 0}
+            onRefresh={recarregar}
+            colors={[cores.verde]}
+            tintColor={cores.verde}
+          />
+        }
+        testID={`${prefixo}-itens`}
+      />
+      <FAB
+        icon={novo.icone}
+        label={novo.rotulo}
+        onPress={() => void _abrir(0)}
+        style={[estilos.fab, { bottom: espacos.l }]}
+        color={cores.branco}
+        accessibilityLabel={novo.rotulo}
+        testID={novo.testID}
+      />
+    </View>
+  );
+}
+
+function Divisor(): ReactElement {
+  return <View style={estilos.divisor} />;
+}
+
+/**
+ * One row of a register list: a badge, the name and its second line, and what
+ * ends the row (a chevron unless the caller puts something else there).
+ */
+export function LinhaCadastro({
+  aoTocar,
+  rotulo,
+  selo,
+  nome,
+  linhasNome,
+  sub,
+  fim,
+  testID,
+}: {
+  aoTocar: () => void;
+  /** The row's accessible name. */
+  rotulo: string;
+  selo: ReactNode;
+  nome: string;
+  linhasNome: number;
+  /** The second line; none when empty. */
+  sub: string;
+  fim?: ReactNode;
+  testID: string;
+}): ReactElement {
+  return (
+    <TouchableRipple
+      onPress={aoTocar}
+      style={estilos.linha}
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      testID={testID}
+    >
+      <View style={estilos.linhaDentro}>
+        {selo}
+        <View style={estilos.textos}>
+          <Text style={estilos.nome} numberOfLines={linhasNome}>
+            {nome}
+          </Text>
+          {sub ? (
+            <Text style={estilos.sub} numberOfLines={1}>
+              {sub}
+            </Text>
+          ) : null}
+        </View>
+        {fim ?? <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  topo: { paddingHorizontal: espacos.l, paddingBottom: espacos.m, gap: espacos.m },
+  titulo: { color: cores.texto, fontWeight: '700', ...tipos.tituloGrande },
+  conteudo: { flexGrow: 1 },
+  centro: { paddingVertical: 64, alignItems: 'center' },
+  linha: { backgroundColor: cores.branco },
+  linhaDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+  textos: { flex: 1, minWidth: 0, gap: espacos.xxs },
+  nome: { color: cores.texto, fontWeight: '600', ...tipos.destaque },
+  sub: { color: cores.mudo, ...tipos.pequeno },
+  divisor: { height: StyleSheet.hairlineWidth, backgroundColor: cores.borda, marginLeft: 70 },
+  fab: {
+    position: 'absolute',
+    right: espacos.l,
+    backgroundColor: cores.verde,
+    borderRadius: raios.fab,
+  },
+});
