@@ -7,7 +7,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
-const FONTES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const FONTES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function maisRecente(caminho: string): number {
   if (!existsSync(caminho)) return 0;

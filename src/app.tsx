@@ -4,7 +4,6 @@ import { createContext, useContext, useMemo, type ComponentType, type ReactEleme
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
@@ -28,6 +27,7 @@ import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
 import { IconePaper } from './widgets/icone';
+import { carregarTextosDosSeletores } from './widgets/seletor_periodo';
 import { TermosPendentes } from './telas/termos_pendentes';
 
 // The screens that replace the whole stack; screens go there by name. (With
@@ -101,16 +101,13 @@ export function VerdoApp({
 /** The configuration of the nearest VerdoApp (a hook: call it while rendering). */
 VerdoApp.of = useVerdoApp;
 
-let datasCarregadas = false;
-
 /**
- * Date symbols for the pickers and formatting: only pt-BR, the one shown (every picker
- * passes locale "pt"). date-fns's pt-BR locale is imported by formato itself.
+ * pt-BR date symbols: formatting takes date-fns' pt-BR locale (imported by path
+ * where dates are written), and the date pickers register their Portuguese texts
+ * when first shown (SeletorPeriodo), so nothing of them loads at start-up.
  */
 export function carregarDatas(): void {
-  if (datasCarregadas) return;
-  registerTranslation('pt', pt);
-  datasCarregadas = true;
+  carregarTextosDosSeletores();
 }
 
 /** Start-up, in order: dates, the server client's flavour, notifications, status bar, root. */

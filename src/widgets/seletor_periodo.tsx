@@ -1,8 +1,10 @@
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import type { DatePickerModal } from 'react-native-paper-dates';
 
 import { cores, temaVerdo } from '../core/tema';
+import { Carregando } from './carregando';
 
 /** The props of react-native-paper-dates' DatePickerModal, unchanged. */
 export type PropsSeletorPeriodo = ComponentProps<typeof DatePickerModal>;
@@ -10,33 +12,62 @@ export type PropsSeletorPeriodo = ComponentProps<typeof DatePickerModal>;
 type ModuloDatas = typeof import('react-native-paper-dates');
 
 let modulo: ModuloDatas | null = null;
+let emCarga: Promise<ModuloDatas> | null = null;
 
 /**
- * react-native-paper-dates is required the first time a picker is shown, not at
- * start-up. It registers its Portuguese texts as it loads (the same texts as
- * `carregarDatas`, so the order does not matter). A plain require, not import():
- * it stays synchronous, and the screen tests' Jest runs it as it is.
+ * react-native-paper-dates comes down on first use, not with the app's start-up
+ * code (on the web it is a chunk of its own). It registers its Portuguese texts
+ * as it loads.
  */
-function carregar(): ModuloDatas {
-  if (!modulo) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    modulo = require('react-native-paper-dates') as ModuloDatas;
-    modulo.registerTranslation('pt', modulo.pt);
-  }
-  return modulo;
+function carregar(): Promise<ModuloDatas> {
+  emCarga ??= import('react-native-paper-dates').then((m) => {
+    m.registerTranslation('pt', m.pt);
+    modulo = m;
+    return m;
+  });
+  return emCarga;
+}
+
+/** The pickers' Portuguese texts, once the library is there (it registers them as it loads). */
+export function carregarTextosDosSeletores(): void {
+  if (modulo) modulo.registerTranslation('pt', modulo.pt);
 }
 
 /**
  * The date and date-range picker (react-native-paper-dates' DatePickerModal, same
- * props). Nothing is drawn or loaded until `visible` first turns true; from then on
- * the picker stays mounted, so that it can animate its own closing.
+ * props). The library starts loading when the picker's screen or sheet is drawn, so
+ * it is usually there before the user asks for the calendar; should it still be on
+ * its way, a progress indicator shows until it arrives. Once shown, the picker stays
+ * mounted, so that it can animate its own closing.
  */
 export function SeletorPeriodo(props: PropsSeletorPeriodo): ReactElement | null {
+  const [mod, setMod] = useState<ModuloDatas | null>(modulo);
   const [usado, setUsado] = useState(props.visible);
   // Adjusting state while rendering: the picker mounts in the same render that shows it.
   if (props.visible && !usado) setUsado(true);
+
+  useEffect(() => {
+    if (mod) return;
+    let vivo = true;
+    void carregar().then((m) => {
+      if (vivo) setMod(m);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [mod]);
+
   if (!usado && !props.visible) return null;
-  const { DatePickerModal: Seletor } = carregar();
+  if (!mod) {
+    return props.visible ? (
+      <Modal transparent visible onRequestClose={props.onDismiss}>
+        <View style={estilos.espera}>
+          <Carregando tamanho="large" rotulo="Abrindo o calendário" />
+        </View>
+      </Modal>
+    ) : null;
+  }
+  const { DatePickerModal: Seletor } = mod;
   return (
     <ThemeProvider theme={temaCalendario()}>
       {/* Dates are picked on the calendar; the picker's typed-date mode is left out. */}
@@ -44,6 +75,10 @@ export function SeletorPeriodo(props: PropsSeletorPeriodo): ReactElement | null 
     </ThemeProvider>
   );
 }
+
+const estilos = StyleSheet.create({
+  espera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
 
 let tema: ReturnType<typeof temaVerdo> | null = null;
 

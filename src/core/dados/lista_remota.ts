@@ -107,11 +107,11 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   const chaveFiltros = JSON.stringify(opcoes.filtros ?? null);
   const chaveCarga = JSON.stringify([buscaAplicada, chaveFiltros, rodada]);
   const estadoRef = useRef(estado);
-  const chaveRef = useRef(chaveCarga);
   useLayoutEffect(() => {
     estadoRef.current = estado;
-    chaveRef.current = chaveCarga;
   });
+  /** A full load is due (a new search, filter or reload asked for) or running. */
+  const ocupado = estado.carregando || estado.chave !== chaveCarga;
   /** Grows with every full load; answers of an older one are dropped. */
   const geracao = useRef(0);
   /** What the shown list was loaded with: its next pages ask the same. */
@@ -203,8 +203,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     const e = estadoRef.current;
     const pedido = pedidoDaLista.current;
     // Nothing while a full load is due or running: its first page replaces the list.
-    if (!e.temMais || e.carregando || e.chave !== chaveRef.current) return;
-    if (paginando.current || !pedido) return;
+    if (ocupado || !e.temMais || paginando.current || !pedido) return;
     paginando.current = true;
     const minha = geracao.current;
     const proxima = e.pagina + 1;
@@ -229,14 +228,14 @@ export function useListaRemota<T, F = undefined, E = undefined>(
         if (minha === geracao.current) paginando.current = false;
       }
     })();
-  }, [vivo]);
+  }, [vivo, ocupado]);
 
   return useMemo(
     () => ({
       itens: estado.itens,
       extra: estado.extra,
       // A new search or filter shows as loading from its first render on.
-      carregando: estado.carregando || estado.chave !== chaveCarga,
+      carregando: ocupado,
       carregandoMais: estado.carregandoMais,
       erro: estado.erro,
       temMais: estado.temMais,
@@ -246,6 +245,6 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       recarregar,
       carregarMais,
     }),
-    [estado, chaveCarga, busca, mudarBusca, limparBusca, recarregar, carregarMais],
+    [estado, ocupado, busca, mudarBusca, limparBusca, recarregar, carregarMais],
   );
 }

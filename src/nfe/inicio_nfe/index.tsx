@@ -27,7 +27,6 @@ import {
 } from '../filtro_notas';
 import type { Nota } from '../nota';
 import { abrirDetalheNota } from '../nota_detalhe';
-import { abrirNovaNfe } from '../nova/nova_nfe';
 import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_notas';
 import { BarraFiltro } from './barra_filtro';
 import { Cabecalho } from './cabecalho';
@@ -114,6 +113,8 @@ export function InicioNfe(): ReactElement {
     novaAberta.current = true;
     plataforma().haptica.media();
     try {
+      // The wizard's code comes down the first time it is opened.
+      const { abrirNovaNfe } = await import('../nova/nova_nfe');
       const emitida = await abrirNovaNfe();
       if (emitida && vivo()) recarregar();
     } finally {
