@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { cores, formas, propsCampo } from '../core/tema';
-import { Icone } from '../widgets/icone';
 
 /** The search box of a register list: a search icon, the hint, a cross that empties it. */
 export function CampoBusca({
@@ -90,9 +89,4 @@ export function CampoTexto({
       {...resto}
     />
   );
-}
-
-/** The app bar's back arrow, drawn as decoration (the button carries "Voltar"). */
-export function IconeVoltar({ size, color }: { size: number; color?: string }): ReactElement {
-  return <Icone nome="arrow-left" tamanho={size} cor={color} />;
 }

@@ -6,9 +6,8 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
@@ -24,8 +23,6 @@ import {
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
 import { UFS } from '../../core/ufs';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -41,8 +38,9 @@ import {
   type PreenchimentoCliente,
 } from '../cliente';
 import { cepDigitado, somenteDigitos } from '../endereco';
+import { Formulario } from '../formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
-import { CampoTexto, IconeVoltar } from '../campos';
+import { CampoTexto } from '../campos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
 const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';
@@ -69,7 +67,6 @@ const textoIndicador = (o: OpcaoIndicadorIe) => o.rotulo;
 /** Creates or edits one client, filled from a CNPJ and a CEP by the public lookups. */
 export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Cliente>): ReactElement {
   const vivo = useMontado();
-  const insets = useSafeAreaInsets();
   const novo = cod === 0;
 
   // The async steps read the ref; the render reads the state it mirrors.
@@ -214,242 +211,209 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
   const cnpjCompleto = somenteDigitos(t.documento).length === 14;
 
   return (
-    <View style={formas.tela} testID="cliente-form">
-      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action
-          icon={IconeVoltar}
-          onPress={() => fechar()}
-          accessibilityLabel="Voltar"
-          testID="voltar"
+    <Formulario
+      titulo={novo ? 'Novo cliente' : 'Editar cliente'}
+      testID="cliente-form"
+      prefixo="cliente"
+      aoVoltar={() => fechar()}
+      salvar={{
+        rotulo: novo ? 'Cadastrar cliente' : 'Salvar alterações',
+        ocupado: salvando,
+        aoTocar: () => void _salvar(),
+      }}
+      erro={erro}
+      carregando={carregando}
+      rotuloCarregando="Carregando cliente"
+      rolagem={rolagem}
+    >
+      <View>
+        <CampoTexto
+          rotulo="CPF ou CNPJ *"
+          valor={t.documento}
+          aoMudar={_mudarDocumento}
+          testID="cliente-documento"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoCapitalize="none"
+          contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
         />
-        <Appbar.Content
-          title={novo ? 'Novo cliente' : 'Editar cliente'}
-          titleStyle={estilos.titulo}
-        />
-      </Appbar.Header>
-      {carregando ? (
-        <View style={estilos.centro}>
-          <Carregando tamanho="large" rotulo="Carregando cliente" testID="cliente-carregando" />
-        </View>
-      ) : (
-        <>
-          <ScrollView
-            ref={rolagem}
-            style={estilos.rolagem}
-            contentContainerStyle={estilos.conteudo}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-            testID="cliente-rolagem"
-          >
-            <View>
-              <CampoTexto
-                rotulo="CPF ou CNPJ *"
-                valor={t.documento}
-                aoMudar={_mudarDocumento}
-                testID="cliente-documento"
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoCapitalize="none"
-                contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
-              />
-              {cnpjCompleto ? (
-                <View style={estilos.noFimDoCampo} pointerEvents="box-none">
-                  <Button
-                    mode="text"
-                    compact
-                    icon="magnify"
-                    loading={buscandoCnpj}
-                    disabled={buscandoCnpj}
-                    onPress={() => void _buscarCnpj()}
-                    textColor={cores.verdeEscuro}
-                    labelStyle={estilos.buscarTexto}
-                    accessibilityLabel="Buscar dados do CNPJ"
-                    accessibilityState={{ busy: buscandoCnpj, disabled: buscandoCnpj }}
-                    testID="cliente-buscar-cnpj"
-                  >
-                    Buscar
-                  </Button>
-                </View>
-              ) : null}
-            </View>
-            {novo && t.documento === '' ? (
-              <Text style={estilos.dica} testID="cliente-dica-cnpj">
-                {DICA_CNPJ}
-              </Text>
-            ) : null}
-            <CampoTexto
-              rotulo="Nome / Razão social *"
-              valor={t.nome}
-              aoMudar={(v) => mudarTexto('nome', v)}
-              testID="cliente-nome"
-            />
-            <CampoTexto
-              rotulo="Nome fantasia"
-              valor={t.fantasia}
-              aoMudar={(v) => mudarTexto('fantasia', v)}
-              testID="cliente-fantasia"
-            />
-            <View style={estilos.linha}>
-              <View style={estilos.metade}>
-                <CampoTexto
-                  rotulo="Inscrição estadual"
-                  valor={t.ie}
-                  aoMudar={(v) => mudarTexto('ie', v)}
-                  testID="cliente-ie"
-                  autoCapitalize="characters"
-                />
-              </View>
-              <View style={estilos.metade}>
-                <CampoLista<OpcaoIndicadorIe>
-                  rotulo="Indicador IE"
-                  valor={opcaoIndicadorIe(form.indicadorIe)}
-                  itens={INDICADORES_IE}
-                  texto={textoIndicador}
-                  igual={mesmoIndicador}
-                  aoEscolher={(o) => {
-                    if (o) mudar((f) => ({ ...f, indicadorIe: o.valor }));
-                  }}
-                  testID="cliente-indicador-ie"
-                />
-              </View>
-            </View>
-
-            <Text style={estilos.secao} accessibilityRole="header">
-              Endereço
-            </Text>
-            <View>
-              <CampoTexto
-                rotulo="CEP *"
-                valor={t.cep}
-                aoMudar={_mudarCep}
-                testID="cliente-cep"
-                keyboardType="number-pad"
-                inputMode="numeric"
-                autoCapitalize="none"
-                maxLength={8}
-              />
-              {buscandoCep ? (
-                <View style={estilos.noFimDoCampo} pointerEvents="none">
-                  <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
-                </View>
-              ) : null}
-            </View>
-            <CampoTexto
-              rotulo="Rua / Estrada *"
-              valor={t.endereco}
-              aoMudar={(v) => mudarTexto('endereco', v)}
-              testID="cliente-endereco"
-            />
-            <View style={estilos.linha}>
-              <View style={estilos.doisQuintos}>
-                <CampoTexto
-                  rotulo="Número *"
-                  valor={t.numero}
-                  aoMudar={(v) => mudarTexto('numero', v)}
-                  testID="cliente-numero"
-                  autoCapitalize="characters"
-                />
-              </View>
-              <View style={estilos.tresQuintos}>
-                <CampoTexto
-                  rotulo="Complemento"
-                  valor={t.complemento}
-                  aoMudar={(v) => mudarTexto('complemento', v)}
-                  testID="cliente-complemento"
-                />
-              </View>
-            </View>
-            <CampoTexto
-              rotulo="Bairro *"
-              valor={t.bairro}
-              aoMudar={(v) => mudarTexto('bairro', v)}
-              testID="cliente-bairro"
-            />
-            <View style={estilos.linha}>
-              <View style={estilos.tresQuintos}>
-                <CampoTexto
-                  rotulo="Cidade *"
-                  valor={t.cidade}
-                  aoMudar={(v) => mudarTexto('cidade', v)}
-                  testID="cliente-cidade"
-                />
-              </View>
-              <View style={estilos.doisQuintos}>
-                <CampoLista<string>
-                  rotulo="UF *"
-                  valor={form.uf === '' ? null : form.uf}
-                  itens={UFS}
-                  texto={textoUf}
-                  aoEscolher={(uf) => {
-                    if (uf) mudar((f) => ({ ...f, uf }));
-                  }}
-                  testID="cliente-uf"
-                />
-              </View>
-            </View>
-
-            <Text style={estilos.secao} accessibilityRole="header">
-              Contato e outros
-            </Text>
-            <CampoTexto
-              rotulo="Telefone / celular"
-              valor={t.telefone}
-              aoMudar={(v) => mudarTexto('telefone', v)}
-              testID="cliente-telefone"
-              keyboardType="phone-pad"
-              autoCapitalize="none"
-            />
-            <CampoTexto
-              rotulo="E-mail (recebe o DANFE)"
-              valor={t.email}
-              aoMudar={(v) => mudarTexto('email', v)}
-              testID="cliente-email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-            />
-            <CampoTexto
-              rotulo="Comprador / contato"
-              valor={t.comprador}
-              aoMudar={(v) => mudarTexto('comprador', v)}
-              testID="cliente-comprador"
-            />
-            <CampoTexto
-              rotulo="Observações"
-              valor={t.observacoes}
-              aoMudar={(v) => mudarTexto('observacoes', v)}
-              testID="cliente-observacoes"
-              multiline
-              numberOfLines={2}
-              autoCapitalize="sentences"
-              style={[formas.campo, estilos.observacoes]}
-            />
-            <CaixaErro mensagem={erro} />
-          </ScrollView>
-          <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
-            <BotaoOcupado
-              rotulo={novo ? 'Cadastrar cliente' : 'Salvar alterações'}
-              ocupado={salvando}
-              aoTocar={() => void _salvar()}
-              testID="cliente-salvar"
-            />
+        {cnpjCompleto ? (
+          <View style={estilos.noFimDoCampo} pointerEvents="box-none">
+            <Button
+              mode="text"
+              compact
+              icon="magnify"
+              loading={buscandoCnpj}
+              disabled={buscandoCnpj}
+              onPress={() => void _buscarCnpj()}
+              textColor={cores.verdeEscuro}
+              labelStyle={estilos.buscarTexto}
+              accessibilityLabel="Buscar dados do CNPJ"
+              accessibilityState={{ busy: buscandoCnpj, disabled: buscandoCnpj }}
+              testID="cliente-buscar-cnpj"
+            >
+              Buscar
+            </Button>
           </View>
-        </>
-      )}
-    </View>
+        ) : null}
+      </View>
+      {novo && t.documento === '' ? (
+        <Text style={estilos.dica} testID="cliente-dica-cnpj">
+          {DICA_CNPJ}
+        </Text>
+      ) : null}
+      <CampoTexto
+        rotulo="Nome / Razão social *"
+        valor={t.nome}
+        aoMudar={(v) => mudarTexto('nome', v)}
+        testID="cliente-nome"
+      />
+      <CampoTexto
+        rotulo="Nome fantasia"
+        valor={t.fantasia}
+        aoMudar={(v) => mudarTexto('fantasia', v)}
+        testID="cliente-fantasia"
+      />
+      <View style={estilos.linha}>
+        <View style={estilos.metade}>
+          <CampoTexto
+            rotulo="Inscrição estadual"
+            valor={t.ie}
+            aoMudar={(v) => mudarTexto('ie', v)}
+            testID="cliente-ie"
+            autoCapitalize="characters"
+          />
+        </View>
+        <View style={estilos.metade}>
+          <CampoLista<OpcaoIndicadorIe>
+            rotulo="Indicador IE"
+            valor={opcaoIndicadorIe(form.indicadorIe)}
+            itens={INDICADORES_IE}
+            texto={textoIndicador}
+            igual={mesmoIndicador}
+            aoEscolher={(o) => {
+              if (o) mudar((f) => ({ ...f, indicadorIe: o.valor }));
+            }}
+            testID="cliente-indicador-ie"
+          />
+        </View>
+      </View>
+
+      <Text style={estilos.secao} accessibilityRole="header">
+        Endereço
+      </Text>
+      <View>
+        <CampoTexto
+          rotulo="CEP *"
+          valor={t.cep}
+          aoMudar={_mudarCep}
+          testID="cliente-cep"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoCapitalize="none"
+          maxLength={8}
+        />
+        {buscandoCep ? (
+          <View style={estilos.noFimDoCampo} pointerEvents="none">
+            <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
+          </View>
+        ) : null}
+      </View>
+      <CampoTexto
+        rotulo="Rua / Estrada *"
+        valor={t.endereco}
+        aoMudar={(v) => mudarTexto('endereco', v)}
+        testID="cliente-endereco"
+      />
+      <View style={estilos.linha}>
+        <View style={estilos.doisQuintos}>
+          <CampoTexto
+            rotulo="Número *"
+            valor={t.numero}
+            aoMudar={(v) => mudarTexto('numero', v)}
+            testID="cliente-numero"
+            autoCapitalize="characters"
+          />
+        </View>
+        <View style={estilos.tresQuintos}>
+          <CampoTexto
+            rotulo="Complemento"
+            valor={t.complemento}
+            aoMudar={(v) => mudarTexto('complemento', v)}
+            testID="cliente-complemento"
+          />
+        </View>
+      </View>
+      <CampoTexto
+        rotulo="Bairro *"
+        valor={t.bairro}
+        aoMudar={(v) => mudarTexto('bairro', v)}
+        testID="cliente-bairro"
+      />
+      <View style={estilos.linha}>
+        <View style={estilos.tresQuintos}>
+          <CampoTexto
+            rotulo="Cidade *"
+            valor={t.cidade}
+            aoMudar={(v) => mudarTexto('cidade', v)}
+            testID="cliente-cidade"
+          />
+        </View>
+        <View style={estilos.doisQuintos}>
+          <CampoLista<string>
+            rotulo="UF *"
+            valor={form.uf === '' ? null : form.uf}
+            itens={UFS}
+            texto={textoUf}
+            aoEscolher={(uf) => {
+              if (uf) mudar((f) => ({ ...f, uf }));
+            }}
+            testID="cliente-uf"
+          />
+        </View>
+      </View>
+
+      <Text style={estilos.secao} accessibilityRole="header">
+        Contato e outros
+      </Text>
+      <CampoTexto
+        rotulo="Telefone / celular"
+        valor={t.telefone}
+        aoMudar={(v) => mudarTexto('telefone', v)}
+        testID="cliente-telefone"
+        keyboardType="phone-pad"
+        autoCapitalize="none"
+      />
+      <CampoTexto
+        rotulo="E-mail (recebe o DANFE)"
+        valor={t.email}
+        aoMudar={(v) => mudarTexto('email', v)}
+        testID="cliente-email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <CampoTexto
+        rotulo="Comprador / contato"
+        valor={t.comprador}
+        aoMudar={(v) => mudarTexto('comprador', v)}
+        testID="cliente-comprador"
+      />
+      <CampoTexto
+        rotulo="Observações"
+        valor={t.observacoes}
+        aoMudar={(v) => mudarTexto('observacoes', v)}
+        testID="cliente-observacoes"
+        multiline
+        numberOfLines={2}
+        autoCapitalize="sentences"
+        style={[formas.campo, estilos.observacoes]}
+      />
+    </Formulario>
   );
 }
 
 const estilos = StyleSheet.create({
-  titulo: { color: cores.texto, fontWeight: '700' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  rolagem: { flex: 1 },
-  conteudo: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.xs,
-    paddingBottom: espacos.xxl,
-    gap: espacos.m,
-  },
   espacoBuscar: { paddingRight: 112 },
   noFimDoCampo: {
     position: 'absolute',
@@ -472,11 +436,4 @@ const estilos = StyleSheet.create({
     ...tipos.destaque,
   },
   observacoes: { minHeight: 64, maxHeight: 150 },
-  rodape: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.m,
-    backgroundColor: cores.fundo,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: cores.borda,
-  },
 });

@@ -1,24 +1,14 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  HelperText,
-  Switch,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ObjetoJson } from '../../core/json';
 import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { CaixaErro } from '../../widgets/caixa_erro';
+import { cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
+import { Formulario, SecaoFormulario } from '../formulario';
 import {
   achar,
   chaveIcms,
@@ -66,7 +56,6 @@ export function PerfilForm({
   fechar,
 }: PropsPerfilForm & PropsPagina<boolean>): ReactElement {
   const vivo = useMontado();
-  const insets = useSafeAreaInsets();
   const [estado, setEstado] = useState<EstadoPerfil>(() => estadoInicial(perfil, opcoes, primeiro));
   const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
   const novo = perfil === null;
@@ -132,135 +121,124 @@ export function PerfilForm({
   const sugestao = opcoes.sugestaoPisCofins;
 
   return (
-    <View style={formas.tela} testID="tela-perfil-form">
-      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
-        <Appbar.Content
-          title={novo ? 'Novo perfil' : 'Editar perfil'}
-          titleStyle={estilos.titulo}
-        />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        testID="perfil-rolagem"
-      >
-        <Text style={estilos.produto}>{nomeProduto}</Text>
+    <Formulario
+      titulo={novo ? 'Novo perfil' : 'Editar perfil'}
+      testID="tela-perfil-form"
+      prefixo="perfil"
+      aoVoltar={() => fechar()}
+      salvar={{
+        rotulo: novo ? 'Salvar perfil' : 'Salvar alterações',
+        ocupado: salvando,
+        aoTocar: () => void _salvar(),
+      }}
+      erro={erro}
+      testIDErro="perfil-erro"
+      estiloConteudo={estilos.conteudo}
+    >
+      <Text style={estilos.produto}>{nomeProduto}</Text>
 
-        {campo('Apelido', 'Nome do perfil *', {
-          maximo: 120,
-          ajuda: 'Aparece na emissão. Ex.: Venda dentro do estado, Remessa para armazém',
+      {campo('Apelido', 'Nome do perfil *', {
+        maximo: 120,
+        ajuda: 'Aparece na emissão. Ex.: Venda dentro do estado, Remessa para armazém',
+      })}
+
+      <LinhaSwitch
+        titulo="Perfil padrão"
+        linha="Já vem escolhido quando o produto entra na nota"
+        valor={estado.padrao}
+        aoMudar={(v) => setEstado((e) => ({ ...e, padrao: v }))}
+        testID="perfil-padrao"
+      />
+
+      <SecaoFormulario titulo="Operação">
+        {seletor('CfopNfe', 'CFOP (dentro do estado) *', opcoes.cfopsDentro)}
+        {seletor('CfopNfeInterestadual', 'CFOP para fora do estado', opcoes.cfopsFora, {
+          limpar: true,
+          dica: 'Automático (o sistema troca 5 por 6)',
         })}
+      </SecaoFormulario>
 
-        <LinhaSwitch
-          titulo="Perfil padrão"
-          linha="Já vem escolhido quando o produto entra na nota"
-          valor={estado.padrao}
-          aoMudar={(v) => setEstado((e) => ({ ...e, padrao: v }))}
-          testID="perfil-padrao"
-        />
+      <SecaoFormulario titulo="ICMS" ajuda={`Regime da propriedade: ${opcoes.regimeNome}`}>
+        {seletor('Origem', 'Origem da mercadoria', opcoes.origem)}
+        {seletor(chaveIcms(simples), simples ? 'CSOSN *' : 'CST do ICMS *', opcoes.listaIcms)}
+        <View style={estilos.linha}>
+          <View style={estilos.metade}>{campo('AliquotaIcms', 'Alíquota ICMS')}</View>
+          <View style={estilos.metade}>{campo('PercentualReducaoBC', 'Redução da base')}</View>
+        </View>
+        {temDiferimento(icms)
+          ? campo('PercentualDiferimento', 'Diferimento', {
+              ajuda: 'CST 51: percentual do ICMS diferido',
+            })
+          : null}
+        {temCredito(icms) ? campo('PercentualCreditoICMS', 'Crédito de ICMS (Simples)') : null}
+      </SecaoFormulario>
 
-        <Secao titulo="Operação">
-          {seletor('CfopNfe', 'CFOP (dentro do estado) *', opcoes.cfopsDentro)}
-          {seletor('CfopNfeInterestadual', 'CFOP para fora do estado', opcoes.cfopsFora, {
-            limpar: true,
-            dica: 'Automático (o sistema troca 5 por 6)',
-          })}
-        </Secao>
-
-        <Secao titulo="ICMS" ajuda={`Regime da propriedade: ${opcoes.regimeNome}`}>
-          {seletor('Origem', 'Origem da mercadoria', opcoes.origem)}
-          {seletor(chaveIcms(simples), simples ? 'CSOSN *' : 'CST do ICMS *', opcoes.listaIcms)}
+      {temSt(icms) ? (
+        <SecaoFormulario titulo="Substituição tributária (ST)" testID="perfil-secao-st">
           <View style={estilos.linha}>
-            <View style={estilos.metade}>{campo('AliquotaIcms', 'Alíquota ICMS')}</View>
-            <View style={estilos.metade}>{campo('PercentualReducaoBC', 'Redução da base')}</View>
+            <View style={estilos.metade}>{campo('PercentualIVA', 'MVA / IVA')}</View>
+            <View style={estilos.metade}>{campo('AliquotaICMSST', 'Alíquota ICMS ST')}</View>
           </View>
-          {temDiferimento(icms)
-            ? campo('PercentualDiferimento', 'Diferimento', {
-                ajuda: 'CST 51: percentual do ICMS diferido',
-              })
-            : null}
-          {temCredito(icms) ? campo('PercentualCreditoICMS', 'Crédito de ICMS (Simples)') : null}
-        </Secao>
+          {campo('PercentualReducaoBCST', 'Redução da base ST')}
+        </SecaoFormulario>
+      ) : null}
 
-        {temSt(icms) ? (
-          <Secao titulo="Substituição tributária (ST)" testID="perfil-secao-st">
-            <View style={estilos.linha}>
-              <View style={estilos.metade}>{campo('PercentualIVA', 'MVA / IVA')}</View>
-              <View style={estilos.metade}>{campo('AliquotaICMSST', 'Alíquota ICMS ST')}</View>
-            </View>
-            {campo('PercentualReducaoBCST', 'Redução da base ST')}
-          </Secao>
+      <SecaoFormulario titulo="PIS / COFINS">
+        {sugestao ? (
+          <View style={estilos.sugestao} testID="perfil-sugestao-pis">
+            <Icone nome="lightbulb-on-outline" tamanho={20} cor={cores.verdeEscuro} />
+            <Text style={estilos.sugestaoTexto}>
+              {`Sugestão para ${sugestao.rotulo}: CST ${sugestao.cstSaida}, PIS ${sugestao.pis}% e COFINS ${sugestao.cofins}%. Confira com o contador.`}
+            </Text>
+            <Button
+              mode="text"
+              compact
+              textColor={cores.verdeEscuro}
+              onPress={_usarSugestaoPis}
+              accessibilityLabel="Usar a sugestão de PIS/COFINS"
+              testID="perfil-usar-sugestao"
+            >
+              Usar
+            </Button>
+          </View>
         ) : null}
-
-        <Secao titulo="PIS / COFINS">
-          {sugestao ? (
-            <View style={estilos.sugestao} testID="perfil-sugestao-pis">
-              <Icone nome="lightbulb-on-outline" tamanho={20} cor={cores.verdeEscuro} />
-              <Text style={estilos.sugestaoTexto}>
-                {`Sugestão para ${sugestao.rotulo}: CST ${sugestao.cstSaida}, PIS ${sugestao.pis}% e COFINS ${sugestao.cofins}%. Confira com o contador.`}
-              </Text>
-              <Button
-                mode="text"
-                compact
-                textColor={cores.verdeEscuro}
-                onPress={_usarSugestaoPis}
-                accessibilityLabel="Usar a sugestão de PIS/COFINS"
-                testID="perfil-usar-sugestao"
-              >
-                Usar
-              </Button>
-            </View>
-          ) : null}
-          {seletor('CstPisCofinsSaida', 'CST PIS/COFINS na saída', opcoes.pisCofins, {
-            limpar: true,
-          })}
-          {seletor('CstPisCofinsEntrada', 'CST PIS/COFINS na entrada', opcoes.pisCofins, {
-            limpar: true,
-          })}
-          <View style={estilos.linha}>
-            <View style={estilos.metade}>{campo('AliquotaPis', 'Alíquota PIS')}</View>
-            <View style={estilos.metade}>{campo('AliquotaCofins', 'Alíquota COFINS')}</View>
-          </View>
-          <LinhaSwitch
-            titulo="Produto monofásico"
-            valor={estado.monofasico}
-            aoMudar={(v) => setEstado((e) => ({ ...e, monofasico: v }))}
-            testID="perfil-monofasico"
-          />
-        </Secao>
-
-        <Painel titulo="IPI" linha="Só para indústria / equiparado" testID="perfil-painel-ipi">
-          {seletor('CstIpi', 'CST do IPI', opcoes.ipi, { limpar: true })}
-          <View style={estilos.linha}>
-            <View style={estilos.metade}>{campo('AliquotaIpi', 'Alíquota IPI')}</View>
-            <View style={estilos.metade}>
-              {campo('CodEnquadramentoIpi', 'Enquadramento', { maximo: 10 })}
-            </View>
-          </View>
-        </Painel>
-
-        <Painel
-          titulo="Reforma tributária e benefício fiscal"
-          linha="cClassTrib (IBS/CBS) e cBenef — em branco usa o do produto"
-          testID="perfil-painel-reforma"
-        >
-          {campo('ClassTribCodigo', 'cClassTrib', { maximo: 20 })}
-          {campo('CBenef', 'Código de benefício fiscal (cBenef)', { maximo: 20 })}
-        </Painel>
-
-        <CaixaErro mensagem={erro} testID="perfil-erro" />
-      </ScrollView>
-      <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
-        <BotaoOcupado
-          rotulo={novo ? 'Salvar perfil' : 'Salvar alterações'}
-          ocupado={salvando}
-          aoTocar={() => void _salvar()}
-          testID="perfil-salvar"
+        {seletor('CstPisCofinsSaida', 'CST PIS/COFINS na saída', opcoes.pisCofins, {
+          limpar: true,
+        })}
+        {seletor('CstPisCofinsEntrada', 'CST PIS/COFINS na entrada', opcoes.pisCofins, {
+          limpar: true,
+        })}
+        <View style={estilos.linha}>
+          <View style={estilos.metade}>{campo('AliquotaPis', 'Alíquota PIS')}</View>
+          <View style={estilos.metade}>{campo('AliquotaCofins', 'Alíquota COFINS')}</View>
+        </View>
+        <LinhaSwitch
+          titulo="Produto monofásico"
+          valor={estado.monofasico}
+          aoMudar={(v) => setEstado((e) => ({ ...e, monofasico: v }))}
+          testID="perfil-monofasico"
         />
-      </View>
-    </View>
+      </SecaoFormulario>
+
+      <Painel titulo="IPI" linha="Só para indústria / equiparado" testID="perfil-painel-ipi">
+        {seletor('CstIpi', 'CST do IPI', opcoes.ipi, { limpar: true })}
+        <View style={estilos.linha}>
+          <View style={estilos.metade}>{campo('AliquotaIpi', 'Alíquota IPI')}</View>
+          <View style={estilos.metade}>
+            {campo('CodEnquadramentoIpi', 'Enquadramento', { maximo: 10 })}
+          </View>
+        </View>
+      </Painel>
+
+      <Painel
+        titulo="Reforma tributária e benefício fiscal"
+        linha="cClassTrib (IBS/CBS) e cBenef — em branco usa o do produto"
+        testID="perfil-painel-reforma"
+      >
+        {campo('ClassTribCodigo', 'cClassTrib', { maximo: 20 })}
+        {campo('CBenef', 'Código de benefício fiscal (cBenef)', { maximo: 20 })}
+      </Painel>
+    </Formulario>
   );
 }
 
@@ -338,28 +316,6 @@ function LinhaSwitch({
   );
 }
 
-function Secao({
-  titulo,
-  ajuda,
-  children,
-  testID,
-}: {
-  titulo: string;
-  ajuda?: string;
-  children: ReactNode;
-  testID?: string;
-}): ReactElement {
-  return (
-    <View style={estilos.secao} testID={testID}>
-      <Text style={estilos.secaoTitulo} accessibilityRole="header">
-        {titulo}
-      </Text>
-      {ajuda ? <Text style={estilos.secaoAjuda}>{ajuda}</Text> : null}
-      {children}
-    </View>
-  );
-}
-
 /** A collapsible panel, closed at first. */
 function Painel({
   titulo,
@@ -397,8 +353,7 @@ function Painel({
 }
 
 const estilos = StyleSheet.create({
-  titulo: { color: cores.texto, fontWeight: '700' },
-  conteudo: { padding: espacos.l, gap: espacos.m, paddingBottom: espacos.xxxl },
+  conteudo: { paddingTop: espacos.l, paddingBottom: espacos.xxxl },
   produto: { color: cores.mudo, ...tipos.destaque },
   linha: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1, minWidth: 0 },
@@ -417,9 +372,6 @@ const estilos = StyleSheet.create({
   switchTextos: { flex: 1, minWidth: 0 },
   switchTitulo: { color: cores.texto, fontWeight: '600', ...tipos.destaque },
   switchLinha: { color: cores.mudo, ...tipos.pequeno },
-  secao: { gap: espacos.m, marginTop: espacos.s },
-  secaoTitulo: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.botao },
-  secaoAjuda: { color: cores.mudo, marginTop: -espacos.s, ...tipos.pequeno },
   sugestao: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -451,11 +403,4 @@ const estilos = StyleSheet.create({
   painelTitulo: { color: cores.texto, fontWeight: '700', ...tipos.destaque },
   painelLinha: { color: cores.mudo, ...tipos.pequeno },
   painelCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
-  rodape: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.m,
-    backgroundColor: cores.fundo,
-    borderTopWidth: 1,
-    borderTopColor: cores.borda,
-  },
 });

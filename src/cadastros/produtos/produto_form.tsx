@@ -6,21 +6,18 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
-import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto, IconeVoltar } from '../campos';
+import { CampoTexto } from '../campos';
+import { Formulario } from '../formulario';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,
@@ -114,7 +111,6 @@ const mesmoProduto = (a: ProdutoListado, b: ProdutoListado) => a.cod === b.cod;
 /** Creates or edits one product; its taxes live in its fiscal profiles. */
 export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produto>): ReactElement {
   const vivo = useMontado();
-  const insets = useSafeAreaInsets();
   const novo = cod === 0;
 
   const [campos, setCampos] = useState<Campos>(CAMPOS_VAZIOS);
@@ -219,144 +215,120 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
   const unidadeEscolhida = unidades.find((u) => u.sigla === campos.unidade) ?? null;
 
   return (
-    <View style={formas.tela} testID="produto-form">
-      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action
-          icon={IconeVoltar}
-          onPress={() => fechar()}
-          accessibilityLabel="Voltar"
-          testID="voltar"
+    <Formulario
+      titulo={novo ? 'Novo produto' : 'Editar produto'}
+      testID="produto-form"
+      prefixo="produto"
+      aoVoltar={() => fechar()}
+      salvar={{
+        rotulo: novo ? 'Cadastrar produto' : 'Salvar alterações',
+        ocupado: salvando,
+        aoTocar: () => void _salvar(),
+      }}
+      erro={erro}
+      carregando={carregando}
+      rotuloCarregando="Carregando produto"
+      rolagem={rolagem}
+    >
+      <CampoTexto
+        rotulo="Nome do produto *"
+        valor={campos.nome}
+        aoMudar={(nome) => mudar({ nome })}
+        autoCapitalize="characters"
+        testID="produto-nome"
+      />
+      <CampoTexto
+        rotulo="Descrição (vai na nota) *"
+        valor={campos.descricao}
+        aoMudar={(descricao) => mudar({ descricao })}
+        autoCapitalize="characters"
+        multiline
+        numberOfLines={2}
+        style={[formas.campo, estilos.descricao]}
+        testID="produto-descricao"
+      />
+      <View>
+        <CampoTexto
+          rotulo="Categoria *"
+          valor={campos.categoria}
+          aoMudar={(categoria) => mudar({ categoria })}
+          autoCapitalize="characters"
+          testID="produto-categoria"
         />
-        <Appbar.Content
-          title={novo ? 'Novo produto' : 'Editar produto'}
-          titleStyle={estilos.titulo}
-        />
-      </Appbar.Header>
-      {carregando ? (
-        <View style={estilos.centro}>
-          <Carregando tamanho="large" rotulo="Carregando produto" testID="produto-carregando" />
+        <HelperText type="info" style={estilos.ajuda}>
+          Ex.: GRÃOS, RAÍZES, HORTIFRUTI
+        </HelperText>
+      </View>
+      <View style={estilos.linha}>
+        <View style={estilos.metade}>
+          <CampoTexto
+            rotulo="NCM *"
+            valor={campos.ncm}
+            aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoCapitalize="characters"
+            maxLength={8}
+            testID="produto-ncm"
+          />
+          <HelperText type="info" style={estilos.ajuda}>
+            8 dígitos
+          </HelperText>
         </View>
-      ) : (
-        <>
-          <ScrollView
-            ref={rolagem}
-            style={estilos.rolagem}
-            contentContainerStyle={estilos.conteudo}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-            testID="produto-rolagem"
-          >
-            <CampoTexto
-              rotulo="Nome do produto *"
-              valor={campos.nome}
-              aoMudar={(nome) => mudar({ nome })}
-              autoCapitalize="characters"
-              testID="produto-nome"
-            />
-            <CampoTexto
-              rotulo="Descrição (vai na nota) *"
-              valor={campos.descricao}
-              aoMudar={(descricao) => mudar({ descricao })}
-              autoCapitalize="characters"
-              multiline
-              numberOfLines={2}
-              style={[formas.campo, estilos.descricao]}
-              testID="produto-descricao"
-            />
-            <View>
-              <CampoTexto
-                rotulo="Categoria *"
-                valor={campos.categoria}
-                aoMudar={(categoria) => mudar({ categoria })}
-                autoCapitalize="characters"
-                testID="produto-categoria"
-              />
-              <HelperText type="info" style={estilos.ajuda}>
-                Ex.: GRÃOS, RAÍZES, HORTIFRUTI
-              </HelperText>
-            </View>
-            <View style={estilos.linha}>
-              <View style={estilos.metade}>
-                <CampoTexto
-                  rotulo="NCM *"
-                  valor={campos.ncm}
-                  aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  autoCapitalize="characters"
-                  maxLength={8}
-                  testID="produto-ncm"
-                />
-                <HelperText type="info" style={estilos.ajuda}>
-                  8 dígitos
-                </HelperText>
-              </View>
-              <View style={estilos.metade}>
-                <CampoTexto
-                  rotulo="CEST"
-                  valor={campos.cest}
-                  aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
-                  keyboardType="number-pad"
-                  inputMode="numeric"
-                  autoCapitalize="characters"
-                  maxLength={7}
-                  testID="produto-cest"
-                />
-                <HelperText type="info" style={estilos.ajuda}>
-                  Opcional
-                </HelperText>
-              </View>
-            </View>
-            <CampoLista<Unidade>
-              rotulo="Unidade *"
-              valor={unidadeEscolhida}
-              itens={unidades}
-              texto={textoUnidade}
-              igual={mesmaUnidade}
-              aoEscolher={(u) => {
-                if (u) mudar({ unidade: u.sigla });
-              }}
-              testID="produto-unidade"
-            />
+        <View style={estilos.metade}>
+          <CampoTexto
+            rotulo="CEST"
+            valor={campos.cest}
+            aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoCapitalize="characters"
+            maxLength={7}
+            testID="produto-cest"
+          />
+          <HelperText type="info" style={estilos.ajuda}>
+            Opcional
+          </HelperText>
+        </View>
+      </View>
+      <CampoLista<Unidade>
+        rotulo="Unidade *"
+        valor={unidadeEscolhida}
+        itens={unidades}
+        texto={textoUnidade}
+        igual={mesmaUnidade}
+        aoEscolher={(u) => {
+          if (u) mudar({ unidade: u.sigla });
+        }}
+        testID="produto-unidade"
+      />
 
-            <Text style={estilos.secao} accessibilityRole="header">
-              Tributação
-            </Text>
-            {novo ? (
-              <>
-                <CampoLista<ProdutoListado>
-                  rotulo="Copiar tributação de"
-                  valor={copiarDe}
-                  itens={copia}
-                  texto={textoCopia}
-                  detalhe={detalheCopia}
-                  igual={mesmoProduto}
-                  aoEscolher={setCopiarDe}
-                  dica="Nenhum (cadastrar a tributação depois)"
-                  limpar
-                  icone="content-copy"
-                  testID="produto-copiar"
-                />
-                <Text style={estilos.explica} testID="produto-explica-copia">
-                  {copiarDe ? explicaCopia(copiarDe.nome) : EXPLICA_SEM_COPIA}
-                </Text>
-              </>
-            ) : (
-              <CartaoPerfis perfis={perfis} aoTocar={() => void _abrirPerfis()} />
-            )}
-            <CaixaErro mensagem={erro} />
-          </ScrollView>
-          <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
-            <BotaoOcupado
-              rotulo={novo ? 'Cadastrar produto' : 'Salvar alterações'}
-              ocupado={salvando}
-              aoTocar={() => void _salvar()}
-              testID="produto-salvar"
-            />
-          </View>
+      <Text style={estilos.secao} accessibilityRole="header">
+        Tributação
+      </Text>
+      {novo ? (
+        <>
+          <CampoLista<ProdutoListado>
+            rotulo="Copiar tributação de"
+            valor={copiarDe}
+            itens={copia}
+            texto={textoCopia}
+            detalhe={detalheCopia}
+            igual={mesmoProduto}
+            aoEscolher={setCopiarDe}
+            dica="Nenhum (cadastrar a tributação depois)"
+            limpar
+            icone="content-copy"
+            testID="produto-copiar"
+          />
+          <Text style={estilos.explica} testID="produto-explica-copia">
+            {copiarDe ? explicaCopia(copiarDe.nome) : EXPLICA_SEM_COPIA}
+          </Text>
         </>
+      ) : (
+        <CartaoPerfis perfis={perfis} aoTocar={() => void _abrirPerfis()} />
       )}
-    </View>
+    </Formulario>
   );
 }
 
@@ -405,15 +377,6 @@ function CartaoPerfis({
 }
 
 const estilos = StyleSheet.create({
-  titulo: { color: cores.texto, fontWeight: '700' },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  rolagem: { flex: 1 },
-  conteudo: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.xs,
-    paddingBottom: espacos.xxl,
-    gap: espacos.m,
-  },
   descricao: { minHeight: 64, maxHeight: 130 },
   ajuda: { paddingHorizontal: espacos.xs },
   linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
@@ -441,11 +404,4 @@ const estilos = StyleSheet.create({
   cartaoTitulo: { color: cores.texto, fontWeight: '700', ...tipos.destaque },
   cartaoLinha: { color: cores.mudo, ...tipos.pequeno },
   cartaoAviso: { color: cores.ambarTexto, ...tipos.pequeno },
-  rodape: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.m,
-    backgroundColor: cores.fundo,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: cores.borda,
-  },
 });

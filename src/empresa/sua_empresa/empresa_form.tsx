@@ -1,19 +1,17 @@
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
+import { Formulario, SecaoFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { _MascaraDoc } from '../../core/formato';
 import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, propsCampo, tipos } from '../../core/tema';
+import { cores, espacos, propsCampo } from '../../core/tema';
 import { ehUf, UFS, type Uf } from '../../core/ufs';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -55,7 +53,6 @@ export function EmpresaForm({
   fechar,
 }: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
   const vivo = useMontado();
-  const insets = useSafeAreaInsets();
   const [form, setForm] = useState<FormEmpresa>(() => formEmpresaInicial(empresa));
   const [buscandoCnpj, setBuscandoCnpj] = useState(false);
   const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
@@ -182,132 +179,120 @@ export function EmpresaForm({
   const ambiente = AMBIENTES.find((a) => a.codigo === form.ambiente) ?? null;
 
   return (
-    <View style={formas.tela} testID="tela-empresa-form">
-      <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
-        <Appbar.Content title="Dados da propriedade" titleStyle={estilos.titulo} />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={estilos.conteudo}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        testID="empresa-rolagem"
-      >
-        {campo('documento', 'CPF ou CNPJ *', {
-          teclado: 'number-pad',
-          ajuda: 'Com CNPJ, toque na lupa para preencher sozinho',
-          aoMudar: (v) => mudarTexto('documento', _MascaraDoc(v)),
-          direita: buscandoCnpj ? (
-            <TextInput.Icon
-              icon={() => <Carregando rotulo="Buscando CNPJ" testID="empresa-buscando-cnpj" />}
-              accessibilityLabel="Buscando CNPJ"
-              disabled
-            />
-          ) : (
-            <TextInput.Icon
-              icon="magnify"
-              onPress={() => void _buscarCnpj()}
-              accessibilityLabel="Buscar CNPJ"
-              testID="empresa-buscar-cnpj"
-            />
-          ),
-        })}
-        {campo('nomePropriedade', 'Nome da propriedade *', {
-          ajuda: 'Como aparece no app (ex.: Sítio Boa Vista)',
-        })}
-        {campo('nomeProprietario', 'Razão social / nome do produtor *', {
-          ajuda: 'Vai na NF-e como emitente',
-        })}
-        {campo('fantasia', 'Nome fantasia')}
-        {campo('ie', 'Inscrição estadual *', {
-          ajuda: 'Produtor rural também tem (ex.: inscrição de produtor)',
-        })}
-
-        <Secao titulo="Fiscal">
-          <CampoLista<Escolha>
-            rotulo="Regime tributário *"
-            valor={regime}
-            itens={regimes}
-            texto={nomeEscolha}
-            igual={mesmaEscolha}
-            aoEscolher={(r) => {
-              if (r) setForm((f) => ({ ...f, regime: r.codigo }));
-            }}
-            testID="empresa-regime"
+    <Formulario
+      titulo="Dados da propriedade"
+      testID="tela-empresa-form"
+      prefixo="empresa"
+      aoVoltar={() => fechar()}
+      salvar={{ rotulo: 'Salvar', ocupado: salvando, aoTocar: () => void _salvar() }}
+      erro={erro}
+      testIDErro="empresa-erro"
+      estiloConteudo={estilos.conteudo}
+    >
+      {campo('documento', 'CPF ou CNPJ *', {
+        teclado: 'number-pad',
+        ajuda: 'Com CNPJ, toque na lupa para preencher sozinho',
+        aoMudar: (v) => mudarTexto('documento', _MascaraDoc(v)),
+        direita: buscandoCnpj ? (
+          <TextInput.Icon
+            icon={() => <Carregando rotulo="Buscando CNPJ" testID="empresa-buscando-cnpj" />}
+            accessibilityLabel="Buscando CNPJ"
+            disabled
           />
-          {pedeApuracao(form) ? (
-            <CampoLista<Escolha>
-              rotulo="Apuração do PIS/COFINS"
-              valor={apuracao}
-              itens={apuracoes}
-              texto={nomeEscolha}
-              igual={mesmaEscolha}
-              dica="Não informado"
-              limpar
-              aoEscolher={(a) => setForm((f) => ({ ...f, apuracao: a?.codigo ?? '' }))}
-              testID="empresa-apuracao"
-            />
-          ) : null}
-          <CampoLista<Escolha>
-            rotulo="Ambiente da NF-e"
-            valor={ambiente}
-            itens={AMBIENTES}
-            texto={nomeEscolha}
-            igual={mesmaEscolha}
-            aoEscolher={(a) => {
-              if (a) setForm((f) => ({ ...f, ambiente: a.codigo }));
-            }}
-            testID="empresa-ambiente"
+        ) : (
+          <TextInput.Icon
+            icon="magnify"
+            onPress={() => void _buscarCnpj()}
+            accessibilityLabel="Buscar CNPJ"
+            testID="empresa-buscar-cnpj"
           />
-        </Secao>
+        ),
+      })}
+      {campo('nomePropriedade', 'Nome da propriedade *', {
+        ajuda: 'Como aparece no app (ex.: Sítio Boa Vista)',
+      })}
+      {campo('nomeProprietario', 'Razão social / nome do produtor *', {
+        ajuda: 'Vai na NF-e como emitente',
+      })}
+      {campo('fantasia', 'Nome fantasia')}
+      {campo('ie', 'Inscrição estadual *', {
+        ajuda: 'Produtor rural também tem (ex.: inscrição de produtor)',
+      })}
 
-        <Secao titulo="Endereço">
-          <Campo
-            rotulo="CEP *"
-            valor={form.textos.cep}
-            aoMudar={_aoMudarCep}
-            teclado="number-pad"
-            maximo={8}
-            testID="empresa-cep"
-          />
-          {campo('endereco', 'Endereço *')}
-          <View style={estilos.linha}>
-            <View style={estilos.um}>{campo('numero', 'Número *')}</View>
-            <View style={estilos.dois}>{campo('bairro', 'Bairro *')}</View>
-          </View>
-          <View style={estilos.linha}>
-            <View style={estilos.tres}>{campo('cidade', 'Cidade *')}</View>
-            <View style={estilos.dois}>
-              <CampoLista<Uf>
-                rotulo="UF *"
-                valor={form.uf}
-                itens={UFS}
-                texto={textoUf}
-                aoEscolher={(uf) => {
-                  if (uf) setForm((f) => ({ ...f, uf }));
-                }}
-                testID="empresa-uf"
-              />
-            </View>
-          </View>
-        </Secao>
-
-        <Secao titulo="Contato">
-          {campo('email', 'E-mail', { teclado: 'email-address' })}
-          {campo('celular', 'Celular', { teclado: 'phone-pad' })}
-        </Secao>
-
-        <CaixaErro mensagem={erro} testID="empresa-erro" />
-      </ScrollView>
-      <View style={[estilos.rodape, { paddingBottom: insets.bottom + espacos.m }]}>
-        <BotaoOcupado
-          rotulo="Salvar"
-          ocupado={salvando}
-          aoTocar={() => void _salvar()}
-          testID="empresa-salvar"
+      <SecaoFormulario titulo="Fiscal">
+        <CampoLista<Escolha>
+          rotulo="Regime tributário *"
+          valor={regime}
+          itens={regimes}
+          texto={nomeEscolha}
+          igual={mesmaEscolha}
+          aoEscolher={(r) => {
+            if (r) setForm((f) => ({ ...f, regime: r.codigo }));
+          }}
+          testID="empresa-regime"
         />
-      </View>
-    </View>
+        {pedeApuracao(form) ? (
+          <CampoLista<Escolha>
+            rotulo="Apuração do PIS/COFINS"
+            valor={apuracao}
+            itens={apuracoes}
+            texto={nomeEscolha}
+            igual={mesmaEscolha}
+            dica="Não informado"
+            limpar
+            aoEscolher={(a) => setForm((f) => ({ ...f, apuracao: a?.codigo ?? '' }))}
+            testID="empresa-apuracao"
+          />
+        ) : null}
+        <CampoLista<Escolha>
+          rotulo="Ambiente da NF-e"
+          valor={ambiente}
+          itens={AMBIENTES}
+          texto={nomeEscolha}
+          igual={mesmaEscolha}
+          aoEscolher={(a) => {
+            if (a) setForm((f) => ({ ...f, ambiente: a.codigo }));
+          }}
+          testID="empresa-ambiente"
+        />
+      </SecaoFormulario>
+
+      <SecaoFormulario titulo="Endereço">
+        <Campo
+          rotulo="CEP *"
+          valor={form.textos.cep}
+          aoMudar={_aoMudarCep}
+          teclado="number-pad"
+          maximo={8}
+          testID="empresa-cep"
+        />
+        {campo('endereco', 'Endereço *')}
+        <View style={estilos.linha}>
+          <View style={estilos.um}>{campo('numero', 'Número *')}</View>
+          <View style={estilos.dois}>{campo('bairro', 'Bairro *')}</View>
+        </View>
+        <View style={estilos.linha}>
+          <View style={estilos.tres}>{campo('cidade', 'Cidade *')}</View>
+          <View style={estilos.dois}>
+            <CampoLista<Uf>
+              rotulo="UF *"
+              valor={form.uf}
+              itens={UFS}
+              texto={textoUf}
+              aoEscolher={(uf) => {
+                if (uf) setForm((f) => ({ ...f, uf }));
+              }}
+              testID="empresa-uf"
+            />
+          </View>
+        </View>
+      </SecaoFormulario>
+
+      <SecaoFormulario titulo="Contato">
+        {campo('email', 'E-mail', { teclado: 'email-address' })}
+        {campo('celular', 'Celular', { teclado: 'phone-pad' })}
+      </SecaoFormulario>
+    </Formulario>
   );
 }
 
@@ -358,32 +343,11 @@ function Campo({
   );
 }
 
-function Secao({ titulo, children }: { titulo: string; children: ReactNode }): ReactElement {
-  return (
-    <View style={estilos.secao}>
-      <Text style={estilos.secaoTitulo} accessibilityRole="header">
-        {titulo}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
-  titulo: { color: cores.texto, fontWeight: '700' },
-  conteudo: { padding: espacos.l, gap: espacos.m, paddingBottom: espacos.xxxl },
+  conteudo: { paddingTop: espacos.l, paddingBottom: espacos.xxxl },
   linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
   um: { flex: 1, minWidth: 0 },
   dois: { flex: 2, minWidth: 0 },
   tres: { flex: 3, minWidth: 0 },
   ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
-  secao: { gap: espacos.m, marginTop: espacos.s },
-  secaoTitulo: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.botao },
-  rodape: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.m,
-    backgroundColor: cores.fundo,
-    borderTopWidth: 1,
-    borderTopColor: cores.borda,
-  },
 });
