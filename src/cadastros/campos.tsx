@@ -1,8 +1,8 @@
 import type { ComponentProps, ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
-import { cores, formas, propsCampo } from '../core/tema';
+import { cores, espacos, formas, propsCampo } from '../core/tema';
 
 /** The search box of a register list: a search icon, the hint, a cross that empties it. */
 export function CampoBusca({
@@ -57,27 +57,26 @@ export function CampoBusca({
   );
 }
 
-const estilos = StyleSheet.create({
-  campo: { fontSize: 14 },
-});
-
 type PropsTextInput = ComponentProps<typeof TextInput>;
 
 /**
  * One text field of a register form: the label (also its accessible name), the
- * value and its change; words capitalised unless the caller says otherwise.
+ * value and its change, and a help line under it when given; words capitalised
+ * unless the caller says otherwise.
  */
 export function CampoTexto({
   rotulo,
   valor,
   aoMudar,
+  ajuda,
   ...resto
 }: {
   rotulo: string;
   valor: string;
   aoMudar: (texto: string) => void;
+  ajuda?: string;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
-  return (
+  const campo = (
     <TextInput
       {...propsCampo}
       label={rotulo}
@@ -89,4 +88,18 @@ export function CampoTexto({
       {...resto}
     />
   );
+  if (!ajuda) return campo;
+  return (
+    <View>
+      {campo}
+      <HelperText type="info" style={estilos.ajuda}>
+        {ajuda}
+      </HelperText>
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  campo: { fontSize: 14 },
+  ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
+});

@@ -1,13 +1,14 @@
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ObjetoJson } from '../../core/json';
 import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
+import { cores, espacos, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
+import { CampoTexto } from '../campos';
 import { Formulario, SecaoFormulario } from '../formulario';
 import {
   achar,
@@ -88,16 +89,27 @@ export function PerfilForm({
     });
   }, [estado, simples, perfil, codProduto, enviar, setErro, vivo, fechar]);
 
-  const campo = (chave: ChaveTexto, rotulo: string, extra: Partial<PropsCampoTexto> = {}) => (
-    <CampoTexto
-      rotulo={rotulo}
-      valor={estado.textos[chave]}
-      aoMudar={(v) => mudarTexto(chave, v)}
-      taxa={ehTaxa(chave)}
-      testID={`perfil-${chave}`}
-      {...extra}
-    />
-  );
+  /** A rate field has the decimal keyboard, takes digits "." and "," only, and shows "%" after the number. */
+  const campo = (
+    chave: ChaveTexto,
+    rotulo: string,
+    extra: { maximo?: number; ajuda?: string } = {},
+  ) => {
+    const taxa = ehTaxa(chave);
+    return (
+      <CampoTexto
+        rotulo={rotulo}
+        valor={estado.textos[chave]}
+        aoMudar={(v) => mudarTexto(chave, taxa ? filtrarTaxa(v) : v)}
+        keyboardType={taxa ? 'decimal-pad' : 'default'}
+        autoCapitalize="none"
+        maxLength={extra.maximo}
+        right={taxa ? <TextInput.Affix text="%" /> : undefined}
+        ajuda={extra.ajuda}
+        testID={`perfil-${chave}`}
+      />
+    );
+  };
 
   const seletor = (
     chave: ChaveCodigo,
@@ -242,50 +254,6 @@ export function PerfilForm({
   );
 }
 
-interface PropsCampoTexto {
-  rotulo: string;
-  valor: string;
-  aoMudar: (valor: string) => void;
-  /** A rate: decimal keyboard, digits "." and "," only, "%" after the number. */
-  taxa?: boolean;
-  maximo?: number;
-  ajuda?: string;
-  testID?: string;
-}
-
-function CampoTexto({
-  rotulo,
-  valor,
-  aoMudar,
-  taxa = false,
-  maximo,
-  ajuda,
-  testID,
-}: PropsCampoTexto): ReactElement {
-  return (
-    <View>
-      <TextInput
-        {...propsCampo}
-        label={rotulo}
-        accessibilityLabel={rotulo}
-        value={valor}
-        onChangeText={(t) => aoMudar(taxa ? filtrarTaxa(t) : t)}
-        keyboardType={taxa ? 'decimal-pad' : 'default'}
-        autoCapitalize="none"
-        autoCorrect={false}
-        maxLength={maximo}
-        right={taxa ? <TextInput.Affix text="%" /> : undefined}
-        testID={testID}
-      />
-      {ajuda ? (
-        <HelperText type="info" style={estilos.ajuda}>
-          {ajuda}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 function LinhaSwitch({
   titulo,
   linha,
@@ -357,7 +325,6 @@ const estilos = StyleSheet.create({
   produto: { color: cores.mudo, ...tipos.destaque },
   linha: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1, minWidth: 0 },
-  ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
   switch: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
@@ -247,18 +247,14 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
         style={[formas.campo, estilos.descricao]}
         testID="produto-descricao"
       />
-      <View>
-        <CampoTexto
-          rotulo="Categoria *"
-          valor={campos.categoria}
-          aoMudar={(categoria) => mudar({ categoria })}
-          autoCapitalize="characters"
-          testID="produto-categoria"
-        />
-        <HelperText type="info" style={estilos.ajuda}>
-          Ex.: GRÃOS, RAÍZES, HORTIFRUTI
-        </HelperText>
-      </View>
+      <CampoTexto
+        rotulo="Categoria *"
+        valor={campos.categoria}
+        aoMudar={(categoria) => mudar({ categoria })}
+        autoCapitalize="characters"
+        ajuda="Ex.: GRÃOS, RAÍZES, HORTIFRUTI"
+        testID="produto-categoria"
+      />
       <View style={estilos.linha}>
         <View style={estilos.metade}>
           <CampoTexto
@@ -269,11 +265,9 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             inputMode="numeric"
             autoCapitalize="characters"
             maxLength={8}
+            ajuda="8 dígitos"
             testID="produto-ncm"
           />
-          <HelperText type="info" style={estilos.ajuda}>
-            8 dígitos
-          </HelperText>
         </View>
         <View style={estilos.metade}>
           <CampoTexto
@@ -284,11 +278,9 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             inputMode="numeric"
             autoCapitalize="characters"
             maxLength={7}
+            ajuda="Opcional"
             testID="produto-cest"
           />
-          <HelperText type="info" style={estilos.ajuda}>
-            Opcional
-          </HelperText>
         </View>
       </View>
       <CampoLista<Unidade>
@@ -378,7 +370,6 @@ function CartaoPerfis({
 
 const estilos = StyleSheet.create({
   descricao: { minHeight: 64, maxHeight: 130 },
-  ajuda: { paddingHorizontal: espacos.xs },
   linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
   metade: { flex: 1, minWidth: 0 },
   secao: {

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { CampoTexto } from '../../cadastros/campos';
 import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
 import { Formulario, SecaoFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
@@ -10,7 +11,7 @@ import { _MascaraDoc } from '../../core/formato';
 import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, propsCampo } from '../../core/tema';
+import { espacos } from '../../core/tema';
 import { ehUf, UFS, type Uf } from '../../core/ufs';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
@@ -307,39 +308,18 @@ interface PropsCampo {
   testID?: string;
 }
 
-function Campo({
-  rotulo,
-  valor,
-  aoMudar,
-  teclado = 'default',
-  maximo,
-  ajuda,
-  direita,
-  testID,
-}: PropsCampo): ReactElement {
+/** A field of this form: never auto-filled; sentences capitalised on the default keyboard only. */
+function Campo({ teclado = 'default', maximo, direita, ...resto }: PropsCampo): ReactElement {
   return (
-    <View>
-      <TextInput
-        {...propsCampo}
-        label={rotulo}
-        accessibilityLabel={rotulo}
-        value={valor}
-        onChangeText={aoMudar}
-        keyboardType={teclado}
-        autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
-        autoCorrect={false}
-        autoComplete="off"
-        importantForAutofill="no"
-        maxLength={maximo}
-        right={direita}
-        testID={testID}
-      />
-      {ajuda ? (
-        <HelperText type="info" style={estilos.ajuda}>
-          {ajuda}
-        </HelperText>
-      ) : null}
-    </View>
+    <CampoTexto
+      {...resto}
+      keyboardType={teclado}
+      autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
+      autoComplete="off"
+      importantForAutofill="no"
+      maxLength={maximo}
+      right={direita}
+    />
   );
 }
 
@@ -349,5 +329,4 @@ const estilos = StyleSheet.create({
   um: { flex: 1, minWidth: 0 },
   dois: { flex: 2, minWidth: 0 },
   tres: { flex: 3, minWidth: 0 },
-  ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
 });
