@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { cores, espacos, formas, propsCampo } from '../core/tema';
+import { UFS, type Uf } from '../core/ufs';
+import { CampoLista } from '../widgets/campo_lista';
 
 /** The search box of a register list: a search icon, the hint, a cross that empties it. */
 export function CampoBusca({
@@ -96,6 +98,36 @@ export function CampoTexto({
         {ajuda}
       </HelperText>
     </View>
+  );
+}
+
+const textoUf = (uf: string) => uf;
+
+/**
+ * The UF picker of an address form: the 27 codes; `valor` "" shows none, and
+ * the sheet closed without a choice keeps the one there.
+ */
+export function CampoUf({
+  valor,
+  aoEscolher,
+  testID,
+}: {
+  valor: string;
+  aoEscolher: (uf: Uf) => void;
+  testID: string;
+}): ReactElement {
+  return (
+    <CampoLista<string>
+      rotulo="UF *"
+      valor={valor === '' ? null : valor}
+      itens={UFS}
+      texto={textoUf}
+      aoEscolher={(uf) => {
+        // The items are the 27 codes.
+        if (uf) aoEscolher(uf as Uf);
+      }}
+      testID={testID}
+    />
   );
 }
 

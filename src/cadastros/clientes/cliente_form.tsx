@@ -22,7 +22,6 @@ import {
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
-import { UFS } from '../../core/ufs';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -40,7 +39,7 @@ import {
 import { cepDigitado, somenteDigitos } from '../endereco';
 import { Formulario } from '../formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
-import { CampoTexto } from '../campos';
+import { CampoTexto, CampoUf } from '../campos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
 const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';
@@ -61,7 +60,6 @@ const FORMULARIO_VAZIO: PreenchimentoCliente = {
 };
 
 const mesmoIndicador = (a: OpcaoIndicadorIe, b: OpcaoIndicadorIe) => a.valor === b.valor;
-const textoUf = (uf: string) => uf;
 const textoIndicador = (o: OpcaoIndicadorIe) => o.rotulo;
 
 /** Creates or edits one client, filled from a CNPJ and a CEP by the public lookups. */
@@ -360,14 +358,9 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
           />
         </View>
         <View style={estilos.doisQuintos}>
-          <CampoLista<string>
-            rotulo="UF *"
-            valor={form.uf === '' ? null : form.uf}
-            itens={UFS}
-            texto={textoUf}
-            aoEscolher={(uf) => {
-              if (uf) mudar((f) => ({ ...f, uf }));
-            }}
+          <CampoUf
+            valor={form.uf}
+            aoEscolher={(uf) => mudar((f) => ({ ...f, uf }))}
             testID="cliente-uf"
           />
         </View>

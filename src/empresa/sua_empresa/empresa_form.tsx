@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type ReactElement, type ReactNode } from
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { CampoTexto } from '../../cadastros/campos';
+import { CampoTexto, CampoUf } from '../../cadastros/campos';
 import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
 import { Formulario, SecaoFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
@@ -12,7 +12,7 @@ import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
-import { ehUf, UFS, type Uf } from '../../core/ufs';
+import { ehUf } from '../../core/ufs';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -41,7 +41,6 @@ export const MSG_CNPJ_14 =
 
 const nomeEscolha = (e: Escolha) => e.nome;
 const mesmaEscolha = (a: Escolha, b: Escolha) => a.codigo === b.codigo;
-const textoUf = (uf: Uf) => uf;
 
 /**
  * The property's registration. Closes with the server's updated data after a
@@ -275,14 +274,9 @@ export function EmpresaForm({
         <View style={estilos.linha}>
           <View style={estilos.tres}>{campo('cidade', 'Cidade *')}</View>
           <View style={estilos.dois}>
-            <CampoLista<Uf>
-              rotulo="UF *"
-              valor={form.uf}
-              itens={UFS}
-              texto={textoUf}
-              aoEscolher={(uf) => {
-                if (uf) setForm((f) => ({ ...f, uf }));
-              }}
+            <CampoUf
+              valor={form.uf ?? ''}
+              aoEscolher={(uf) => setForm((f) => ({ ...f, uf }))}
               testID="empresa-uf"
             />
           </View>
