@@ -1,8 +1,16 @@
-import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import type { DatePickerModal } from 'react-native-paper-dates';
 
+import { mostrarSnack } from '../core/hosts';
 import { cores, temaVerdo } from '../core/tema';
 import { Carregando } from './carregando';
 
@@ -20,13 +28,23 @@ let emCarga: Promise<ModuloDatas> | null = null;
  * as it loads.
  */
 function carregar(): Promise<ModuloDatas> {
-  emCarga ??= import('react-native-paper-dates').then((m) => {
-    m.registerTranslation('pt', m.pt);
-    modulo = m;
-    return m;
-  });
+  emCarga ??= import('react-native-paper-dates').then(
+    (m) => {
+      m.registerTranslation('pt', m.pt);
+      modulo = m;
+      return m;
+    },
+    (e: unknown) => {
+      // On the web the library is a file of its own: a weak signal may lose it. The next try asks again.
+      emCarga = null;
+      throw e;
+    },
+  );
   return emCarga;
 }
+
+const MSG_SEM_CALENDARIO =
+  'Não foi possível abrir o calendário. Verifique a conexão e tente de novo.';
 
 /** The pickers' Portuguese texts, once the library is there (it registers them as it loads). */
 export function carregarTextosDosSeletores(): void {
@@ -46,16 +64,31 @@ export function SeletorPeriodo(props: PropsSeletorPeriodo): ReactElement | null 
   // Adjusting state while rendering: the picker mounts in the same render that shows it.
   if (props.visible && !usado) setUsado(true);
 
+  const atual = useRef(props);
+  useLayoutEffect(() => {
+    atual.current = props;
+  });
+  const { visible } = props;
+
+  // Loads when drawn, and again when asked for after a failed load.
   useEffect(() => {
     if (mod) return;
     let vivo = true;
-    void carregar().then((m) => {
-      if (vivo) setMod(m);
-    });
+    carregar().then(
+      (m) => {
+        if (vivo) setMod(m);
+      },
+      () => {
+        // The calendar asked for could not come down: say so and let the picker go.
+        if (!vivo || !atual.current.visible) return;
+        mostrarSnack(MSG_SEM_CALENDARIO);
+        atual.current.onDismiss();
+      },
+    );
     return () => {
       vivo = false;
     };
-  }, [mod]);
+  }, [mod, visible]);
 
   if (!usado && !props.visible) return null;
   if (!mod) {

@@ -33,6 +33,6 @@ test('a aba de notas rola por 2.000 notas do mês sem travar e com poucos cartõ
   }
   await expect(page.getByTestId(ULTIMA)).toBeVisible();
   await jornada.passo('a última nota do mês');
-  // A few screens' worth, never the whole month.
-  expect(maximo).toBeLessThan(200);
+  // A few screens' worth (about 10 cards a screen), never the whole month.
+  expect(maximo).toBeLessThanOrEqual(100);
 });

@@ -11,7 +11,7 @@ import { FAB } from 'react-native-paper';
 import { configurarDigital } from '../../core/biometria_dialogos';
 import { config } from '../../core/config';
 import { useListaRemota } from '../../core/dados/lista_remota';
-import { mostrarFolha, useMontado } from '../../core/hosts';
+import { mostrarFolha, mostrarSnack, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { sairDaConta } from '../../core/saida';
 import { cores, espacos, raios } from '../../core/tema';
@@ -36,6 +36,8 @@ import { FolhaFiltro } from './folha_filtro';
 import { MenuInicio, type EscolhaMenu } from './menu_inicio';
 
 const ESPERA_BUSCA_MS = 450;
+const MSG_SEM_ASSISTENTE =
+  'Não foi possível abrir a nova NF-e. Verifique a conexão e tente de novo.';
 
 function consultaDe(f: EstadoFiltro, busca: string): FiltroNotas {
   return { status: f.status, busca, numero: f.numero, de: f.de, ate: f.ate };
@@ -113,8 +115,15 @@ export function InicioNfe(): ReactElement {
     novaAberta.current = true;
     plataforma().haptica.media();
     try {
-      // The wizard's code comes down the first time it is opened.
-      const { abrirNovaNfe } = await import('../nova/nova_nfe');
+      // The wizard's code comes down the first time it is opened (on the web, a file
+      // of its own that a weak signal may lose).
+      let abrirNovaNfe: () => Promise<boolean>;
+      try {
+        ({ abrirNovaNfe } = await import('../nova/nova_nfe'));
+      } catch {
+        if (vivo()) mostrarSnack(MSG_SEM_ASSISTENTE);
+        return;
+      }
       const emitida = await abrirNovaNfe();
       if (emitida && vivo()) recarregar();
     } finally {
