@@ -2,62 +2,9 @@ import type { ComponentProps, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { cores, espacos, formas, propsCampo } from '../core/tema';
+import { cores, espacos, propsCampo } from '../core/tema';
 import { UFS, type Uf } from '../core/ufs';
 import { CampoLista } from '../widgets/campo_lista';
-
-/** The search box of a register list: a search icon, the hint, a cross that empties it. */
-export function CampoBusca({
-  valor,
-  aoMudar,
-  aoLimpar,
-  dica,
-  testID,
-}: {
-  valor: string;
-  aoMudar: (texto: string) => void;
-  aoLimpar: () => void;
-  dica: string;
-  testID?: string;
-}): ReactElement {
-  return (
-    <TextInput
-      {...propsCampo}
-      style={[formas.campo, estilos.campo]}
-      dense
-      value={valor}
-      onChangeText={aoMudar}
-      placeholder={dica}
-      accessibilityLabel={dica}
-      placeholderTextColor={cores.mudo}
-      returnKeyType="search"
-      autoCorrect={false}
-      left={
-        // Decoration: the field itself carries the name.
-        <TextInput.Icon
-          icon="magnify"
-          color={cores.mudo}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          aria-hidden
-        />
-      }
-      right={
-        valor !== '' ? (
-          <TextInput.Icon
-            icon="close"
-            color={cores.mudo}
-            onPress={aoLimpar}
-            accessibilityLabel="Limpar busca"
-            testID={testID ? `${testID}-limpar` : undefined}
-          />
-        ) : undefined
-      }
-      testID={testID}
-    />
-  );
-}
 
 type PropsTextInput = ComponentProps<typeof TextInput>;
 
@@ -132,6 +79,5 @@ export function CampoUf({
 }
 
 const estilos = StyleSheet.create({
-  campo: { fontSize: 14 },
   ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
 });

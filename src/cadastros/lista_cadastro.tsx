@@ -7,9 +7,9 @@ import { useListaRemota } from '../core/dados/lista_remota';
 import { useMontado } from '../core/hosts';
 import { cores, espacos, raios, tipos } from '../core/tema';
 import { Carregando } from '../widgets/carregando';
+import { CampoBusca } from '../widgets/campo_busca';
 import { Icone } from '../widgets/icone';
 import { PainelVazio } from '../widgets/painel_vazio';
-import { CampoBusca } from './campos';
 
 const ESPERA_BUSCA_MS = 400;
 
@@ -114,7 +114,9 @@ export function ListaCadastro<T extends { cod: number }>({
           aoMudar={lista.mudarBusca}
           aoLimpar={lista.limparBusca}
           dica={dicaBusca}
+          style={estilos.busca}
           testID={`${prefixo}-busca`}
+          testIDLimpar={`${prefixo}-busca-limpar`}
         />
       </View>
       <FlatList
@@ -205,6 +207,7 @@ export function LinhaCadastro({
 }
 
 const estilos = StyleSheet.create({
+  busca: { fontSize: 14 },
   tela: { flex: 1, backgroundColor: cores.fundo },
   topo: { paddingHorizontal: espacos.l, paddingBottom: espacos.m, gap: espacos.m },
   titulo: { color: cores.texto, fontWeight: '700', ...tipos.tituloGrande },

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CampoFolha, ListaFolha, mostrarFolha, useMontado } from '../core/hosts';
+import { CampoBusca } from './campo_busca';
 import { plataforma } from '../core/plataforma';
-import { cores, espacos, formas, propsCampo, raios } from '../core/tema';
+import { cores, espacos, raios } from '../core/tema';
 import { Icone } from './icone';
 
 /** From this many items on, the sheet offers a search box. */
@@ -212,28 +213,12 @@ function FolhaLista<T>({
         {rotulo}
       </Text>
       {comBusca ? (
-        <TextInput
-          {...propsCampo}
-          style={[formas.campo, estilos.busca]}
-          dense
-          placeholder="Buscar"
-          accessibilityLabel="Buscar"
-          value={busca}
-          onChangeText={setBusca}
-          autoCorrect={false}
+        <CampoBusca
+          style={estilos.busca}
+          dica="Buscar"
+          valor={busca}
+          aoMudar={setBusca}
           autoCapitalize="none"
-          returnKeyType="search"
-          left={
-            // Decoration: the field itself is what screen readers name "Buscar".
-            <TextInput.Icon
-              icon="magnify"
-              color={cores.mudo}
-              accessible={false}
-              focusable={false}
-              importantForAccessibility="no"
-              aria-hidden
-            />
-          }
           render={(p) => <CampoFolha {...p} />}
           testID="campo-lista-busca"
         />

@@ -1,9 +1,9 @@
 import type { ReactElement, RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 
-import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
-import { iconeDeCampo } from '../../widgets/icone';
+import { cores, espacos, formas, raios, tipos } from '../../core/tema';
+import { CampoBusca } from '../../widgets/campo_busca';
 import { CHIPS_STATUS } from '../filtro_notas';
 import type { EstadoFiltro } from './filtro';
 
@@ -32,30 +32,15 @@ export function BarraFiltro({
   return (
     <View style={estilos.filtros}>
       <View style={estilos.linhaBusca}>
-        <TextInput
-          {...propsCampo}
+        <CampoBusca
           ref={campoBusca}
-          style={[formas.campo, estilos.busca]}
-          dense
-          value={busca}
-          onChangeText={aoDigitar}
-          placeholder="Buscar por cliente, CPF/CNPJ ou número"
-          accessibilityLabel="Buscar por cliente, CPF/CNPJ ou número"
-          placeholderTextColor={cores.mudo}
-          returnKeyType="search"
-          autoCorrect={false}
-          left={iconeDeCampo('magnify', cores.mudo)}
-          right={
-            busca !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={aoLimpar}
-                accessibilityLabel="Limpar busca"
-                testID="limpar-busca"
-              />
-            ) : undefined
-          }
+          style={estilos.busca}
+          valor={busca}
+          aoMudar={aoDigitar}
+          aoLimpar={aoLimpar}
+          dica="Buscar por cliente, CPF/CNPJ ou número"
           testID="campo-busca"
+          testIDLimpar="limpar-busca"
         />
         <Button
           mode={mudado ? 'contained' : 'outlined'}

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ObjetoJson } from '../../core/api';
 import { ApiErro } from '../../core/api';
@@ -9,8 +9,9 @@ import { documento } from '../../core/formato';
 import { texto } from '../../core/json';
 import { mostrarSnack, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { cores, espacos, raios, tipos } from '../../core/tema';
 import { abrirFormularioCliente } from '../../cadastros/clientes/cliente_form';
+import { CampoBusca } from '../../widgets/campo_busca';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
 import type { ClienteNfe, RascunhoNfe } from './rascunho';
@@ -272,28 +273,10 @@ export function PassoCliente({
   return (
     <View style={estilos.passo} testID="passo-cliente">
       <View style={estilos.topo}>
-        <TextInput
-          {...propsCampo}
-          style={formas.campo}
-          dense
-          value={clientes.busca}
-          onChangeText={clientes.mudarBusca}
-          placeholder="Buscar cliente por nome ou CPF/CNPJ"
-          accessibilityLabel="Buscar cliente por nome ou CPF/CNPJ"
-          placeholderTextColor={cores.mudo}
-          returnKeyType="search"
-          autoCorrect={false}
-          left={
-            // Decoration: the field itself carries the name.
-            <TextInput.Icon
-              icon="magnify"
-              color={cores.mudo}
-              accessible={false}
-              focusable={false}
-              importantForAccessibility="no"
-              aria-hidden
-            />
-          }
+        <CampoBusca
+          valor={clientes.busca}
+          aoMudar={clientes.mudarBusca}
+          dica="Buscar cliente por nome ou CPF/CNPJ"
           testID="cliente-busca"
         />
         <Button

@@ -25,7 +25,8 @@ import { useListaRemota } from '../../core/dados/lista_remota';
 import { moeda } from '../../core/formato';
 import { esconderSnack, mostrarFolha, mostrarSnack, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
+import { cores, espacos, raios, tipos } from '../../core/tema';
+import { CampoBusca } from '../../widgets/campo_busca';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
 import type { Produto } from '../../cadastros/produto';
@@ -216,31 +217,14 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
   return (
     <View style={estilos.tela} testID="passo-produtos">
       <View style={estilos.topo}>
-        <TextInput
-          {...propsCampo}
+        <CampoBusca
           ref={campo}
-          style={formas.campo}
-          dense
-          value={lista.busca}
-          onChangeText={lista.mudarBusca}
+          valor={lista.busca}
+          aoMudar={lista.mudarBusca}
           onFocus={() => setFocado(true)}
           onBlur={_aoSair}
-          placeholder="Buscar produto para adicionar"
-          accessibilityLabel="Buscar produto para adicionar"
-          placeholderTextColor={cores.mudo}
-          returnKeyType="search"
-          autoCorrect={false}
-          left={
-            <TextInput.Icon
-              icon="magnify"
-              color={cores.mudo}
-              accessible={false}
-              focusable={false}
-              importantForAccessibility="no"
-              aria-hidden
-            />
-          }
-          right={
+          dica="Buscar produto para adicionar"
+          direita={
             focado ? (
               <TextInput.Icon
                 icon="keyboard-close"
