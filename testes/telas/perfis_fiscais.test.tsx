@@ -182,6 +182,24 @@ describe('the profiles screen', () => {
     expect(screen.queryByTestId('perfis-boas-vindas') !== null).toBe(painel);
   });
 
+  test('"Novo perfil" waits for the profiles: a slow list cannot make a second profile the first', async () => {
+    let soltar!: () => void;
+    const segura = new Promise<void>((ok) => (soltar = ok));
+    servidor.aoReceber(async (pedido) => {
+      const a = acao(pedido);
+      if (a === 'fiscal') return { corpo: fiscal(true, SUGESTAO) };
+      await segura;
+      return { corpo: { ok: true, itens: [perfil()] } };
+    });
+    abrir();
+    await waitFor(() => expect(pedidosDe('perfis')).toHaveLength(1));
+    expect(screen.queryByTestId('novo-perfil')).toBeNull();
+    soltar();
+    await abrirForm('novo');
+    expect(valorDe('Apelido')).toBe('');
+    expect(screen.getByTestId('perfil-padrao').props.value).toBe(false);
+  });
+
   test('options failing: the message alone and no "Novo perfil"', async () => {
     roteiro({ falhaFiscal: 'Propriedade sem regime.' });
     abrir();

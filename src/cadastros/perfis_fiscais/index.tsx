@@ -247,7 +247,9 @@ export function PerfisFiscais({
         <Appbar.Content title="Perfis de tributação" titleStyle={estilos.titulo} />
       </Appbar.Header>
       {corpo}
-      {opcoes ? (
+      {/* A new profile needs the code lists and the profiles already there: the first one
+          of a product starts as the default, with the regime's suggestion. */}
+      {opcoes && carregado ? (
         <FAB
           icon="plus"
           label="Novo perfil"
