@@ -22,6 +22,10 @@ export interface Recarga {
   /** The slower request, from its start to the end of its answer. */
   maisLento: number;
   razao: number;
+  /** Between the starts of the two requests. */
+  separacao: number;
+  /** From the end of the later answer to the new list drawn. */
+  aposResposta: number;
 }
 
 export interface ResultadoBuscaRecarga {
@@ -78,6 +82,9 @@ async function recarregarPara(page: Page, propriedade: number): Promise<Recarga>
     });
     return {
       inicio: Math.min(...pedidos.map((e) => e.startTime)),
+      separacao:
+        Math.max(...pedidos.map((e) => e.startTime)) - Math.min(...pedidos.map((e) => e.startTime)),
+      ultimaResposta: Math.max(...pedidos.map((e) => e.responseEnd)),
       maisLento: Math.max(...pedidos.map((e) => e.responseEnd - e.startTime)),
       quantos: pedidos.length,
       outros: doHandler
@@ -94,6 +101,8 @@ async function recarregarPara(page: Page, propriedade: number): Promise<Recarga>
     parede,
     maisLento: medida.maisLento,
     razao: parede / medida.maisLento,
+    separacao: medida.separacao,
+    aposResposta: medida.desenhado - medida.ultimaResposta,
   };
 }
 

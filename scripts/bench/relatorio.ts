@@ -267,6 +267,45 @@ function composicaoMd(
   return [
     `### ${plataforma}: app ${mb(totalApp)}, of which the app's own code ${mb(proprio)}`,
     '',
+    resumoDiferenca(app, referencia),
+    '',
     tabelaMd(['Package', 'App', 'Share', 'Same libraries', 'Difference'], linhas),
+  ].join('\n');
+}
+
+const NAO_PACOTES = new Set([SEM_MAPA_HERMES, '(sem mapa)']);
+
+/**
+ * Where the bytes over the same-libraries reference come from, and which libraries weigh
+ * most in both, with their share of the app's bundle.
+ */
+function resumoDiferenca(app: Map<string, number>, referencia: Map<string, number>): string {
+  const total = [...app.values()].reduce((a, b) => a + b, 0);
+  const totalRef = [...referencia.values()].reduce((a, b) => a + b, 0);
+  const soma = (filtro: (k: string) => boolean) =>
+    [...app].filter(([k]) => filtro(k)).reduce((a, [, v]) => a + v, 0);
+  const proprio = soma((k) => k.startsWith('app: '));
+  const ehBiblioteca = (k: string) => !k.startsWith('app: ') && !NAO_PACOTES.has(k);
+  const soNoApp = [...app]
+    .filter(([k]) => ehBiblioteca(k) && !referencia.has(k))
+    .sort((p, q) => q[1] - p[1]);
+  const bytesSoNoApp = soNoApp.reduce((a, [, v]) => a + v, 0);
+  const resto = (k: string) => (app.get(k) ?? 0) - (referencia.get(k) ?? 0);
+  const tabelas = resto(SEM_MAPA_HERMES) + resto('(sem mapa)');
+  const compartilhadas = total - totalRef - proprio - bytesSoNoApp - tabelas;
+  const pesadas = [...app]
+    .filter(([k]) => ehBiblioteca(k) && referencia.has(k))
+    .sort((p, q) => q[1] - p[1])
+    .slice(0, 4)
+    .map(([k, v]) => `${k} ${mb(v)} (${((100 * v) / total).toFixed(0)} %)`);
+  const nomesSo = soNoApp
+    .filter(([, v]) => v >= 5000)
+    .map(([k, v]) => `${k} ${mb(v)}`)
+    .join(', ');
+  return [
+    `The app carries ${mb(total - totalRef)} more than the same-libraries reference: its own code`,
+    `${mb(proprio)}, libraries the reference does not load ${mb(bytesSoNoApp)}${nomesSo ? ` (${nomesSo})` : ''},`,
+    `file tables and unmapped code ${mb(tabelas)}, and ${mb(compartilhadas)} more of the shared libraries.`,
+    `The heaviest libraries, the same in both: ${pesadas.join(', ')}.`,
   ].join('\n');
 }

@@ -192,41 +192,56 @@ export function InicioNfe(): ReactElement {
   }
 
   const resumo = notas.extra;
-  const cabecalho = useMemo(
+  const _aoAbrirFiltro = useCallback(() => void _abrirFiltro(), [_abrirFiltro]);
+  const _aoMesAtual = useCallback(() => {
+    plataforma().haptica.selecao();
+    _periodoMesAtual();
+  }, [_periodoMesAtual]);
+  // Two elements kept apart: a new month summary (every reload) redraws the header's
+  // figures only, not the search field and the chips.
+  const topo = useMemo(
     () => (
-      <>
-        <Cabecalho
-          total={resumo?.totalAutorizadoMes ?? 0}
-          qtd={resumo?.qtdAutorizadasMes ?? 0}
-          aoAbrirMenu={setMenu}
-        />
-        <BarraFiltro
-          campoBusca={campoBusca}
-          busca={notas.busca}
-          aoDigitar={notas.mudarBusca}
-          aoLimpar={notas.limparBusca}
-          filtro={f}
-          mudado={mudado}
-          aoAbrirFiltro={() => void _abrirFiltro()}
-          aoMesAtual={() => {
-            plataforma().haptica.selecao();
-            _periodoMesAtual();
-          }}
-          aoStatus={_escolherStatus}
-        />
-      </>
+      <Cabecalho
+        total={resumo?.totalAutorizadoMes ?? 0}
+        qtd={resumo?.qtdAutorizadasMes ?? 0}
+        aoAbrirMenu={setMenu}
+      />
+    ),
+    [resumo],
+  );
+  const barra = useMemo(
+    () => (
+      <BarraFiltro
+        campoBusca={campoBusca}
+        busca={notas.busca}
+        aoDigitar={notas.mudarBusca}
+        aoLimpar={notas.limparBusca}
+        filtro={f}
+        mudado={mudado}
+        aoAbrirFiltro={_aoAbrirFiltro}
+        aoMesAtual={_aoMesAtual}
+        aoStatus={_escolherStatus}
+      />
     ),
     [
-      resumo,
       notas.busca,
       notas.mudarBusca,
       notas.limparBusca,
       f,
       mudado,
-      _abrirFiltro,
-      _periodoMesAtual,
+      _aoAbrirFiltro,
+      _aoMesAtual,
       _escolherStatus,
     ],
+  );
+  const cabecalho = useMemo(
+    () => (
+      <>
+        {topo}
+        {barra}
+      </>
+    ),
+    [topo, barra],
   );
 
   return (
