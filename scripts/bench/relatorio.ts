@@ -166,7 +166,9 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     `- Search requests, from the first key: ${br.pedidos.map((p) => `\`${p}\``).join(', ') || 'none'}.`,
     `- Other requests to the notes handler during the ${rec.length} reloads (before the new list was`,
     `  drawn): ${outros.length === 0 ? 'none' : outros.map((p) => `\`${p}\``).join(', ')}.`,
-    `- Reload ratios: ${rec.map((r) => r.razao.toFixed(2)).join(', ')}.`,
+    `- Reload ratios: ${rec.map((r) => r.razao.toFixed(2)).join(', ')}; the two requests left`,
+    `  ${ms(mediana(rec.map((r) => r.separacao)))} apart and the list was drawn`,
+    `  ${ms(mediana(rec.map((r) => r.aposResposta)))} after the later answer (medians).`,
   ].join('\n');
 
   const documento = [
