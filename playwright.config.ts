@@ -15,7 +15,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
-  timeout: 60_000,
+  // A safety net for a loaded machine, not a speed check: the longest journeys walk
+  // a dozen screens and take about half a minute here.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
