@@ -80,10 +80,10 @@ async function recarregarPara(page: Page, propriedade: number): Promise<Recarga>
       const q = new URL(e.name).searchParams;
       return q.get('acao') === 'resumo' || (q.get('acao') === 'lista' && q.get('pagina') === '1');
     });
+    const inicios = pedidos.map((e) => e.startTime);
     return {
-      inicio: Math.min(...pedidos.map((e) => e.startTime)),
-      separacao:
-        Math.max(...pedidos.map((e) => e.startTime)) - Math.min(...pedidos.map((e) => e.startTime)),
+      inicio: Math.min(...inicios),
+      separacao: Math.max(...inicios) - Math.min(...inicios),
       ultimaResposta: Math.max(...pedidos.map((e) => e.responseEnd)),
       maisLento: Math.max(...pedidos.map((e) => e.responseEnd - e.startTime)),
       quantos: pedidos.length,
