@@ -13,7 +13,7 @@ const modulosDePlataforma = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*', '.metro-cache/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/plataforma/**'],

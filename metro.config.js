@@ -6,7 +6,20 @@
 // Side-effect imports (`import 'x'`) stay where they are.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const path = require('node:path');
+const { FileStore } = require('metro-cache');
+
 const config = getDefaultConfig(__dirname);
+
+// The EXPO_PUBLIC_* values are compiled into the transformed files, and Metro's cache key
+// does not include them: key the cache by every one of them, and keep it inside the project,
+// so that any build, one after another or at the same time, carries exactly its own settings.
+const publicos = Object.keys(process.env)
+  .filter((nome) => nome.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((nome) => [nome, process.env[nome]]);
+config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicos)}`;
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache') })];
 
 const opcoesExpo = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
@@ -19,7 +32,6 @@ config.transformer.getTransformOptions = async (...args) => {
 
 // Paper's own icon module marks every icon as an unnamed image on the web; the
 // app's decorative icon takes its place inside Paper (see src/widgets/icone_paper_interno.tsx).
-const path = require('node:path');
 const ICONE_INTERNO = path.join(__dirname, 'src', 'widgets', 'icone_paper_interno.tsx');
 const PASTA_PAPER = `${path.sep}react-native-paper${path.sep}`;
 const PASTA_DATAS = `${path.sep}react-native-paper-dates${path.sep}`;

@@ -36,9 +36,8 @@ export function exportWebDesatualizado(): boolean {
 export function garantirExportWeb(): void {
   if (!exportWebDesatualizado()) return;
   console.log('Gerando o build web (expo export -p web)...');
-  // --clear: Metro's transform cache does not follow the EXPO_PUBLIC_* values, so a file
-  // transformed by another build (the dev server, a phone export) would keep its base URLs.
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
+  // No --clear needed: metro.config.js keys the transform cache by the EXPO_PUBLIC_* values.
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
     cwd: RAIZ,
     stdio: 'inherit',
     // The web build talks to the page's own origin, the public lookups included
