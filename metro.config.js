@@ -9,6 +9,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 const { FileStore } = require('metro-cache');
 
+const { exigirServidorDaBuild } = require('./scripts/servidor_da_build');
+
 const config = getDefaultConfig(__dirname);
 
 // The EXPO_PUBLIC_* values are compiled into the transformed files, and Metro's cache key
@@ -23,6 +25,8 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache')
 
 const opcoesExpo = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
+  // Asked before every bundle: an app bundled with a server it cannot reach over https is refused.
+  exigirServidorDaBuild(args[1]?.platform);
   const base = opcoesExpo ? await opcoesExpo(...args) : {};
   return {
     ...base,

@@ -21,6 +21,8 @@ export const RAIZ = join(__dirname, '..', '..');
 const MODELOS = join(__dirname, 'modelos');
 
 const LIMITE_EXPORT_MS = 15 * 60_000;
+/** The server URL compiled into the app's Android bundle (never reached by the benchmark). */
+const SERVIDOR_ANDROID = 'https://nfe.exemplo.com.br';
 
 export type NomeApp = 'app' | 'branco' | 'bibliotecas';
 export type Plataforma = 'web' | 'android';
@@ -95,8 +97,11 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
   const args = ['expo', 'export', '-p', p.plataforma, '--output-dir', p.saida, '--source-maps'];
   args.push('--max-workers', String(trabalhadores));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  // The app's web build talks to the page's own origin, as the journeys build it.
-  if (p.app === 'app' && p.plataforma === 'web') env.EXPO_PUBLIC_SERVIDOR_URL = '';
+  // The app's web build talks to the page's own origin, as the journeys build it; its
+  // Android build needs an https server (Metro refuses any other), the same for every run.
+  if (p.app === 'app') {
+    env.EXPO_PUBLIC_SERVIDOR_URL = p.plataforma === 'web' ? '' : SERVIDOR_ANDROID;
+  }
   return new Promise((resolve, reject) => {
     const saida = createWriteStream(log);
     const filho = spawn('npx', args, { cwd: p.projeto, env, stdio: ['ignore', 'pipe', 'pipe'] });
