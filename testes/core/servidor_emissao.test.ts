@@ -375,6 +375,7 @@ describe('config', () => {
 
   test('a property that issues in homologation says so', async () => {
     const lucia = await entrar(LOGINS.semLgpd);
+    expect((await lucia.aceitarTermos(SENHA)).json.ok).toBe(true);
     expect((await lucia.get(EMISSAO, { acao: 'config' })).json.ambiente).toBe('homologacao');
   });
 });
