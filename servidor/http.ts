@@ -53,7 +53,9 @@ export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
       }
       if (!grande) partes.push(parte);
     });
-    req.on('end', () => (grande ? reject(new CorpoGrandeDemais()) : resolve(Buffer.concat(partes))));
+    req.on('end', () =>
+      grande ? reject(new CorpoGrandeDemais()) : resolve(Buffer.concat(partes)),
+    );
     req.on('error', reject);
   });
 }

@@ -214,6 +214,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const url = new URL(req.url ?? '/', 'http://servidor');
     let caminho = url.pathname.replace(/\/{2,}/g, '/');
     const query = url.searchParams;
+    const invalido = caminhoPublico(caminho) ? undefined : caminhoInvalido(caminho);
+    if (invalido) {
+      await descartarCorpo(req);
+      enviar(res, invalido, metodo === 'HEAD');
+      return;
+    }
     // A query written inside the path ("AppNfeHandler.ashx%3Facao%3Dcorrigir") counts as the query.
     const interrogacao = caminho.toLowerCase().indexOf('%3f');
     if (interrogacao >= 0) {
@@ -229,13 +235,6 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     // The stand-ins of the public CNPJ and CEP services: no session, no cookies, open to any origin.
     if (caminhoPublico(caminho)) {
       enviar(res, atenderPublica(loja, metodo, caminho), semCorpo);
-      return;
-    }
-
-    const invalido = caminhoInvalido(caminho);
-    if (invalido) {
-      await descartarCorpo(req);
-      enviar(res, invalido, metodo === 'HEAD');
       return;
     }
 
@@ -276,7 +275,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
 
     if (caminho.startsWith('/__teste/')) {
       const resposta = ajustes.modoTeste
-        ? await ganchoDeTeste(loja, limitador, derrubadas, pedido, caminho.slice('/__teste/'.length))
+        ? await ganchoDeTeste(
+            loja,
+            limitador,
+            derrubadas,
+            pedido,
+            caminho.slice('/__teste/'.length),
+          )
         : falha(404, 'Não encontrado.');
       enviar(res, resposta, semCorpo);
       return;

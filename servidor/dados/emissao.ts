@@ -828,7 +828,8 @@ export function salvarRascunho(
   if (!previa.ok) return previa;
   // A draft may be incomplete, but not hold what no NF-e can: no quantity, or values out of range.
   for (const [i, item] of lido.pedido.itens.entries()) {
-    if (!(item.qtde > 0)) return recusa(400, `Item ${i + 1}: a quantidade precisa ser maior que zero.`);
+    if (!(item.qtde > 0))
+      return recusa(400, `Item ${i + 1}: a quantidade precisa ser maior que zero.`);
   }
   const foraDeFaixa = previa.valor.erros.find((e) => e.foraDeFaixa);
   if (foraDeFaixa) return recusa(400, foraDeFaixa.mensagem);
