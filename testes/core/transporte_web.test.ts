@@ -51,6 +51,21 @@ test('Cookie and User-Agent are left to the browser; the rest is sent', async ()
   expect(h['user-agent']).not.toBe('SulcoraApp/nfe (Android)');
 });
 
+test.each<[PedidoHttp['credenciais'], RequestCredentials]>([
+  [undefined, 'same-origin'],
+  ['mesma-origem', 'same-origin'],
+  ['nenhuma', 'omit'],
+])('credentials %s reach fetch as %s', async (credenciais, esperadas) => {
+  const espiao = jest.spyOn(globalThis, 'fetch');
+  try {
+    await transporteWeb(pedido(credenciais ? { credenciais } : {}));
+    expect(espiao).toHaveBeenCalledTimes(1);
+    expect(espiao.mock.calls[0][1]?.credentials).toBe(esperadas);
+  } finally {
+    espiao.mockRestore();
+  }
+});
+
 test('an answer slower than the time-out is a time-out', async () => {
   atraso = 300;
   await expect(transporteWeb(pedido({ timeoutMs: 50 }))).rejects.toMatchObject({ tipo: 'tempo' });

@@ -27,7 +27,7 @@ export const transporteWeb: Transporte = async (pedido) => {
       method: pedido.metodo,
       headers,
       body: pedido.corpo,
-      credentials: 'same-origin',
+      credentials: pedido.credenciais === 'nenhuma' ? 'omit' : 'same-origin',
       signal: controle.signal,
     });
     const corpo = new Uint8Array(await r.arrayBuffer());

@@ -67,6 +67,12 @@ export interface PedidoHttp {
   cabecalhos: [string, string][];
   corpo?: string;
   timeoutMs: number;
+  /**
+   * Whether the platform may add credentials of its own (the browser's cookies
+   * for the page's origin). 'nenhuma' for requests that must carry no session;
+   * absent means the server's own requests.
+   */
+  credenciais?: 'mesma-origem' | 'nenhuma';
 }
 
 export interface RespostaHttp {
