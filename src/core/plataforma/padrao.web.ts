@@ -62,6 +62,15 @@ function nada() {}
 export function criarPlataformaPadrao(): Plataforma {
   return {
     armazenamento,
+    // No biometrics on the web: nothing is ever kept behind them.
+    cofre: {
+      disponivel: async () => false,
+      gravar: async () => {
+        throw new Error('Sem biometria no navegador.');
+      },
+      ler: async () => null,
+      apagar: async () => {},
+    },
     autenticacao: {
       disponivel: async () => false,
       autenticar: async () => false,

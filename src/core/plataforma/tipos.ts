@@ -11,6 +11,21 @@ export interface ArmazenamentoSeguro {
   apagar(chave: string): Promise<void>;
 }
 
+/**
+ * Entries that only the device's biometric authentication releases: each read
+ * and write shows the prompt (with `motivo`), and the system makes them
+ * unreadable when the device's biometrics change.
+ */
+export interface CofreBiometrico {
+  /** Strong biometrics are enrolled, so such an entry can be kept. */
+  disponivel(): Promise<boolean>;
+  /** Rejects when the prompt is cancelled or fails. */
+  gravar(chave: string, valor: string, motivo: string): Promise<void>;
+  /** null when there is no entry or it can no longer be read (biometrics changed); rejects when the prompt is cancelled or fails. */
+  ler(chave: string, motivo: string): Promise<string | null>;
+  apagar(chave: string): Promise<void>;
+}
+
 export interface OpcoesPrompt {
   titulo: string;
   motivo: string;
@@ -99,6 +114,7 @@ export type Transporte = (pedido: PedidoHttp) => Promise<RespostaHttp>;
 
 export interface Plataforma {
   armazenamento: ArmazenamentoSeguro;
+  cofre: CofreBiometrico;
   autenticacao: AutenticacaoLocal;
   haptica: Haptica;
   areaTransferencia: AreaTransferencia;
