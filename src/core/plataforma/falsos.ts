@@ -134,6 +134,9 @@ export class ArquivosFalsos implements Arquivos {
   async compartilhar(uri: string, mime: string, texto: string) {
     this.compartilhados.push({ uri, mime, texto });
   }
+  async apagarTemporarios() {
+    this.gravados.clear();
+  }
 }
 
 export class NavegadorFalso implements Navegador {

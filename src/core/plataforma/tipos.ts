@@ -59,6 +59,8 @@ export interface Arquivos {
   abrir(uri: string, mime: string): Promise<boolean>;
   /** Opens the share sheet with one file and a text. */
   compartilhar(uri: string, mime: string, texto: string): Promise<void>;
+  /** Deletes every PDF of the app's in the temporary directory (sign-out). Never fails. */
+  apagarTemporarios(): Promise<void>;
 }
 
 export interface Navegador {
