@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LIMITE_CORPO } from './config';
+import { CABECALHOS_PAGINA, CABECALHOS_SEMPRE } from './politica';
 
 export class CorpoGrandeDemais extends Error {}
 
@@ -155,6 +156,10 @@ export function enviar(res: ServerResponse, resposta: Resposta, semCorpo = false
   res.setHeader('Content-Length', String(corpo.length));
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('X-Content-Type-Options', 'nosniff');
+  for (const [nome, valor] of Object.entries(CABECALHOS_SEMPRE)) res.setHeader(nome, valor);
+  if (resposta.tipo.startsWith('text/html')) {
+    for (const [nome, valor] of Object.entries(CABECALHOS_PAGINA)) res.setHeader(nome, valor);
+  }
   for (const [nome, valor] of Object.entries(resposta.cabecalhos ?? {})) res.setHeader(nome, valor);
   res.end(semCorpo ? undefined : corpo);
 }
