@@ -23,9 +23,18 @@ export const TAMANHO_PAGINA = 20;
 export const VERSAO_TERMOS = '2026.1';
 export const PAGINA_TERMOS = 'termos-de-uso.html';
 
+/** A session ends after this long without a request... */
+export const SESSAO_OCIOSA_MS = 7 * 24 * 60 * 60_000;
+/** ...and this long after its sign-in, however much it is used. */
+export const SESSAO_MAXIMA_MS = 30 * 24 * 60 * 60_000;
+
 export interface Ajustes {
   senhaDemo: string;
   modoTeste: boolean;
   latenciaMs: number;
   dirWeb: string;
+  sessaoOciosaMs: number;
+  sessaoMaximaMs: number;
+  /** Browser origins besides the server's own that may call the handlers (a dev server). */
+  origens: string[];
 }

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { LIMITE_CORPO } from './config';
+import { CABECALHOS_PAGINA, CABECALHOS_SEMPRE } from './politica';
 
 export class CorpoGrandeDemais extends Error {}
 
@@ -26,21 +27,48 @@ export interface Resposta {
   cabecalhos?: Record<string, string | string[]>;
 }
 
+/** Past this much a body that is too large is no longer read: the connection is closed. */
+const LIMITE_DESCARTE = 64 * LIMITE_CORPO;
+
+/**
+ * The request body. One larger than LIMITE_CORPO is read to its end and thrown
+ * away, so the client gets its 413 instead of a broken connection.
+ */
 export function lerCorpo(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declarado = Number(req.headers['content-length']);
     const partes: Buffer[] = [];
     let tamanho = 0;
+    let grande = Number.isFinite(declarado) && declarado > LIMITE_CORPO;
+    if (grande && declarado > LIMITE_DESCARTE) {
+      reject(new CorpoGrandeDemais());
+      return;
+    }
     req.on('data', (parte: Buffer) => {
       tamanho += parte.length;
-      if (tamanho > LIMITE_CORPO) {
+      if (tamanho > LIMITE_CORPO) grande = true;
+      if (tamanho > LIMITE_DESCARTE) {
         reject(new CorpoGrandeDemais());
         req.destroy();
         return;
       }
-      partes.push(parte);
+      if (!grande) partes.push(parte);
     });
-    req.on('end', () => resolve(Buffer.concat(partes)));
+    req.on('end', () =>
+      grande ? reject(new CorpoGrandeDemais()) : resolve(Buffer.concat(partes)),
+    );
     req.on('error', reject);
+  });
+}
+
+/** Reads a body that will not be used, so that the answer reaches the client. */
+export function descartarCorpo(req: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    if (req.readableEnded) return resolve();
+    req.on('end', () => resolve());
+    req.on('error', () => resolve());
+    req.on('close', () => resolve());
+    req.resume();
   });
 }
 
@@ -70,7 +98,7 @@ export function lerCampos(
   const texto = corpo.toString('utf8');
   const tipoBase = (tipo ?? '').split(';')[0].trim().toLowerCase();
   if (!texto) return { campos, json: undefined };
-  if (tipoBase === 'application/json' || (!tipoBase && /^\s*[{[]/.test(texto))) {
+  if (tipoBase === 'application/json') {
     let json: unknown;
     try {
       json = JSON.parse(texto);
@@ -82,7 +110,7 @@ export function lerCampos(
     }
     return { campos, json };
   }
-  if (tipoBase === 'application/x-www-form-urlencoded' || !tipoBase || tipoBase === 'text/plain') {
+  if (tipoBase === 'application/x-www-form-urlencoded') {
     for (const [k, v] of new URLSearchParams(texto)) if (!campos.has(k)) campos.set(k, v);
   }
   return { campos, json: undefined };
@@ -128,6 +156,10 @@ export function enviar(res: ServerResponse, resposta: Resposta, semCorpo = false
   res.setHeader('Content-Length', String(corpo.length));
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('X-Content-Type-Options', 'nosniff');
+  for (const [nome, valor] of Object.entries(CABECALHOS_SEMPRE)) res.setHeader(nome, valor);
+  if (resposta.tipo.startsWith('text/html')) {
+    for (const [nome, valor] of Object.entries(CABECALHOS_PAGINA)) res.setHeader(nome, valor);
+  }
   for (const [nome, valor] of Object.entries(resposta.cabecalhos ?? {})) res.setHeader(nome, valor);
   res.end(semCorpo ? undefined : corpo);
 }

@@ -1,6 +1,7 @@
 /**
  * Command line of the stand-in back end:
- *   PORTA (8080), HOST (127.0.0.1), SENHA_DEMO, LATENCIA_MS, MODO_TESTE=1, DIR_WEB (dist)
+ *   PORTA (8080), HOST (127.0.0.1), SENHA_DEMO, LATENCIA_MS, MODO_TESTE=1, DIR_WEB (dist),
+ *   ORIGENS (browser origins besides the server's own that may call the handlers, comma-separated)
  */
 import { DIR_WEB_PADRAO, HOST_PADRAO, PORTA_PADRAO, SENHA_DEMO_PADRAO } from './config';
 import { LOGINS } from './dados/semente';
@@ -29,6 +30,10 @@ export async function iniciarPelaLinhaDeComando(
     modoTeste,
     dirWeb: env.DIR_WEB || DIR_WEB_PADRAO,
     senhaDemo,
+    origens: (env.ORIGENS ?? '')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
   });
   console.log(`Sulcora NF-e (servidor de demonstração) em ${servidor.url}`);
   console.log(`Entrar com: usuário "${LOGINS.demo}", senha "${senhaDemo}"`);

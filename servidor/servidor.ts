@@ -8,7 +8,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Ajustes } from './config';
-import { DIR_WEB_PADRAO, HOST_PADRAO, SENHA_DEMO_PADRAO } from './config';
+import {
+  DIR_WEB_PADRAO,
+  HOST_PADRAO,
+  SENHA_DEMO_PADRAO,
+  SESSAO_MAXIMA_MS,
+  SESSAO_OCIOSA_MS,
+} from './config';
 import type { Contexto } from './contexto';
 import { acrescentarNotas } from './dados/notas_extras';
 import { Loja } from './dados/loja';
@@ -19,6 +25,7 @@ import type { Pedido, Resposta } from './http';
 import {
   bearer,
   CorpoGrandeDemais,
+  descartarCorpo,
   enviar,
   falha,
   json,
@@ -26,6 +33,15 @@ import {
   lerCookies,
   lerCorpo,
 } from './http';
+import type { AjustesLimites } from './limites';
+import {
+  caminhoInvalido,
+  corpoRecusado,
+  enderecoDe,
+  Limitador,
+  LIMITES_PADRAO,
+  origemPermitida,
+} from './limites';
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
 import { atenderPublica, caminhoPublico } from './rotas/publicas';
@@ -42,6 +58,14 @@ export interface OpcoesServidor {
   dirWeb?: string;
   /** Password of every seeded user. */
   senhaDemo?: string;
+  /** Sign-in and recovery throttling (defaults in limites.ts). */
+  limites?: Partial<AjustesLimites>;
+  sessaoOciosaMs?: number;
+  sessaoMaximaMs?: number;
+  /** Browser origins besides the server's own that may call the handlers. */
+  origens?: string[];
+  /** The clock of sessions and throttling (tests move it by hand). */
+  relogio?: () => number;
 }
 
 export interface ServidorIniciado {
@@ -59,10 +83,13 @@ function tipoDoCorpo(corpo: string): string {
   return 'text/plain; charset=utf-8';
 }
 
-/** Browsers on another local origin (the Expo dev server) may call the handlers. */
-function cabecalhosCors(req: IncomingMessage, res: ServerResponse): void {
+/**
+ * A configured origin besides the server's own (a dev server) may call the
+ * handlers from a browser; the server's own pages need no CORS at all.
+ */
+function cabecalhosCors(req: IncomingMessage, res: ServerResponse, origens: string[]): void {
   const origem = req.headers.origin;
-  if (!origem || !/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origem)) return;
+  if (!origem || !origens.includes(origem)) return;
   res.setHeader('Access-Control-Allow-Origin', origem);
   res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
@@ -97,6 +124,7 @@ function tomarDerrubada(
 
 async function ganchoDeTeste(
   loja: Loja,
+  limitador: Limitador,
   derrubadas: Derrubada[],
   pedido: Pedido,
   nome: string,
@@ -108,6 +136,7 @@ async function ganchoDeTeste(
   switch (nome) {
     case 'reiniciar':
       loja.reiniciar();
+      limitador.reiniciar();
       derrubadas.length = 0;
       return json(200, { ok: true });
     case 'notas-extras': {
@@ -167,12 +196,17 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     modoTeste: opcoes.modoTeste ?? false,
     latenciaMs: Math.max(0, opcoes.latenciaMs ?? 0),
     dirWeb: opcoes.dirWeb ?? DIR_WEB_PADRAO,
+    sessaoOciosaMs: opcoes.sessaoOciosaMs ?? SESSAO_OCIOSA_MS,
+    sessaoMaximaMs: opcoes.sessaoMaximaMs ?? SESSAO_MAXIMA_MS,
+    origens: opcoes.origens ?? [],
   };
+  const relogio = opcoes.relogio ?? Date.now;
+  const limitador = new Limitador({ ...LIMITES_PADRAO, ...opcoes.limites }, relogio);
   const credenciais = new Map<string, Credencial>();
   for (const login of Object.values(LOGINS)) {
     credenciais.set(login, await criarCredencial(ajustes.senhaDemo));
   }
-  const loja = new Loja(credenciais);
+  const loja = new Loja(credenciais, relogio);
   const derrubadas: Derrubada[] = [];
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -180,6 +214,12 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     const url = new URL(req.url ?? '/', 'http://servidor');
     let caminho = url.pathname.replace(/\/{2,}/g, '/');
     const query = url.searchParams;
+    const invalido = caminhoPublico(caminho) ? undefined : caminhoInvalido(caminho);
+    if (invalido) {
+      await descartarCorpo(req);
+      enviar(res, invalido, metodo === 'HEAD');
+      return;
+    }
     // A query written inside the path ("AppNfeHandler.ashx%3Facao%3Dcorrigir") counts as the query.
     const interrogacao = caminho.toLowerCase().indexOf('%3f');
     if (interrogacao >= 0) {
@@ -198,7 +238,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       return;
     }
 
-    cabecalhosCors(req, res);
+    cabecalhosCors(req, res, ajustes.origens);
     if (metodo === 'OPTIONS') {
       res.statusCode = 204;
       res.end();
@@ -206,6 +246,21 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     }
 
     const corpo = await lerCorpo(req);
+    // A page of another origin may not post to the handlers (the app itself sends no Origin).
+    const origem = req.headers.origin;
+    if (metodo === 'POST' && origem !== undefined) {
+      if (!origemPermitida(req, origem, ajustes.origens)) {
+        enviar(res, falha(403, 'Origem não permitida.'));
+        return;
+      }
+    }
+    if (metodo === 'POST') {
+      const recusado = corpoRecusado(req.headers['content-type'], corpo.length);
+      if (recusado) {
+        enviar(res, recusado);
+        return;
+      }
+    }
     const { campos, json: corpoJson } = lerCampos(req.headers['content-type'], corpo);
     const pedido: Pedido = {
       metodo: semCorpo ? 'GET' : metodo,
@@ -220,7 +275,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
 
     if (caminho.startsWith('/__teste/')) {
       const resposta = ajustes.modoTeste
-        ? await ganchoDeTeste(loja, derrubadas, pedido, caminho.slice('/__teste/'.length))
+        ? await ganchoDeTeste(
+            loja,
+            limitador,
+            derrubadas,
+            pedido,
+            caminho.slice('/__teste/'.length),
+          )
         : falha(404, 'Não encontrado.');
       enviar(res, resposta, semCorpo);
       return;
@@ -248,7 +309,14 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       }
       const derrubar = ajustes.modoTeste && tomarDerrubada(derrubadas, nomeHandler, acao);
       const handler = acharHandler(nomeHandler);
-      const ctx: Contexto = { loja, ajustes, pedido, acao };
+      const ctx: Contexto = {
+        loja,
+        ajustes,
+        pedido,
+        acao,
+        limitador,
+        endereco: enderecoDe(req),
+      };
       const resposta = handler
         ? await handler(ctx)
         : falha(404, 'Este serviço não existe no servidor de demonstração.');

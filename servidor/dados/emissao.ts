@@ -35,7 +35,7 @@ import type {
   TransportadoraPedido,
 } from './modelo';
 import type { PerfilTributacao, Problema, ResultadoItem, TotaisNota } from './tributacao';
-import { arredondar, ratearFrete, totalizar, tributarItem, UFS } from './tributacao';
+import { arredondar, cabeNaNfe, ratearFrete, totalizar, tributarItem, UFS } from './tributacao';
 
 // ---------------------------------------------------------------------------
 // Issuance configuration
@@ -695,6 +695,13 @@ export function calcularPrevia(
   });
 
   const totais = totalizar(resultados, pedido.valorFrete);
+  if (!cabeNaNfe(totais.total, 13, 2) || !cabeNaNfe(totais.produtos, 13, 2)) {
+    erros.push({
+      mensagem: 'O total da nota passa do que a NF-e aceita (até 13 dígitos inteiros).',
+      rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (valor total da NF-e).',
+      foraDeFaixa: true,
+    });
+  }
   const consumidorFinal = pedido.consumidorFinal ?? (cliente ? cliente.indicadorIe !== 1 : true);
 
   if (zerarTudo && resultados.length > 0) {
@@ -819,6 +826,13 @@ export function salvarRascunho(
     agora,
   });
   if (!previa.ok) return previa;
+  // A draft may be incomplete, but not hold what no NF-e can: no quantity, or values out of range.
+  for (const [i, item] of lido.pedido.itens.entries()) {
+    if (!(item.qtde > 0))
+      return recusa(400, `Item ${i + 1}: a quantidade precisa ser maior que zero.`);
+  }
+  const foraDeFaixa = previa.valor.erros.find((e) => e.foraDeFaixa);
+  if (foraDeFaixa) return recusa(400, foraDeFaixa.mensagem);
   if (existente) {
     aplicarPrevia(existente, lido.pedido, previa.valor, agora);
     return { ok: true, valor: existente };

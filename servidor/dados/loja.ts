@@ -14,6 +14,8 @@ export interface Sessao {
   propriedadeId: number;
   dispositivo: string;
   criadaEm: Date;
+  /** The last request answered in this session. */
+  usadaEm: Date;
   tokenResumo: string;
   cookies: Set<string>;
 }
@@ -38,8 +40,14 @@ export class Loja {
   private porToken = new Map<string, Sessao>();
   private porCookie = new Map<string, Sessao>();
 
-  /** `credenciais` holds the seeded users' password hashes, by login. */
-  constructor(private readonly credenciais: ReadonlyMap<string, Credencial>) {
+  /**
+   * `credenciais` holds the seeded users' password hashes, by login; `agora` is
+   * the clock that sessions are aged by.
+   */
+  constructor(
+    private readonly credenciais: ReadonlyMap<string, Credencial>,
+    readonly agora: () => number = Date.now,
+  ) {
     this.reiniciar();
   }
 
@@ -89,11 +97,13 @@ export class Loja {
     dispositivo: string,
   ): { sessao: Sessao; token: string; cookie: string } {
     const token = novoSegredo();
+    const agora = new Date(this.agora());
     const sessao: Sessao = {
       login: usuario.login,
       propriedadeId: usuario.propriedades[0] ?? 0,
       dispositivo,
-      criadaEm: new Date(),
+      criadaEm: agora,
+      usadaEm: agora,
       tokenResumo: resumoSegredo(token),
       cookies: new Set(),
     };
@@ -122,6 +132,13 @@ export class Loja {
     this.porToken.delete(sessao.tokenResumo);
     for (const c of sessao.cookies) this.porCookie.delete(c);
     sessao.cookies.clear();
+  }
+
+  /** Ends every session of the user but `exceto` (after a password change). */
+  encerrarSessoesDe(login: string, exceto?: Sessao): void {
+    const delas = new Set([...this.porToken.values()].filter((s) => s.login === login));
+    for (const s of this.porCookie.values()) if (s.login === login) delas.add(s);
+    for (const s of delas) if (s !== exceto) this.encerrarSessao(s);
   }
 
   encerrarTodas(): void {

@@ -97,6 +97,8 @@ export interface ItemTributado {
 export interface Problema {
   mensagem: string;
   rejeicao: string;
+  /** A value no NF-e field can hold: refused even in a draft. */
+  foraDeFaixa?: boolean;
 }
 
 export interface ResultadoItem {
@@ -189,6 +191,22 @@ function problema(mensagem: string, rejeicao: string): Problema {
   return { mensagem, rejeicao };
 }
 
+function faixa(mensagem: string, rejeicao: string): Problema {
+  return { mensagem, rejeicao, foraDeFaixa: true };
+}
+
+/**
+ * Whether a value fits an NF-e decimal field of `inteiros` integer and `decimais`
+ * decimal digits. Decimals are checked only where a double still holds them.
+ */
+export function cabeNaNfe(valor: number, inteiros: number, decimais: number): boolean {
+  if (!Number.isFinite(valor) || Math.abs(valor) >= 10 ** inteiros) return false;
+  const escala = 10 ** decimais;
+  const escalado = Math.abs(valor) * escala;
+  if (escalado >= Number.MAX_SAFE_INTEGER) return true;
+  return Math.abs(escalado - Math.round(escalado)) <= Math.max(1e-6, escalado * 1e-12);
+}
+
 /** Checks of the line itself, before any tax is computed. */
 function problemasDaLinha(linha: LinhaTributacao): Problema[] {
   const lista: Problema[] = [];
@@ -205,6 +223,31 @@ function problemasDaLinha(linha: LinhaTributacao): Problema[] {
       problema(
         'informe o valor unitário.',
         'Rejeição 225: Falha no Schema XML da NF-e (valor unitário do item).',
+      ),
+    );
+  }
+  // What the NF-e fields can hold: quantity 11 + 4 digits, unit value 11 + 10, values 13 + 2.
+  if (!cabeNaNfe(linha.quantidade, 11, 4)) {
+    lista.push(
+      faixa(
+        'a quantidade passa do que a NF-e aceita (até 11 dígitos inteiros e 4 decimais).',
+        'Rejeição 225: Falha no Schema XML da NF-e (quantidade do item).',
+      ),
+    );
+  }
+  if (!cabeNaNfe(linha.valorUnitario, 11, 10)) {
+    lista.push(
+      faixa(
+        'o valor unitário passa do que a NF-e aceita (até 11 dígitos inteiros e 10 decimais).',
+        'Rejeição 225: Falha no Schema XML da NF-e (valor unitário do item).',
+      ),
+    );
+  }
+  if (!cabeNaNfe(arredondar(linha.quantidade * linha.valorUnitario), 13, 2)) {
+    lista.push(
+      faixa(
+        'o valor do item passa do que a NF-e aceita (até 13 dígitos inteiros).',
+        'Rejeição 225: Falha no Schema XML da NF-e (valor total do item).',
       ),
     );
   }

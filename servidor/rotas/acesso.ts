@@ -7,12 +7,20 @@ import type { Contexto, HandlerComSessao } from '../contexto';
 import { campo } from '../contexto';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-import { criarCredencial } from '../seguranca';
+import { muitasTentativas } from '../limites';
+import { conferirSenha, criarCredencial } from '../seguranca';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function recuperacaoSenha(ctx: Contexto): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para pedir a recuperação.');
+  const espera = ctx.limitador.pedirRecuperacao(ctx.endereco);
+  if (espera !== undefined) {
+    return muitasTentativas(
+      (tempo) => `Muitos pedidos de recuperação. Aguarde ${tempo} e peça de novo.`,
+      espera,
+    );
+  }
   const email = campo(ctx.pedido, 'email').trim();
   if (!PADRAO_EMAIL.test(email) || email.length > 254) {
     return falha(400, 'Informe o e-mail cadastrado no Sulcora.');
@@ -39,7 +47,15 @@ export function problemaDaSenha(senha: string): string | undefined {
 }
 
 async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta> {
-  const { pedido, usuario } = ctx;
+  const { pedido, usuario, loja, sessao } = ctx;
+  if (!usuario.pendenteTermos) {
+    // The same post again (its answer was lost): the terms and this very password are in place.
+    const senha = campo(pedido, 'novaSenha');
+    if (usuario.termosAceitos && senha && (await conferirSenha(senha, usuario.credencial))) {
+      return json(200, { ok: true, mensagem: 'Termos aceitos e senha criada.' });
+    }
+    return falha(409, 'Não há termos pendentes. A senha é trocada pela recuperação de senha.');
+  }
   if (campo(pedido, 'aceite') !== '1') {
     return falha(400, 'Leia e aceite os Termos de Uso e Privacidade para continuar.');
   }
@@ -56,6 +72,8 @@ async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta>
   usuario.termosAceitos = { versao: VERSAO_TERMOS, data: new Date() };
   usuario.pendenteTermos = false;
   if (usuario.pendenteLgpd !== undefined) usuario.pendenteLgpd = false;
+  // A new password ends every other session of the user; this one goes on.
+  loja.encerrarSessoesDe(usuario.login, sessao);
   return json(200, { ok: true, mensagem: 'Termos aceitos e senha criada.' });
 }
 

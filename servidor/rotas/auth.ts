@@ -1,12 +1,24 @@
 /** "AppAuthHandler.ashx": sign-in, session, sign-out and switch of property. */
 import { COOKIE_SESSAO } from '../config';
 import type { Contexto, Handler } from '../contexto';
-import { acharSessao, campo, cookieApagado, cookieSessao, sessaoEncerrada } from '../contexto';
+import {
+  acaoDe,
+  acharSessao,
+  campo,
+  cookieApagado,
+  cookieSessao,
+  sessaoEncerrada,
+  termosPendentes,
+} from '../contexto';
 import type { Sessao } from '../dados/loja';
 import type { Usuario } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
+import { muitasTentativas } from '../limites';
 import { conferirSenha } from '../seguranca';
+
+const esperarParaEntrar = (espera: string) =>
+  `Muitas tentativas de entrar sem sucesso. Aguarde ${espera} e tente de novo.`;
 
 /** The session object the app applies after "login", "sessao" and "propriedade". */
 export function objetoSessao(
@@ -32,13 +44,19 @@ export function objetoSessao(
 }
 
 async function login(ctx: Contexto): Promise<Resposta> {
-  const { loja, pedido } = ctx;
-  const usuario = loja.usuarioPorLoginOuEmail(campo(pedido, 'login'));
-  const senha = campo(pedido, 'senha');
+  const { loja, pedido, limitador, endereco } = ctx;
+  // Credentials are read from the body only: a query string ends up in logs and histories.
+  const textoLogin = pedido.campos.get('login') ?? '';
+  const senha = pedido.campos.get('senha') ?? '';
+  const conta = textoLogin.trim().toLowerCase();
+  const espera = limitador.tentarEntrar(conta, endereco);
+  if (espera !== undefined) return muitasTentativas(esperarParaEntrar, espera);
+  const usuario = loja.usuarioPorLoginOuEmail(textoLogin);
   // The password is checked even for an unknown user, so both cases take as long.
   const referencia = usuario?.credencial ?? loja.usuarios[0].credencial;
   const confere = senha !== '' && (await conferirSenha(senha, referencia));
   if (!usuario || !confere) return falha(400, 'Usuário ou senha inválidos.');
+  limitador.entrou(conta, endereco);
   const { sessao, token, cookie } = loja.abrirSessao(
     usuario,
     campo(pedido, 'dispositivo').slice(0, 120),
@@ -73,6 +91,7 @@ function propriedade(ctx: Contexto): Resposta {
   const achada = acharSessao(ctx);
   const usuario = achada && ctx.loja.usuario(achada.sessao.login);
   if (!achada || !usuario) return sessaoEncerrada();
+  if (usuario.pendenteTermos) return termosPendentes();
   const texto = campo(ctx.pedido, 'propriedade').trim();
   const id = /^\d+$/.test(texto) ? Number(texto) : NaN;
   if (!usuario.propriedades.includes(id) || !ctx.loja.propriedade(id)) {
@@ -85,7 +104,7 @@ function propriedade(ctx: Contexto): Resposta {
 const acoes: Record<string, Handler> = { login, sessao, sair, propriedade };
 
 export const appAuth: Handler = (ctx) => {
-  const acao = acoes[ctx.acao];
+  const acao = acaoDe(acoes, ctx.acao);
   if (!acao || ctx.pedido.metodo !== 'POST') return falha(400, 'Ação desconhecida.');
   return acao(ctx);
 };

@@ -5,7 +5,7 @@
  * for the session's current property.
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
+import { acaoDe, campo } from '../contexto';
 import type { Cliente, Produto } from '../dados/cadastros';
 import {
   cliente as acharCliente,
@@ -202,7 +202,7 @@ const acoes: Record<string, HandlerComSessao> = {
 };
 
 export const appNfeEmissao: HandlerComSessao = (ctx) => {
-  const acao = acoes[ctx.acao];
+  const acao = acaoDe(acoes, ctx.acao);
   return acao ? acao(ctx) : falha(400, 'Ação desconhecida.');
 };
 

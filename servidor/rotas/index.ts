@@ -11,7 +11,7 @@ import { appNfe, cancelarAvulsa, danfeAvulsa } from './notas';
 const HANDLERS: Record<string, Handler> = {
   'AppAuthHandler.ashx': appAuth,
   'SolicitarRecuperacaoSenhaHandler.ashx': recuperacaoSenha,
-  'AtualizarAcessoHandler.ashx': comSessao(atualizarAcesso),
+  'AtualizarAcessoHandler.ashx': comSessao(atualizarAcesso, { comTermosPendentes: true }),
   'AppNfeHandler.ashx': comSessao(appNfe),
   'DanfeNfeAvulsaHandler.ashx': comSessao(danfeAvulsa),
   'CancelarNfeAvulsaHandler.ashx': comSessao(cancelarAvulsa),

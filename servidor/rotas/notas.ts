@@ -5,7 +5,7 @@
  */
 import { TAMANHO_PAGINA } from '../config';
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
+import { acaoDe, campo } from '../contexto';
 import type { CartaCorrecao, Nota } from '../dados/modelo';
 import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
@@ -222,7 +222,7 @@ const acoes: Record<string, HandlerComSessao> = {
 };
 
 export const appNfe: HandlerComSessao = (ctx) => {
-  const acao = acoes[ctx.acao];
+  const acao = acaoDe(acoes, ctx.acao);
   return acao ? acao(ctx) : falha(400, 'Ação desconhecida.');
 };
 

@@ -86,4 +86,15 @@ export class ClienteTeste {
     if (typeof r.json?.token === 'string') this.token = r.json.token;
     return r;
   }
+
+  /** Accepts the pending terms with `senha` as the new password (the server asks it first). */
+  async aceitarTermos(senha: string): Promise<Resultado> {
+    return this.post('AtualizarAcessoHandler.ashx', {
+      acao: 'concluir',
+      aceite: '1',
+      versao: '',
+      novaSenha: senha,
+      confirmarSenha: senha,
+    });
+  }
 }

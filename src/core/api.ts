@@ -32,6 +32,8 @@ const MSG_SEM_SESSAO = 'Entre com seu usuário e senha.';
 const CHAVE_TOKEN = 'verdo_token';
 const CHAVE_BIOMETRIA_ATIVA = 'biometria_ativa';
 const CHAVE_BIOMETRIA_PERGUNTADO = 'biometria_perguntado';
+/** Where the token is while the biometric unlock is on (see Biometria). */
+const CHAVE_TOKEN_PROTEGIDO = 'verdo_token_digital';
 
 const HANDLER_AUTH = 'AppAuthHandler.ashx';
 const TIPO_FORM = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -233,6 +235,11 @@ export class Api {
       } catch {
         // Nothing to tell the user; go on with the other keys.
       }
+    }
+    try {
+      await plataforma().cofre.apagar(CHAVE_TOKEN_PROTEGIDO);
+    } catch {
+      // Nothing to tell the user.
     }
   }
 

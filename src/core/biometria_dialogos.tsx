@@ -38,8 +38,7 @@ export async function oferecerDigital(vivo: () => boolean): Promise<void> {
   );
 
   if (sim) {
-    const ok = await Biometria.autenticar(MOTIVO_ATIVAR);
-    await Biometria.ativar(ok);
+    const ok = await Biometria.ligar(MOTIVO_ATIVAR);
     if (ok && vivo())
       mostrarSnack('Pronto: o app vai abrir com a sua digital.', { duracaoMs: 4000 });
   } else {
@@ -76,11 +75,10 @@ export async function configurarDigital(vivo: () => boolean): Promise<void> {
 
   let agora: boolean;
   if (ligada) {
-    await Biometria.ativar(false);
+    await Biometria.desligar();
     agora = false;
   } else {
-    const ok = await Biometria.autenticar(MOTIVO_ATIVAR);
-    await Biometria.ativar(ok);
+    const ok = await Biometria.ligar(MOTIVO_ATIVAR);
     if (!ok) return;
     agora = true;
   }

@@ -115,6 +115,7 @@ export async function consultarCnpj(cnpj: string): Promise<DadosCnpj> {
     url: `${config.cnpjUrl}/cnpj/${somenteDigitos(cnpj)}`,
     cabecalhos: [['Accept', 'application/json']],
     timeoutMs: config.timeouts.cnpjMs,
+    credenciais: 'nenhuma',
   };
   let resposta: RespostaHttp;
   try {
@@ -150,6 +151,7 @@ export async function consultarCep(cep: string): Promise<EnderecoCep> {
     url: `${config.cepUrl}/ws/${somenteDigitos(cep)}/json/`,
     cabecalhos: [],
     timeoutMs: config.timeouts.cepMs,
+    credenciais: 'nenhuma',
   };
   let json: ObjetoJson | null;
   try {

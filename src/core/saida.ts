@@ -6,19 +6,22 @@ import { useEffect } from 'react';
 
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
+import { plataforma } from './plataforma';
 import { Sessao } from './sessao';
 
 let emCurso: Promise<void> | null = null;
 
 /**
- * Signs out on the server (when it can), forgets the token, the session and the
- * biometric flags, closes every sheet and dialog and leaves the user on the
+ * Signs out on the server (when it can), forgets the token, the session, the
+ * biometric flags and the downloaded PDFs, closes every sheet and dialog and leaves the user on the
  * login screen with no way back. A second call while one runs joins it.
  */
 export function sairDaConta(): Promise<void> {
   emCurso ??= (async () => {
     try {
       await Api.i.sair();
+      // The downloaded DANFEs and correction letters do not outlive the account.
+      await plataforma().arquivos.apagarTemporarios();
       Sessao.i.limpar();
       fecharTudo();
       irPara('login', { animacao: 'padrao' });

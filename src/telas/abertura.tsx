@@ -4,8 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
-import { Biometria, MOTIVO_ABERTURA } from '../core/biometria';
-import { irPara, useMontado, type Destino, type PropsPagina } from '../core/hosts';
+import { Biometria, MOTIVO_ABERTURA, MSG_DIGITAL_MUDOU } from '../core/biometria';
+import { irPara, mostrarSnack, useMontado, type Destino, type PropsPagina } from '../core/hosts';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
@@ -82,22 +82,29 @@ export function Abertura(_props: PropsPagina): ReactElement {
     const inicio = Date.now();
     let destino: Destino;
     try {
+      // With the unlock on, the token may be kept where only the prompt releases it.
+      const ativa = await Biometria.ativa();
+      // No prompt for a screen that is already gone.
+      if (!vivo()) return;
+      if (ativa) {
+        const aberta = await Biometria.abrir(MOTIVO_ABERTURA);
+        if (!vivo()) return;
+        if (aberta === 'recusada') {
+          setEstado({ tipo: 'recusada' });
+          return;
+        }
+        if (aberta === 'mudou') {
+          // The unlock switched itself off: the password, and the offer after it, once more.
+          await sairDaConta();
+          mostrarSnack(MSG_DIGITAL_MUDOU, { duracaoMs: 8000 });
+          return;
+        }
+      }
       const temToken = await Api.i.temToken();
       if (!vivo()) return;
       if (!temToken) {
         destino = 'login';
       } else {
-        const ativa = await Biometria.ativa();
-        // No prompt for a screen that is already gone.
-        if (!vivo()) return;
-        if (ativa) {
-          const ok = await Biometria.autenticar(MOTIVO_ABERTURA);
-          if (!vivo()) return;
-          if (!ok) {
-            setEstado({ tipo: 'recusada' });
-            return;
-          }
-        }
         try {
           const resposta = await Api.i.sessao();
           if (!vivo()) return;

@@ -469,6 +469,7 @@ describe('sign-in, session and sign-out', () => {
       ]) {
         plat.armazenamento.valores.set(k, v);
       }
+      plat.cofre.valores.set('verdo_token_digital', 'tok');
       await Api.i.temToken();
       Api.i.cookies.set('ASP.NET_SessionId', 'abc');
       plat.armazenamento.chamadas.length = 0;
@@ -483,6 +484,8 @@ describe('sign-in, session and sign-out', () => {
         'apagar:biometria_perguntado',
       ]);
       expect([...plat.armazenamento.valores]).toEqual([['ultimo_login', 'ana']]);
+      // The token kept behind the biometrics (unlock on) goes too.
+      expect(plat.cofre.valores.size).toBe(0);
     }
 
     test('posts "sair" with the session, then forgets token, jar and the three keys', async () => {

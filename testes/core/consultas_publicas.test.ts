@@ -85,6 +85,8 @@ describe('consultarCnpj request', () => {
       expect(p.metodo).toBe('GET');
       expect(p.cabecalhos).toEqual([['Accept', 'application/json']]);
       expect(p.timeoutMs).toBe(25_000);
+      // Nor may the platform add its own (the browser's cookies for the page's origin).
+      expect(p.credenciais).toBe('nenhuma');
     }
     expect(srv.pedidos).toHaveLength(2);
     for (const p of srv.pedidos) {
@@ -298,6 +300,7 @@ describe('consultarCep', () => {
       url: `${config.cepUrl}/ws/78890000/json/`,
       cabecalhos: [],
       timeoutMs: 15_000,
+      credenciais: 'nenhuma',
     });
     const recebido = srv.pedidos[0];
     expect(recebido.url).toBe('/ws/78890000/json/');

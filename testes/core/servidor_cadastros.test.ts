@@ -398,8 +398,9 @@ describe('fiscal options and profiles', () => {
     }
 
     // Ferreira Agropecuária (301) is in the Simples Nacional.
-    const simples = (await (await entrar(LOGINS.termosPendentes)).get(CAD, { acao: 'fiscal' }))
-      .json;
+    const joao = await entrar(LOGINS.termosPendentes);
+    expect((await joao.aceitarTermos(SENHA)).json.ok).toBe(true);
+    const simples = (await joao.get(CAD, { acao: 'fiscal' })).json;
     expect(simples).toMatchObject({ simples: true, regime: 1 });
     expect(simples.sugestaoPisCofins).toMatchObject({ cstSaida: '49' });
   });

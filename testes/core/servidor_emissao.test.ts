@@ -375,6 +375,7 @@ describe('config', () => {
 
   test('a property that issues in homologation says so', async () => {
     const lucia = await entrar(LOGINS.semLgpd);
+    expect((await lucia.aceitarTermos(SENHA)).json.ok).toBe(true);
     expect((await lucia.get(EMISSAO, { acao: 'config' })).json.ambiente).toBe('homologacao');
   });
 });
@@ -774,5 +775,60 @@ describe('drafts and emission', () => {
     const r = await demo.post(EMITIR, campos());
     expect(r.status).toBe(status);
     expect(r.json).toMatchObject({ ok: false, mensagem: expect.any(String) });
+  });
+});
+
+describe('NF-e field ranges', () => {
+  beforeEach(reiniciar);
+
+  const linha = (qtde: number, vunit: number) => ({
+    codProduto: tributado.Id,
+    qtde,
+    vunit,
+    vdesc: 0,
+  });
+
+  test.each<[string, [number, number][], RegExp]>([
+    ['a quantity of 12 integer digits', [[1e11, 1]], /a quantidade passa do que a NF-e aceita/],
+    ['a quantity of 5 decimals', [[1.00001, 1]], /a quantidade passa do que a NF-e aceita/],
+    ['a unit value of 12 integer digits', [[1, 1e11]], /o valor unitário passa/],
+    ['a line of 14 integer digits', [[1e6, 1e8]], /o valor do item passa/],
+    ['quantity and unit value both at the top', [[1e11, 1e11]], /a quantidade passa/],
+    [
+      'two lines that add up past 13 integer digits',
+      [
+        [1e5, 6e7],
+        [1e5, 6e7],
+      ],
+      /^O total da nota passa do que a NF-e aceita/,
+    ],
+  ])('%s is an error of the preview and is refused by salvar', async (_nome, valores, erro) => {
+    const itens = valores.map(([qtde, vunit]) => linha(qtde, vunit));
+    const previa = await demo.postJson(`${EMISSAO}?acao=previa`, nota(noEstado.Id, { itens }));
+    expect(previa.status).toBe(200);
+    expect(previa.json.erros).toContainEqual(expect.stringMatching(erro));
+    const r = await demo.postJson(`${EMISSAO}?acao=salvar`, nota(noEstado.Id, { itens }));
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({ ok: false, mensagem: expect.stringMatching(erro) });
+  });
+
+  test('the largest values the fields hold are accepted', async () => {
+    const itens = [linha(99_999.9999, 99_999_999.99)];
+    const previa = await demo.postJson(`${EMISSAO}?acao=previa`, nota(noEstado.Id, { itens }));
+    expect(previa.json.erros).not.toContainEqual(expect.stringMatching(/passa do que a NF-e/));
+  });
+
+  test.each([0, -1])('salvar refuses a quantity of %d', async (qtde) => {
+    const antes = await totalDeNotas(demo);
+    const r = await demo.postJson(
+      `${EMISSAO}?acao=salvar`,
+      nota(noEstado.Id, { itens: [linha(qtde, 8.5)] }),
+    );
+    expect(r.status).toBe(400);
+    expect(r.json).toMatchObject({
+      ok: false,
+      mensagem: 'Item 1: a quantidade precisa ser maior que zero.',
+    });
+    expect(await totalDeNotas(demo)).toBe(antes);
   });
 });

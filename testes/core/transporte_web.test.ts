@@ -1,7 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { transporteWeb } from '../../src/core/plataforma/padrao.web';
+import {
+  criarPlataformaPadrao,
+  LIBERAR_APOS_MS,
+  transporteWeb,
+} from '../../src/core/plataforma/padrao.web';
 import type { PedidoHttp } from '../../src/core/plataforma/tipos';
 
 // Node's own fetch stands in for the browser's here.
@@ -51,6 +55,21 @@ test('Cookie and User-Agent are left to the browser; the rest is sent', async ()
   expect(h['user-agent']).not.toBe('SulcoraApp/nfe (Android)');
 });
 
+test.each<[PedidoHttp['credenciais'], RequestCredentials]>([
+  [undefined, 'same-origin'],
+  ['mesma-origem', 'same-origin'],
+  ['nenhuma', 'omit'],
+])('credentials %s reach fetch as %s', async (credenciais, esperadas) => {
+  const espiao = jest.spyOn(globalThis, 'fetch');
+  try {
+    await transporteWeb(pedido(credenciais ? { credenciais } : {}));
+    expect(espiao).toHaveBeenCalledTimes(1);
+    expect(espiao.mock.calls[0][1]?.credentials).toBe(esperadas);
+  } finally {
+    espiao.mockRestore();
+  }
+});
+
 test('an answer slower than the time-out is a time-out', async () => {
   atraso = 300;
   await expect(transporteWeb(pedido({ timeoutMs: 50 }))).rejects.toMatchObject({ tipo: 'tempo' });
@@ -64,4 +83,44 @@ test('a refused connection is no network', async () => {
   await expect(transporteWeb(pedido({ url: `http://127.0.0.1:${porta}/x` }))).rejects.toMatchObject(
     { tipo: 'rede' },
   );
+});
+
+describe('PDFs on the web', () => {
+  const janela = globalThis as unknown as { window?: { open: jest.Mock } };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    janela.window = { open: jest.fn(() => ({})) };
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete janela.window;
+  });
+
+  test('the object URL of an opened PDF is revoked once the tab has had time to read it', async () => {
+    const revogar = jest.spyOn(URL, 'revokeObjectURL');
+    try {
+      const { arquivos } = criarPlataformaPadrao();
+      const uri = await arquivos.gravarTemporario('DANFE_1.pdf', new Uint8Array([37, 80, 68, 70]));
+      expect(await arquivos.abrir(uri, 'application/pdf')).toBe(true);
+      expect(janela.window?.open).toHaveBeenCalledWith(uri, '_blank');
+      expect(revogar).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(LIBERAR_APOS_MS);
+      expect(revogar).toHaveBeenCalledWith(uri);
+    } finally {
+      revogar.mockRestore();
+    }
+  });
+
+  test('sign-out revokes every PDF still held', async () => {
+    const revogar = jest.spyOn(URL, 'revokeObjectURL');
+    try {
+      const { arquivos } = criarPlataformaPadrao();
+      const a = await arquivos.gravarTemporario('DANFE_1.pdf', new Uint8Array([1]));
+      const b = await arquivos.gravarTemporario('CCe_1_NFe_1.pdf', new Uint8Array([2]));
+      await arquivos.apagarTemporarios();
+      expect(revogar.mock.calls.map(([u]) => u).sort()).toEqual([a, b].sort());
+    } finally {
+      revogar.mockRestore();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MOTIVO_ABERTURA } from '../../src/core/biometria';
+import { MOTIVO_ABERTURA, MSG_DIGITAL_MUDOU } from '../../src/core/biometria';
 import { Sessao } from '../../src/core/sessao';
 import { Abertura, TEMPO_MINIMO_MS } from '../../src/telas/abertura';
 import { renderizarApp } from '../apoio/raiz';
@@ -17,7 +17,7 @@ import {
   sessaoJson,
   type Ambiente,
 } from './acesso_apoio';
-import type { RespostaRoteiro } from '../apoio/servidor_roteiro';
+import { ServidorRoteiro, type RespostaRoteiro } from '../apoio/servidor_roteiro';
 
 jest.mock('../../src/nfe/casa_nfe', () => {
   const { createElement } = jest.requireActual('react');
@@ -47,6 +47,13 @@ function comToken(a: Ambiente, biometria = false): void {
     a.p.armazenamento.valores.set('biometria_ativa', '1');
     a.p.armazenamento.valores.set('biometria_perguntado', '1');
   }
+}
+
+/** The unlock on, the token kept behind the biometrics (none in the ordinary entry). */
+function comTokenProtegido(a: Ambiente): void {
+  a.p.cofre.valores.set('verdo_token_digital', 'tok-digital');
+  a.p.armazenamento.valores.set('biometria_ativa', '1');
+  a.p.armazenamento.valores.set('biometria_perguntado', '1');
 }
 
 const naAbertura = () => screen.queryByTestId('tela-abertura') !== null;
@@ -126,6 +133,47 @@ describe('opening screen', () => {
     expect(a.p.autenticacao.prompts).toHaveLength(2);
     await avancar(TEMPO_MINIMO_MS);
     await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+  });
+
+  describe('with the token behind the biometrics', () => {
+    test('the prompt releases the token, which opens the session', async () => {
+      const a = ambiente(() => ({ corpo: sessaoJson() }));
+      comTokenProtegido(a);
+      renderizarApp(Abertura);
+      await ate(() => a.servidor.pedidos.length > 0, 'pedido de sessão');
+      expect(a.p.autenticacao.prompts.map((x) => x.motivo)).toEqual([MOTIVO_ABERTURA]);
+      expect(ServidorRoteiro.cabecalho(a.servidor.pedidos[0], 'authorization')).toBe(
+        'Bearer tok-digital',
+      );
+      await avancar(TEMPO_MINIMO_MS);
+      await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+      expect(a.p.armazenamento.valores.has('verdo_token')).toBe(false);
+    });
+
+    test('a cancelled prompt releases nothing and sends nothing', async () => {
+      const a = ambiente(() => ({ corpo: sessaoJson() }));
+      comTokenProtegido(a);
+      a.p.autenticacao.respostas = [false];
+      renderizarApp(Abertura);
+      await ate(() => screen.queryByText('Usar a digital') !== null, 'estado recusado');
+      await avancar(5000);
+      expect(a.servidor.pedidos).toHaveLength(0);
+    });
+
+    test('changed biometrics switch the unlock off and lead to the password, saying why', async () => {
+      const a = ambiente(() => ({ corpo: sessaoJson() }));
+      comTokenProtegido(a);
+      a.p.cofre.mudarBiometria();
+      renderizarApp(Abertura);
+      await ate(noLogin, 'tela de login');
+      expect(await screen.findByText(MSG_DIGITAL_MUDOU)).toBeTruthy();
+      expect(a.p.autenticacao.prompts).toHaveLength(0);
+      expect(a.rotas()).toEqual(['AppAuthHandler.ashx:sair']);
+      expect(a.p.cofre.valores.size).toBe(0);
+      for (const chave of ['verdo_token', 'biometria_ativa', 'biometria_perguntado']) {
+        expect(a.p.armazenamento.valores.has(chave)).toBe(false);
+      }
+    });
   });
 
   test('"Entrar com usuário e senha" signs out first and opens the login screen', async () => {

@@ -135,6 +135,21 @@ describe('login', () => {
     await ate(naCasa, 'casa');
   });
 
+  test('a sign-in held back by the server (429) shows its message, with no token kept', async () => {
+    const mensagem = 'Muitas tentativas de entrar sem sucesso. Aguarde 1 minuto e tente de novo.';
+    const a = ambiente({
+      status: 429,
+      cabecalhos: [['Retry-After', '60']],
+      corpo: { ok: false, mensagem },
+    });
+    renderizarApp(Login);
+    preencher('demo', SENHA);
+    await entrar();
+    await ate(() => screen.queryByText(mensagem) !== null, 'erro');
+    expect(a.p.armazenamento.valores.has('verdo_token')).toBe(false);
+    expect(naCasa()).toBe(false);
+  });
+
   test('while signing in, the fields and the three buttons that lead away are disabled; the privacy link is not', async () => {
     let responder: (r: RespostaRoteiro) => void = () => {};
     const a = ambiente(ok(sessaoJson()));

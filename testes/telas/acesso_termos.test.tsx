@@ -248,10 +248,12 @@ describe('pending terms', () => {
     expect(a.p.armazenamento.valores.has('verdo_token')).toBe(false);
   });
 
-  test('"Sair" signs out completely and leads to the login screen', async () => {
+  test('"Sair" signs out completely, downloaded PDFs included, and leads to the login screen', async () => {
     const a = ambiente();
     a.p.armazenamento.valores.set('biometria_ativa', '1');
     a.p.armazenamento.valores.set('biometria_perguntado', '1');
+    await a.p.arquivos.gravarTemporario('DANFE_000000123.pdf', new Uint8Array([37, 80]));
+    await a.p.arquivos.gravarTemporario('CCe_1_NFe_000000123.pdf', new Uint8Array([37, 80]));
     await abrir();
     fireEvent.press(screen.getByText('Sair'));
     await ate(() => screen.queryByTestId('tela-login') !== null, 'login');
@@ -260,6 +262,7 @@ describe('pending terms', () => {
     for (const chave of ['verdo_token', 'biometria_ativa', 'biometria_perguntado']) {
       expect(a.p.armazenamento.valores.has(chave)).toBe(false);
     }
+    expect(a.p.arquivos.gravados.size).toBe(0);
     expect(Sessao.i.usuarioNome).toBe('');
   });
 });

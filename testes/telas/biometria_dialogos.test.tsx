@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Api } from '../../src/core/api';
 import { configurarDigital, oferecerDigital } from '../../src/core/biometria_dialogos';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 
 const ATIVA = 'biometria_ativa';
 const PERGUNTADO = 'biometria_perguntado';
+const TOKEN = 'verdo_token';
+const TOKEN_PROTEGIDO = 'verdo_token_digital';
 
 function Vazia() {
   return null;
@@ -17,6 +20,10 @@ const vivo = () => true;
 beforeEach(() => {
   jest.useFakeTimers();
   p = instalarFalsos();
+  // Signed in: the token in memory and in the ordinary entry.
+  Api._reiniciarParaTestes();
+  Api.i.token = 'tok-1';
+  p.armazenamento.valores.set(TOKEN, 'tok-1');
   renderizarApp(Vazia);
 });
 afterEach(() => jest.useRealTimers());
@@ -45,15 +52,14 @@ describe('the offer after sign-in', () => {
     });
     fireEvent.press(await screen.findByText('Usar a digital'));
     await act(() => feito);
-    expect(p.autenticacao.prompts).toEqual([
-      {
-        titulo: 'Sulcora',
-        motivo: 'Confirme a sua digital para ativar',
-        textoCancelar: 'Usar senha',
-      },
+    expect(p.autenticacao.prompts.map((x) => x.motivo)).toEqual([
+      'Confirme a sua digital para ativar',
     ]);
     expect(p.armazenamento.valores.get(ATIVA)).toBe('1');
     expect(p.armazenamento.valores.get(PERGUNTADO)).toBe('1');
+    // The token now lives where only the prompt releases it.
+    expect(p.cofre.valores.get(TOKEN_PROTEGIDO)).toBe('tok-1');
+    expect(p.armazenamento.valores.has(TOKEN)).toBe(false);
     expect(await screen.findByText('Pronto: o app vai abrir com a sua digital.')).toBeTruthy();
   });
 
@@ -70,6 +76,8 @@ describe('the offer after sign-in', () => {
     await act(() => feito);
     expect(p.armazenamento.valores.has(ATIVA)).toBe(false);
     expect(p.armazenamento.valores.get(PERGUNTADO)).toBe('1');
+    expect(p.armazenamento.valores.get(TOKEN)).toBe('tok-1');
+    expect(p.cofre.valores.size).toBe(0);
     expect(screen.queryByText('Pronto: o app vai abrir com a sua digital.')).toBeNull();
 
     await act(() => oferecerDigital(vivo));
@@ -90,9 +98,11 @@ describe('the on/off dialog', () => {
     expect(screen.queryByText('Ligar')).toBeNull();
   });
 
-  test('"Desligar" turns it off and shows "Digital desligada."', async () => {
+  test('"Desligar" turns it off, moves the token back and shows "Digital desligada."', async () => {
     p.armazenamento.valores.set(ATIVA, '1');
     p.armazenamento.valores.set(PERGUNTADO, '1');
+    p.armazenamento.valores.delete(TOKEN);
+    p.cofre.valores.set(TOKEN_PROTEGIDO, 'tok-1');
     let feito: Promise<void> = Promise.resolve();
     act(() => {
       feito = configurarDigital(vivo);
@@ -102,6 +112,8 @@ describe('the on/off dialog', () => {
     await act(() => feito);
     expect(p.armazenamento.valores.has(ATIVA)).toBe(false);
     expect(p.autenticacao.prompts).toHaveLength(0);
+    expect(p.armazenamento.valores.get(TOKEN)).toBe('tok-1');
+    expect(p.cofre.valores.size).toBe(0);
     expect(await screen.findByText('Digital desligada.')).toBeTruthy();
   });
 
@@ -127,6 +139,28 @@ describe('the on/off dialog', () => {
     fireEvent.press(await screen.findByText('Ligar'));
     await act(() => feito);
     expect(p.armazenamento.valores.get(ATIVA)).toBe('1');
+    expect(p.cofre.valores.get(TOKEN_PROTEGIDO)).toBe('tok-1');
+    expect(p.armazenamento.valores.has(TOKEN)).toBe(false);
     expect(await screen.findByText('Digital ligada.')).toBeTruthy();
+  });
+
+  test('with a screen lock only, "Ligar" asks for it and the token stays in its entry', async () => {
+    p.cofre.podeGuardar = false;
+    let feito: Promise<void> = Promise.resolve();
+    act(() => {
+      feito = configurarDigital(vivo);
+    });
+    fireEvent.press(await screen.findByText('Ligar'));
+    await act(() => feito);
+    expect(p.autenticacao.prompts).toEqual([
+      {
+        titulo: 'Sulcora',
+        motivo: 'Confirme a sua digital para ativar',
+        textoCancelar: 'Usar senha',
+      },
+    ]);
+    expect(p.armazenamento.valores.get(ATIVA)).toBe('1');
+    expect(p.armazenamento.valores.get(TOKEN)).toBe('tok-1');
+    expect(p.cofre.valores.size).toBe(0);
   });
 });

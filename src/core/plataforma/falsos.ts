@@ -3,6 +3,7 @@ import type {
   Arquivos,
   ArmazenamentoSeguro,
   AutenticacaoLocal,
+  CofreBiometrico,
   Haptica,
   Navegador,
   OpcoesPrompt,
@@ -46,6 +47,46 @@ export class AutenticacaoFalsa implements AutenticacaoLocal {
     const r = this.respostas.length ? this.respostas.shift()! : true;
     if (r instanceof Error) throw r;
     return r;
+  }
+}
+
+/**
+ * The entry behind the biometrics: every read and write runs the prompt of
+ * `autenticacao` (its queue of answers; a false or an Error is a cancelled
+ * prompt, which rejects). `mudarBiometria()` is the device's biometrics
+ * changing: the entries can no longer be read (they read as null, with no prompt).
+ */
+export class CofreFalso implements CofreBiometrico {
+  readonly valores = new Map<string, string>();
+  podeGuardar: boolean | Error = true;
+  private invalidado = false;
+  constructor(private readonly autenticacao: AutenticacaoFalsa) {}
+
+  mudarBiometria(): void {
+    this.invalidado = true;
+  }
+
+  private async prompt(motivo: string): Promise<void> {
+    const ok = await this.autenticacao.autenticar({ titulo: '', motivo, textoCancelar: '' });
+    if (!ok) throw new Error('Autenticação cancelada.');
+  }
+
+  async disponivel() {
+    if (this.podeGuardar instanceof Error) throw this.podeGuardar;
+    return this.podeGuardar;
+  }
+  async gravar(chave: string, valor: string, motivo: string) {
+    await this.prompt(motivo);
+    this.invalidado = false;
+    this.valores.set(chave, valor);
+  }
+  async ler(chave: string, motivo: string) {
+    if (this.invalidado || !this.valores.has(chave)) return null;
+    await this.prompt(motivo);
+    return this.valores.get(chave) ?? null;
+  }
+  async apagar(chave: string) {
+    this.valores.delete(chave);
   }
 }
 
@@ -93,6 +134,9 @@ export class ArquivosFalsos implements Arquivos {
   async compartilhar(uri: string, mime: string, texto: string) {
     this.compartilhados.push({ uri, mime, texto });
   }
+  async apagarTemporarios() {
+    this.gravados.clear();
+  }
 }
 
 export class NavegadorFalso implements Navegador {
@@ -122,6 +166,7 @@ const semTransporte: Transporte = async () => {
 
 export interface PlataformaFalsa extends Plataforma {
   armazenamento: ArmazenamentoFalso;
+  cofre: CofreFalso;
   autenticacao: AutenticacaoFalsa;
   haptica: HapticaFalsa;
   areaTransferencia: AreaTransferenciaFalsa;
@@ -131,9 +176,11 @@ export interface PlataformaFalsa extends Plataforma {
 }
 
 export function criarPlataformaFalsa(transporte: Transporte = semTransporte): PlataformaFalsa {
+  const autenticacao = new AutenticacaoFalsa();
   return {
     armazenamento: new ArmazenamentoFalso(),
-    autenticacao: new AutenticacaoFalsa(),
+    cofre: new CofreFalso(autenticacao),
+    autenticacao,
     haptica: new HapticaFalsa(),
     areaTransferencia: new AreaTransferenciaFalsa(),
     arquivos: new ArquivosFalsos(),

@@ -23,12 +23,27 @@ const areaDeTransferencia = () => require('expo-clipboard') as typeof import('ex
 const navegadorDoApp = () => require('expo-web-browser') as typeof import('expo-web-browser');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// The files the note screens write: DANFE_….pdf and CCe_….pdf.
+const PDF_DO_APP = /^(DANFE|CCe)_.*\.pdf$/i;
+
+// The entry the unlock keeps the token in: a key of its own that needs the user's biometrics.
+const OPCOES_COFRE = { keychainService: 'sulcora_digital', requireAuthentication: true };
+
 export function criarPlataformaPadrao(): Plataforma {
   return {
     armazenamento: {
       ler: (chave) => SecureStore.getItemAsync(chave),
       gravar: (chave, valor) => SecureStore.setItemAsync(chave, valor),
       apagar: (chave) => SecureStore.deleteItemAsync(chave),
+    },
+    cofre: {
+      disponivel: async () => SecureStore.canUseBiometricAuthentication(),
+      gravar: (chave, valor, motivo) =>
+        SecureStore.setItemAsync(chave, valor, { ...OPCOES_COFRE, authenticationPrompt: motivo }),
+      // A key invalidated by new biometrics reads as null.
+      ler: (chave, motivo) =>
+        SecureStore.getItemAsync(chave, { ...OPCOES_COFRE, authenticationPrompt: motivo }),
+      apagar: (chave) => SecureStore.deleteItemAsync(chave, OPCOES_COFRE),
     },
     autenticacao: {
       async disponivel() {
@@ -91,6 +106,22 @@ export function criarPlataformaPadrao(): Plataforma {
           message: texto,
           failOnCancel: false,
         });
+      },
+      async apagarTemporarios() {
+        try {
+          const { Directory, File, Paths } = sistemaDeArquivos();
+          for (const item of new Directory(Paths.cache).list()) {
+            if (item instanceof File && PDF_DO_APP.test(item.name)) {
+              try {
+                item.delete();
+              } catch {
+                // One file that cannot go does not keep the others.
+              }
+            }
+          }
+        } catch {
+          // No cache directory to read: nothing to delete.
+        }
       },
     },
     navegador: {

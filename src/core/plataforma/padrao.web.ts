@@ -27,7 +27,7 @@ export const transporteWeb: Transporte = async (pedido) => {
       method: pedido.metodo,
       headers,
       body: pedido.corpo,
-      credentials: 'same-origin',
+      credentials: pedido.credenciais === 'nenhuma' ? 'omit' : 'same-origin',
       signal: controle.signal,
     });
     const corpo = new Uint8Array(await r.arrayBuffer());
@@ -62,6 +62,15 @@ function nada() {}
 export function criarPlataformaPadrao(): Plataforma {
   return {
     armazenamento,
+    // No biometrics on the web: nothing is ever kept behind them.
+    cofre: {
+      disponivel: async () => false,
+      gravar: async () => {
+        throw new Error('Sem biometria no navegador.');
+      },
+      ler: async () => null,
+      apagar: async () => {},
+    },
     autenticacao: {
       disponivel: async () => false,
       autenticar: async () => false,
@@ -82,7 +91,10 @@ export function criarPlataformaPadrao(): Plataforma {
       },
       async abrir(uri) {
         // A new tab is the browser's viewer; a blocked pop-up counts as "nothing opened it".
-        return window.open(uri, '_blank') != null;
+        const aberta = window.open(uri, '_blank') != null;
+        // The tab has what it needs once it has loaded; the page keeps no PDF behind.
+        liberarDepois(uri);
+        return aberta;
       },
       async compartilhar(uri, mime, texto) {
         const nome = nomes.get(uri) ?? 'arquivo';
@@ -106,6 +118,10 @@ export function criarPlataformaPadrao(): Plataforma {
         document.body.appendChild(a);
         a.click();
         a.remove();
+        liberarDepois(uri);
+      },
+      async apagarTemporarios() {
+        for (const url of [...nomes.keys()]) liberar(url);
       },
     },
     navegador: {
@@ -120,7 +136,20 @@ export function criarPlataformaPadrao(): Plataforma {
   };
 }
 
+/** The object URLs the page made for its PDFs, with the file names. */
 const nomes = new Map<string, string>();
+
+/** How long a tab or a download has to read an object URL before it is revoked. */
+export const LIBERAR_APOS_MS = 60_000;
+
+function liberar(url: string): void {
+  if (!nomes.delete(url)) return;
+  URL.revokeObjectURL(url);
+}
+
+function liberarDepois(url: string): void {
+  setTimeout(() => liberar(url), LIBERAR_APOS_MS);
+}
 
 function tipoPorNome(nome: string): string {
   return nome.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';

@@ -11,6 +11,21 @@ export interface ArmazenamentoSeguro {
   apagar(chave: string): Promise<void>;
 }
 
+/**
+ * Entries that only the device's biometric authentication releases: each read
+ * and write shows the prompt (with `motivo`), and the system makes them
+ * unreadable when the device's biometrics change.
+ */
+export interface CofreBiometrico {
+  /** Strong biometrics are enrolled, so such an entry can be kept. */
+  disponivel(): Promise<boolean>;
+  /** Rejects when the prompt is cancelled or fails. */
+  gravar(chave: string, valor: string, motivo: string): Promise<void>;
+  /** null when there is no entry or it can no longer be read (biometrics changed); rejects when the prompt is cancelled or fails. */
+  ler(chave: string, motivo: string): Promise<string | null>;
+  apagar(chave: string): Promise<void>;
+}
+
 export interface OpcoesPrompt {
   titulo: string;
   motivo: string;
@@ -44,6 +59,8 @@ export interface Arquivos {
   abrir(uri: string, mime: string): Promise<boolean>;
   /** Opens the share sheet with one file and a text. */
   compartilhar(uri: string, mime: string, texto: string): Promise<void>;
+  /** Deletes every PDF of the app's in the temporary directory (sign-out). Never fails. */
+  apagarTemporarios(): Promise<void>;
 }
 
 export interface Navegador {
@@ -67,6 +84,12 @@ export interface PedidoHttp {
   cabecalhos: [string, string][];
   corpo?: string;
   timeoutMs: number;
+  /**
+   * Whether the platform may add credentials of its own (the browser's cookies
+   * for the page's origin). 'nenhuma' for requests that must carry no session;
+   * absent means the server's own requests.
+   */
+  credenciais?: 'mesma-origem' | 'nenhuma';
 }
 
 export interface RespostaHttp {
@@ -93,6 +116,7 @@ export type Transporte = (pedido: PedidoHttp) => Promise<RespostaHttp>;
 
 export interface Plataforma {
   armazenamento: ArmazenamentoSeguro;
+  cofre: CofreBiometrico;
   autenticacao: AutenticacaoLocal;
   haptica: Haptica;
   areaTransferencia: AreaTransferencia;
