@@ -4,6 +4,7 @@
  */
 import { useEffect } from 'react';
 
+import { apagarRascunhosGuardados } from '../nfe/nova/copias_rascunho';
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
 import { Sessao } from './sessao';
@@ -11,14 +12,16 @@ import { Sessao } from './sessao';
 let emCurso: Promise<void> | null = null;
 
 /**
- * Signs out on the server (when it can), forgets the token, the session and the
- * biometric flags, closes every sheet and dialog and leaves the user on the
+ * Signs out on the server (when it can), forgets the token, the session, the
+ * biometric flags and the drafts kept on the device, closes every sheet and dialog and leaves the user on the
  * login screen with no way back. A second call while one runs joins it.
  */
 export function sairDaConta(): Promise<void> {
   emCurso ??= (async () => {
     try {
       await Api.i.sair();
+      // Nothing of the account's work stays on the device.
+      await apagarRascunhosGuardados();
       Sessao.i.limpar();
       fecharTudo();
       irPara('login', { animacao: 'padrao' });
