@@ -88,7 +88,7 @@ export async function escolherInicio(
  * discarded or authorised).
  */
 export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apagar: () => void } {
-  const [{ guarda, mudarPasso }] = useState(() => {
+  const [{ guarda, mudarPasso, controle }] = useState(() => {
     let passoVisto = passo;
     const g = new GuardaRascunho(nomeDaCopia(donoAtual()), () =>
       vazio(rascunho) ? null : rascunho.paraCopia(passoVisto),
@@ -98,7 +98,7 @@ export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apa
       passoVisto = p;
       g.mudou();
     };
-    return { guarda: g, mudarPasso: mudar };
+    return { guarda: g, mudarPasso: mudar, controle: { apagar: () => void g.encerrar() } };
   });
 
   useEffect(() => {
@@ -116,6 +116,5 @@ export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apa
 
   useEffect(() => mudarPasso(passo), [passo, mudarPasso]);
 
-  const [apagar] = useState(() => () => void guarda.encerrar());
-  return { apagar };
+  return controle;
 }
