@@ -226,6 +226,19 @@ describe('"Nova NF-e" with a draft kept on the device', () => {
     expect(p.privado.valores.has(NOME)).toBe(false);
   });
 
+  test('dismissing the question opens nothing and keeps the draft for the next time', async () => {
+    guardar(rascunhoDoEdson(), 2);
+    tocarNovaNfe();
+    await screen.findByText(TITULO_CONTINUAR);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(resposta).toBe(false));
+    expect(screen.queryByTestId('tela-nova-nfe')).toBeNull();
+    expect(copia()?.passo).toBe(2);
+
+    fireEvent.press(screen.getByText('Nova'));
+    expect(await screen.findByText(TITULO_CONTINUAR)).toBeTruthy();
+  });
+
   const outraVersao = () =>
     JSON.stringify({ ...JSON.parse(rascunhoDoEdson().paraCopia(2)), versao: VERSAO_COPIA + 1 });
   test.each([
