@@ -4,6 +4,7 @@
  */
 import { useEffect } from 'react';
 
+import { apagarRascunhosGuardados } from '../nfe/nova/copias_rascunho';
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
 import { plataforma } from './plataforma';
@@ -13,8 +14,9 @@ let emCurso: Promise<void> | null = null;
 
 /**
  * Signs out on the server (when it can), forgets the token, the session, the
- * biometric flags and the downloaded PDFs, closes every sheet and dialog and leaves the user on the
- * login screen with no way back. A second call while one runs joins it.
+ * biometric flags, the downloaded PDFs and the drafts kept on the device, closes
+ * every sheet and dialog and leaves the user on the login screen with no way
+ * back. A second call while one runs joins it.
  */
 export function sairDaConta(): Promise<void> {
   emCurso ??= (async () => {
@@ -22,6 +24,8 @@ export function sairDaConta(): Promise<void> {
       await Api.i.sair();
       // The downloaded DANFEs and correction letters do not outlive the account.
       await plataforma().arquivos.apagarTemporarios();
+      // Nothing of the account's work stays on the device.
+      await apagarRascunhosGuardados();
       Sessao.i.limpar();
       fecharTudo();
       irPara('login', { animacao: 'padrao' });

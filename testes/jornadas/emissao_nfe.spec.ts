@@ -366,3 +366,94 @@ test.describe('emissão de uma NF-e', () => {
     expect(jornada.errosConsole.filter((e) => !e.includes('ERR_EMPTY_RESPONSE'))).toEqual([]);
   });
 });
+
+/** The drafts the app keeps in the page's storage (the web build's private storage). */
+function rascunhosGuardados(page: Page) {
+  return page.evaluate(() =>
+    Object.keys(window.localStorage).filter((k) => k.startsWith('privado:rascunho-nfe-')),
+  );
+}
+
+/** The question of "Nova NF-e" with a kept draft; answers its "Continuar" button. */
+async function perguntaDoRascunho(page: Page, texto: string) {
+  await expect(page.getByText('Continuar a nota em andamento?')).toBeVisible();
+  await expect(page.getByText(texto)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Começar outra' })).toBeVisible();
+  return page.getByRole('button', { name: 'Continuar', exact: true });
+}
+
+test.describe('uma nota em andamento sobrevive ao aplicativo fechado', () => {
+  test('cliente e duas linhas, a página recarregada, "Continuar" no mesmo passo; recusada, fechada de novo, emitida uma só nota; nada fica guardado', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    const antes = await notasDoServidor(servidor);
+    await entrar(page, servidor);
+    await abrirAssistente(page);
+    await escolherCliente(page, 'cooperativa', COOPERATIVA);
+    await adicionarItem(page, SOJA, '100000');
+    await confirmarItem(page);
+    await campo(page, 'produtos-busca').fill('milho');
+    await adicionarItem(page, MILHO, '200000');
+    await confirmarItem(page);
+    await continuar(page).click();
+    await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');
+    await campo(page, 'pagamento-obs').fill('Entregar no armazém 2');
+    await jornada.passo('entrega e pagamento, antes de fechar');
+
+    // The app is closed (the page reloaded) and opened again.
+    await page.reload();
+    await expect(page.getByTestId('inicio-nfe')).toBeVisible();
+    await page.getByTestId('nova-nfe').click();
+    const resumo =
+      'Nota para Cooperativa dos Produtores do Norte do Paraná, com 2 itens, total R$ 2.445,00.';
+    const botaoContinuar = await perguntaDoRascunho(page, resumo);
+    await jornada.passo('continuar a nota em andamento');
+    await botaoContinuar.click();
+
+    // The same draft, on the same step.
+    await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');
+    await expect(page.getByText('2 itens')).toBeVisible();
+    await expect(page.getByTestId('nova-nfe-total')).toHaveText('R$ 2.445,00');
+    await expect(campo(page, 'pagamento-obs')).toHaveValue('Entregar no armazém 2');
+    await jornada.passo('de volta na entrega e pagamento');
+    await continuar(page).click();
+    const revisao = page.getByTestId('passo-revisao');
+    await expect(revisao.getByText('Cooperativa dos Produtores do Norte do Paraná')).toBeVisible();
+    await expect(revisao.getByTestId('revisao-produto')).toHaveCount(2);
+    await expect(revisao.getByTestId('revisao-total')).toHaveText('R$ 2.445,00');
+
+    // Rejected: the draft is saved on the server, and the app is closed on the failure view.
+    const n = await numeracao(servidor);
+    await n.definir(n.ultimaEmitida);
+    await emitirAgora(page);
+    await expect(page.getByTestId('emissao-falha').getByText(/^Rejeição 539/)).toBeVisible();
+    const [recusada] = await notasNovas(servidor, antes);
+    expect(recusada).toMatchObject({ status: 'REJEITADA' });
+    // Meanwhile the office puts the numbering right.
+    await n.definir(n.proxima);
+    await page.reload();
+    await expect(page.getByTestId('inicio-nfe')).toBeVisible();
+    await page.getByTestId('nova-nfe').click();
+    await (await perguntaDoRascunho(page, resumo)).click();
+    await expect(passoAtual(page)).toHaveText('Passo 4 de 4 · Revisão');
+    await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
+    await jornada.passo('de volta na revisão da nota recusada');
+
+    // Emitted again: the same note on the server, not a second one.
+    await emitirAgora(page);
+    await expect(page.getByTestId('emissao-sucesso').getByText('NF-e autorizada!')).toBeVisible();
+    expect(await notasNovas(servidor, antes)).toEqual([
+      expect.objectContaining({ id: recusada.id, status: 'AUTORIZADA', valor: 2445 }),
+    ]);
+    expect(await rascunhosGuardados(page)).toEqual([]);
+    await page.getByTestId('emissao-concluir').click();
+    await expect(page.getByTestId(`nota-${recusada.id}`)).toBeVisible();
+
+    // Nothing kept: "Nova NF-e" asks nothing and starts a new note.
+    await abrirAssistente(page);
+    await expect(page.getByText('Continuar a nota em andamento?')).toBeHidden();
+    expect(jornada.errosConsole).toEqual([]);
+  });
+});

@@ -93,8 +93,11 @@ export function perguntar<R>(p: Pergunta<R>): Promise<R | undefined> {
             <Button
               key={b.rotulo}
               mode={b.estilo === 'cheio' ? 'contained' : 'text'}
-              buttonColor={b.estilo === 'cheio' && b.perigo ? cores.perigo : undefined}
-              // Text buttons in the dark green: the light brand green is too faint for small text.
+              // Filled and text buttons in the dark green: white on the light brand green, or
+              // the light green on white, is too faint for a small label (3.1:1).
+              buttonColor={
+                b.estilo === 'cheio' ? (b.perigo ? cores.perigo : cores.verdeEscuro) : undefined
+              }
               textColor={
                 b.estilo === 'cheio' ? undefined : b.perigo ? cores.perigo : cores.verdeEscuro
               }

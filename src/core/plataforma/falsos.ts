@@ -1,15 +1,17 @@
-import type {
-  AreaTransferencia,
-  Arquivos,
-  ArmazenamentoSeguro,
-  AutenticacaoLocal,
-  CofreBiometrico,
-  Haptica,
-  Navegador,
-  OpcoesPrompt,
-  Plataforma,
-  Sistema,
-  Transporte,
+import {
+  conferirNomePrivado,
+  type AreaTransferencia,
+  type Arquivos,
+  type ArmazenamentoPrivado,
+  type ArmazenamentoSeguro,
+  type AutenticacaoLocal,
+  type CofreBiometrico,
+  type Haptica,
+  type Navegador,
+  type OpcoesPrompt,
+  type Plataforma,
+  type Sistema,
+  type Transporte,
 } from './tipos';
 
 /** In-memory secure store; `valores` is open for tests to inspect and seed. */
@@ -27,6 +29,37 @@ export class ArmazenamentoFalso implements ArmazenamentoSeguro {
   async apagar(chave: string) {
     this.chamadas.push(`apagar:${chave}`);
     this.valores.delete(chave);
+  }
+}
+
+/**
+ * In-memory private storage; `valores` is open for tests to inspect and seed.
+ * With `falha` set every operation fails with it (a full disk, say).
+ */
+export class ArmazenamentoPrivadoFalso implements ArmazenamentoPrivado {
+  readonly valores = new Map<string, string>();
+  readonly chamadas: string[] = [];
+  falha: Error | null = null;
+  private _entrar(operacao: string, nome: string) {
+    this.chamadas.push(`${operacao}:${nome}`);
+    if (operacao !== 'nomes') conferirNomePrivado(nome);
+    if (this.falha) throw this.falha;
+  }
+  async ler(nome: string) {
+    this._entrar('ler', nome);
+    return this.valores.get(nome) ?? null;
+  }
+  async gravar(nome: string, conteudo: string) {
+    this._entrar('gravar', nome);
+    this.valores.set(nome, conteudo);
+  }
+  async apagar(nome: string) {
+    this._entrar('apagar', nome);
+    this.valores.delete(nome);
+  }
+  async nomes(prefixo: string) {
+    this._entrar('nomes', prefixo);
+    return [...this.valores.keys()].filter((n) => n.startsWith(prefixo));
   }
 }
 
@@ -152,6 +185,15 @@ export class NavegadorFalso implements Navegador {
 export class SistemaFalso implements Sistema {
   versao: string | null = '14';
   readonly estilos: string[] = [];
+  private readonly _aoSair = new Set<() => void>();
+  aoSairDoPrimeiroPlano(ouvinte: () => void) {
+    this._aoSair.add(ouvinte);
+    return () => void this._aoSair.delete(ouvinte);
+  }
+  /** Plays the app going to the background. */
+  sairDoPrimeiroPlano() {
+    for (const ouvinte of [...this._aoSair]) ouvinte();
+  }
   versaoSo() {
     return this.versao;
   }
@@ -167,6 +209,7 @@ const semTransporte: Transporte = async () => {
 export interface PlataformaFalsa extends Plataforma {
   armazenamento: ArmazenamentoFalso;
   cofre: CofreFalso;
+  privado: ArmazenamentoPrivadoFalso;
   autenticacao: AutenticacaoFalsa;
   haptica: HapticaFalsa;
   areaTransferencia: AreaTransferenciaFalsa;
@@ -180,6 +223,7 @@ export function criarPlataformaFalsa(transporte: Transporte = semTransporte): Pl
   return {
     armazenamento: new ArmazenamentoFalso(),
     cofre: new CofreFalso(autenticacao),
+    privado: new ArmazenamentoPrivadoFalso(),
     autenticacao,
     haptica: new HapticaFalsa(),
     areaTransferencia: new AreaTransferenciaFalsa(),

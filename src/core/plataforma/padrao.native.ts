@@ -2,10 +2,10 @@ import * as Haptics from 'expo-haptics';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Linking, Platform } from 'react-native';
+import { AppState, Linking, Platform } from 'react-native';
 
 import { transporteNativo } from './transporte.native';
-import type { Plataforma } from './tipos';
+import { conferirNomePrivado, type ArmazenamentoPrivado, type Plataforma } from './tipos';
 
 // Android intent flag that lets the viewer read the content uri we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -28,6 +28,56 @@ const PDF_DO_APP = /^(DANFE|CCe)_.*\.pdf$/i;
 
 // The entry the unlock keeps the token in: a key of its own that needs the user's biometrics.
 const OPCOES_COFRE = { keychainService: 'sulcora_digital', requireAuthentication: true };
+/** Suffix of the copy being written; a name of ours never holds a dot. */
+const NOVO = '.novo';
+
+/**
+ * Files in a folder of the app's own document directory (private to the app,
+ * kept until the app is uninstalled or its data cleared). A text is written to
+ * a side file and moved over the old one, so a process killed mid-write leaves
+ * the previous text whole.
+ */
+const privado: ArmazenamentoPrivado = {
+  async ler(nome) {
+    conferirNomePrivado(nome);
+    const { File } = sistemaDeArquivos();
+    const arquivo = new File(pastaPrivada(), nome);
+    return arquivo.exists ? await arquivo.text() : null;
+  },
+  async gravar(nome, conteudo) {
+    conferirNomePrivado(nome);
+    const { File } = sistemaDeArquivos();
+    const pasta = pastaPrivada();
+    const novo = new File(pasta, nome + NOVO);
+    if (novo.exists) novo.delete();
+    novo.create();
+    novo.write(conteudo);
+    novo.moveSync(new File(pasta, nome), { overwrite: true });
+  },
+  async apagar(nome) {
+    conferirNomePrivado(nome);
+    const { File } = sistemaDeArquivos();
+    const pasta = pastaPrivada();
+    for (const arquivo of [new File(pasta, nome), new File(pasta, nome + NOVO)]) {
+      if (arquivo.exists) arquivo.delete();
+    }
+  },
+  async nomes(prefixo) {
+    const { File } = sistemaDeArquivos();
+    return pastaPrivada()
+      .list()
+      .filter((item) => item instanceof File)
+      .map((arquivo) => arquivo.name)
+      .filter((nome) => nome.startsWith(prefixo) && !nome.endsWith(NOVO));
+  },
+};
+
+function pastaPrivada() {
+  const { Directory, Paths } = sistemaDeArquivos();
+  const pasta = new Directory(Paths.document, 'privado');
+  if (!pasta.exists) pasta.create({ intermediates: true, idempotent: true });
+  return pasta;
+}
 
 export function criarPlataformaPadrao(): Plataforma {
   return {
@@ -45,6 +95,7 @@ export function criarPlataformaPadrao(): Plataforma {
         SecureStore.getItemAsync(chave, { ...OPCOES_COFRE, authenticationPrompt: motivo }),
       apagar: (chave) => SecureStore.deleteItemAsync(chave, OPCOES_COFRE),
     },
+    privado,
     autenticacao: {
       async disponivel() {
         // A fingerprint counts, and so does a PIN, pattern or password screen lock.
@@ -141,6 +192,12 @@ export function criarPlataformaPadrao(): Plataforma {
       estiloBarraStatus(icones) {
         // Edge-to-edge is always on with this SDK, so the bar is already transparent.
         setStatusBarStyle(icones === 'escuros' ? 'dark' : 'light');
+      },
+      aoSairDoPrimeiroPlano(ouvinte) {
+        const inscricao = AppState.addEventListener('change', (estado) => {
+          if (estado === 'background' || estado === 'inactive') ouvinte();
+        });
+        return () => inscricao.remove();
       },
     },
     transporte: transporteNativo,

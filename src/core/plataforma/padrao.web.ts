@@ -1,8 +1,15 @@
-import { FalhaTransporte, type Plataforma, type Transporte } from './tipos';
+import {
+  conferirNomePrivado,
+  FalhaTransporte,
+  type ArmazenamentoPrivado,
+  type Plataforma,
+  type Transporte,
+} from './tipos';
 
 /**
  * The browser build. It is a development and test target, not the product:
  * - the "secure" store is plain localStorage (nothing on the web is secure storage);
+ * - the private storage is localStorage too, under names of its own;
  * - there is no biometric prompt (`disponivel` is false) and no haptics;
  * - pages open with window.open; files download or open in a new tab.
  */
@@ -57,6 +64,45 @@ const armazenamento = {
   },
 };
 
+/** Private names live beside the secure store's keys, under this prefix. */
+const PRIVADO = 'privado:';
+
+const privado: ArmazenamentoPrivado = {
+  async ler(nome) {
+    conferirNomePrivado(nome);
+    return window.localStorage.getItem(PRIVADO + nome);
+  },
+  async gravar(nome, conteudo) {
+    conferirNomePrivado(nome);
+    window.localStorage.setItem(PRIVADO + nome, conteudo);
+  },
+  async apagar(nome) {
+    conferirNomePrivado(nome);
+    window.localStorage.removeItem(PRIVADO + nome);
+  },
+  async nomes(prefixo) {
+    const achados: string[] = [];
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const chave = window.localStorage.key(i);
+      if (chave?.startsWith(PRIVADO + prefixo)) achados.push(chave.slice(PRIVADO.length));
+    }
+    return achados;
+  },
+};
+
+/** Leaving the page (reload, closed tab) or hiding it (another tab, the phone's home). */
+function aoSairDoPrimeiroPlano(ouvinte: () => void): () => void {
+  const aoMudarVisibilidade = () => {
+    if (document.visibilityState === 'hidden') ouvinte();
+  };
+  window.addEventListener('pagehide', ouvinte);
+  document.addEventListener('visibilitychange', aoMudarVisibilidade);
+  return () => {
+    window.removeEventListener('pagehide', ouvinte);
+    document.removeEventListener('visibilitychange', aoMudarVisibilidade);
+  };
+}
+
 function nada() {}
 
 export function criarPlataformaPadrao(): Plataforma {
@@ -71,6 +117,7 @@ export function criarPlataformaPadrao(): Plataforma {
       ler: async () => null,
       apagar: async () => {},
     },
+    privado,
     autenticacao: {
       disponivel: async () => false,
       autenticar: async () => false,
@@ -131,6 +178,7 @@ export function criarPlataformaPadrao(): Plataforma {
     sistema: {
       versaoSo: () => null,
       estiloBarraStatus: nada,
+      aoSairDoPrimeiroPlano,
     },
     transporte: transporteWeb,
   };

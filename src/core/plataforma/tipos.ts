@@ -26,6 +26,30 @@ export interface CofreBiometrico {
   apagar(chave: string): Promise<void>;
 }
 
+/**
+ * The app's private storage on the device: named texts, possibly large, that
+ * outlive the process (files in the app's own document directory; localStorage
+ * on the web). Not for secrets: those go to the secure store. A name is 1 to
+ * 200 of A–Z, a–z, 0–9, "_" and "-"; any other name is refused (TypeError).
+ */
+export interface ArmazenamentoPrivado {
+  /** The text kept under `nome`, or null when there is none. */
+  ler(nome: string): Promise<string | null>;
+  /** Keeps `conteudo` under `nome`, replacing what was there as one step. */
+  gravar(nome: string, conteudo: string): Promise<void>;
+  /** Forgets `nome`; nothing happens when there is none. */
+  apagar(nome: string): Promise<void>;
+  /** The names kept that start with `prefixo`. */
+  nomes(prefixo: string): Promise<string[]>;
+}
+
+const NOME_PRIVADO = /^[A-Za-z0-9_-]{1,200}$/;
+
+/** Refuses a private-storage name that is not plain letters, digits, "_" and "-" (so it cannot leave its folder). */
+export function conferirNomePrivado(nome: string): void {
+  if (!NOME_PRIVADO.test(nome)) throw new TypeError('Nome inválido no armazenamento privado.');
+}
+
 export interface OpcoesPrompt {
   titulo: string;
   motivo: string;
@@ -75,6 +99,12 @@ export interface Sistema {
   versaoSo(): string | null;
   /** Status bar: transparent with dark (or light) icons. */
   estiloBarraStatus(icones: 'escuros' | 'claros'): void;
+  /**
+   * Calls `ouvinte` whenever the app leaves the foreground (sent to the
+   * background, the page hidden or left on the web), the last moment the
+   * process is sure to run. Answers the function that stops listening.
+   */
+  aoSairDoPrimeiroPlano(ouvinte: () => void): () => void;
 }
 
 /** One HTTP exchange. Headers are kept as ordered pairs: the order is part of the contract. */
@@ -117,6 +147,7 @@ export type Transporte = (pedido: PedidoHttp) => Promise<RespostaHttp>;
 export interface Plataforma {
   armazenamento: ArmazenamentoSeguro;
   cofre: CofreBiometrico;
+  privado: ArmazenamentoPrivado;
   autenticacao: AutenticacaoLocal;
   haptica: Haptica;
   areaTransferencia: AreaTransferencia;

@@ -34,8 +34,9 @@ import { PassoCliente } from './passo_cliente';
 import { PassoPagamento } from './passo_pagamento';
 import { PassoProdutos } from './passo_produtos';
 import { PassoRevisao } from './passo_revisao';
-import type { ConfigNfe, FormaPagamento } from './rascunho';
+import type { ConfigNfe, FormaPagamento, RascunhoRestaurado } from './rascunho';
 import { RascunhoNfe } from './rascunho';
+import { donoAtual, escolherInicio, useRascunhoGuardado } from './rascunho_guardado';
 import { carregarConfig } from './servico_emissao';
 
 /** Step titles, by index. */
@@ -82,12 +83,20 @@ export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
   }
 }
 
+interface PropsNovaNfe {
+  /** A kept draft to carry on with, on the step it was left on. */
+  inicio?: RascunhoRestaurado | null;
+}
+
 /**
- * Opens the issuance wizard as a full page. Answers whether a note was
- * emitted (authorised) while it was open.
+ * Opens the issuance wizard as a full page, after asking whether to carry on
+ * with a draft kept on the device. Answers whether a note was emitted
+ * (authorised) while it was open.
  */
 export async function abrirNovaNfe(): Promise<boolean> {
-  return (await abrirPagina<boolean>(NovaNfe, {})) === true;
+  const inicio = await escolherInicio(donoAtual());
+  if (inicio === undefined) return false;
+  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio })) === true;
 }
 
 /** One segment of the progress strip; its colour changes over 300 ms. */
@@ -107,17 +116,19 @@ function Segmento({ aceso }: { aceso: boolean }): ReactElement {
 }
 
 /** The issuance wizard: customer, products, delivery and payment, review. */
-export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
+export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
   const vivo = useMontado();
   const insets = useSafeAreaInsets();
-  const [rascunho] = useState(() => new RascunhoNfe());
+  const [rascunho] = useState(() => inicio?.rascunho ?? new RascunhoNfe());
+  const [passoInicial] = useState(() => inicio?.passo ?? 0);
   useSyncExternalStore(
     rascunho.assinar,
     () => rascunho.versao,
     () => rascunho.versao,
   );
-  const [passo, setPasso] = useState(0);
-  const passoRef = useRef(0);
+  const [passo, setPasso] = useState(passoInicial);
+  const passoRef = useRef(passoInicial);
+  const guardado = useRascunhoGuardado(rascunho, passo);
   const [config, setConfig] = useState<ConfigNfe | null>(null);
   const [erroConfig, setErroConfig] = useState<string | null>(null);
   const carga = useRef(0);
@@ -126,9 +137,9 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
 
   // Pages: each is created the first time it is shown and then kept alive.
   const [largura, setLargura] = useState(0);
-  const [criados, setCriados] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [visiveis, setVisiveis] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [deslocamento] = useState(() => new Animated.Value(0));
+  const [criados, setCriados] = useState<ReadonlySet<number>>(() => new Set([passoInicial]));
+  const [visiveis, setVisiveis] = useState<ReadonlySet<number>>(() => new Set([passoInicial]));
+  const [deslocamento] = useState(() => new Animated.Value(passoInicial));
   const animacao = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => rascunho.descartar(), [rascunho]);
@@ -206,11 +217,14 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
     perguntando.current = true;
     try {
       const sair = await _confirmarSaida();
-      if (sair && vivo()) fechar(false);
+      if (sair && vivo()) {
+        guardado.apagar();
+        fechar(false);
+      }
     } finally {
       perguntando.current = false;
     }
-  }, [_irPara, _confirmarSaida, fechar, vivo]);
+  }, [_irPara, _confirmarSaida, fechar, vivo, guardado]);
 
   const _aoTentarVoltar = useCallback(() => void _voltar(), [_voltar]);
   // The system back never closes the wizard by itself.
@@ -218,7 +232,8 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
 
   const _aoAutorizada = useCallback(() => {
     emitida.current = true;
-  }, []);
+    guardado.apagar();
+  }, [guardado]);
   const _aoConcluir = useCallback(() => fechar(true), [fechar]);
   const _aoEscolherCliente = useCallback(() => _irPara(1), [_irPara]);
 

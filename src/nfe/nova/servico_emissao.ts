@@ -124,6 +124,8 @@ export async function salvarRascunho(rascunho: RascunhoNfe): Promise<number> {
   const id = resposta.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
   rascunho.id = Math.trunc(id);
+  // The draft changed: its listeners (the copy kept on the device among them) learn the id.
+  rascunho.notificar();
   return rascunho.id;
 }
 
