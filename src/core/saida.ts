@@ -1,9 +1,7 @@
 /**
- * Leaving the account: the one way out, whether the user asks for it or the
- * server says the session has ended.
+ * Leaving the account: the one way out ("Sair" in the menu and on the terms
+ * screen, an ended session met by the opening screen or the notes tab).
  */
-import { useEffect } from 'react';
-
 import { apagarRascunhosGuardados } from '../nfe/nova/copias_rascunho';
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
@@ -12,20 +10,38 @@ import { Sessao } from './sessao';
 
 let emCurso: Promise<void> | null = null;
 
+export interface OpcoesSaida {
+  /**
+   * The user is not leaving the account for good (the server ended the session,
+   * or the opening screen sends them to the password): the notes in progress kept
+   * on the device stay for when the same account signs in again (each is kept
+   * under its account and property, so no other account is offered it).
+   */
+  guardarRascunhos?: boolean;
+}
+
+/** A clean-up step that fails must not keep the user in an account they are leaving. */
+async function semFalhar(passo: () => Promise<void>): Promise<void> {
+  try {
+    await passo();
+  } catch {
+    // Nothing to tell the user: the next sign-out or sign-in tries again.
+  }
+}
+
 /**
  * Signs out on the server (when it can), forgets the token, the session, the
- * biometric flags, the downloaded PDFs and the drafts kept on the device, closes
- * every sheet and dialog and leaves the user on the login screen with no way
- * back. A second call while one runs joins it.
+ * biometric flags, the downloaded PDFs and (unless told to keep them) the drafts
+ * kept on the device, closes every sheet and dialog and leaves the
+ * user on the login screen with no way back. A second call while one runs joins it.
  */
-export function sairDaConta(): Promise<void> {
+export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
   emCurso ??= (async () => {
     try {
       await Api.i.sair();
       // The downloaded DANFEs and correction letters do not outlive the account.
-      await plataforma().arquivos.apagarTemporarios();
-      // Nothing of the account's work stays on the device.
-      await apagarRascunhosGuardados();
+      await semFalhar(() => plataforma().arquivos.apagarTemporarios());
+      if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
       Sessao.i.limpar();
       fecharTudo();
       irPara('login', { animacao: 'padrao' });
@@ -34,15 +50,4 @@ export function sairDaConta(): Promise<void> {
     }
   })();
   return emCurso;
-}
-
-/** The root's reaction: any request that meets an ended session, from anywhere, signs out. */
-export function useSaidaAoEncerrarSessao(): void {
-  useEffect(
-    () =>
-      Api.i.aoEncerrarSessao(() => {
-        void sairDaConta();
-      }),
-    [],
-  );
 }

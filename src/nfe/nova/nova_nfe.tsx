@@ -18,7 +18,8 @@ import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } 
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { moeda } from '../../core/formato';
 import {
   abrirPagina,
@@ -28,6 +29,7 @@ import {
   type PropsPagina,
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
+import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PassoCliente } from './passo_cliente';
@@ -36,7 +38,12 @@ import { PassoProdutos } from './passo_produtos';
 import { PassoRevisao } from './passo_revisao';
 import type { ConfigNfe, FormaPagamento, RascunhoRestaurado } from './rascunho';
 import { RascunhoNfe } from './rascunho';
-import { donoAtual, escolherInicio, useRascunhoGuardado } from './rascunho_guardado';
+import {
+  apagarRascunhoGuardado,
+  donoAtual,
+  escolherInicio,
+  useRascunhoGuardado,
+} from './rascunho_guardado';
 import { carregarConfig } from './servico_emissao';
 
 /** Step titles, by index. */
@@ -89,6 +96,14 @@ interface PropsNovaNfe {
 }
 
 /**
+ * The note of `anterior` was dropped by a sign-in as another account or on
+ * another property: its copy kept on the device goes with it.
+ */
+function _descartarGuardado(anterior: Conta): void {
+  void apagarRascunhoGuardado({ conta: anterior.login, propriedadeId: anterior.propriedadeId });
+}
+
+/**
  * Opens the issuance wizard as a full page, after asking whether to carry on
  * with a draft kept on the device. Answers whether a note was emitted
  * (authorised) while it was open.
@@ -129,9 +144,6 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   const [passo, setPasso] = useState(passoInicial);
   const passoRef = useRef(passoInicial);
   const guardado = useRascunhoGuardado(rascunho, passo);
-  const [config, setConfig] = useState<ConfigNfe | null>(null);
-  const [erroConfig, setErroConfig] = useState<string | null>(null);
-  const carga = useRef(0);
   /** A note was authorised from this wizard: it answers true however it closes. */
   const emitida = useRef(false);
 
@@ -144,26 +156,24 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
 
   useEffect(() => () => rascunho.descartar(), [rascunho]);
 
-  const _carregarConfig = useCallback(async () => {
-    const minha = ++carga.current;
-    setErroConfig(null);
-    try {
-      const lida = await carregarConfig();
-      if (!vivo() || minha !== carga.current) return;
-      definirFormaPadrao(rascunho, lida);
-      setConfig(lida);
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (!vivo() || minha !== carga.current || e.sessaoEncerrada) return;
-      setErroConfig(e.mensagem);
-    }
-  }, [rascunho, vivo]);
-
+  // _carregarConfig: once when the wizard opens, and by "Tentar de novo".
+  const carga = useValorRemoto(carregarConfig, null);
+  const config = carga.valor ?? null;
+  const erroConfig = carga.erro;
+  // Each configuration that arrives sets the default payment form (never over the user's).
   useEffect(() => {
-    // The load starts with the screen; its states change as it goes.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _carregarConfig();
-  }, [_carregarConfig]);
+    if (config) definirFormaPadrao(rascunho, config);
+  }, [config, rascunho]);
+
+  const reentrada = useAcao({ descarte: 'nota' });
+  const { recarregar: _carregarConfig } = carga;
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await reentrada.entrarDeNovo()) === 'mesma') _carregarConfig();
+  }, [reentrada, _carregarConfig]);
+
+  // A sign-in as another account or on another property drops this note (the
+  // home shell replaces the stack); what is kept of it outside the screen goes too.
+  useEffect(() => aoDescartarPorOutraConta(_descartarGuardado), []);
 
   const _irPara = useCallback(
     (destino: number) => {
@@ -190,7 +200,6 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     [deslocamento, vivo],
   );
 
-  const perguntando = useRef(false);
   const _confirmarSaida = useCallback(async (): Promise<boolean> => {
     if (rascunho.cliente === null && rascunho.itens.length === 0) return true;
     const resposta = await perguntar<boolean>({
@@ -204,6 +213,8 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     return resposta === true;
   }, [rascunho]);
 
+  // One question at a time, however often back is pressed.
+  const saida = useAcao();
   const _voltar = useCallback(async () => {
     if (passoRef.current > 0) {
       _irPara(passoRef.current - 1);
@@ -213,18 +224,14 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       fechar(true);
       return;
     }
-    if (perguntando.current) return;
-    perguntando.current = true;
-    try {
+    await saida.executar(async () => {
       const sair = await _confirmarSaida();
       if (sair && vivo()) {
         guardado.apagar();
         fechar(false);
       }
-    } finally {
-      perguntando.current = false;
-    }
-  }, [_irPara, _confirmarSaida, fechar, vivo, guardado]);
+    });
+  }, [_irPara, _confirmarSaida, fechar, vivo, saida, guardado]);
 
   const _aoTentarVoltar = useCallback(() => void _voltar(), [_voltar]);
   // The system back never closes the wizard by itself.
@@ -252,9 +259,20 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
         {erroConfig !== null ? (
           <>
             <Text style={estilos.mensagem}>{erroConfig}</Text>
+            {carga.sessaoEncerrada ? (
+              <Button
+                mode="contained"
+                icon="login"
+                onPress={() => void _entrarDeNovo()}
+                style={estilos.botaoTonal}
+                testID="nova-nfe-entrar-de-novo"
+              >
+                {ROTULO_ENTRAR_DE_NOVO}
+              </Button>
+            ) : null}
             <Button
               mode="contained-tonal"
-              onPress={() => void _carregarConfig()}
+              onPress={_carregarConfig}
               style={estilos.botaoTonal}
               testID="nova-nfe-tentar"
             >

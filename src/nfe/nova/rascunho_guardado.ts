@@ -24,9 +24,12 @@ export type { DonoRascunho } from './copias_rascunho';
 
 export const TITULO_CONTINUAR = 'Continuar a nota em andamento?';
 
-/** The account and property signed in now. */
+/** The account (its login as the server matches it: trimmed, any case) and property signed in now. */
 export function donoAtual(): DonoRascunho {
-  return { conta: Sessao.i.usuarioLogin, propriedadeId: Sessao.i.propriedadeId };
+  return {
+    conta: Sessao.i.usuarioLogin.trim().toLowerCase(),
+    propriedadeId: Sessao.i.propriedadeId,
+  };
 }
 
 /** Nothing worth keeping (nor asking about): no customer and no lines. */
