@@ -335,4 +335,12 @@ describe('the kept draft and its end', () => {
     await act(() => sairDaConta());
     expect([...p.privado.valores.keys()]).toEqual([]);
   });
+
+  test('a sign-out the user did not ask for (an ended session) keeps the drafts for the next sign-in', async () => {
+    guardar(rascunhoDoEdson(), 2);
+    const outra = nomeDaCopia({ ...DONO, propriedadeId: 102 });
+    p.privado.valores.set(outra, 'x');
+    await act(() => sairDaConta({ guardarRascunhos: true }));
+    expect([...p.privado.valores.keys()].sort()).toEqual([NOME, outra].sort());
+  });
 });
