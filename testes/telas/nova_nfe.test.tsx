@@ -307,6 +307,8 @@ describe('opening the wizard', () => {
     expect(passoMostrado()).toBe('Passo 1 de 4 · Cliente');
     expect(screen.getByText('Continuar')).toBeTruthy();
     expect(continuarHabilitado()).toBe(false);
+    // The customer list the step started.
+    expect(await screen.findByTestId('cliente-15')).toBeTruthy();
   });
 
   test('leaving right after opening closes at once, without a question, even before the configuration', async () => {
@@ -436,6 +438,8 @@ describe('the customer step', () => {
     abrirAssistente();
     fireEvent.press(await screen.findByTestId('cliente-15'));
     await waitFor(() => expect(passoMostrado()).toBe('Passo 2 de 4 · Produtos'));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 
   test('a failed full record shows its message and keeps the customer chosen before', async () => {
