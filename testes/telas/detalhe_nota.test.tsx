@@ -8,7 +8,7 @@ import { Sessao } from '../../src/core/sessao';
 import { Nota } from '../../src/nfe/nota';
 import { abrirDetalheNota } from '../../src/nfe/nota_detalhe';
 import { FolhaTexto } from '../../src/widgets/folha_texto';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import {
   ServidorRoteiro,
   type PedidoGravado,
@@ -190,6 +190,8 @@ describe('what each note shows', () => {
     const d = await screen.findByTestId('detalhe-nota');
     for (const t of presentes) expect(within(d).getByText(t)).toBeTruthy();
     for (const t of ausentes) expect(within(d).queryByText(t)).toBeNull();
+    // A rejected note's error box grows in.
+    if (screen.queryByTestId('detalhe-erro')) await terminarAnimacoes();
   });
 
   test('the error box is not shown once the note is authorised', async () => {
