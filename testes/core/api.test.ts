@@ -1,11 +1,7 @@
 import { Api, ApiErro } from '../../src/core/api';
 import { definirPlataforma } from '../../src/core/plataforma';
 import { criarPlataformaFalsa, type PlataformaFalsa } from '../../src/core/plataforma/falsos';
-import {
-  ServidorRoteiro,
-  type PedidoGravado,
-  type RespostaRoteiro,
-} from '../apoio/servidor_roteiro';
+import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
 
 const MSG_SEM_REDE = 'Sem conexão com a internet. Verifique o sinal e tente de novo.';
@@ -526,78 +522,5 @@ describe('sign-in, session and sign-out', () => {
       esperarLimpo();
       expect(await Api.i.temToken()).toBe(false);
     });
-  });
-});
-
-describe('telling the listeners of an ended session', () => {
-  let avisos: number;
-  let parar: () => void;
-  beforeEach(() => {
-    avisos = 0;
-    parar = Api.i.aoEncerrarSessao(() => avisos++);
-  });
-  afterEach(() => parar());
-
-  const encerrada = { status: 401, corpo: { mensagem: 'Sessão encerrada.', sessao: false } };
-
-  test('a refused sign-in and the sign-out do not count', async () => {
-    srv.responder(encerrada);
-    await falha(Api.i.login('ana', 'errada', 'nfe'));
-    await comTokenGuardado();
-    srv.responder(encerrada);
-    await Api.i.sair();
-    expect(avisos).toBe(0);
-  });
-
-  test.each<[string, () => Promise<unknown>, RespostaRoteiro, number]>([
-    [
-      'a request without a token is told once',
-      () => Api.i.getJson('AppNfeHandler.ashx'),
-      encerrada,
-      1,
-    ],
-    [
-      'a download without a token is told once',
-      () => Api.i.baixar('DanfeNfeAvulsaHandler.ashx'),
-      encerrada,
-      1,
-    ],
-    [
-      'a 403 that keeps the session is not told',
-      () => Api.i.getJson('AppNfeHandler.ashx'),
-      { status: 403, corpo: { mensagem: 'Não.' } },
-      0,
-    ],
-  ])('%s', async (_caso, chamada, resposta, vezes) => {
-    srv.responder(resposta);
-    await falha(chamada());
-    expect(avisos).toBe(vezes);
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['a request', () => Api.i.post('AppCadastroHandler.ashx', { acao: 'excluirPerfil' })],
-    ['a download', () => Api.i.baixar('DanfeNfeAvulsaHandler.ashx', { id: '1' })],
-  ])('%s whose session re-open fails is told once', async (_caso, chamada) => {
-    await comTokenGuardado();
-    srv.responder(encerrada, encerrada);
-    const erro = await falha(chamada());
-    expect(erro.sessaoEncerrada).toBe(true);
-    expect(srv.pedidos).toHaveLength(2);
-    expect(avisos).toBe(1);
-  });
-
-  test('a request refused again after a successful re-open is told once', async () => {
-    await comTokenGuardado();
-    srv.responder(encerrada, { corpo: { ok: true } }, encerrada);
-    await falha(Api.i.getJson('AppNfeHandler.ashx'));
-    expect(srv.pedidos).toHaveLength(3);
-    expect(avisos).toBe(1);
-  });
-
-  test('two requests that both meet the ended session are told apart', async () => {
-    srv.responder(encerrada, encerrada);
-    await falha(Api.i.getJson('AppNfeHandler.ashx'));
-    await falha(Api.i.getJson('AppNfeHandler.ashx'));
-    expect(avisos).toBe(2);
   });
 });

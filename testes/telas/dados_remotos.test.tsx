@@ -173,6 +173,51 @@ describe('useListaRemota: paging', () => {
   });
 });
 
+describe('useListaRemota: an ended session', () => {
+  const encerrada = () => new ApiErro('Sua sessão expirou.', true);
+
+  function montarComSaida(aoEncerrarSessao?: () => void) {
+    return renderHook(
+      ({ filtros }: { filtros: Filtros }) =>
+        useListaRemota<string, Filtros>({
+          carregar,
+          filtros,
+          esperaBuscaMs: 400,
+          aoEncerrarSessao,
+        }),
+      { initialProps: { filtros: { status: '' } } },
+    );
+  }
+
+  test('is handed to the list once, instead of its message', async () => {
+    const sair = jest.fn();
+    const h = montarComSaida(sair);
+    pedidos[0].falha(encerrada());
+    await assentar();
+    expect(sair).toHaveBeenCalledTimes(1);
+    expect(h.result.current).toMatchObject({ erro: null, carregando: false });
+  });
+
+  test('of an older load that was replaced is dropped like its other answers', async () => {
+    const sair = jest.fn();
+    const h = montarComSaida(sair);
+    h.rerender({ filtros: { status: 'RASCUNHO' } });
+    pedidos[1].ok({ itens: ['r1'], temMais: false });
+    await assentar();
+    pedidos[0].falha(encerrada());
+    await assentar();
+    expect(sair).not.toHaveBeenCalled();
+    expect(h.result.current.itens).toEqual(['r1']);
+  });
+
+  test('shows its message in a list that does not take it', async () => {
+    const h = montarComSaida();
+    pedidos[0].falha(encerrada());
+    await assentar();
+    expect(h.result.current.erro).toBe('Sua sessão expirou.');
+  });
+});
+
 describe('a new property in the session', () => {
   test('reloads the list; the cleared session on the way out does not', async () => {
     const h = await listaComPrimeiraPagina();

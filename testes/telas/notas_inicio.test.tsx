@@ -198,6 +198,33 @@ describe('opening the notes tab', () => {
   });
 });
 
+describe('an ended session met through a failed re-open', () => {
+  test('by the summary and the list together: one sign-out, then the login screen', async () => {
+    const encerrada = {
+      status: 401,
+      corpo: { ok: false, sessao: false, mensagem: 'Sua sessão expirou.' },
+    };
+    const saidas: string[] = [];
+    servidor.aoReceber((pedido) => {
+      const acao = pedido.url.includes('AppAuthHandler')
+        ? new URLSearchParams(pedido.corpo).get('acao')
+        : query(pedido).get('acao');
+      if (acao === 'sair') saidas.push(pedido.url);
+      return acao === 'sair' ? { corpo: { ok: true } } : encerrada;
+    });
+    p.armazenamento.valores.set('verdo_token', 'tok-1');
+    renderizarApp(InicioNfe);
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'a tela de login');
+    await deixarCorrer();
+    expect(saidas).toHaveLength(1);
+    expect(
+      servidor.pedidos.filter((r) => new URLSearchParams(r.corpo).get('acao') === 'sessao'),
+    ).toHaveLength(2);
+    expect(Sessao.i.propriedadeId).toBe(0);
+    expect(screen.queryByText('Sua sessão expirou.')).toBeNull();
+  });
+});
+
 describe('empty texts and the changed-filter look', () => {
   test('the default month: no highlight, no cross, the "Nova NF-e" text', async () => {
     roteiro();
