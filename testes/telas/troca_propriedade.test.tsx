@@ -4,7 +4,6 @@ import { Sessao } from '../../src/core/sessao';
 import { CasaNfe } from '../../src/nfe/casa_nfe';
 import { renderizarApp } from '../apoio/raiz';
 import {
-  assentar,
   ate,
   avancar,
   campos,
