@@ -553,3 +553,34 @@ describe('an ended session met inside the detail', () => {
     },
   );
 });
+
+describe('one send at a time', () => {
+  test.each([
+    ['the cancellation', 'Cancelar nota', 'Cancelar a nota', 'CancelarNfeAvulsaHandler.ashx'],
+    [
+      'the correction letter',
+      'Emitir carta de correção',
+      'Enviar carta de correção',
+      'AppNfeHandler.ashx',
+    ],
+  ])('a double tap opens one sheet and %s goes once', async (_n, abrir, confirmar, caminho) => {
+    const envios = () =>
+      servidor.pedidos.filter((r) => r.metodo === 'POST' && url(r).pathname.endsWith(caminho));
+    roteiro((r) => (r.metodo === 'POST' ? { corpo: { ok: true, carta: null } } : undefined));
+    abrirCom(notaDe({}, 2 * HORA));
+    await screen.findByTestId('detalhe-nota');
+    fireEvent.press(screen.getByText(abrir));
+    fireEvent.press(screen.getByText(abrir));
+    fireEvent.changeText(
+      await screen.findByTestId('folha-texto-campo'),
+      'Venda desfeita pelo comprador.',
+    );
+    expect(screen.getAllByTestId('folha-texto-campo')).toHaveLength(1);
+    fireEvent.press(screen.getByText(confirmar));
+    fireEvent.press(screen.queryByText(confirmar) ?? screen.getByTestId('detalhe-nota'));
+    await waitFor(() => expect(envios()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('folha-texto-campo')).toBeNull());
+    await terminarAnimacoes();
+    expect(envios()).toHaveLength(1);
+  });
+});
