@@ -510,6 +510,8 @@ describe('the customer step', () => {
     expect(formularioCliente).toHaveBeenCalledWith(0);
     expect(url(pedidosDe('cliente')[0]).searchParams.get('id')).toBe('15');
     await waitFor(() => expect(buscas()).toEqual(['a', 'a']));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 
   test('"Completar" opens the form with the id and fetches the updated record', async () => {
@@ -525,6 +527,8 @@ describe('the customer step', () => {
     expect(formularioCliente).toHaveBeenCalledWith(16);
     expect(pedidosDe('cliente').map((r) => url(r).searchParams.get('id'))).toEqual(['16', '16']);
     await waitFor(() => expect(buscas()).toEqual(['a', 'a']));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 });
 
