@@ -153,7 +153,9 @@ test.each(FORMULARIOS)('%s sends once on a double tap', async (_nome, abrir, bot
   fireEvent.press(screen.getByTestId(botao));
   fireEvent.press(screen.getByTestId(botao));
   await ate(() => enviados() > 0, envio);
-  fireEvent.press(screen.queryByTestId(botao) ?? screen.getByTestId('base'));
+  // A third tap while the send runs, where the button still shows.
+  const ainda = screen.queryByTestId(botao);
+  if (ainda) fireEvent.press(ainda);
   await assentar();
   expect(enviados()).toBe(1);
   // What the answer set going: the page closing, a reload behind it.
