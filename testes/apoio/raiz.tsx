@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { VerdoApp, carregarDatas } from '../../src/app';
@@ -18,4 +18,19 @@ export function renderizarApp(tela: ComponentType<PropsPagina>) {
   carregarDatas();
   _limparHostsParaTestes();
   return render(<VerdoApp primeiraTela={tela} />);
+}
+
+const DURACAO_ANIMACOES_MS = 400;
+
+/**
+ * Lets what a test set going on screen run to its end inside act: the error
+ * box growing in (200 ms), a page's closing transition, a sheet's removal after
+ * its dismissal. Without it their frames land after the test has ended.
+ */
+export async function terminarAnimacoes(): Promise<void> {
+  const relogioFalso = Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+  await act(async () => {
+    if (relogioFalso) jest.advanceTimersByTime(DURACAO_ANIMACOES_MS);
+    else await new Promise<void>((ok) => setTimeout(ok, DURACAO_ANIMACOES_MS));
+  });
 }

@@ -76,6 +76,8 @@ describe('reading the answer', () => {
       false,
     ],
     [502, '<html>Bad Gateway</html>', MSG_SERVIDOR_FORA, false],
+    [500, '<!DOCTYPE html><html><body>Runtime Error</body></html>', MSG_SERVIDOR_FORA, false],
+    [499, '<html>Closed</html>', 'Resposta inesperada do servidor (erro 499).', false],
     [200, [{ ok: true }], 'Resposta inesperada do servidor (erro 200).', false],
     [200, 'null', 'Resposta inesperada do servidor (erro 200).', false],
     [200, '', 'Resposta inesperada do servidor (erro 200).', false],
@@ -139,6 +141,7 @@ describe('cookie jar', () => {
     ],
     ['an empty value removes', [[`A=1; Expires=${data}`, 'B=2'], ['A=; Path=/']], [['B', '2']]],
     ['pieces without a name are skipped', [['semIgual; Path=/', '=x', 'C=3']], [['C', '3']]],
+    ['a first piece without a name is skipped', [['=x; Path=/', 'C=3']], [['C', '3']]],
     [
       'a comma inside a value does not split',
       [['lista=1,2,3; Path=/', 'B=2']],
@@ -219,6 +222,14 @@ describe('URLs and bodies', () => {
     expect(srv.pedidos[0].metodo).toBe('GET');
     expect(srv.pedidos[0].url).toBe(`/AppNfeHandler.ashx?${new URLSearchParams(query)}`);
     expect(srv.pedidos[0].url).toContain('busca=Jo%C3%A3o+da+Silva+%26+filhos');
+  });
+
+  test('half an emoji in a form field or a query is sent as U+FFFD, not thrown', async () => {
+    const meio = '\ud83d';
+    await Api.i.post('AppCadastroHandler.ashx', { obs: `Boi ${meio}`, fim: '\udc04!' });
+    await Api.i.getJson('AppNfeHandler.ashx', { busca: `${meio}x` });
+    expect(srv.pedidos[0].corpo).toBe('obs=Boi+%EF%BF%BD&fim=%EF%BF%BD%21');
+    expect(srv.pedidos[1].url).toBe('/AppNfeHandler.ashx?busca=%EF%BF%BDx');
   });
 
   test('postJson sends the action in the query and the object as UTF-8 JSON', async () => {

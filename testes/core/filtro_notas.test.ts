@@ -49,6 +49,12 @@ describe('the query of "lista"', () => {
       { status: 'CANCELADA', busca: 'Kuhn', pagina: '3', de: '2026-03-01', ate: '2026-03-31' },
     ],
     [
+      'a search of blanks only sends none',
+      { busca: ' \t ' },
+      1,
+      { status: '', busca: '', pagina: '1', de: '2026-03-01', ate: '2026-03-31' },
+    ],
+    [
       'a number replaces the period',
       { numero: numeroDigitado('0125')! },
       1,
@@ -159,6 +165,7 @@ describe('the changed filter', () => {
     ['no lower bound only', { de: null }, true],
     ['last month', { de: new Date(2026, 1, 1), ate: new Date(2026, 1, 28) }, true],
     ['the month up to today', { ate: new Date(2026, 2, 14) }, true],
+    ['March of last year', { de: new Date(2025, 2, 1), ate: new Date(2025, 2, 31) }, true],
   ])('%s: %p', (_nome, extra, mudou) => {
     expect(filtroMudado(filtro(extra), marco)).toBe(mudou);
   });
@@ -190,6 +197,11 @@ describe('texts', () => {
       'a changed period',
       { mudado: true, rotulo: 'Todas as datas' },
       'Nenhuma nota em Todas as datas com esse filtro.\nUse o botão Filtro para ver outro período.',
+    ],
+    [
+      'a search of blanks only',
+      { busca: '   ' },
+      'Nenhuma NF-e em Março.\nToque em "Nova NF-e" para emitir ou no Filtro para ver outros meses.',
     ],
     [
       'nothing chosen',

@@ -359,6 +359,7 @@ describe('ajustarParcela', () => {
 describe('pendenciasPagamento', () => {
   test.each<[string, number, number[], string[]]>([
     ['a plan that closes', 300, [150, 75, 75], []],
+    ['100 in 3 closes to the cent', 100, [33.33, 33.33, 33.34], []],
     ['half a cent over passes', 100, [50, 50.005], []],
     ['two cents over fails', 100, [50, 50.02], [PENDENCIA_SOMA]],
     // One cent either way passes, whatever the floating-point difference says.
@@ -420,6 +421,15 @@ describe('pendenciasPagamento', () => {
     r.transpPlaca = 'ABC1D23';
     r.transpUf = uf;
     expect(r.pendenciasPagamento).toEqual(esperado);
+  });
+
+  test.each([
+    ['nothing', '', ''],
+    ['blanks', '  ', ' '],
+  ])('transport with %s as plate and UF does not block', (_caso, placa, uf) => {
+    const r = comTotal(100);
+    Object.assign(r, { tipoFrete: '1', transpPlaca: placa, transpUf: uf });
+    expect(r.pendenciasPagamento).toEqual([]);
   });
 
   test('without transport no transport problem is reported', () => {
@@ -611,6 +621,25 @@ describe('paraApi', () => {
       expect(r.pendenciasPagamento).toEqual([]);
     },
   );
+
+  test('100 in 3 is sent as 33.33, 33.33 and 33.34 under a payment of 100', () => {
+    const r = parcelado(100, []);
+    r.gerarParcelas(3);
+    const [pagamento] = r.paraApi().pagamentos as { valor: number; parcelas: unknown[] }[];
+    expect(pagamento.valor).toBe(100);
+    expect(pagamento.parcelas).toEqual([
+      { vencimento: '2026-04-04', valor: 33.33 },
+      { vencimento: '2026-05-04', valor: 33.33 },
+      { vencimento: '2026-06-03', valor: 33.34 },
+    ]);
+  });
+
+  test('instalments typed with more than two decimals are sent rounded to the cent', () => {
+    const r = parcelado(100, [50.004, 49.996]);
+    expect(r.pendenciasPagamento).toEqual([]);
+    const [pagamento] = r.paraApi().pagamentos as { parcelas: { valor: number }[] }[];
+    expect(pagamento.parcelas.map((p) => p.valor)).toEqual([50, 50]);
+  });
 
   test('36.345 is paid as 36.35, the cent its instalments hold', () => {
     const r = parcelado(36.345, []);

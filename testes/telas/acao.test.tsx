@@ -233,6 +233,7 @@ describe('an ended session met by an action', () => {
     fireEvent.press(screen.getByTestId('salvar'));
     await ate(() => envios(a) === 2, 'novo envio');
     expect(a.servidor.pedidos.at(-1)!.cabecalhos).toContainEqual(['Authorization', 'Bearer tok-2']);
+    await ate(() => screen.queryByTestId('ocupado') === null, 'o fim do envio');
   });
 
   test('leaving the login screen without signing in keeps the form, its message and the offer', async () => {

@@ -91,6 +91,8 @@ describe('password recovery', () => {
     fireEvent.press(screen.getByText('Voltar para entrar'));
     await ate(() => screen.queryByTestId('tela-esqueceu-senha') === null, 'volta');
     expect(screen.getByTestId('login-usuario').props.value).toBe('demo');
+    // The login screen's action ends with the page it opened.
+    await assentar();
   });
 
   test("the server's refusal stays in the form with its message", async () => {
@@ -118,5 +120,6 @@ describe('password recovery', () => {
     fireEvent.press(screen.getByLabelText('Voltar'));
     await ate(() => screen.queryByTestId('tela-esqueceu-senha') === null, 'volta');
     expect(screen.getByTestId('login-usuario').props.value).toBe('demo');
+    await assentar();
   });
 });

@@ -12,7 +12,7 @@ import { Api } from '../../src/core/api';
 import type { PedidoHttp, Transporte } from '../../src/core/plataforma';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import { transporteNode } from '../apoio/transporte_node';
 import { RELOGIO_FALSO, assentar, ate, avancar } from './acesso_apoio';
 
@@ -249,6 +249,7 @@ describe('ClienteForm: checks', () => {
       const mostrado = valor(chave);
       expect(chave === 'documento' ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
     }
+    await terminarAnimacoes();
   });
 
   test.each([
@@ -266,6 +267,7 @@ describe('ClienteForm: checks', () => {
     fireEvent.press(screen.getByTestId('cliente-salvar'));
     expect(await screen.findByText(mensagem)).toBeTruthy();
     expect(acoes()).not.toContain('salvarCliente');
+    await terminarAnimacoes();
   });
 });
 
@@ -450,7 +452,7 @@ describe('ClienteForm: saving', () => {
     await escolher('cliente-uf', 'MT');
     digitar('email', ' maria@sitio.com.br ');
     fireEvent.press(screen.getByTestId('cliente-salvar'));
-    const salvo = await resultado;
+    const salvo = await act(() => resultado);
     expect(Object.keys(corpoSalvo()!)).toEqual([
       'cod',
       'documento',
@@ -484,6 +486,7 @@ describe('ClienteForm: saving', () => {
     expect(salvo?.nome).toBe('Maria Helena Tavares');
     expect(p.haptica.toques).toContain('media');
     await waitFor(() => expect(screen.queryByTestId('cliente-form')).toBeNull());
+    await terminarAnimacoes();
   });
 
   test('a save the server refuses shows its message and keeps every field', async () => {
@@ -505,6 +508,7 @@ describe('ClienteForm: saving', () => {
     expect(valor('endereco')).toBe('Estrada do Arroz');
     expect(valor('cidade')).toBe('Sorriso');
     expect(screen.getByText('Cadastrar cliente')).toBeTruthy();
+    await terminarAnimacoes();
   });
 
   test('editing: the loaded client goes back with its id and what was not shown ("detalhes")', async () => {
@@ -513,7 +517,7 @@ describe('ClienteForm: saving', () => {
     expect(screen.getByText('Editar cliente')).toBeTruthy();
     digitar('comprador', 'Novo Comprador');
     fireEvent.press(screen.getByTestId('cliente-salvar'));
-    const salvo = await resultado;
+    const salvo = await act(() => resultado);
     expect(corpoSalvo()).toMatchObject({
       cod: existente.cod,
       comprador: 'Novo Comprador',
@@ -521,6 +525,7 @@ describe('ClienteForm: saving', () => {
       indicadorIe: existente.indicadorIe,
     });
     expect(salvo?.comprador).toBe('Novo Comprador');
+    await terminarAnimacoes();
   });
 
   test('a failed load shows its message over an empty form that can still be filled', async () => {
@@ -536,5 +541,6 @@ describe('ClienteForm: saving', () => {
     digitar('nome', 'Outro');
     expect(valor('nome')).toBe('Outro');
     expect(screen.getByText('Salvar alterações')).toBeTruthy();
+    await terminarAnimacoes();
   });
 });

@@ -8,7 +8,7 @@ import { Sessao } from '../../src/core/sessao';
 import { Nota } from '../../src/nfe/nota';
 import { abrirDetalheNota } from '../../src/nfe/nota_detalhe';
 import { FolhaTexto } from '../../src/widgets/folha_texto';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import {
   ServidorRoteiro,
   type PedidoGravado,
@@ -190,6 +190,8 @@ describe('what each note shows', () => {
     const d = await screen.findByTestId('detalhe-nota');
     for (const t of presentes) expect(within(d).getByText(t)).toBeTruthy();
     for (const t of ausentes) expect(within(d).queryByText(t)).toBeNull();
+    // A rejected note's error box grows in.
+    if (screen.queryByTestId('detalhe-erro')) await terminarAnimacoes();
   });
 
   test('the error box is not shown once the note is authorised', async () => {
@@ -550,4 +552,35 @@ describe('an ended session met inside the detail', () => {
       expect(servidor.pedidos.some((r) => r.corpo.includes('acao=sair'))).toBe(false);
     },
   );
+});
+
+describe('one send at a time', () => {
+  test.each([
+    ['the cancellation', 'Cancelar nota', 'Cancelar a nota', 'CancelarNfeAvulsaHandler.ashx'],
+    [
+      'the correction letter',
+      'Emitir carta de correção',
+      'Enviar carta de correção',
+      'AppNfeHandler.ashx',
+    ],
+  ])('a double tap opens one sheet and %s goes once', async (_n, abrir, confirmar, caminho) => {
+    const envios = () =>
+      servidor.pedidos.filter((r) => r.metodo === 'POST' && url(r).pathname.endsWith(caminho));
+    roteiro((r) => (r.metodo === 'POST' ? { corpo: { ok: true, carta: null } } : undefined));
+    abrirCom(notaDe({}, 2 * HORA));
+    await screen.findByTestId('detalhe-nota');
+    fireEvent.press(screen.getByText(abrir));
+    fireEvent.press(screen.getByText(abrir));
+    fireEvent.changeText(
+      await screen.findByTestId('folha-texto-campo'),
+      'Venda desfeita pelo comprador.',
+    );
+    expect(screen.getAllByTestId('folha-texto-campo')).toHaveLength(1);
+    fireEvent.press(screen.getByText(confirmar));
+    fireEvent.press(screen.queryByText(confirmar) ?? screen.getByTestId('detalhe-nota'));
+    await waitFor(() => expect(envios()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('folha-texto-campo')).toBeNull());
+    await terminarAnimacoes();
+    expect(envios()).toHaveLength(1);
+  });
 });

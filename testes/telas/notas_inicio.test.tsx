@@ -5,11 +5,11 @@ import { Animated, StyleSheet } from 'react-native';
 import { Api } from '../../src/core/api';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { diaIso, periodoMesAtual } from '../../src/nfe/filtro_notas';
 import { InicioNfe } from '../../src/nfe/inicio_nfe';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
+import { assentar, ate } from './acesso_apoio';
 
 jest.mock('../../src/widgets/seletor_propriedade', () => ({
   BotaoPropriedade: () => null,
@@ -17,6 +17,18 @@ jest.mock('../../src/widgets/seletor_propriedade', () => ({
 
 let servidor: ServidorRoteiro;
 let p: PlataformaFalsa;
+/** "lista" requests as the app sent them, and how many of their answers it has received. */
+let listasEnviadas: string[];
+let listasRespondidas: number;
+
+/**
+ * A fixed day in the middle of March: the tab's current month never moves under a
+ * test. Sockets keep the real nextTick and setImmediate, the waits their real clock.
+ */
+const RELOGIO = {
+  now: new Date(2026, 2, 14, 10, 0),
+  doNotFake: ['nextTick', 'setImmediate', 'performance'],
+} as unknown as Parameters<typeof jest.useFakeTimers>[0];
 
 beforeAll(async () => {
   servidor = await ServidorRoteiro.iniciar();
@@ -61,7 +73,16 @@ beforeEach(() => {
   servidor.reiniciar();
   Api._reiniciarParaTestes();
   Sessao._reiniciarParaTestes();
-  p = instalarFalsos(transporteNode);
+  jest.useFakeTimers(RELOGIO);
+  listasEnviadas = [];
+  listasRespondidas = 0;
+  p = instalarFalsos(async (pedido) => {
+    const lista = new URL(pedido.url).searchParams.get('acao') === 'lista';
+    if (lista) listasEnviadas.push(pedido.url);
+    const resposta = await transporteNode(pedido);
+    if (lista) listasRespondidas++;
+    return resposta;
+  });
   Sessao.i.aplicar({
     usuario: { nome: 'ANA PAULA RIBEIRO', login: 'ana' },
     empresa: { nome: 'Ribeirão' },
@@ -90,6 +111,17 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/**
+ * Moves the fake clock well past any pause and lets what was due run: a request
+ * the app wanted to send would have left by then.
+ */
+const deixarCorrer = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(2000);
+  });
+  await assentar();
+};
 
 /** The "Filtro" button is filled green with white content only when the filter changed. */
 const filtroDestacado = () =>
@@ -122,14 +154,13 @@ describe('opening the notes tab', () => {
     expect(screen.getByText('1 nota autorizada')).toBeTruthy();
     expect(screen.getByTestId('total-mes').props.accessibilityLabel).toBe('R$\u00a01.234,50');
     expect(screen.getByLabelText('Emitida pelo sistema anterior')).toBeTruthy();
-    const { inicio, fim } = periodoMesAtual();
     expect(Object.fromEntries(query(pedidosLista()[0]))).toEqual({
       acao: 'lista',
       status: '',
       busca: '',
       pagina: '1',
-      de: diaIso(inicio!),
-      ate: diaIso(fim!),
+      de: '2026-03-01',
+      ate: '2026-03-31',
     });
     expect(servidor.pedidos.some((r) => query(r).get('acao') === 'resumo')).toBe(true);
   });
@@ -167,11 +198,38 @@ describe('opening the notes tab', () => {
   });
 });
 
+describe('an ended session met through a failed re-open', () => {
+  test('by the summary and the list together: one sign-out, then the login screen', async () => {
+    const encerrada = {
+      status: 401,
+      corpo: { ok: false, sessao: false, mensagem: 'Sua sessão expirou.' },
+    };
+    const saidas: string[] = [];
+    servidor.aoReceber((pedido) => {
+      const acao = pedido.url.includes('AppAuthHandler')
+        ? new URLSearchParams(pedido.corpo).get('acao')
+        : query(pedido).get('acao');
+      if (acao === 'sair') saidas.push(pedido.url);
+      return acao === 'sair' ? { corpo: { ok: true } } : encerrada;
+    });
+    p.armazenamento.valores.set('verdo_token', 'tok-1');
+    renderizarApp(InicioNfe);
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'a tela de login');
+    await deixarCorrer();
+    expect(saidas).toHaveLength(1);
+    expect(
+      servidor.pedidos.filter((r) => new URLSearchParams(r.corpo).get('acao') === 'sessao'),
+    ).toHaveLength(2);
+    expect(Sessao.i.propriedadeId).toBe(0);
+    expect(screen.queryByText('Sua sessão expirou.')).toBeNull();
+  });
+});
+
 describe('empty texts and the changed-filter look', () => {
   test('the default month: no highlight, no cross, the "Nova NF-e" text', async () => {
     roteiro();
     renderizarApp(InicioNfe);
-    const mes = periodoMesAtual().rotulo;
+    const mes = 'Março';
     expect(
       await screen.findByText(
         `Nenhuma NF-e em ${mes}.\nToque em "Nova NF-e" para emitir ou no Filtro para ver outros meses.`,
@@ -185,7 +243,7 @@ describe('empty texts and the changed-filter look', () => {
   test('a status chip gives the filtered text; "Todas as datas" highlights and the cross resets', async () => {
     roteiro();
     renderizarApp(InicioNfe);
-    const mes = periodoMesAtual().rotulo;
+    const mes = 'Março';
     await screen.findByTestId('notas-vazio');
     fireEvent.press(screen.getByTestId('chip-status-RASCUNHO'));
     expect(
@@ -238,9 +296,30 @@ describe('empty texts and the changed-filter look', () => {
   });
 });
 
+describe('status chips', () => {
+  test('every chip sends its own status code', async () => {
+    roteiro();
+    renderizarApp(InicioNfe);
+    await screen.findByTestId('notas-vazio');
+    // From a chosen status, so that "Todas" also changes the filter.
+    for (const [rotulo, codigo] of [
+      ['Rascunhos', 'RASCUNHO'],
+      ['Autorizadas', 'AUTORIZADA'],
+      ['Rejeitadas', 'REJEITADA'],
+      ['Canceladas', 'CANCELADA'],
+      ['Todas', ''],
+    ]) {
+      const antes = listasEnviadas.length;
+      fireEvent.press(screen.getByText(rotulo));
+      await waitFor(() => expect(listasEnviadas).toHaveLength(antes + 1));
+      expect(new URL(listasEnviadas.at(-1)!).searchParams.get('status')).toBe(codigo);
+      await screen.findByTestId('notas-vazio');
+    }
+  });
+});
+
 describe('search', () => {
   test('typing quickly sends one reload 450 ms after the last keystroke, trimmed', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     roteiro();
     renderizarApp(InicioNfe);
     await screen.findByTestId('notas-vazio');
@@ -293,14 +372,14 @@ describe('paging', () => {
     expect(screen.getByTestId('notas-carregando-mais')).toBeTruthy();
     await rolarAteOFim();
     await rolarAteOFim();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(pedidosLista()).toHaveLength(2);
+    await deixarCorrer();
+    expect(listasEnviadas).toHaveLength(2);
     liberar();
     expect(await screen.findByText('Cliente 203')).toBeTruthy();
     expect(screen.getByText('Cliente 101')).toBeTruthy();
     await rolarAteOFim();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(pedidosLista()).toHaveLength(2);
+    await deixarCorrer();
+    expect(listasEnviadas).toHaveLength(2);
     expect(query(pedidosLista()[1]).get('pagina')).toBe('2');
   });
 
@@ -343,8 +422,8 @@ describe('paging', () => {
     expect(screen.getByText('Cliente 1')).toBeTruthy();
     expect(screen.queryByText('Falhou a página.')).toBeNull();
     await rolarAteOFim();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(pedidosLista()).toHaveLength(2);
+    await deixarCorrer();
+    expect(listasEnviadas).toHaveLength(2);
   });
 
   test('a page of an older query is dropped when a reload started meanwhile', async () => {
@@ -365,7 +444,8 @@ describe('paging', () => {
     fireEvent.press(screen.getByTestId('chip-status-CANCELADA'));
     expect(await screen.findByText('Cliente 2')).toBeTruthy();
     liberar();
-    await new Promise((r) => setTimeout(r, 100));
+    await ate(() => listasRespondidas === listasEnviadas.length, 'a página da consulta velha');
+    await assentar();
     expect(screen.queryByText('Cliente 999')).toBeNull();
   });
 });

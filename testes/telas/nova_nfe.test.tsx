@@ -307,6 +307,8 @@ describe('opening the wizard', () => {
     expect(passoMostrado()).toBe('Passo 1 de 4 · Cliente');
     expect(screen.getByText('Continuar')).toBeTruthy();
     expect(continuarHabilitado()).toBe(false);
+    // The customer list the step started.
+    expect(await screen.findByTestId('cliente-15')).toBeTruthy();
   });
 
   test('leaving right after opening closes at once, without a question, even before the configuration', async () => {
@@ -436,6 +438,8 @@ describe('the customer step', () => {
     abrirAssistente();
     fireEvent.press(await screen.findByTestId('cliente-15'));
     await waitFor(() => expect(passoMostrado()).toBe('Passo 2 de 4 · Produtos'));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 
   test('a failed full record shows its message and keeps the customer chosen before', async () => {
@@ -506,6 +510,8 @@ describe('the customer step', () => {
     expect(formularioCliente).toHaveBeenCalledWith(0);
     expect(url(pedidosDe('cliente')[0]).searchParams.get('id')).toBe('15');
     await waitFor(() => expect(buscas()).toEqual(['a', 'a']));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 
   test('"Completar" opens the form with the id and fetches the updated record', async () => {
@@ -521,6 +527,8 @@ describe('the customer step', () => {
     expect(formularioCliente).toHaveBeenCalledWith(16);
     expect(pedidosDe('cliente').map((r) => url(r).searchParams.get('id'))).toEqual(['16', '16']);
     await waitFor(() => expect(buscas()).toEqual(['a', 'a']));
+    // The product list the step started.
+    expect(await screen.findByTestId('produto-25')).toBeTruthy();
   });
 });
 

@@ -16,8 +16,11 @@ import {
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 
 let p: PlataformaFalsa;
+// A fixed day, so that due dates and the calendar's range do not move across midnight.
+const HOJE = new Date(2026, 2, 5, 10, 0);
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: HOJE });
   p = instalarFalsos();
 });
 afterEach(() => jest.useRealTimers());
@@ -97,12 +100,11 @@ const desabilitado = (testID: string) =>
 const valores = (r: RascunhoNfe) => r.parcelas.map((x) => x.valor);
 
 function emDias(n: number): Date {
-  const h = new Date();
-  return new Date(h.getFullYear(), h.getMonth(), h.getDate() + n);
+  return new Date(HOJE.getFullYear(), HOJE.getMonth(), HOJE.getDate() + n);
 }
 
 describe('payment forms', () => {
-  test('the short list, the chosen form and "Outras"; after "Outras" every form stays', () => {
+  test('the short list, the chosen form and "Outras"; after "Outras" every form stays', async () => {
     const r = rascunhoDe(CARTAO);
     mostrar(r);
     expect(chips()).toEqual(['Pix', 'DINHEIRO', 'Boleto Bancário', 'Cartão de crédito', 'Outras']);
@@ -114,6 +116,8 @@ describe('payment forms', () => {
     expect(r.formaPagamento).toBe(PIX);
     expect(p.haptica.toques).toEqual(['selecao']);
     expect(chips()).toEqual(['Pix', 'DINHEIRO', 'Boleto Bancário', 'Cheque', 'Cartão de crédito']);
+    // The calendar's library, which the step started loading when it was drawn.
+    await act(() => import('react-native-paper-dates').then(() => undefined));
   });
 
   test('"Parcelado" with a form that cannot be split shows the message and keeps "À vista"', () => {
@@ -247,7 +251,7 @@ describe('the instalment editor', () => {
     expect(modal().props.date).toBe(r.parcelas[1].vencimento);
     const { startDate, endDate } = modal().props.validRange;
     expect(startDate).toEqual(emDias(0));
-    expect(endDate).toEqual(new Date(new Date().getFullYear() + 6, 0, 1));
+    expect(endDate).toEqual(new Date(2032, 0, 1));
     const versao = r.versao;
     act(() => modal().props.onConfirm({ date: new Date(2031, 4, 9, 15, 30) }));
     expect(r.parcelas[1].vencimento).toEqual(new Date(2031, 4, 9));

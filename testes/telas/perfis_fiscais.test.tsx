@@ -5,7 +5,7 @@ import { Api } from '../../src/core/api';
 import type { PropsPagina } from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
 
@@ -257,6 +257,8 @@ describe('deleting a profile', () => {
     if (envios) {
       expect(new URLSearchParams(pedidosDe('excluirPerfil')[0].corpo).get('id')).toBe('31');
     }
+    // The list redraws its rows in batches after the change.
+    await terminarAnimacoes();
   });
 
   test('a failed delete shows the message in a snack bar and keeps the list', async () => {

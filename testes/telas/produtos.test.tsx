@@ -11,7 +11,7 @@ import type { ObjetoJson } from '../../src/core/json';
 import type { PedidoHttp, Transporte } from '../../src/core/plataforma';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import { transporteNode } from '../apoio/transporte_node';
 import { assentar, ate } from './acesso_apoio';
 
@@ -169,6 +169,7 @@ describe('ProdutoForm: checks', () => {
     expect(erroMostrado()).toBe(mensagem);
     expect(acoes()).not.toContain('salvarProduto');
     for (const [chave, texto] of Object.entries(campos)) expect(valor(chave)).toBe(texto);
+    await terminarAnimacoes();
   });
 
   test('letters never enter the NCM or the CEST, and neither takes extra digits', async () => {
@@ -191,6 +192,7 @@ describe('ProdutoForm: checks', () => {
     expect(await screen.findByText('Informe a unidade do produto.')).toBeTruthy();
     expect([valor('nome'), valor('ncm')]).toEqual([' Abóbora cabotiá ', '07099300']);
     expect(screen.getByTestId('produto-form')).toBeTruthy();
+    await terminarAnimacoes();
   });
 });
 
@@ -240,6 +242,7 @@ describe('ProdutoForm: a new product', () => {
     const folha = await abrirLista('produto-copiar');
     fireEvent.changeText(folha.getByLabelText('Buscar'), comPerfil().nome);
     expect(folha.getByText(comPerfil().nome)).toBeTruthy();
+    await terminarAnimacoes();
   });
 
   test('saved with a product to copy from: "copiarTributacaoDe" is sent and the form simply closes', async () => {
@@ -248,13 +251,14 @@ describe('ProdutoForm: a new product', () => {
     preencherValido();
     await escolher('produto-copiar', modelo.nome);
     fireEvent.press(screen.getByTestId('produto-salvar'));
-    const salvo = await resultado;
+    const salvo = await act(() => resultado);
     expect(corpoSalvo()).toMatchObject({ cod: 0, copiarTributacaoDe: modelo.cod });
     expect(salvo?.perfis.length).toBe(modelo.perfisFiscais);
     await waitFor(() => expect(screen.queryByTestId('produto-form')).toBeNull());
     await assentar();
     expect(screen.queryByTestId('tela-perfis-fiscais')).toBeNull();
     expect(screen.getByTestId('base')).toBeTruthy();
+    await terminarAnimacoes();
   });
 
   test("saved without copying: the answer arrives while the new product's profiles screen takes the form's place", async () => {
@@ -263,7 +267,7 @@ describe('ProdutoForm: a new product', () => {
     await escolher('produto-unidade', 'Caixa (CX)');
     digitar('cest', '0100100');
     fireEvent.press(screen.getByTestId('produto-salvar'));
-    const salvo = await resultado;
+    const salvo = await act(() => resultado);
     expect(await screen.findByTestId('tela-perfis-fiscais')).toBeTruthy();
     expect(Object.keys(corpoSalvo()!)).toEqual([
       'cod',
@@ -292,6 +296,7 @@ describe('ProdutoForm: a new product', () => {
     fireEvent.press(screen.getByLabelText('Voltar'));
     expect(await screen.findByTestId('base')).toBeTruthy();
     expect(screen.queryByTestId('produto-form')).toBeNull();
+    await terminarAnimacoes();
   });
 });
 
@@ -342,9 +347,10 @@ describe('ProdutoForm: an existing product', () => {
     const { resultado } = await abrirForm(cod);
     expect(screen.getByLabelText('Unidade *')).toBeTruthy();
     fireEvent.press(screen.getByTestId('produto-salvar'));
-    const salvo = await resultado;
+    const salvo = await act(() => resultado);
     expect(corpoSalvo()).toMatchObject({ cod, unidade: 'BAG' });
     expect(corpoSalvo()).not.toHaveProperty('copiarTributacaoDe');
     expect(salvo?.unidade).toBe('BAG');
+    await terminarAnimacoes();
   });
 });

@@ -98,6 +98,10 @@ function DetalheNota({
     mostrarSnack('Chave copiada');
   };
 
+  // One cancellation or correction letter at a time: a double tap opens one sheet.
+  // (processar shows their failures itself.)
+  const sefaz = useAcao({ mostrar: 'snack', oferecerEntrada: false });
+
   const _cancelar = async () => {
     const motivo = await pedirTexto({
       titulo: `Cancelar NF-e nº ${nota.numero ?? ''}`,
@@ -296,7 +300,7 @@ function DetalheNota({
                 : 'Fora do prazo de 30 dias da SEFAZ'
             }
             desabilitada={!cartaNoPrazo}
-            aoTocar={() => void _cartaCorrecao()}
+            aoTocar={() => void sefaz.executar(_cartaCorrecao)}
             testID="acao-carta"
           />
           {nota.antiga ? (
@@ -310,7 +314,7 @@ function DetalheNota({
               titulo="Cancelar nota"
               subtitulo="Definitivo · a SEFAZ aceita em até 24 horas"
               tituloPerigo
-              aoTocar={() => void _cancelar()}
+              aoTocar={() => void sefaz.executar(_cancelar)}
               testID="acao-cancelar"
             />
           )}
