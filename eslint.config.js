@@ -46,8 +46,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens never import each other in a circle (a screen goes to another by name).
-    files: ['src/**/*.{ts,tsx}'],
+    // Screens never import each other in a circle (a screen goes to another by name), and the
+    // stand-in's modules are layered (servidor/README.md).
+    files: ['src/**/*.{ts,tsx}', 'servidor/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {

@@ -1,167 +1,23 @@
 /**
- * Registers of each property: clients, products with their fiscal profiles and
- * the property's own registration as an NF-e issuer (regime, address, numbering).
- * Everything lives in `loja.cadastros` and is rebuilt by `loja.reiniciar()`.
+ * Rules of the registers (clients, products with their fiscal profiles, the
+ * property's registration as an NF-e issuer): plain functions over the records,
+ * with no store. The records themselves are in `modelo.ts`; looking them up in
+ * the store is `loja_cadastros.ts`.
  *
- * Every accessor takes the property id, and a record of another property is
- * simply not found: handlers never look records up without it.
- *
- *   clientesDa(loja, propriedadeId)            the property's clients
- *   cliente(loja, propriedadeId, cod)          one client, or undefined
- *   produtosDa(loja, propriedadeId)            the property's products
- *   produto(loja, propriedadeId, cod)          one product, or undefined
+ *   cadastrosVazios()                          empty registers (what `loja.cadastros` starts from)
  *   perfisDo(produto)                          the product's fiscal profiles
  *   perfilPadrao(produto)                      the default profile, or undefined
  *   perfilEmBranco(id, codProduto)             a new profile with every field empty
- *   acharPerfil(loja, propriedadeId, id)       { produto, perfil } of one profile, or undefined
- *   dadosEmpresa(loja, propriedadeId)          the property's registration, or undefined
  *   faltandoParaEmitir(dados)                  what the registration lacks (empty: ready)
- *   ultimaEmitida(loja, propriedadeId, serie)  highest note number of that series (0: none)
- *   reservarNumero(loja, propriedadeId)        { serie, numero } for a new note; advances "proxima"
+ *   ultimaEmitidaDe(notas, propriedadeId, serie)  highest note number of that series (0: none)
  *   regimeSimples(regime)                      the regime takes CSOSN instead of CST
  *   taxa(texto)                                a rate text ("18,5", "4.5", "") as a number
  *   cfopInterestadualDe(perfil)                the interstate CFOP (given, or 5xxx -> 6xxx)
+ *   cpfCnpjValido(digitos)                     a CPF or CNPJ with valid check digits
  *
  * Texts are stored trimmed; documents, CEPs and NCMs as digits only.
  */
-import type { Loja } from './loja';
-import type { Nota } from './modelo';
-
-/** IE indicator of the recipient: contributor, exempt, not a contributor. */
-export type IndicadorIe = 1 | 2 | 9;
-
-export interface Cliente {
-  cod: number;
-  propriedadeId: number;
-  /** CPF (11) or CNPJ (14), digits only. */
-  documento: string;
-  nome: string;
-  fantasia: string;
-  ie: string;
-  /** Digits only. */
-  cep: string;
-  endereco: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  /** One of the 27 state codes, or empty. */
-  uf: string;
-  telefone: string;
-  email: string;
-  comprador: string;
-  detalhes: string;
-  observacoes: string;
-  indicadorIe: IndicadorIe;
-}
-
-/**
- * A fiscal profile, with the keys the app sends and reads. Rates are texts with
- * a decimal comma ("18,5"); read them with `taxa`. Codes are texts; empty means none.
- */
-export interface PerfilFiscal {
-  Id: number;
-  CodProduto: number;
-  Apelido: string;
-  Padrao: boolean;
-  /** In-state CFOP (5xxx for an exit). */
-  CfopNfe: string;
-  /** Interstate CFOP; empty: derived from CfopNfe (see `cfopInterestadualDe`). */
-  CfopNfeInterestadual: string;
-  Origem: string;
-  /** ICMS CST (regimes outside the Simples Nacional). */
-  CstNfe: string;
-  /** ICMS CSOSN (Simples Nacional). */
-  CsosnNfe: string;
-  AliquotaIcms: string;
-  PercentualReducaoBC: string;
-  PercentualDiferimento: string;
-  PercentualCreditoICMS: string;
-  PercentualIVA: string;
-  AliquotaICMSST: string;
-  PercentualReducaoBCST: string;
-  CstPisCofinsSaida: string;
-  CstPisCofinsEntrada: string;
-  AliquotaPis: string;
-  AliquotaCofins: string;
-  Monofasico: boolean;
-  CstIpi: string;
-  AliquotaIpi: string;
-  CodEnquadramentoIpi: string;
-  ClassTribCodigo: string;
-  CBenef: string;
-  Descricao: string;
-  TipoOperacao: string;
-}
-
-export interface Produto {
-  cod: number;
-  propriedadeId: number;
-  /** Short code of the farm's own (e.g. "SOJA"); the text of `cod` for products made in the app. */
-  codigo: string;
-  nome: string;
-  /** Printed on the note. */
-  descricao: string;
-  categoria: string;
-  /** 8 digits. */
-  ncm: string;
-  /** Digits or empty. */
-  cest: string;
-  /** Unit code (KG, SC, CAB...). */
-  unidade: string;
-  /** Reference unit price in reais (0: none). */
-  preco: number;
-  perfis: PerfilFiscal[];
-}
-
-/**
- * Tax regime codes: "1" Simples Nacional, "2" Regime Normal, "3" Produtor rural
- * pessoa física, "4" MEI.
- */
-export type CodigoRegime = '1' | '2' | '3' | '4';
-/** PIS/COFINS calculation under the Regime Normal: "1" cumulative, "2" non-cumulative, "" not given. */
-export type CodigoApuracao = '' | '1' | '2';
-export type Ambiente = 'Producao' | 'Homologacao';
-
-export interface DadosEmpresa {
-  propriedadeId: number;
-  /** Code of the registration (sent back by the app as "prop" and "cod"). */
-  cod: number;
-  nomePropriedade: string;
-  /** Issuer's name on the NF-e (razão social or the producer's name). */
-  nomeProprietario: string;
-  fantasia: string;
-  /** CPF or CNPJ, digits only. */
-  documento: string;
-  ie: string;
-  email: string;
-  celular: string;
-  /** Digits only. */
-  cep: string;
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
-  regime: CodigoRegime;
-  apuracao: CodigoApuracao;
-  ambiente: Ambiente;
-  /** NF-e series in use. */
-  serie: number;
-  /** Number the next NF-e of `serie` takes. */
-  proxima: number;
-}
-
-/** What `loja.cadastros` holds. */
-export interface Cadastros {
-  clientes: Cliente[];
-  produtos: Produto[];
-  empresas: Map<number, DadosEmpresa>;
-  /** Next ids handed out to new records (ids are unique across properties). */
-  proximoId: { cliente: number; produto: number; perfil: number };
-  /** Moments (ms) of the recent lookups of the public CNPJ service. */
-  consultasCnpj: number[];
-}
+import type { Cadastros, DadosEmpresa, Nota, PerfilFiscal, Produto } from './modelo';
 
 export function cadastrosVazios(): Cadastros {
   return {
@@ -171,22 +27,6 @@ export function cadastrosVazios(): Cadastros {
     proximoId: { cliente: 1, produto: 1, perfil: 1 },
     consultasCnpj: [],
   };
-}
-
-export function clientesDa(loja: Loja, propriedadeId: number): Cliente[] {
-  return loja.cadastros.clientes.filter((c) => c.propriedadeId === propriedadeId);
-}
-
-export function cliente(loja: Loja, propriedadeId: number, cod: number): Cliente | undefined {
-  return loja.cadastros.clientes.find((c) => c.cod === cod && c.propriedadeId === propriedadeId);
-}
-
-export function produtosDa(loja: Loja, propriedadeId: number): Produto[] {
-  return loja.cadastros.produtos.filter((p) => p.propriedadeId === propriedadeId);
-}
-
-export function produto(loja: Loja, propriedadeId: number, cod: number): Produto | undefined {
-  return loja.cadastros.produtos.find((p) => p.cod === cod && p.propriedadeId === propriedadeId);
 }
 
 export function perfisDo(produto: Produto): PerfilFiscal[] {
@@ -231,22 +71,6 @@ export function perfilPadrao(produto: Produto): PerfilFiscal | undefined {
   return produto.perfis.find((p) => p.Padrao);
 }
 
-export function acharPerfil(
-  loja: Loja,
-  propriedadeId: number,
-  id: number,
-): { produto: Produto; perfil: PerfilFiscal } | undefined {
-  for (const p of produtosDa(loja, propriedadeId)) {
-    const perfil = p.perfis.find((x) => x.Id === id);
-    if (perfil) return { produto: p, perfil };
-  }
-  return undefined;
-}
-
-export function dadosEmpresa(loja: Loja, propriedadeId: number): DadosEmpresa | undefined {
-  return loja.cadastros.empresas.get(propriedadeId);
-}
-
 export function regimeSimples(regime: string): boolean {
   return regime === '1' || regime === '4';
 }
@@ -264,11 +88,6 @@ export function cfopInterestadualDe(perfil: PerfilFiscal): string {
   return perfil.CfopNfe.replace(/^5/, '6');
 }
 
-/** Highest number given to a note of this property and series; 0 when there is none. */
-export function ultimaEmitida(loja: Loja, propriedadeId: number, serie: number): number {
-  return ultimaEmitidaDe(loja.notas, propriedadeId, serie);
-}
-
 export function ultimaEmitidaDe(
   notas: readonly Nota[],
   propriedadeId: number,
@@ -281,21 +100,6 @@ export function ultimaEmitidaDe(
     }
   }
   return maior;
-}
-
-/**
- * Takes the next number of the property's series for a note about to be emitted
- * and advances the registration's "proxima". Undefined for an unknown property.
- */
-export function reservarNumero(
-  loja: Loja,
-  propriedadeId: number,
-): { serie: number; numero: number } | undefined {
-  const dados = dadosEmpresa(loja, propriedadeId);
-  if (!dados) return undefined;
-  const numero = dados.proxima;
-  dados.proxima += 1;
-  return { serie: dados.serie, numero };
 }
 
 function documentoValido(digitos: string): boolean {

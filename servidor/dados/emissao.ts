@@ -7,23 +7,26 @@
  */
 import { randomInt } from 'node:crypto';
 
-import type { Cliente, DadosEmpresa, PerfilFiscal, Produto } from './cadastros';
 import {
   cfopInterestadualDe,
-  cliente as acharCliente,
   cpfCnpjValido,
-  dadosEmpresa,
   faltandoParaEmitir,
   perfilPadrao,
   perfisDo,
-  produto as acharProduto,
   regimeSimples,
-  reservarNumero,
   taxa,
 } from './cadastros';
 import { chaveValida, montarChave } from './documentos';
 import type { Loja } from './loja';
+import {
+  cliente as acharCliente,
+  dadosEmpresa,
+  produto as acharProduto,
+  reservarNumero,
+} from './loja_cadastros';
 import type {
+  Cliente,
+  DadosEmpresa,
   Destinatario,
   ItemNota,
   ItemPedido,
@@ -31,6 +34,8 @@ import type {
   PagamentoPedido,
   ParcelaPedido,
   PedidoEmissao,
+  PerfilFiscal,
+  Produto,
   Propriedade,
   TransportadoraPedido,
 } from './modelo';

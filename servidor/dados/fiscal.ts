@@ -3,8 +3,8 @@
  * calculation choices of the registration, and the suggested PIS/COFINS setting
  * of each regime.
  */
-import type { CodigoApuracao, CodigoRegime } from './cadastros';
 import { regimeSimples } from './cadastros';
+import type { CodigoApuracao, CodigoRegime } from './modelo';
 
 /** IBGE code of each state, in the order of the UF pickers. */
 export const CODIGO_UF: Readonly<Record<string, number>> = {

@@ -2,9 +2,16 @@
  * The in-memory store: the seed, the sessions, the password-recovery requests
  * and the failures scheduled by the test hooks.
  */
-import type { Credencial, Empresa, Nota, Propriedade, Recuperacao, Usuario } from './modelo';
+import type {
+  Cadastros,
+  Credencial,
+  Empresa,
+  Nota,
+  Propriedade,
+  Recuperacao,
+  Usuario,
+} from './modelo';
 import { criarSemente } from './semente';
-import type { Cadastros } from './cadastros';
 import { cadastrosVazios } from './cadastros';
 import { criarCadastros } from './semente_cadastros';
 import { novoSegredo, resumoSegredo } from '../seguranca';
@@ -33,7 +40,7 @@ export class Loja {
   propriedades: Propriedade[] = [];
   usuarios: Usuario[] = [];
   notas: Nota[] = [];
-  /** Clients, products, fiscal profiles and the properties' registrations (dados/cadastros.ts). */
+  /** Clients, products, fiscal profiles and the properties' registrations (loja_cadastros.ts). */
   cadastros: Cadastros = cadastrosVazios();
   recuperacoes: Recuperacao[] = [];
   falhas: FalhaProgramada[] = [];

@@ -9,6 +9,9 @@
  * on every start.
  */
 import { Aleatorio } from './aleatorio';
+import { cadastrosVazios, perfilEmBranco, regimeSimples, ultimaEmitidaDe } from './cadastros';
+import { completarCnpj, completarCpf } from './documentos';
+import { acharCfop, sugestaoPisCofins } from './fiscal';
 import type {
   Cadastros,
   Cliente,
@@ -16,13 +19,11 @@ import type {
   CodigoRegime,
   DadosEmpresa,
   IndicadorIe,
+  Nota,
   PerfilFiscal,
   Produto,
-} from './cadastros';
-import { cadastrosVazios, perfilEmBranco, regimeSimples, ultimaEmitidaDe } from './cadastros';
-import { completarCnpj, completarCpf } from './documentos';
-import { acharCfop, sugestaoPisCofins } from './fiscal';
-import type { Nota, Propriedade } from './modelo';
+  Propriedade,
+} from './modelo';
 import { PROPRIEDADES } from './semente';
 
 /** A client as written below; `doc` says what document the seed gives it. */

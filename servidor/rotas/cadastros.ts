@@ -7,18 +7,7 @@
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { campo } from '../contexto';
-import type { Cliente, IndicadorIe, PerfilFiscal, Produto } from '../dados/cadastros';
-import {
-  acharPerfil,
-  cliente as acharCliente,
-  clientesDa,
-  cpfCnpjValido,
-  dadosEmpresa,
-  perfilEmBranco,
-  produto as acharProduto,
-  produtosDa,
-  regimeSimples,
-} from '../dados/cadastros';
+import { cpfCnpjValido, perfilEmBranco, regimeSimples } from '../dados/cadastros';
 import {
   acharCfop,
   CFOPS,
@@ -32,6 +21,15 @@ import {
   sugestaoPisCofins,
   UFS,
 } from '../dados/fiscal';
+import {
+  acharPerfil,
+  cliente as acharCliente,
+  clientesDa,
+  dadosEmpresa,
+  produto as acharProduto,
+  produtosDa,
+} from '../dados/loja_cadastros';
+import type { Cliente, IndicadorIe, PerfilFiscal, Produto } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 

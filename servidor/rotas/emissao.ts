@@ -6,16 +6,7 @@
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { acaoDe, campo } from '../contexto';
-import type { Cliente, Produto } from '../dados/cadastros';
-import {
-  cliente as acharCliente,
-  clientesDa,
-  dadosEmpresa,
-  perfisDo,
-  produto as acharProduto,
-  produtosDa,
-  regimeSimples,
-} from '../dados/cadastros';
+import { perfisDo, regimeSimples } from '../dados/cadastros';
 import {
   calcularPrevia,
   emitirNota,
@@ -27,6 +18,14 @@ import {
   salvarRascunho,
   TIPOS_DOCUMENTO,
 } from '../dados/emissao';
+import {
+  cliente as acharCliente,
+  clientesDa,
+  dadosEmpresa,
+  produto as acharProduto,
+  produtosDa,
+} from '../dados/loja_cadastros';
+import type { Cliente, Produto } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 import { documentoFormatado } from '../pdf';

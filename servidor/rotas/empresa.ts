@@ -7,9 +7,10 @@
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { campo } from '../contexto';
-import type { CodigoApuracao, CodigoRegime, DadosEmpresa } from '../dados/cadastros';
-import { cpfCnpjValido, dadosEmpresa, faltandoParaEmitir, ultimaEmitida } from '../dados/cadastros';
+import { cpfCnpjValido, faltandoParaEmitir } from '../dados/cadastros';
 import { APURACOES, CODIGO_UF, REGIMES, UFS } from '../dados/fiscal';
+import { dadosEmpresa, ultimaEmitida } from '../dados/loja_cadastros';
+import type { CodigoApuracao, CodigoRegime, DadosEmpresa } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 

@@ -1,22 +1,27 @@
 /**
  * The clients' and products' requests of the registers (and the units). The
- * only module of the clients and products that names the server's handler.
+ * only module that names the registers' handler: the fiscal profiles' module
+ * (servico_perfis.ts) sends through `handlerCadastros`.
  */
-import { Api, ApiErro } from '../core/api';
+import { Api } from '../core/api';
 import { numero, objetos, type ObjetoJson } from '../core/json';
+import { itensDaResposta } from '../core/resposta';
 import { Cliente } from './cliente';
 import { corpoSalvarProduto, Produto, ProdutoListado, Unidade, type DadosProduto } from './produto';
 
 const HANDLER = 'AppCadastroHandler.ashx';
-const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
+
+/** The registers' handler, for the other register modules. */
+export const handlerCadastros = {
+  getJson: (query: Record<string, string>): Promise<ObjetoJson> => Api.i.getJson(HANDLER, query),
+  postJson: (query: Record<string, string>, corpo: unknown): Promise<ObjetoJson> =>
+    Api.i.postJson(HANDLER, query, corpo),
+  post: (campos: Record<string, string>): Promise<ObjetoJson> => Api.i.post(HANDLER, campos),
+};
 
 /** The objects of "itens"; a missing list is empty, anything else that is not a list a failure. */
 function itensDe(resposta: ObjetoJson): ObjetoJson[] {
-  const itens = resposta.itens;
-  if (itens !== undefined && itens !== null && !Array.isArray(itens)) {
-    throw new ApiErro(MSG_MALFORMADA);
-  }
-  return objetos(itens);
+  return objetos(itensDaResposta(resposta));
 }
 
 function codEmTexto(cod: number): string {

@@ -1,38 +1,32 @@
 /**
  * The fiscal profiles' requests: the code lists of the property's regime, a
- * product's profiles, saving and deleting one. The only module of the profiles
- * that names the server's handler.
+ * product's profiles, saving and deleting one. They go to the registers'
+ * handler through servico_cadastros.ts, which owns it.
  */
-import { Api, ApiErro } from '../core/api';
 import { objetos, type ObjetoJson } from '../core/json';
+import { itensDaResposta } from '../core/resposta';
 import { OpcoesFiscais } from './perfil';
-
-const HANDLER = 'AppCadastroHandler.ashx';
-const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
+import { handlerCadastros } from './servico_cadastros';
 
 /** The code lists of the current property's regime. */
 export async function carregarOpcoesFiscais(): Promise<OpcoesFiscais> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'fiscal' });
+  const r = await handlerCadastros.getJson({ acao: 'fiscal' });
   return OpcoesFiscais.de(r);
 }
 
 /** The product's profiles, as the server sent them (capitalised keys). */
 export async function carregarPerfis(codProduto: number): Promise<ObjetoJson[]> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'perfis', cod: String(Math.trunc(codProduto)) });
-  const itens = r.itens;
-  if (itens !== undefined && itens !== null && !Array.isArray(itens)) {
-    throw new ApiErro(MSG_MALFORMADA);
-  }
-  return objetos(itens);
+  const r = await handlerCadastros.getJson({ acao: 'perfis', cod: String(Math.trunc(codProduto)) });
+  return objetos(itensDaResposta(r));
 }
 
 /** Creates ("Id" 0) or updates a profile. */
 export async function salvarPerfil(corpo: ObjetoJson): Promise<void> {
-  await Api.i.postJson(HANDLER, { acao: 'salvarPerfil' }, corpo);
+  await handlerCadastros.postJson({ acao: 'salvarPerfil' }, corpo);
 }
 
 export async function excluirPerfil(id: unknown): Promise<void> {
-  await Api.i.post(HANDLER, { acao: 'excluirPerfil', id: idEmTexto(id) });
+  await handlerCadastros.post({ acao: 'excluirPerfil', id: idEmTexto(id) });
 }
 
 /** The profile's "Id" written as text (a whole number in decimal). */

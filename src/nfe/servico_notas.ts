@@ -1,13 +1,14 @@
 /**
- * The notes' requests: the month's summary, the list pages, a note's DANFE,
- * its correction letter and its cancellation. The only module of the notes
- * that names the server's handlers.
+ * The notes' requests: the month's summary, the list pages, the note just
+ * issued (for the wizard), a note's DANFE, its correction letter and its
+ * cancellation. The only module that names the notes' handlers.
  */
-import { Api, ApiErro } from '../core/api';
+import { Api } from '../core/api';
 import { config } from '../core/config';
-import { lista, numero, inteiro, texto, type ObjetoJson } from '../core/json';
+import { ehObjeto, numero, inteiro, texto, type ObjetoJson } from '../core/json';
 import type { PaginaRemota } from '../core/dados/lista_remota';
 import { plataforma } from '../core/plataforma';
+import { itensDaResposta, lerResposta } from '../core/resposta';
 import { consultaLista, type FiltroNotas } from './filtro_notas';
 import { Nota } from './nota';
 import { cartaDe, type CartaCorrecao } from './prazos_nota';
@@ -15,7 +16,6 @@ import { cartaDe, type CartaCorrecao } from './prazos_nota';
 const HANDLER_NOTAS = 'AppNfeHandler.ashx';
 const HANDLER_DANFE = 'DanfeNfeAvulsaHandler.ashx';
 const HANDLER_CANCELAR = 'CancelarNfeAvulsaHandler.ashx';
-const MSG_LISTA_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
 
 export interface ResumoMes {
   totalAutorizadoMes: number;
@@ -43,15 +43,30 @@ export async function carregarPaginaNotas(
 }
 
 function lerNotas(resposta: ObjetoJson): Nota[] {
-  const itens = resposta.itens;
-  if (itens === undefined || itens === null) return [];
-  if (!Array.isArray(itens)) throw new ApiErro(MSG_LISTA_MALFORMADA);
-  try {
-    return lista(itens).map((item) => Nota.de(item as ObjetoJson));
-  } catch (e) {
-    if (e instanceof TypeError) throw new ApiErro(MSG_LISTA_MALFORMADA);
-    throw e;
-  }
+  const itens = itensDaResposta(resposta);
+  return lerResposta(() => itens.map((item) => Nota.de(item as ObjetoJson)));
+}
+
+/** The issued note found by its access key, for its detail; none when the list comes back empty. */
+export async function notaEmitida(chave: string): Promise<Nota | null> {
+  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
+  const itens = itensDaResposta(resposta);
+  if (itens.length === 0) return null;
+  return lerResposta(() => Nota.de(itens[0] as ObjetoJson));
+}
+
+/**
+ * The emitted note with this id, for its detail: looked up by its access key
+ * (among the newest notes when the emission answered no key). None when the
+ * answer does not hold that very note: another note is never taken for it.
+ */
+export async function notaEmitidaPorId(id: number, chave: string): Promise<Nota | null> {
+  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
+  const achada = itensDaResposta(resposta).find(
+    (item) => ehObjeto(item) && typeof item.id === 'number' && Math.trunc(item.id) === id,
+  );
+  if (achada === undefined) return null;
+  return lerResposta(() => Nota.de(achada as ObjetoJson));
 }
 
 /** Where a PDF is downloaded from: a handler path and its query. */

@@ -6,45 +6,28 @@
 import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
 import { ehObjeto, objeto, objetos, texto } from '../../core/json';
-import { Nota } from '../nota';
+import { itensDaResposta, lerResposta, MSG_RESPOSTA_INESPERADA } from '../../core/resposta';
 import { PerfilFiscal, PreviaNota, tributacaoDaPrevia, type TributacaoItem } from './perfil_fiscal';
 import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho';
 
+export { MSG_RESPOSTA_INESPERADA };
+/** The issued note is looked up in the notes' list, by the module that owns its handler. */
+export { notaEmitida, notaEmitidaPorId } from '../servico_notas';
+
 const HANDLER = 'AppNfeEmissaoHandler.ashx';
 const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';
-const HANDLER_NOTAS = 'AppNfeHandler.ashx';
-
-export const MSG_RESPOSTA_INESPERADA = 'Resposta inesperada do servidor. Tente de novo.';
-
-/** Runs a reader of the answer; a model that cannot read it (TypeError) becomes an ApiErro. */
-function ler<T>(leitor: () => T): T {
-  try {
-    return leitor();
-  } catch (e) {
-    if (e instanceof TypeError) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
-    throw e;
-  }
-}
-
-/** A list key of the answer: missing or null is empty; anything else but a list is unreadable. */
-function listaDaResposta(resposta: ObjetoJson, chave: string): unknown[] {
-  const v = resposta[chave];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
-  return v;
-}
 
 /** The issuance configuration of the current property. */
 export async function carregarConfig(): Promise<ConfigNfe> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'config' });
-  return ler(() => ConfigNfe.de(resposta));
+  return lerResposta(() => ConfigNfe.de(resposta));
 }
 
 /** Client rows as the server sends them ("Id", "Nome", "CpfCnpj", "Municipio", "Uf"). A blank search asks for "a". */
 export async function buscarClientes(busca: string): Promise<ObjetoJson[]> {
   const q = busca.trim() === '' ? 'a' : busca.trim();
   const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
-  return objetos(listaDaResposta(resposta, 'itens'));
+  return objetos(itensDaResposta(resposta));
 }
 
 /**
@@ -61,7 +44,7 @@ export async function carregarCliente(linha: ObjetoJson): Promise<ClienteNfe> {
 /** Products for the wizard; the search text goes trimmed and may be empty. */
 export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return listaDaResposta(resposta, 'itens')
+  return itensDaResposta(resposta)
     .filter(ehObjeto)
     .map((p) => ProdutoNfe.de(p));
 }
@@ -72,8 +55,8 @@ export async function carregarPerfis(produto: ProdutoNfe): Promise<PerfilFiscal[
     acao: 'perfis',
     cod: String(produto.codProduto),
   });
-  const itens = listaDaResposta(resposta, 'itens');
-  return ler(() => itens.map((p) => PerfilFiscal.de(p)));
+  const itens = itensDaResposta(resposta);
+  return lerResposta(() => itens.map((p) => PerfilFiscal.de(p)));
 }
 
 /**
@@ -111,7 +94,7 @@ export async function previaItem(
 export async function previaNota(rascunho: RascunhoNfe): Promise<PreviaNota> {
   const corpo = rascunho.paraApi();
   const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
-  return ler(() => PreviaNota.de(resposta));
+  return lerResposta(() => PreviaNota.de(resposta));
 }
 
 /**
@@ -141,26 +124,4 @@ export async function emitir(id: number): Promise<string> {
     { timeoutMs: config.timeouts.emissaoMs },
   );
   return texto(resposta.chave);
-}
-
-/** The issued note found by its access key, for its detail; none when the list comes back empty. */
-export async function notaEmitida(chave: string): Promise<Nota | null> {
-  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
-  const itens = listaDaResposta(resposta, 'itens');
-  if (itens.length === 0) return null;
-  return ler(() => Nota.de(itens[0] as ObjetoJson));
-}
-
-/**
- * The emitted note with this id, for its detail: looked up by its access key
- * (among the newest notes when the emission answered no key). None when the
- * answer does not hold that very note: another note is never taken for it.
- */
-export async function notaEmitidaPorId(id: number, chave: string): Promise<Nota | null> {
-  const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', busca: chave, pagina: '1' });
-  const achada = listaDaResposta(resposta, 'itens').find(
-    (item) => ehObjeto(item) && typeof item.id === 'number' && Math.trunc(item.id) === id,
-  );
-  if (achada === undefined) return null;
-  return ler(() => Nota.de(achada as ObjetoJson));
 }
