@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -18,22 +18,49 @@ export function CampoTexto({
   valor,
   aoMudar,
   ajuda,
+  digitos,
+  maxLength,
+  mostrar,
+  onFocus,
+  onBlur,
   ...resto
 }: {
   rotulo: string;
   valor: string;
   aoMudar: (texto: string) => void;
   ajuda?: string;
+  /**
+   * Digits only: every edit keeps just its digits and then at most `maxLength`
+   * of them, so a punctuated paste ("78455-000", "1201.90.00") keeps them all.
+   */
+  digitos?: boolean;
+  /**
+   * How the value reads while the field is not being edited (a CEP with its
+   * dash, a phone with its area code in brackets); the value itself is not changed.
+   */
+  mostrar?: (valor: string) => string;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
+  const [editando, setEditando] = useState(false);
   const campo = (
     <TextInput
       {...propsCampo}
       label={rotulo}
       accessibilityLabel={rotulo}
-      value={valor}
-      onChangeText={aoMudar}
+      value={mostrar && !editando ? mostrar(valor) : valor}
+      onFocus={(e) => {
+        setEditando(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setEditando(false);
+        onBlur?.(e);
+      }}
+      onChangeText={digitos ? (t) => aoMudar(filtrarDigitos(t, maxLength)) : aoMudar}
       autoCapitalize="words"
       autoCorrect={false}
+      {...(digitos ? { keyboardType: 'number-pad', inputMode: 'numeric' } : null)}
+      // The native limit would cut the pasted text before its punctuation goes.
+      maxLength={digitos ? undefined : maxLength}
       {...resto}
     />
   );
@@ -46,6 +73,12 @@ export function CampoTexto({
       </HelperText>
     </View>
   );
+}
+
+/** The digits of `texto`, then at most `maximo` of them. */
+export function filtrarDigitos(texto: string, maximo?: number): string {
+  const d = texto.replace(/\D/g, '');
+  return maximo === undefined ? d : d.slice(0, maximo);
 }
 
 const textoUf = (uf: string) => uf;

@@ -12,7 +12,12 @@ import { Button, Text } from 'react-native-paper';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
-import { documento as comMascara, _MascaraDoc } from '../../core/formato';
+import {
+  cep as formatarCep,
+  documento as comMascara,
+  telefone,
+  _MascaraDoc,
+} from '../../core/formato';
 import {
   abrirPagina,
   mostrarSnack,
@@ -306,10 +311,10 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
           valor={t.cep}
           aoMudar={_mudarCep}
           testID="cliente-cep"
-          keyboardType="number-pad"
-          inputMode="numeric"
           autoCapitalize="none"
+          digitos
           maxLength={8}
+          mostrar={formatarCep}
         />
         {buscandoCep ? (
           <View style={estilos.noFimDoCampo} pointerEvents="none">
@@ -372,6 +377,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       <CampoTexto
         rotulo="Telefone / celular"
         valor={t.telefone}
+        mostrar={telefone}
         aoMudar={(v) => mudarTexto('telefone', v)}
         testID="cliente-telefone"
         keyboardType="phone-pad"

@@ -261,9 +261,8 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             rotulo="NCM *"
             valor={campos.ncm}
             aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
-            keyboardType="number-pad"
-            inputMode="numeric"
             autoCapitalize="characters"
+            digitos
             maxLength={8}
             ajuda="8 dígitos"
             testID="produto-ncm"
@@ -274,9 +273,8 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             rotulo="CEST"
             valor={campos.cest}
             aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
-            keyboardType="number-pad"
-            inputMode="numeric"
             autoCapitalize="characters"
+            digitos
             maxLength={7}
             ajuda="Opcional"
             testID="produto-cest"

@@ -1,4 +1,11 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -7,7 +14,7 @@ import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/ende
 import { Formulario, SecaoFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
-import { _MascaraDoc } from '../../core/formato';
+import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
 import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
@@ -17,6 +24,7 @@ import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
   AMBIENTES,
+  ambienteMostrado,
   corpoEmpresa,
   formEmpresaInicial,
   pedeApuracao,
@@ -54,6 +62,11 @@ export function EmpresaForm({
 }: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
   const vivo = useMontado();
   const [form, setForm] = useState<FormEmpresa>(() => formEmpresaInicial(empresa));
+  /** The form as last drawn, for the answers that arrive later. */
+  const formAtual = useRef(form);
+  useLayoutEffect(() => {
+    formAtual.current = form;
+  });
   const [buscandoCnpj, setBuscandoCnpj] = useState(false);
   const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
   /** Grows with every CEP typed: an older lookup's answer is dropped. */
@@ -113,7 +126,8 @@ export function EmpresaForm({
     setErro(null);
     try {
       const d = await consultarCnpj(digitos);
-      if (!vivo()) return;
+      // Another document typed meanwhile: this company is not the one on the form.
+      if (!vivo() || somenteDigitos(formAtual.current.textos.documento) !== digitos) return;
       preencher(
         {
           nomeProprietario: d.razaoSocial,
@@ -176,7 +190,7 @@ export function EmpresaForm({
 
   const regime = regimes.find((r) => r.codigo === form.regime) ?? null;
   const apuracao = apuracoes.find((a) => a.codigo === form.apuracao) ?? null;
-  const ambiente = AMBIENTES.find((a) => a.codigo === form.ambiente) ?? null;
+  const ambiente = AMBIENTES.find((a) => a.codigo === ambienteMostrado(form)) ?? null;
 
   return (
     <Formulario
@@ -263,7 +277,9 @@ export function EmpresaForm({
           valor={form.textos.cep}
           aoMudar={_aoMudarCep}
           teclado="number-pad"
+          digitos
           maximo={8}
+          mostrar={formatarCep}
           testID="empresa-cep"
         />
         {campo('endereco', 'Endereço *')}
@@ -285,7 +301,7 @@ export function EmpresaForm({
 
       <SecaoFormulario titulo="Contato">
         {campo('email', 'E-mail', { teclado: 'email-address' })}
-        {campo('celular', 'Celular', { teclado: 'phone-pad' })}
+        {campo('celular', 'Celular', { teclado: 'phone-pad', mostrar: telefone })}
       </SecaoFormulario>
     </Formulario>
   );
@@ -297,6 +313,10 @@ interface PropsCampo {
   aoMudar: (valor: string) => void;
   teclado?: KeyboardTypeOptions;
   maximo?: number;
+  /** Digits only, filtered before `maximo` cuts (see CampoTexto). */
+  digitos?: boolean;
+  /** How the value reads while it is not being edited (see CampoTexto). */
+  mostrar?: (valor: string) => string;
   ajuda?: string;
   direita?: ReactNode;
   testID?: string;

@@ -4,7 +4,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
-import { chaveEmBlocos, moeda } from '../../core/formato';
+import { chaveEmBlocos, moeda, numeroDaChave } from '../../core/formato';
 import {
   abrirPagina,
   mostrarSnack,
@@ -118,6 +118,7 @@ function Sucesso({
     anim.start();
     return () => anim.stop();
   }, [escala]);
+  const numero = numeroDaChave(chave);
   return (
     <View style={estilos.centro} testID="emissao-sucesso">
       <Animated.View style={[estilos.discoBranco, { transform: [{ scale: escala }] }]}>
@@ -127,6 +128,9 @@ function Sucesso({
         NF-e autorizada!
       </Text>
       <Text style={estilos.textoBranco}>{`${nome}\n${moeda(total)}`}</Text>
+      {numero !== null ? (
+        <Text style={estilos.numero} testID="emissao-numero">{`NF-e nº ${numero}`}</Text>
+      ) : null}
       {chave !== '' ? (
         <Text style={estilos.chave} testID="emissao-chave">
           {chaveEmBlocos(chave)}
@@ -380,6 +384,7 @@ const estilos = StyleSheet.create({
     textAlign: 'center',
   },
   textoBranco: { ...tipos.destaque, color: cores.branco, textAlign: 'center' },
+  numero: { ...tipos.destaque, color: cores.branco, fontWeight: '700', textAlign: 'center' },
   chave: { ...tipos.legenda, color: cores.branco, textAlign: 'center', letterSpacing: 0.5 },
   mudo: { ...tipos.corpo, color: cores.mudo, textAlign: 'center' },
   barraProgresso: { width: 160, marginTop: espacos.s },

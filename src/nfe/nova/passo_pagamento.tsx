@@ -11,6 +11,7 @@
 import {
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -240,7 +241,6 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
               _mudar(() => void (r.chaveReferenciada = limpo));
             }}
             keyboardType="number-pad"
-            maxLength={54}
             left={<TextInput.Icon icon="key-outline" color={cores.mudo} aria-hidden />}
             testID="pagamento-chave"
           />
@@ -547,9 +547,9 @@ function _Transportadora({
         placeholder="Só números"
         placeholderTextColor={cores.mudo}
         value={doc}
+        // No maxLength: a punctuated paste is filtered first, then cut (the handlers do both).
         onChangeText={aoDoc}
         keyboardType="number-pad"
-        maxLength={14}
         testID="transp-doc"
       />
       <View style={estilos.linha2}>
@@ -564,7 +564,6 @@ function _Transportadora({
             onChangeText={aoPlaca}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={7}
             testID="transp-placa"
           />
         </View>
@@ -579,7 +578,6 @@ function _Transportadora({
             onChangeText={aoUf}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={2}
             testID="transp-uf"
           />
         </View>
@@ -601,7 +599,8 @@ function _Parcelamento({
     r.gerarParcelas(nova);
     r.notificar();
   };
-  const fecham = r.parcelasFecham;
+  /** Tells the sum line that a value was typed (the rows themselves are not redrawn). */
+  const avisos = useRef<(() => void) | null>(null);
   return (
     <View style={estilos.parcelas} testID="parcelamento">
       <View style={estilos.contagem}>
@@ -652,8 +651,12 @@ function _Parcelamento({
               valor={p.valor}
               casas={2}
               prefixo="R$ "
-              // Only stored: the others change when "✓" is pressed.
-              aoMudar={(v) => void (p.valor = v)}
+              // Only stored: the others change when "✓" is pressed. The sum line
+              // follows at once, so it never says the plan closes when it does not.
+              aoMudar={(v) => {
+                p.valor = v;
+                avisos.current?.();
+              }}
               testID={`parcela-${i}-valor`}
             />
           </View>
@@ -673,19 +676,42 @@ function _Parcelamento({
         </View>
       ))}
       <Divider />
-      <View style={estilos.soma} testID="parcelas-soma">
-        <Icone
-          nome={fecham ? 'check-circle' : 'alert-circle'}
-          tamanho={20}
-          cor={fecham ? cores.verde : cores.erroIcone}
-        />
-        <Text style={[estilos.somaTexto, { color: fecham ? cores.verdeEscuro : cores.erroTexto }]}>
-          {fecham
-            ? 'Parcelas fecham com o total'
-            : 'Soma diferente do total: toque em ✓ ao lado do valor alterado'}
-        </Text>
-        <Text style={estilos.somaValor}>{moedaBr(r.somaParcelas)}</Text>
-      </View>
+      <_LinhaSoma rascunho={r} avisos={avisos} />
+    </View>
+  );
+}
+
+/** The sum line: the instalments as they stand now, in cents, against the total. */
+function _LinhaSoma({
+  rascunho: r,
+  avisos,
+}: {
+  rascunho: RascunhoNfe;
+  avisos: { current: (() => void) | null };
+}): ReactElement {
+  const [, redesenhar] = useState(0);
+  useEffect(() => {
+    avisos.current = () => redesenhar((n) => n + 1);
+    return () => {
+      avisos.current = null;
+    };
+  }, [avisos]);
+  const fecham = r.parcelasFecham;
+  return (
+    <View style={estilos.soma} testID="parcelas-soma" accessibilityLiveRegion="polite">
+      <Icone
+        nome={fecham ? 'check-circle' : 'alert-circle'}
+        tamanho={20}
+        cor={fecham ? cores.verde : cores.erroIcone}
+      />
+      <Text style={[estilos.somaTexto, { color: fecham ? cores.verdeEscuro : cores.erroTexto }]}>
+        {fecham
+          ? 'Parcelas fecham com o total'
+          : 'Soma diferente do total: toque em ✓ ao lado do valor alterado'}
+      </Text>
+      <Text style={estilos.somaValor} testID="parcelas-soma-valor">
+        {moedaBr(r.somaParcelas)}
+      </Text>
     </View>
   );
 }
