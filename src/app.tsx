@@ -26,6 +26,7 @@ import { temaNavegacao, temaVerdo } from './core/tema';
 import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
+import { ColunaCentral } from './widgets/coluna_central';
 import { IconePaper } from './widgets/icone';
 import { carregarTextosDosSeletores } from './widgets/seletor_periodo';
 import { TermosPendentes } from './telas/termos_pendentes';
@@ -77,22 +78,24 @@ export function VerdoApp({
   return (
     <ContextoApp.Provider value={config}>
       <GestureHandlerRootView style={estilos.raiz}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                ref={navegadorGlobal}
-                theme={temaNavegacao}
-                documentTitle={{ formatter: () => 'Sulcora NF-e' }}
-              >
-                <PilhaDePaginas inicial={inicial} />
-              </NavigationContainer>
-              <HostFolhas />
-              <HostDialogos />
-              <HostSnack />
-            </BottomSheetModalProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
+        <ColunaCentral>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
+              <BottomSheetModalProvider>
+                <NavigationContainer
+                  ref={navegadorGlobal}
+                  theme={temaNavegacao}
+                  documentTitle={{ formatter: () => 'Sulcora NF-e' }}
+                >
+                  <PilhaDePaginas inicial={inicial} />
+                </NavigationContainer>
+                <HostFolhas />
+                <HostDialogos />
+                <HostSnack />
+              </BottomSheetModalProvider>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </ColunaCentral>
       </GestureHandlerRootView>
     </ContextoApp.Provider>
   );

@@ -643,8 +643,8 @@ type Tributacao = 'graos' | 'gado' | 'leite' | 'cafe' | 'algodao' | 'insumo';
 
 interface ModeloProduto {
   codigo: string;
+  /** The product's one name: the register's and the note's description alike. */
   nome: string;
-  descricao: string;
   categoria: string;
   ncm: string;
   unidade: string;
@@ -658,7 +658,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SOJA',
     nome: 'Soja em grãos',
-    descricao: 'SOJA EM GRÃOS, A GRANEL, SAFRA ATUAL',
     categoria: 'GRÃOS',
     ncm: '12019000',
     unidade: 'SC',
@@ -669,7 +668,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'MILHO',
     nome: 'Milho em grãos',
-    descricao: 'MILHO EM GRÃOS, A GRANEL',
     categoria: 'GRÃOS',
     ncm: '10059010',
     unidade: 'SC',
@@ -680,7 +678,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SORGO',
     nome: 'Sorgo granífero',
-    descricao: 'SORGO GRANÍFERO EM GRÃOS',
     categoria: 'GRÃOS',
     ncm: '10079000',
     unidade: 'SC',
@@ -691,7 +688,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'FEIJAO',
     nome: 'Feijão carioca',
-    descricao: 'FEIJÃO CARIOCA TIPO 1, SACA DE 60 KG',
     categoria: 'GRÃOS',
     ncm: '07133319',
     unidade: 'SC',
@@ -702,7 +698,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'TRIGO',
     nome: 'Trigo em grãos',
-    descricao: 'TRIGO EM GRÃOS PARA MOAGEM',
     categoria: 'GRÃOS',
     ncm: '10019900',
     unidade: 'SC',
@@ -713,7 +708,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'CAFE',
     nome: 'Café arábica em grãos',
-    descricao: 'CAFÉ ARÁBICA EM GRÃOS, CRU, NÃO TORRADO, BICA CORRIDA',
     categoria: 'CAFÉ',
     ncm: '09011110',
     unidade: 'SC',
@@ -724,7 +718,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'ALGPLUMA',
     nome: 'Algodão em pluma',
-    descricao: 'ALGODÃO EM PLUMA, FARDOS',
     categoria: 'FIBRAS',
     ncm: '52010020',
     unidade: 'KG',
@@ -735,7 +728,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'CAROCO',
     nome: 'Caroço de algodão',
-    descricao: 'CAROÇO DE ALGODÃO PARA RAÇÃO',
     categoria: 'FIBRAS',
     ncm: '12072100',
     unidade: 'TON',
@@ -746,7 +738,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'BOI',
     nome: 'Boi gordo',
-    descricao: 'BOVINO VIVO PARA ABATE (BOI GORDO)',
     categoria: 'GADO',
     ncm: '01022990',
     unidade: 'CAB',
@@ -757,7 +748,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'BEZERRO',
     nome: 'Bezerro de recria',
-    descricao: 'BEZERRO DE RECRIA, MACHO, ATÉ 12 MESES',
     categoria: 'GADO',
     ncm: '01022911',
     unidade: 'CAB',
@@ -768,7 +758,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'LEITE',
     nome: 'Leite cru refrigerado',
-    descricao: 'LEITE CRU REFRIGERADO, A GRANEL',
     categoria: 'LATICÍNIOS',
     ncm: '04012010',
     unidade: 'L',
@@ -779,7 +768,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SEMSOJA',
     nome: 'Semente de soja',
-    descricao: 'SEMENTE DE SOJA CERTIFICADA, BAG 1 TON',
     categoria: 'SEMENTES',
     ncm: '12011000',
     unidade: 'KG',
@@ -790,7 +778,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SILAGEM',
     nome: 'Silagem de milho',
-    descricao: 'SILAGEM DE MILHO PLANTA INTEIRA',
     categoria: 'FORRAGENS',
     ncm: '12149000',
     unidade: 'TON',
@@ -801,7 +788,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'ESTERCO',
     nome: 'Esterco bovino curtido',
-    descricao: 'ESTERCO BOVINO CURTIDO PARA ADUBAÇÃO',
     categoria: 'INSUMOS',
     ncm: '31010000',
     unidade: 'TON',
@@ -1057,7 +1043,7 @@ function montarProdutos(
       propriedadeId: propriedade.id,
       codigo: m.codigo,
       nome: m.nome,
-      descricao: m.descricao,
+      descricao: m.nome,
       categoria: m.categoria,
       ncm: m.ncm,
       cest: '',

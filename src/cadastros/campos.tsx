@@ -5,6 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { cores, espacos, propsCampo } from '../core/tema';
 import { UFS, type Uf } from '../core/ufs';
 import { CampoLista } from '../widgets/campo_lista';
+import { somenteDigitos } from './endereco';
 
 type PropsTextInput = ComponentProps<typeof TextInput>;
 
@@ -76,8 +77,8 @@ export function CampoTexto({
 }
 
 /** The digits of `texto`, then at most `maximo` of them. */
-export function filtrarDigitos(texto: string, maximo?: number): string {
-  const d = texto.replace(/\D/g, '');
+function filtrarDigitos(texto: string, maximo?: number): string {
+  const d = somenteDigitos(texto);
   return maximo === undefined ? d : d.slice(0, maximo);
 }
 

@@ -16,7 +16,7 @@ import { config } from '../core/config';
 import { abrirPagina, irPara, useEnvio, useMontado, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
-import { cores, propsCampo } from '../core/tema';
+import { cores, formas, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { AvisoFontesOficiais } from '../widgets/fontes_oficiais';
@@ -159,6 +159,7 @@ export function Login(_props: PropsPagina): ReactElement {
               onPress={() => setMostrarSenha((v) => !v)}
               accessibilityLabel={mostrarSenha ? 'Esconder a senha' : 'Mostrar a senha'}
               disabled={ocupado}
+              style={formas.alvoToque}
               testID="login-olho"
             />
           }

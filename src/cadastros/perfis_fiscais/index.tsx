@@ -243,7 +243,12 @@ export function PerfisFiscais({
   return (
     <View style={formas.tela} testID="tela-perfis-fiscais">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => fechar()}
+          accessibilityLabel="Voltar"
+          style={formas.alvoToque}
+        />
         <Appbar.Content title="Perfis de tributação" titleStyle={estilos.titulo} />
       </Appbar.Header>
       {corpo}

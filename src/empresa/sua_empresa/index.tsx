@@ -286,7 +286,7 @@ function Cartao({
       style={estilos.cartao}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={[titulo, ...linhas].join('. ')}
+      // Named by its texts, the ones on screen (voice control says what it sees).
       testID={testID}
     >
       <View style={estilos.cartaoDentro}>
@@ -327,9 +327,6 @@ function LinhaPropriedade({
       {atual ? <Text style={estilos.emUso}>em uso</Text> : null}
     </View>
   );
-  const nomeAcessivel = [propriedade.nome, linha, atual ? 'em uso' : '']
-    .filter((t) => t !== '')
-    .join('. ');
   return (
     <TouchableRipple
       onPress={atual ? undefined : aoTocar}
@@ -339,7 +336,6 @@ function LinhaPropriedade({
       accessibilityRole="radio"
       accessibilityState={{ checked: atual }}
       aria-checked={atual}
-      accessibilityLabel={nomeAcessivel}
       testID={`empresa-propriedade-${propriedade.id}`}
     >
       {conteudo}

@@ -1,10 +1,11 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sessao } from '../../core/sessao';
 import { cores, espacos, raios, tipos } from '../../core/tema';
+import { margemDaColuna } from '../../widgets/coluna_central';
 
 export type EscolhaMenu = 'digital' | 'privacidade' | 'fontes' | 'excluir' | 'sair';
 
@@ -40,6 +41,9 @@ export function MenuInicio({
 }): ReactElement {
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
   const insets = useSafeAreaInsets();
+  // The modal covers the window; the card stays at the app column's right edge.
+  const { width } = useWindowDimensions();
+  const direita = espacos.m + margemDaColuna(width);
   const escolher = (valor: EscolhaMenu) => {
     aoFechar();
     aoEscolher(valor);
@@ -54,7 +58,7 @@ export function MenuInicio({
       aria-label="Menu"
     >
       <Pressable style={estilos.fundo} onPress={aoFechar} accessibilityLabel="Fechar menu">
-        <View style={[estilos.menu, { top: insets.top + espacos.s }]} role="menu">
+        <View style={[estilos.menu, { top: insets.top + espacos.s, right: direita }]} role="menu">
           <View style={estilos.usuario}>
             <Text style={estilos.nome} numberOfLines={1}>
               {Sessao.i.usuarioNome}

@@ -28,6 +28,9 @@ export const ALTURA_FOLHA_ITEM = 0.92;
 /** What the sheet host draws around the content: the handle above, a margin below. */
 const MOLDURA_FOLHA = 24 + 16;
 
+const ROTULO_ZERAR = 'Zerar Base ICMS';
+const AJUDA_ZERAR = 'Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)';
+
 export const MSG_SEM_QUANTIDADE = 'Informe a quantidade.';
 export const MSG_SEM_VALOR = 'Informe o valor unitário.';
 export const MSG_DESCONTO_MAIOR = 'O desconto é maior que o valor do item.';
@@ -315,15 +318,13 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
           accessibilityRole="switch"
           accessibilityState={{ checked: v.zerarBc }}
           aria-checked={v.zerarBc}
-          accessibilityLabel="Zerar Base ICMS"
+          // Named by what it shows, title and subtitle (voice control says what it sees).
           testID="item-zerar"
         >
           <View style={estilos.zerarDentro}>
             <View style={estilos.zerarTextos}>
-              <Text style={estilos.zerarTitulo}>Zerar Base ICMS</Text>
-              <Text style={estilos.zerarSub}>
-                Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)
-              </Text>
+              <Text style={estilos.zerarTitulo}>{ROTULO_ZERAR}</Text>
+              <Text style={estilos.zerarSub}>{AJUDA_ZERAR}</Text>
             </View>
             {/* Drawn, not a control of its own: the whole tile is the switch. */}
             <View

@@ -28,7 +28,7 @@ import {
   type PropsPagina,
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../core/tema';
+import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PassoCliente } from './passo_cliente';
 import { pendenciaDoPasso } from './pendencia_passo';
@@ -298,6 +298,7 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
           icon={passo === 0 ? 'close' : 'arrow-left'}
           onPress={() => void _voltar()}
           accessibilityLabel={passo === 0 ? 'Fechar' : 'Voltar'}
+          style={formas.alvoToque}
           iconColor={cores.texto}
           testID="nova-nfe-voltar"
         />

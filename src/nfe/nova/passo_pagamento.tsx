@@ -11,7 +11,6 @@
 import {
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -36,7 +35,7 @@ import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { CampoNumero } from '../../widgets/campo_numero';
-import { Icone } from '../../widgets/icone';
+import { Icone, iconeDeCampo } from '../../widgets/icone';
 import { SeletorPeriodo } from '../../widgets/seletor_periodo';
 import type { ConfigNfe, FormaPagamento, ModeloObs, ParCodigo, RascunhoNfe } from './rascunho';
 
@@ -241,7 +240,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
               _mudar(() => void (r.chaveReferenciada = limpo));
             }}
             keyboardType="number-pad"
-            left={<TextInput.Icon icon="key-outline" color={cores.mudo} aria-hidden />}
+            left={iconeDeCampo('key-outline', cores.mudo)}
             testID="pagamento-chave"
           />
           <HelperText type="info" style={estilos.ajuda} testID="pagamento-chave-contagem">
@@ -600,7 +599,8 @@ function _Parcelamento({
     r.notificar();
   };
   /** Tells the sum line that a value was typed (the rows themselves are not redrawn). */
-  const avisos = useRef<(() => void) | null>(null);
+  // (A plain holder, drawn afresh with the editor: the sum line takes the new one.)
+  const avisoRef: { current: (() => void) | null } = { current: null };
   return (
     <View style={estilos.parcelas} testID="parcelamento">
       <View style={estilos.contagem}>
@@ -655,7 +655,7 @@ function _Parcelamento({
               // follows at once, so it never says the plan closes when it does not.
               aoMudar={(v) => {
                 p.valor = v;
-                avisos.current?.();
+                avisoRef.current?.();
               }}
               testID={`parcela-${i}-valor`}
             />
@@ -676,26 +676,26 @@ function _Parcelamento({
         </View>
       ))}
       <Divider />
-      <_LinhaSoma rascunho={r} avisos={avisos} />
+      <LinhaSoma rascunho={r} avisoRef={avisoRef} />
     </View>
   );
 }
 
 /** The sum line: the instalments as they stand now, in cents, against the total. */
-function _LinhaSoma({
+function LinhaSoma({
   rascunho: r,
-  avisos,
+  avisoRef,
 }: {
   rascunho: RascunhoNfe;
-  avisos: { current: (() => void) | null };
+  avisoRef: { current: (() => void) | null };
 }): ReactElement {
   const [, redesenhar] = useState(0);
   useEffect(() => {
-    avisos.current = () => redesenhar((n) => n + 1);
+    avisoRef.current = () => redesenhar((n) => n + 1);
     return () => {
-      avisos.current = null;
+      avisoRef.current = null;
     };
-  }, [avisos]);
+  }, [avisoRef]);
   const fecham = r.parcelasFecham;
   return (
     <View style={estilos.soma} testID="parcelas-soma" accessibilityLiveRegion="polite">
