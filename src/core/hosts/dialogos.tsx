@@ -137,6 +137,7 @@ export function HostDialogos(): ReactElement {
           dismissableBackButton={false}
           onDismiss={() => fecharDialogo(d, undefined)}
           style={estilos.dialogo}
+          testID="dialogo"
         >
           {d.desenho((valor) => fecharDialogo(d, valor))}
         </Dialog>

@@ -792,7 +792,8 @@ const estilos = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
   chip: { borderRadius: raios.chip, backgroundColor: cores.branco, borderColor: cores.borda },
   chipSel: { backgroundColor: cores.verde },
-  chipTexto: { color: cores.texto },
+  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
+  chipTexto: { color: cores.texto, fontWeight: '600' },
   chipSelTexto: { color: cores.branco, fontWeight: '600' },
   parcelas: {
     borderRadius: raios.cartao,
