@@ -208,6 +208,7 @@ export function LinhaCadastro({
         pointerEvents="none"
         aria-hidden
         importantForAccessibility="no-hide-descendants"
+        testID={`${testID}-selo`}
       >
         {selo}
       </View>

@@ -190,7 +190,7 @@ describe('opening', () => {
     expect(valorDe('item-vunit')).toBe('12,5000');
     expect(valorDe('item-vdesc')).toBe('0,00');
     expect(screen.getAllByText('Quantidade (SC)').length).toBeGreaterThan(0);
-    expect(screen.getByText('Cód. 41  ·  NCM 12019000')).toBeTruthy();
+    expect(screen.getByText('Cód. 41  ·  NCM 1201.90.00')).toBeTruthy();
     // The default profile (padrao) is chosen, not the first one.
     expect(screen.getByTestId('item-perfil-8').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('item-perfil-7').props.accessibilityState.selected).toBe(false);

@@ -179,15 +179,18 @@ describe('the instalment editor', () => {
     expect(r.parcelas).toHaveLength(Number.parseInt(depois, 10));
   });
 
-  test('a typed value changes only that instalment until "✓" spreads the rest over the next ones', () => {
+  test('a typed value changes only that instalment, the sum line follows it, and "✓" spreads the rest', () => {
     const r = parcelado(3);
     mostrar(r);
     const versao = r.versao;
     fireEvent.changeText(screen.getByTestId('parcela-0-valor'), '150,00');
     expect(valores(r)).toEqual([150, 100, 100]);
     expect(r.versao).toBe(versao);
-    // Drawn as of the last redraw: still closing.
-    expect(screen.getByText('Parcelas fecham com o total')).toBeTruthy();
+    // The sum line says what the fields show, before anything is pressed.
+    expect(
+      screen.getByText('Soma diferente do total: toque em ✓ ao lado do valor alterado'),
+    ).toBeTruthy();
+    expect(screen.getByText('R$\u00a0350,00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('parcela-0-ajustar'));
     expect(valores(r)).toEqual([150, 75, 75]);
     expect(screen.getByTestId('parcela-1-valor').props.value).toBe('75,00');

@@ -309,7 +309,7 @@ describe('the numbering dialog', () => {
       expect(await screen.findByText('Número já usado')).toBeTruthy();
       expect(
         screen.getByText(
-          `A NF-e nº ${Number(numero)} (ou depois dela) já foi emitida nesta série. A Sefaz recusa número repetido. Salvar assim mesmo?`,
+          `A NF-e nº ${Number(numero)} (ou depois dela) já foi emitida nesta série. A SEFAZ recusa número repetido. Salvar assim mesmo?`,
         ),
       ).toBeTruthy();
       expect(daEmpresa('numeracao')).toHaveLength(0);
@@ -366,7 +366,14 @@ describe('the registration form', () => {
     await screen.findByTestId('tela-empresa-form');
   }
   let roteiroForm: (extra: Record<string, unknown>) => void = () => {};
-  const valor = (chave: string) => screen.getByTestId(`empresa-${chave}`).props.value as string;
+  /** What the field holds while it is being edited (a CEP or a phone reads punctuated otherwise). */
+  const valor = (chave: string) => {
+    const campo = () => screen.getByTestId(`empresa-${chave}`);
+    fireEvent(campo(), 'focus');
+    const v = campo().props.value as string;
+    fireEvent(campo(), 'blur');
+    return v;
+  };
   const digitar = (chave: string, texto: string) =>
     fireEvent.changeText(screen.getByTestId(`empresa-${chave}`), texto);
   const salvar = () => fireEvent.press(screen.getByTestId('empresa-salvar'));
@@ -388,6 +395,7 @@ describe('the registration form', () => {
     await abrirForm({ cep: '78.890-000', uf: 'XX' });
     expect(valor('documento')).toBe('11.222.333/0001-81');
     expect(valor('cep')).toBe('78890000');
+    expect(screen.getByTestId('empresa-cep').props.value).toBe('78890-000');
     expect(screen.getByText('Regime Normal (Lucro Presumido ou Real)')).toBeTruthy();
     expect(screen.getByText('Não cumulativa (Lucro Real)')).toBeTruthy();
     expect(screen.getByText('Produção (oficial)')).toBeTruthy();

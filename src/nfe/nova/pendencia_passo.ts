@@ -22,7 +22,7 @@ export function pendenciaDoPasso(passo: number, r: RascunhoNfe): string | null {
     case 0:
       if (r.cliente === null) return 'Escolha o cliente da nota.';
       if (r.cliente.pendencias.length > 0) {
-        return `Falta no cadastro: ${r.cliente.pendencias.join(', ')}.`;
+        return `Complete o cadastro do cliente (${r.cliente.pendencias.join(', ')}).`;
       }
       return null;
     case 1:
