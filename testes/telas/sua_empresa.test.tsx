@@ -323,13 +323,18 @@ describe('the numbering dialog', () => {
     await assentar();
   });
 
-  test('"Corrigir" sends nothing and leaves the data as it was', async () => {
+  test('"Corrigir" sends nothing and goes back to the dialog with what was typed', async () => {
     roteiro();
     await abrirAba();
-    await numerar('100', '1');
+    await numerar('100', '001');
     fireEvent.press(await screen.findByText('Corrigir'));
     await assentar();
     expect(screen.queryByText('Número já usado')).toBeNull();
+    expect(daEmpresa('numeracao')).toHaveLength(0);
+    expect(screen.getByTestId('numeracao-numero').props.value).toBe('100');
+    expect(screen.getByTestId('numeracao-serie').props.value).toBe('001');
+    fireEvent.press(screen.getByTestId('numeracao-cancelar'));
+    await assentar();
     expect(daEmpresa('numeracao')).toHaveLength(0);
     expect(screen.getByText('Próxima: nº 151  ·  Série 1\nÚltima emitida: nº 150')).toBeTruthy();
   });
