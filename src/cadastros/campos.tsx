@@ -36,12 +36,15 @@ export function CampoTexto({
    */
   digitos?: boolean;
   /**
-   * How the value reads while the field is not being edited (a CEP with its
-   * dash, a phone with its area code in brackets); the value itself is not changed.
+   * How the value reads (a CEP with its dash, a phone with its area code in
+   * brackets); the value itself is not changed. A digits-only field shows it
+   * always (every edit goes back to the digits); any other field only while it
+   * is not being edited, so what the user types is not rewritten under the caret.
    */
   mostrar?: (valor: string) => string;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
-  const [editando, setEditando] = useState(false);
+  const [focado, setEditando] = useState(false);
+  const editando = focado && !digitos;
   const campo = (
     <TextInput
       {...propsCampo}

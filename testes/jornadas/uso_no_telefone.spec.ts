@@ -158,7 +158,7 @@ test.describe('no telefone (412 × 915)', () => {
     await page.getByTestId('novo-cliente').click();
     await expect(page.getByTestId('cliente-form')).toBeVisible();
     await colar(page, 'cliente-cep', '78890-000');
-    await expect(campo(page, 'cliente-cep')).toHaveValue('78890000');
+    await expect(campo(page, 'cliente-cep')).toHaveValue('78890-000');
     // The lookup ran: the town's CEP fills the city.
     await expect(campo(page, 'cliente-cidade')).toHaveValue(/.+/);
     await campo(page, 'cliente-nome').click();
@@ -185,7 +185,9 @@ test.describe('no telefone (412 × 915)', () => {
       'empresa-cep',
       `${CEPS_PUBLICOS.semComplemento.slice(0, 5)}-${CEPS_PUBLICOS.semComplemento.slice(5)}`,
     );
-    await expect(campo(page, 'empresa-cep')).toHaveValue(CEPS_PUBLICOS.semComplemento);
+    await expect(campo(page, 'empresa-cep')).toHaveValue(
+      `${CEPS_PUBLICOS.semComplemento.slice(0, 5)}-${CEPS_PUBLICOS.semComplemento.slice(5)}`,
+    );
     await jornada.passo('cep da empresa colado');
   });
 

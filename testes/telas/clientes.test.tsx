@@ -246,7 +246,9 @@ describe('ClienteForm: checks', () => {
     // Nothing typed is lost.
     for (const [chave, texto] of Object.entries(campos)) {
       const mostrado = valor(chave);
-      expect(chave === 'documento' ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
+      // The document and the CEP show their punctuation; their digits are what was typed.
+      const digitosSo = chave === 'documento' || chave === 'cep';
+      expect(digitosSo ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
     }
   });
 
@@ -341,7 +343,7 @@ describe('ClienteForm: CNPJ fill', () => {
     }).toEqual({
       nome: 'AGRÍCOLA HORIZONTE GRÃOS S.A.',
       fantasia: 'HORIZONTE GRÃOS',
-      cep: '78890000',
+      cep: '78890-000',
       endereco: 'AVENIDA DOS IMIGRANTES',
       numero: '1500',
       complemento: 'GALPÃO 3',
@@ -439,7 +441,7 @@ describe('ClienteForm: CEP fill', () => {
     await abrirForm();
     digitar('endereco', 'Rua das Flores');
     digitar('cep', '99a999-9999');
-    expect(valor('cep')).toBe('99999999');
+    expect(valor('cep')).toBe('99999-999');
     expect(await screen.findByText('CEP não encontrado.')).toBeTruthy();
     expect(valor('endereco')).toBe('Rua das Flores');
   });

@@ -399,8 +399,7 @@ describe('the registration form', () => {
   test('starts from the registration: document in its form, CEP digits only', async () => {
     await abrirForm({ cep: '78.890-000', uf: 'XX' });
     expect(valor('documento')).toBe('11.222.333/0001-81');
-    expect(valor('cep')).toBe('78890000');
-    expect(screen.getByTestId('empresa-cep').props.value).toBe('78890-000');
+    expect(valor('cep')).toBe('78890-000');
     expect(screen.getByText('Regime Normal (Lucro Presumido ou Real)')).toBeTruthy();
     expect(screen.getByText('Não cumulativa (Lucro Real)')).toBeTruthy();
     expect(screen.getByText('Produção (oficial)')).toBeTruthy();
@@ -540,7 +539,7 @@ describe('the registration form', () => {
     fireEvent.press(await screen.findByLabelText('Buscar CNPJ'));
     await waitFor(() => expect(valor('nomeProprietario')).toBe('AGRO LUZIA LTDA'));
     expect(valor('nomePropriedade')).toBe('Luzia Grãos');
-    expect(valor('cep')).toBe('22460901');
+    expect(valor('cep')).toBe('22460-901');
     expect(valor('endereco')).toBe('Rua das Flores');
     expect(valor('numero')).toBe('km 12');
     expect(valor('email')).toBe('ana@x.com');
@@ -572,7 +571,7 @@ describe('the registration form', () => {
     digitar('cep', '78455-00');
     expect(publicos('/ws/')).toHaveLength(0);
     digitar('cep', '78455-000');
-    expect(valor('cep')).toBe('78455000');
+    expect(valor('cep')).toBe('78455-000');
     await waitFor(() => expect(valor('cidade')).toBe('Lucas do Rio Verde'));
     expect(valor('endereco')).toBe('Estrada do Sol');
     expect(valor('bairro')).toBe('Zona Rural');

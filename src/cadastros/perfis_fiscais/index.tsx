@@ -331,7 +331,7 @@ function CartaoPerfil({
         style={estilos.cartaoToque}
         borderless
         accessibilityRole="button"
-        accessibilityLabel={`${apelido}${padrao ? ', padrão' : ''}. ${resumo}`}
+        // Named by its texts, the ones on screen (voice control says what it sees).
       >
         <View style={estilos.cartaoDentro}>
           <View style={[estilos.quadro, padrao ? estilos.quadroPadrao : null]}>

@@ -339,7 +339,7 @@ function CartaoPerfis({
         style={estilos.cartaoToque}
         borderless
         accessibilityRole="button"
-        accessibilityLabel={`Perfis de tributação: ${linha}`}
+        // Named by its texts, the ones on screen (voice control says what it sees).
         testID="produto-perfis"
       >
         <View style={estilos.cartaoDentro}>

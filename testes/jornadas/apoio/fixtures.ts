@@ -100,8 +100,13 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
  */
 export async function falhasDeAcessibilidade(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .options({
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+      },
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   return r.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
