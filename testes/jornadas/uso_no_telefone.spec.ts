@@ -65,9 +65,17 @@ test.describe('no telefone (412 × 915)', () => {
     await entrar(page, servidor);
     await ateOsProdutos(page);
     const buscas = buscasDeProdutos(page);
+    const respondida = page.waitForResponse((r) => {
+      const u = new URL(r.url());
+      return u.searchParams.get('acao') === 'produtos' && u.searchParams.get('q') === 'soja';
+    });
     await campo(page, 'produtos-busca').fill('soja');
+    await respondida;
     await expect(page.getByTestId(`produto-${SOJA}`)).toBeVisible();
-    await expect.poll(() => buscas).toEqual(['soja']);
+    expect(buscas).toEqual(['soja']);
+    // Only what matches "soja" is listed now.
+    await expect(page.getByTestId(/^produto-\d+$/)).not.toHaveCount(0);
+    await page.waitForTimeout(300);
     const resultados = await page.getByTestId(/^produto-\d+$/).count();
 
     await page.getByTestId(`produto-${SOJA}`).click();
