@@ -29,7 +29,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { dataCurta, moeda } from '../../core/formato';
+import { dataCurta, documento, moeda } from '../../core/formato';
 import { mostrarSnack } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
@@ -545,7 +545,8 @@ function _Transportadora({
         accessibilityLabel="CPF / CNPJ"
         placeholder="Só números"
         placeholderTextColor={cores.mudo}
-        value={doc}
+        // Kept as digits, shown punctuated like the customer's once it is a CPF or a CNPJ.
+        value={documento(doc)}
         // No maxLength: a punctuated paste is filtered first, then cut (the handlers do both).
         onChangeText={aoDoc}
         keyboardType="number-pad"
