@@ -26,7 +26,7 @@ import { temaNavegacao, temaVerdo } from './core/tema';
 import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
-import { ColunaCentral } from './widgets/coluna_central';
+import { useColunaCentral } from './widgets/coluna_central';
 import { IconePaper } from './widgets/icone';
 import { carregarTextosDosSeletores } from './widgets/seletor_periodo';
 import { TermosPendentes } from './telas/termos_pendentes';
@@ -75,27 +75,26 @@ export function VerdoApp({
 }): ReactElement {
   const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
   useSaidaAoEncerrarSessao();
+  const coluna = useColunaCentral();
   return (
     <ContextoApp.Provider value={config}>
-      <GestureHandlerRootView style={estilos.raiz}>
-        <ColunaCentral>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
-              <BottomSheetModalProvider>
-                <NavigationContainer
-                  ref={navegadorGlobal}
-                  theme={temaNavegacao}
-                  documentTitle={{ formatter: () => 'Sulcora NF-e' }}
-                >
-                  <PilhaDePaginas inicial={inicial} />
-                </NavigationContainer>
-                <HostFolhas />
-                <HostDialogos />
-                <HostSnack />
-              </BottomSheetModalProvider>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </ColunaCentral>
+      <GestureHandlerRootView style={[estilos.raiz, coluna.fora]}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
+          <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                ref={navegadorGlobal}
+                theme={temaNavegacao}
+                documentTitle={{ formatter: () => 'Sulcora NF-e' }}
+              >
+                <PilhaDePaginas inicial={inicial} />
+              </NavigationContainer>
+              <HostFolhas />
+              <HostDialogos />
+              <HostSnack />
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
       </GestureHandlerRootView>
     </ContextoApp.Provider>
   );

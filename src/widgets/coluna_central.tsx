@@ -2,9 +2,11 @@
  * The phone layout on a wide window (the web build on a desktop): the whole app
  * — pages, sheets, dialogs and snack bars — in a centred column instead of
  * stretched edge to edge. On a phone the column is the whole window.
+ *
+ * The root gives `fora` to its outermost view and `dentro` to the one inside it
+ * that holds everything else.
  */
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { cores } from '../core/cores';
 
@@ -16,23 +18,23 @@ export function margemDaColuna(larguraJanela: number): number {
   return Math.max(0, Math.floor((larguraJanela - LARGURA_COLUNA) / 2));
 }
 
-export function ColunaCentral({ children }: { children: ReactNode }): ReactElement {
+/** The styles of the column's two views, for the window's width now. */
+export function useColunaCentral(): { fora: ViewStyle | null; dentro: ViewStyle | null } {
   const { width } = useWindowDimensions();
-  const larga = width > LARGURA_COLUNA;
-  return (
-    <View style={[estilos.fora, larga ? estilos.foraLarga : null]}>
-      <View style={[estilos.coluna, larga ? estilos.colunaLarga : null]} testID="coluna-central">
-        {children}
-      </View>
-    </View>
-  );
+  return width > LARGURA_COLUNA
+    ? { fora: estilos.fora, dentro: estilos.dentro }
+    : { fora: null, dentro: null };
 }
 
 const estilos = StyleSheet.create({
-  fora: { flex: 1 },
-  foraLarga: { alignItems: 'center', backgroundColor: cores.borda },
-  coluna: { flex: 1, width: '100%' },
+  fora: { alignItems: 'center', backgroundColor: cores.borda },
   // The column holds absolutely placed layers (sheets, dialogs, the snack bar):
   // it is their frame, and nothing is drawn past its edges.
-  colunaLarga: { maxWidth: LARGURA_COLUNA, overflow: 'hidden', backgroundColor: cores.fundo },
+  dentro: {
+    flex: 1,
+    width: '100%',
+    maxWidth: LARGURA_COLUNA,
+    overflow: 'hidden',
+    backgroundColor: cores.fundo,
+  },
 });
