@@ -25,6 +25,7 @@ import { temaNavegacao, temaVerdo } from './core/tema';
 import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
+import { useColunaCentral } from './widgets/coluna_central';
 import { IconePaper } from './widgets/icone';
 import { carregarTextosDosSeletores } from './widgets/seletor_periodo';
 import { TermosPendentes } from './telas/termos_pendentes';
@@ -72,10 +73,11 @@ export function VerdoApp({
   primeiraTela?: ComponentType<PropsPagina>;
 }): ReactElement {
   const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
+  const coluna = useColunaCentral();
   return (
     <ContextoApp.Provider value={config}>
-      <GestureHandlerRootView style={estilos.raiz}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <GestureHandlerRootView style={[estilos.raiz, coluna.fora]}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
           <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
             <BottomSheetModalProvider>
               <NavigationContainer

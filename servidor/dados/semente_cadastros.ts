@@ -644,8 +644,8 @@ type Tributacao = 'graos' | 'gado' | 'leite' | 'cafe' | 'algodao' | 'insumo';
 
 interface ModeloProduto {
   codigo: string;
+  /** The product's one name: the register's and the note's description alike. */
   nome: string;
-  descricao: string;
   categoria: string;
   ncm: string;
   unidade: string;
@@ -659,7 +659,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SOJA',
     nome: 'Soja em grãos',
-    descricao: 'SOJA EM GRÃOS, A GRANEL, SAFRA ATUAL',
     categoria: 'GRÃOS',
     ncm: '12019000',
     unidade: 'SC',
@@ -670,7 +669,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'MILHO',
     nome: 'Milho em grãos',
-    descricao: 'MILHO EM GRÃOS, A GRANEL',
     categoria: 'GRÃOS',
     ncm: '10059010',
     unidade: 'SC',
@@ -681,7 +679,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SORGO',
     nome: 'Sorgo granífero',
-    descricao: 'SORGO GRANÍFERO EM GRÃOS',
     categoria: 'GRÃOS',
     ncm: '10079000',
     unidade: 'SC',
@@ -692,7 +689,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'FEIJAO',
     nome: 'Feijão carioca',
-    descricao: 'FEIJÃO CARIOCA TIPO 1, SACA DE 60 KG',
     categoria: 'GRÃOS',
     ncm: '07133319',
     unidade: 'SC',
@@ -703,7 +699,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'TRIGO',
     nome: 'Trigo em grãos',
-    descricao: 'TRIGO EM GRÃOS PARA MOAGEM',
     categoria: 'GRÃOS',
     ncm: '10019900',
     unidade: 'SC',
@@ -714,7 +709,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'CAFE',
     nome: 'Café arábica em grãos',
-    descricao: 'CAFÉ ARÁBICA EM GRÃOS, CRU, NÃO TORRADO, BICA CORRIDA',
     categoria: 'CAFÉ',
     ncm: '09011110',
     unidade: 'SC',
@@ -725,7 +719,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'ALGPLUMA',
     nome: 'Algodão em pluma',
-    descricao: 'ALGODÃO EM PLUMA, FARDOS',
     categoria: 'FIBRAS',
     ncm: '52010020',
     unidade: 'KG',
@@ -736,7 +729,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'CAROCO',
     nome: 'Caroço de algodão',
-    descricao: 'CAROÇO DE ALGODÃO PARA RAÇÃO',
     categoria: 'FIBRAS',
     ncm: '12072100',
     unidade: 'TON',
@@ -747,7 +739,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'BOI',
     nome: 'Boi gordo',
-    descricao: 'BOVINO VIVO PARA ABATE (BOI GORDO)',
     categoria: 'GADO',
     ncm: '01022990',
     unidade: 'CAB',
@@ -758,7 +749,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'BEZERRO',
     nome: 'Bezerro de recria',
-    descricao: 'BEZERRO DE RECRIA, MACHO, ATÉ 12 MESES',
     categoria: 'GADO',
     ncm: '01022911',
     unidade: 'CAB',
@@ -769,7 +759,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'LEITE',
     nome: 'Leite cru refrigerado',
-    descricao: 'LEITE CRU REFRIGERADO, A GRANEL',
     categoria: 'LATICÍNIOS',
     ncm: '04012010',
     unidade: 'L',
@@ -780,7 +769,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SEMSOJA',
     nome: 'Semente de soja',
-    descricao: 'SEMENTE DE SOJA CERTIFICADA, BAG 1 TON',
     categoria: 'SEMENTES',
     ncm: '12011000',
     unidade: 'KG',
@@ -791,7 +779,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SILAGEM',
     nome: 'Silagem de milho',
-    descricao: 'SILAGEM DE MILHO PLANTA INTEIRA',
     categoria: 'FORRAGENS',
     ncm: '12149000',
     unidade: 'TON',
@@ -802,7 +789,6 @@ const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'ESTERCO',
     nome: 'Esterco bovino curtido',
-    descricao: 'ESTERCO BOVINO CURTIDO PARA ADUBAÇÃO',
     categoria: 'INSUMOS',
     ncm: '31010000',
     unidade: 'TON',
@@ -1058,7 +1044,7 @@ function montarProdutos(
       propriedadeId: propriedade.id,
       codigo: m.codigo,
       nome: m.nome,
-      descricao: m.descricao,
+      descricao: m.nome,
       categoria: m.categoria,
       ncm: m.ncm,
       cest: '',

@@ -5,7 +5,7 @@
 import { cnpjValido, cpfValido, type EnderecoCep } from '../core/consultas_publicas';
 import { documento } from '../core/formato';
 import { ehObjeto, numero, texto, type ObjetoJson } from '../core/json';
-import { enderecoDoCep, somenteDigitos } from './endereco';
+import { cepDigitado, enderecoDoCep, somenteDigitos } from './endereco';
 
 /** The text keys of a client, in the order the server is sent them. */
 export const CAMPOS_TEXTO_CLIENTE = [
@@ -29,10 +29,17 @@ export const CAMPOS_TEXTO_CLIENTE = [
 export type CampoTextoCliente = (typeof CAMPOS_TEXTO_CLIENTE)[number];
 export type TextosCliente = Record<CampoTextoCliente, string>;
 
-export type IndicadorIe = 1 | 2 | 9;
+/** The three choices of the picker. */
+export type EscolhaIndicadorIe = 1 | 2 | 9;
+/**
+ * The indicator a client has: one of the choices, or another whole number the
+ * server stored, which shows as "Não contribuinte" and is sent back unchanged
+ * unless the user picks a choice.
+ */
+export type IndicadorIe = number;
 
 export interface OpcaoIndicadorIe {
-  valor: IndicadorIe;
+  valor: EscolhaIndicadorIe;
   rotulo: string;
 }
 
@@ -43,12 +50,13 @@ export const INDICADORES_IE: readonly OpcaoIndicadorIe[] = [
   { valor: 9, rotulo: 'Não contribuinte' },
 ];
 
-/** 9 for a missing value and for any value that is none of the three choices. */
+/** The stored indicator: 9 when missing or not a positive whole number, else as received. */
 export function indicadorIeDe(v: unknown): IndicadorIe {
   const n = numero(v);
-  return n === 1 || n === 2 ? n : 9;
+  return Number.isInteger(n) && n > 0 ? n : 9;
 }
 
+/** The choice the picker shows: a value that is none of the three shows as "Não contribuinte". */
 export function opcaoIndicadorIe(valor: IndicadorIe): OpcaoIndicadorIe {
   return INDICADORES_IE.find((o) => o.valor === valor) ?? INDICADORES_IE[2];
 }
@@ -118,10 +126,11 @@ export class Cliente implements TextosCliente {
     });
   }
 
-  /** The texts of the form's fields. */
+  /** The texts of the form's fields (the CEP in its field's own form: digits only). */
   get textos(): TextosCliente {
     const t = textosVazios();
     for (const chave of CAMPOS_TEXTO_CLIENTE) t[chave] = this[chave];
+    t.cep = cepDigitado(this.cep);
     return t;
   }
 

@@ -76,6 +76,7 @@ export function Formulario({
           icon={IconeVoltar}
           onPress={aoVoltar}
           accessibilityLabel="Voltar"
+          style={formas.alvoToque}
           testID="voltar"
         />
         <Appbar.Content title={titulo} titleStyle={estilos.titulo} />

@@ -157,7 +157,6 @@ function Divisor(): ReactElement {
  */
 export function LinhaCadastro({
   aoTocar,
-  rotulo,
   selo,
   nome,
   linhasNome,
@@ -166,8 +165,6 @@ export function LinhaCadastro({
   testID,
 }: {
   aoTocar: () => void;
-  /** The row's accessible name. */
-  rotulo: string;
   selo: ReactNode;
   nome: string;
   linhasNome: number;
@@ -176,31 +173,47 @@ export function LinhaCadastro({
   fim?: ReactNode;
   testID: string;
 }): ReactElement {
+  // The row is named by the texts it shows (voice control says what it sees).
+  // The badge (a letter, a tile) is drawn over the row, not inside the button,
+  // so its letter is no part of that name.
   return (
-    <TouchableRipple
-      onPress={aoTocar}
-      style={estilos.linha}
-      accessibilityRole="button"
-      accessibilityLabel={rotulo}
-      testID={testID}
-    >
-      <View style={estilos.linhaDentro}>
-        {selo}
-        <View style={estilos.textos}>
-          <Text style={estilos.nome} numberOfLines={linhasNome}>
-            {nome}
-          </Text>
-          {sub ? (
-            <Text style={estilos.sub} numberOfLines={1}>
-              {sub}
+    <View>
+      <TouchableRipple
+        onPress={aoTocar}
+        style={estilos.linha}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <View style={estilos.linhaDentro}>
+          <View style={estilos.lugarSelo} />
+          <View style={estilos.textos}>
+            <Text style={estilos.nome} numberOfLines={linhasNome}>
+              {nome}
             </Text>
-          ) : null}
+            {sub ? (
+              <Text style={estilos.sub} numberOfLines={1}>
+                {sub}
+              </Text>
+            ) : null}
+          </View>
+          {fim ?? <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />}
         </View>
-        {fim ?? <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />}
+      </TouchableRipple>
+      <View
+        style={estilos.selo}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={`${testID}-selo`}
+      >
+        {selo}
       </View>
-    </TouchableRipple>
+    </View>
   );
 }
+
+/** The badge at the start of a row (42 by 42). */
+const LARGURA_SELO = 42;
 
 const estilos = StyleSheet.create({
   busca: { fontSize: 14 },
@@ -216,6 +229,15 @@ const estilos = StyleSheet.create({
     gap: espacos.m,
     paddingHorizontal: espacos.l,
     paddingVertical: espacos.m,
+  },
+  lugarSelo: { width: LARGURA_SELO },
+  selo: {
+    position: 'absolute',
+    left: espacos.l,
+    top: 0,
+    bottom: 0,
+    width: LARGURA_SELO,
+    justifyContent: 'center',
   },
   textos: { flex: 1, minWidth: 0, gap: espacos.xxs },
   nome: { color: cores.texto, fontWeight: '600', ...tipos.destaque },

@@ -2,6 +2,7 @@
  * Products of the registers: as listed, as loaded for editing (and answered by
  * a save), their units, and the body the product form sends. Plain data.
  */
+import { ncm } from '../core/formato';
 import { ehObjeto, flag, numero, objetos, texto, type ObjetoJson } from '../core/json';
 
 function somenteDigitos(s: string): string {
@@ -41,7 +42,7 @@ export class ProdutoListado {
 export function linhaProduto(p: ProdutoListado): string {
   const partes = [`Cód. ${p.cod}`];
   if (p.unidade.trim() !== '') partes.push(p.unidade.trim());
-  if (p.ncm.trim() !== '') partes.push(`NCM ${p.ncm.trim()}`);
+  if (p.ncm.trim() !== '') partes.push(`NCM ${ncm(p.ncm.trim())}`);
   return partes.join('  ·  ');
 }
 

@@ -77,6 +77,43 @@ export function chaveEmBlocos(texto: string): string {
   return (somenteDigitos(texto ?? '').match(/\d{1,4}/g) ?? []).join(' ');
 }
 
+/** A CEP as shown: 78890-000 for 8 digits; any other text comes back as given. */
+export function cep(texto?: string | null): string {
+  const original = texto ?? '';
+  const d = somenteDigitos(original);
+  return d.length === 8 ? `${d.slice(0, 5)}-${d.slice(5)}` : original;
+}
+
+/**
+ * A Brazilian phone as shown: (66) 3544-1200 for a landline with its area code,
+ * (66) 99621-4410 for a mobile; a leading 0 or 55 before the area code is
+ * dropped. Any other text comes back as given.
+ */
+export function telefone(texto?: string | null): string {
+  const original = texto ?? '';
+  let d = somenteDigitos(original);
+  if ((d.length === 12 || d.length === 13) && d.startsWith('55')) d = d.slice(2);
+  else if ((d.length === 11 || d.length === 12) && d.startsWith('0')) d = d.slice(1);
+  if (d.length === 10) return `(${d.slice(0, 2)}) ${d.slice(2, 6)}-${d.slice(6)}`;
+  if (d.length === 11) return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7)}`;
+  return original;
+}
+
+/** An NCM as shown: 1201.90.00 for 8 digits; any other text comes back as given. */
+export function ncm(texto?: string | null): string {
+  const original = texto ?? '';
+  const d = somenteDigitos(original);
+  return d.length === 8 ? `${d.slice(0, 4)}.${d.slice(4, 6)}.${d.slice(6)}` : original;
+}
+
+/** The note's number inside a 44-digit access key (its 26th to 34th digits); null otherwise. */
+export function numeroDaChave(texto: string): number | null {
+  const d = somenteDigitos(texto ?? '');
+  if (d.length !== 44) return null;
+  const n = Number(d.slice(25, 34));
+  return n > 0 ? n : null;
+}
+
 /**
  * Input mask of the CPF/CNPJ field: wrap it in the TextInput's onChangeText.
  * Up to 11 digits take the CPF punctuation, 12 to 14 the CNPJ one; extra digits are dropped.
@@ -94,4 +131,7 @@ export const formato = {
   nomeMes,
   documento,
   chaveEmBlocos,
+  cep,
+  telefone,
+  ncm,
 } as const;

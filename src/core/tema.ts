@@ -91,6 +91,8 @@ export const temaNavegacao: Theme = {
 /** Fixed component shapes shared by every screen. */
 export const formas = StyleSheet.create({
   campo: { backgroundColor: cores.branco },
+  /** An icon button's touch target: 48 by 48 (Paper's default is 40). */
+  alvoToque: { width: 48, height: 48, margin: 0 },
   campoContorno: { borderRadius: raios.campo, borderWidth: 1 },
   botaoCheio: { alignSelf: 'stretch', borderRadius: raios.botao, justifyContent: 'center' },
   botaoCheioConteudo: { height: 54 },

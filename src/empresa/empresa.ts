@@ -155,7 +155,7 @@ export function numeroJaUsado(d: DadosEmpresa, numero: string, serie: string): b
 }
 
 export function textoNumeroJaUsado(numero: string): string {
-  return `A NF-e nº ${inteiroDigitado(numero)} (ou depois dela) já foi emitida nesta série. A Sefaz recusa número repetido. Salvar assim mesmo?`;
+  return `A NF-e nº ${inteiroDigitado(numero)} (ou depois dela) já foi emitida nesta série. A SEFAZ recusa número repetido. Salvar assim mesmo?`;
 }
 
 // ---------------------------------------------------------------- the registration form
@@ -183,6 +183,7 @@ export interface FormEmpresa {
   textos: TextosEmpresa;
   regime: string;
   apuracao: string;
+  /** As received ("" when the registration has none) until the user picks one. */
   ambiente: string;
   uf: Uf | null;
 }
@@ -195,14 +196,18 @@ export function formEmpresaInicial(empresa: ObjetoJson): FormEmpresa {
   textos.cep = cepDigitado(textos.cep);
   const uf = texto(empresa.uf).trim().toUpperCase();
   const temRegime = empresa.regime !== undefined && empresa.regime !== null;
-  const temAmbiente = texto(empresa.ambiente) !== '';
   return {
     textos,
     regime: temRegime ? texto(empresa.regime) : REGIME_COM_APURACAO,
     apuracao: texto(empresa.apuracao),
-    ambiente: temAmbiente ? texto(empresa.ambiente) : 'Producao',
+    ambiente: texto(empresa.ambiente),
     uf: ehUf(uf) ? uf : null,
   };
+}
+
+/** The environment the picker shows: production when the registration has none. */
+export function ambienteMostrado(f: Pick<FormEmpresa, 'ambiente'>): string {
+  return f.ambiente !== '' ? f.ambiente : 'Producao';
 }
 
 export function pedeApuracao(f: FormEmpresa): boolean {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAcao } from '../core/dados/acao';
 import type { PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
-import { cores, propsCampo } from '../core/tema';
+import { cores, formas, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { pedirRecuperacaoSenha } from './servico_acesso';
@@ -50,7 +50,11 @@ export function EsqueceuSenha({
   return (
     <View style={estilos.tela} testID="tela-esqueceu-senha">
       <Appbar.Header style={estilos.barra} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.BackAction
+          onPress={() => fechar()}
+          accessibilityLabel="Voltar"
+          style={formas.alvoToque}
+        />
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[estilos.conteudo, { paddingBottom: insets.bottom + 24 }]}

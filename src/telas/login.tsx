@@ -17,7 +17,7 @@ import { useAcao } from '../core/dados/acao';
 import { abrirPagina, irPara, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
-import { cores, propsCampo } from '../core/tema';
+import { cores, formas, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { AvisoFontesOficiais } from '../widgets/fontes_oficiais';
@@ -178,6 +178,7 @@ export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolea
               onPress={() => setMostrarSenha((v) => !v)}
               accessibilityLabel={mostrarSenha ? 'Esconder a senha' : 'Mostrar a senha'}
               disabled={ocupado}
+              style={formas.alvoToque}
               testID="login-olho"
             />
           }

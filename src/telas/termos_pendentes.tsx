@@ -15,7 +15,7 @@ import {
 import { plataforma } from '../core/plataforma';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
-import { cores, propsCampo } from '../core/tema';
+import { cores, formas, propsCampo } from '../core/tema';
 import { useAcao } from '../core/dados/acao';
 import { useValorRemoto } from '../core/dados/valor_remoto';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
@@ -165,6 +165,7 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
               icon={mostrarSenhas ? 'eye-off-outline' : 'eye-outline'}
               onPress={() => setMostrarSenhas((v) => !v)}
               accessibilityLabel={mostrarSenhas ? 'Esconder as senhas' : 'Mostrar as senhas'}
+              style={formas.alvoToque}
               testID="termos-olho"
             />
           }

@@ -135,12 +135,14 @@ export function CampoLista<T>({
         <View style={estilos.campoDentro}>
           {icone ? <Icone nome={icone} tamanho={22} cor={cores.mudo} /> : null}
           <View style={estilos.campoTextos}>
+            {/* Two lines before an ellipsis: a choice in half a row ("Contribuinte
+                do ICMS") or a long hint still reads in full on a phone. */}
             {vazio ? (
-              <Text style={dica ? estilos.dica : estilos.rotuloDentro} numberOfLines={1}>
+              <Text style={dica ? estilos.dica : estilos.rotuloDentro} numberOfLines={2}>
                 {dica ?? rotulo}
               </Text>
             ) : (
-              <Text style={estilos.valor} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={estilos.valor} numberOfLines={2} ellipsizeMode="tail">
                 {mostrado}
               </Text>
             )}
@@ -297,6 +299,7 @@ const estilos = StyleSheet.create({
   },
   campoDentro: {
     minHeight: 52,
+    paddingVertical: espacos.xs,
     flexDirection: 'row',
     alignItems: 'center',
     gap: espacos.m,

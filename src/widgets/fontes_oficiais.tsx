@@ -55,7 +55,7 @@ function LinhaFonte({ fonte }: { fonte: _Fonte }): ReactElement {
       style={estilos.fonte}
       borderless
       accessibilityRole="link"
-      accessibilityLabel={`${fonte.nome}: ${fonte.descricao}`}
+      // Named by what it shows (name, description, address), as voice control hears it.
     >
       <View style={estilos.fonteDentro}>
         <Icone nome="bank-outline" tamanho={26} cor={cores.verdeEscuro} />
@@ -145,11 +145,15 @@ const estilos = StyleSheet.create({
   fonteNome: { color: cores.texto, fontWeight: '700', fontSize: 15 },
   fonteDescricao: { color: cores.texto, fontSize: 13, lineHeight: 18, marginTop: 2 },
   fonteUrl: { color: cores.mudo, fontSize: 12, marginTop: 2 },
-  aviso: { alignItems: 'center', gap: 6, paddingVertical: 8 },
+  aviso: { alignItems: 'center', gap: 0, paddingTop: 8 },
   avisoTexto: { color: cores.mudo, fontSize: 12, lineHeight: 17, textAlign: 'center' },
+  // Tall enough to be a 48-point touch target, not just its line of text.
   avisoLink: {
     color: cores.verdeEscuro,
     fontSize: 13,
+    lineHeight: 18,
+    paddingVertical: 15,
+    paddingHorizontal: 8,
     fontWeight: '700',
     textDecorationLine: 'underline',
   },

@@ -1,5 +1,6 @@
 import {
   _MascaraDoc,
+  cep,
   chaveEmBlocos,
   dataAmigavel,
   dataCurta,
@@ -7,7 +8,10 @@ import {
   documento,
   formato,
   moeda,
+  ncm,
   nomeMes,
+  numeroDaChave,
+  telefone,
 } from '../../src/core/formato';
 
 const nbsp = '\u00a0';
@@ -129,5 +133,46 @@ describe('_MascaraDoc', () => {
   test('deleting back from twelve digits returns to the CPF punctuation', () => {
     const doze = _MascaraDoc('123456789012');
     expect(_MascaraDoc(doze.slice(0, -1))).toBe('123.456.789-01');
+  });
+});
+
+describe('shown forms of CEP, phone and NCM, and the number inside a key', () => {
+  test.each([
+    ['78890000', '78890-000'],
+    ['78890-000', '78890-000'],
+    ['7889000', '7889000'],
+    ['', ''],
+  ])('cep(%p) gives %p', (entrada, esperado) => {
+    expect(cep(entrada)).toBe(esperado);
+  });
+
+  test.each([
+    ['6635441200', '(66) 3544-1200'],
+    ['66996214410', '(66) 99621-4410'],
+    ['(66) 99621-4410', '(66) 99621-4410'],
+    ['066 3544 1200', '(66) 3544-1200'],
+    ['+55 66 99621-4410', '(66) 99621-4410'],
+    ['35441200', '35441200'],
+    ['ramal 12', 'ramal 12'],
+  ])('telefone(%p) gives %p', (entrada, esperado) => {
+    expect(telefone(entrada)).toBe(esperado);
+  });
+
+  test.each([
+    ['12019000', '1201.90.00'],
+    ['1201.90.00', '1201.90.00'],
+    ['120190', '120190'],
+  ])('ncm(%p) gives %p', (entrada, esperado) => {
+    expect(ncm(entrada)).toBe(esperado);
+  });
+
+  test('numeroDaChave reads the 9 digits after the series; not a key gives null', () => {
+    // cUF 51, 2612, CNPJ, model 55, series 001, number 000000152, emission 1, code, check digit
+    const chave = '51261212345678000195' + '55' + '001' + '000000152' + '1' + '12345678' + '9';
+    expect(chave).toHaveLength(44);
+    expect(numeroDaChave(chave)).toBe(152);
+    expect(numeroDaChave(chaveEmBlocos(chave))).toBe(152);
+    expect(numeroDaChave('123')).toBeNull();
+    expect(numeroDaChave('')).toBeNull();
   });
 });

@@ -131,7 +131,8 @@ describe('TributacaoItem', () => {
       { rotulo: 'CFOP', valor: '6101', destaque: true },
       { rotulo: 'CST/CSOSN', valor: '20', destaque: true },
       { rotulo: 'Origem', valor: 'Nacional', destaque: false },
-      { rotulo: 'NCM', valor: '12019000', destaque: false },
+      // Shown with its dots, as the NCM table writes it.
+      { rotulo: 'NCM', valor: '1201.90.00', destaque: false },
       { rotulo: 'Operação', valor: 'MT → SP', destaque: false },
       { rotulo: 'Perfil', valor: 'Venda interestadual', destaque: false },
     ]);

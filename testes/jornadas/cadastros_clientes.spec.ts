@@ -55,7 +55,8 @@ test.describe('cadastro de clientes', () => {
     await expect(campo(page, 'cliente-nome')).toHaveValue(
       'ASSOCIAÇÃO DOS PRODUTORES DO VALE DO ARAGUAIA',
     );
-    await expect(campo(page, 'cliente-cep')).toHaveValue('78455000');
+    // Filled, not being edited: the CEP reads with its dash.
+    await expect(campo(page, 'cliente-cep')).toHaveValue('78455-000');
     await expect(campo(page, 'cliente-endereco')).toHaveValue('ESTRADA VELHA');
     await expect(page.getByLabel('Indicador IE: Não contribuinte')).toBeVisible();
     await jornada.passo('preenchido pelo CNPJ');

@@ -106,8 +106,11 @@ test.describe('cadastros: perfis fiscais e sua empresa', () => {
     await expect(page.getByText('Número já usado')).toBeVisible();
     await jornada.passo('numero ja usado');
 
+    // "Corrigir" goes back to the number, as typed; leaving saves nothing.
     await page.getByRole('button', { name: 'Corrigir' }).click();
     await expect(page.getByText('Número já usado')).toBeHidden();
+    await expect(campo(page, 'numeracao-numero')).toHaveValue(String(ultima));
+    await page.getByTestId('numeracao-cancelar').click();
     await expect(cartao).toContainText(`Próxima: nº ${ultima + 1}`);
 
     // A new series has no used number: it is saved at once.

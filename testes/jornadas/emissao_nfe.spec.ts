@@ -206,7 +206,7 @@ test.describe('emissão de uma NF-e', () => {
     await expect(revisao.getByText('Frete: Por conta do cliente')).toBeVisible();
     await expect(
       revisao.getByText(
-        'Transporte: Transportadora Norte Pioneiro · 11222333000181 · placa ABC1D23/PR',
+        'Transporte: Transportadora Norte Pioneiro · 11.222.333/0001-81 · placa ABC1D23/PR',
       ),
     ).toBeVisible();
     await expect(revisao.getByTestId('revisao-total')).toHaveText('R$ 2.545,00');

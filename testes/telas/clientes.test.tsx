@@ -79,7 +79,15 @@ async function abrirForm(cod = 0): Promise<{ resultado: Promise<Cliente | undefi
 }
 
 const campo = (chave: string) => screen.getByTestId(`cliente-${chave}`);
-const valor = (chave: string) => campo(chave).props.value as string;
+/** What the field holds while it is being edited (a CEP or a phone reads punctuated otherwise). */
+function valor(chave: string): string {
+  fireEvent(campo(chave), 'focus');
+  const v = campo(chave).props.value as string;
+  fireEvent(campo(chave), 'blur');
+  return v;
+}
+/** What the field shows while it is not being edited. */
+const mostrado = (chave: string) => campo(chave).props.value as string;
 const digitar = (chave: string, texto: string) => fireEvent.changeText(campo(chave), texto);
 
 async function escolher(testID: string, texto: string) {
@@ -118,7 +126,9 @@ describe('ClientesLista', () => {
     const linha = await screen.findByTestId(`cliente-${primeiro.cod}`);
     expect(within(linha).getByText(primeiro.nome)).toBeTruthy();
     expect(
-      within(linha).getByText(primeiro.nome[0].toUpperCase(), { includeHiddenElements: true }),
+      within(
+        screen.getByTestId(`cliente-${primeiro.cod}-selo`, { includeHiddenElements: true }),
+      ).getByText(primeiro.nome[0].toUpperCase(), { includeHiddenElements: true }),
     ).toBeTruthy();
     const doc = primeiro.documento.replace(/\D/g, '');
     const docMascarado = doc.length === 14 ? mascaraCnpj(doc) : mascaraCpf(doc);
@@ -247,7 +257,9 @@ describe('ClienteForm: checks', () => {
     // Nothing typed is lost.
     for (const [chave, texto] of Object.entries(campos)) {
       const mostrado = valor(chave);
-      expect(chave === 'documento' ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
+      // The document and the CEP show their punctuation; their digits are what was typed.
+      const digitosSo = chave === 'documento' || chave === 'cep';
+      expect(digitosSo ? mostrado.replace(/\D/g, '') : mostrado).toBe(texto);
     }
     await terminarAnimacoes();
   });
@@ -344,7 +356,7 @@ describe('ClienteForm: CNPJ fill', () => {
     }).toEqual({
       nome: 'AGRÍCOLA HORIZONTE GRÃOS S.A.',
       fantasia: 'HORIZONTE GRÃOS',
-      cep: '78890000',
+      cep: '78890-000',
       endereco: 'AVENIDA DOS IMIGRANTES',
       numero: '1500',
       complemento: 'GALPÃO 3',
@@ -361,6 +373,9 @@ describe('ClienteForm: CNPJ fill', () => {
     ]);
 
     // What the fill wrote goes to the server in the field's own form, with its activity.
+    // Not being edited, they read the Brazilian way.
+    expect(mostrado('cep')).toBe('78890-000');
+    expect(mostrado('telefone')).toBe('(66) 3544-1200');
     fireEvent.press(screen.getByTestId('cliente-salvar'));
     await waitFor(() => expect(corpoSalvo()).toBeDefined());
     expect(corpoSalvo()).toMatchObject({
@@ -439,7 +454,7 @@ describe('ClienteForm: CEP fill', () => {
     await abrirForm();
     digitar('endereco', 'Rua das Flores');
     digitar('cep', '99a999-9999');
-    expect(valor('cep')).toBe('99999999');
+    expect(valor('cep')).toBe('99999-999');
     expect(await screen.findByText('CEP não encontrado.')).toBeTruthy();
     expect(valor('endereco')).toBe('Rua das Flores');
   });

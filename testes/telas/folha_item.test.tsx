@@ -190,7 +190,7 @@ describe('opening', () => {
     expect(valorDe('item-vunit')).toBe('12,5000');
     expect(valorDe('item-vdesc')).toBe('0,00');
     expect(screen.getAllByText('Quantidade (SC)').length).toBeGreaterThan(0);
-    expect(screen.getByText('Cód. 41  ·  NCM 12019000')).toBeTruthy();
+    expect(screen.getByText('Cód. 41  ·  NCM 1201.90.00')).toBeTruthy();
     // The default profile (padrao) is chosen, not the first one.
     expect(screen.getByTestId('item-perfil-8').props.accessibilityState.selected).toBe(true);
     expect(screen.getByTestId('item-perfil-7').props.accessibilityState.selected).toBe(false);
@@ -451,6 +451,43 @@ describe('the tax panel', () => {
     expect(q.queryByText('MT → SP')).toBeNull();
     fireEvent.press(screen.getByTestId('quadro-tributacao-topo'));
     expect(q.getByText('MT → SP')).toBeTruthy();
+  });
+});
+
+describe('while the figures are on their way', () => {
+  test('before the first preview the panel says it is calculating, with no line about the customer; a new preview dims the old figures', async () => {
+    let soltarPerfis: () => void = () => {};
+    const soltar: (() => void)[] = [];
+    preparar({
+      perfis: () =>
+        new Promise((ok) => {
+          soltarPerfis = () => ok({ corpo: { ok: true, itens: PERFIS } });
+        }),
+      previa: (n) =>
+        new Promise((ok) => {
+          soltar[n] = () => ok(previa());
+        }),
+    });
+    await abrir(new RascunhoNfe());
+    const q = within(screen.getByTestId('quadro-tributacao'));
+    expect(q.getByText('Calculando…')).toBeTruthy();
+    expect(q.queryByText('Informe quantidade e valor para ver a tributação.')).toBeNull();
+    expect(q.queryByText(/Sem cliente escolhido/)).toBeNull();
+    await ate(() => amb.servidor.pedidos.some((p) => acao(p) === 'perfis'), 'perfis pedidos');
+    await assentar();
+    soltarPerfis();
+    await ate(() => previas().length === 1, 'primeira prévia');
+    soltar[0]();
+    await ate(() => screen.queryByTestId('quadro-dados') !== null, 'primeiros valores');
+    expect(q.getByText(/Sem cliente escolhido/)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('item-mais'));
+    await avancar(550);
+    await ate(() => previas().length === 2, 'segunda prévia');
+    expect(screen.getByTestId('quadro-recalculando')).toBeTruthy();
+    soltar[1]();
+    await ate(() => screen.queryByTestId('quadro-recalculando') === null, 'segunda respondida');
+    expect(screen.getByTestId('quadro-dados')).toBeTruthy();
   });
 });
 

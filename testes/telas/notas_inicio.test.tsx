@@ -138,6 +138,23 @@ const rolarAteOFim = async () => {
 };
 
 describe('opening the notes tab', () => {
+  test('until the summary arrives the header says so, with no figures that look real', async () => {
+    let soltar: () => void = () => {};
+    roteiro(
+      () =>
+        new Promise((ok) => {
+          soltar = () => ok({ ok: true, itens: [], temMais: false });
+        }),
+    );
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Carregando o resumo do mês…')).toBeTruthy();
+    expect(screen.queryByText('R$\u00a00,00')).toBeNull();
+    expect(screen.queryByText('0 notas autorizadas')).toBeNull();
+    await waitFor(() => expect(pedidosLista()).toHaveLength(1));
+    soltar();
+    expect(await screen.findByText('1 nota autorizada')).toBeTruthy();
+  });
+
   test('sends resumo and page 1 of the current month, and shows header and cards', async () => {
     roteiro(() => ({
       ok: true,

@@ -183,15 +183,18 @@ describe('the instalment editor', () => {
     expect(r.parcelas).toHaveLength(Number.parseInt(depois, 10));
   });
 
-  test('a typed value changes only that instalment until "✓" spreads the rest over the next ones', () => {
+  test('a typed value changes only that instalment, the sum line follows it, and "✓" spreads the rest', () => {
     const r = parcelado(3);
     mostrar(r);
     const versao = r.versao;
     fireEvent.changeText(screen.getByTestId('parcela-0-valor'), '150,00');
     expect(valores(r)).toEqual([150, 100, 100]);
     expect(r.versao).toBe(versao);
-    // Drawn as of the last redraw: still closing.
-    expect(screen.getByText('Parcelas fecham com o total')).toBeTruthy();
+    // The sum line says what the fields show, before anything is pressed.
+    expect(
+      screen.getByText('Soma diferente do total: toque em ✓ ao lado do valor alterado'),
+    ).toBeTruthy();
+    expect(screen.getByText('R$\u00a0350,00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('parcela-0-ajustar'));
     expect(valores(r)).toEqual([150, 75, 75]);
     expect(screen.getByTestId('parcela-1-valor').props.value).toBe('75,00');
@@ -312,24 +315,30 @@ describe('freight and carrier', () => {
     });
     expect(r.versao).toBe(versao + 1);
     expect(screen.getByTestId('transp-nome').props.value).toBe('Edson Luiz Kuhn');
-    expect(screen.getByTestId('transp-doc').props.value).toBe('12345678909');
+    // Kept as digits, shown punctuated.
+    expect(screen.getByTestId('transp-doc').props.value).toBe('123.456.789-09');
     expect(screen.getByTestId('transp-uf').props.value).toBe('SP');
     expect(screen.getByTestId('transp-placa').props.value).toBe('QWE1R23');
   });
 
   test.each([
-    ['transp-placa', 'abc1d23', 'ABC1D23', 'transpPlaca'],
-    ['transp-placa', 'ABC-1', 'ABC1', 'transpPlaca'],
-    ['transp-uf', 'm1t', 'MT', 'transpUf'],
-    ['transp-doc', '123.456.789-09', '12345678909', 'transpDoc'],
-  ] as const)('%s: typing %s gives %s', (campo, digitado, mostrado, chave) => {
-    const r = rascunhoDe();
-    r.tipoFrete = '0';
-    mostrar(r);
-    fireEvent.changeText(screen.getByTestId(campo), digitado);
-    expect(screen.getByTestId(campo).props.value).toBe(mostrado);
-    expect(r[chave]).toBe(mostrado);
-  });
+    ['transp-placa', 'abc1d23', 'ABC1D23', 'ABC1D23', 'transpPlaca'],
+    ['transp-placa', 'ABC-1', 'ABC1', 'ABC1', 'transpPlaca'],
+    ['transp-uf', 'm1t', 'MT', 'MT', 'transpUf'],
+    ['transp-doc', '123.456.789-09', '123.456.789-09', '12345678909', 'transpDoc'],
+    ['transp-doc', '11.222.333/0001-81 ', '11.222.333/0001-81', '11222333000181', 'transpDoc'],
+    ['transp-doc', '1234', '1234', '1234', 'transpDoc'],
+  ] as const)(
+    '%s: typing %p shows %p and keeps %p',
+    (campo, digitado, mostrado, guardado, chave) => {
+      const r = rascunhoDe();
+      r.tipoFrete = '0';
+      mostrar(r);
+      fireEvent.changeText(screen.getByTestId(campo), digitado);
+      expect(screen.getByTestId(campo).props.value).toBe(mostrado);
+      expect(r[chave]).toBe(guardado);
+    },
+  );
 });
 
 describe('note data', () => {

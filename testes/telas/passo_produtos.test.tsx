@@ -156,6 +156,24 @@ describe('search', () => {
     expect(screen.getByText('Soja em grão')).toBeTruthy();
     expect(screen.getByText('Sorgo')).toBeTruthy();
   });
+  test('a line added from a typed search empties the field without searching again; the results stay', async () => {
+    preparar();
+    const rascunho = new RascunhoNfe();
+    await mostrar(rascunho);
+    fireEvent.changeText(campo(), 'soj');
+    await avancar(350);
+    await ate(() => buscas().length === 2, 'busca digitada');
+    await ate(() => screen.queryByText('Milho em grão') === null, 'lista filtrada');
+    await adicionar(rascunho, 41);
+    expect(campo().props.value).toBe('');
+    await avancar(1000);
+    await assentar();
+    expect(buscas()).toHaveLength(2);
+    // Back in the search: the results of "soj", not the default list.
+    fireEvent(campo(), 'focus');
+    expect(screen.getByText('Soja em grão')).toBeTruthy();
+    expect(screen.queryByText('Milho em grão')).toBeNull();
+  });
 });
 
 describe('search mode and cart mode', () => {
@@ -361,7 +379,7 @@ describe('a new product', () => {
     const folha = within(await screen.findByTestId('folha-item'));
     await ate(() => buscas().length === 2, 'busca de novo');
     expect(folha.getByText('Feijão carioca')).toBeTruthy();
-    expect(folha.getByText('Cód. 77  ·  NCM 07133319')).toBeTruthy();
+    expect(folha.getByText('Cód. 77  ·  NCM 0713.33.19')).toBeTruthy();
     expect(folha.getAllByText('Quantidade (UN)').length).toBeGreaterThan(0);
     expect(screen.getByTestId('item-vunit').props.value).toBe('0,0000');
     expect(folha.getByText('Informe o valor unitário.')).toBeTruthy();

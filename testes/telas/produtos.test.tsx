@@ -119,11 +119,13 @@ describe('ProdutosLista', () => {
       const linha = await screen.findByTestId(`produto-${produto.cod}`, {}, { timeout: 3000 });
       expect(
         within(linha).getByText(
-          `Cód. ${produto.cod}  ·  ${produto.unidade}  ·  NCM ${produto.ncm}`,
+          // The NCM with its dots, as its table writes it.
+          `Cód. ${produto.cod}  ·  ${produto.unidade}  ·  NCM ${produto.ncm.replace(/^(\d{4})(\d{2})(\d{2})$/, '$1.$2.$3')}`,
         ),
       ).toBeTruthy();
       expect(within(linha).queryByLabelText('Sem perfil fiscal') !== null).toBe(aviso);
-      expect(linha.props.accessibilityLabel.endsWith(', Sem perfil fiscal')).toBe(aviso);
+      // The row is named by what it holds, the warning's own name included.
+      expect(linha.props.accessibilityLabel).toBeUndefined();
     }
     // A listed product without the count is read as having none.
     expect(ProdutoListado.de({ cod: 7, nome: 'Sem contagem' }).semPerfil).toBe(true);

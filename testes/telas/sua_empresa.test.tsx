@@ -309,7 +309,7 @@ describe('the numbering dialog', () => {
       expect(await screen.findByText('Número já usado')).toBeTruthy();
       expect(
         screen.getByText(
-          `A NF-e nº ${Number(numero)} (ou depois dela) já foi emitida nesta série. A Sefaz recusa número repetido. Salvar assim mesmo?`,
+          `A NF-e nº ${Number(numero)} (ou depois dela) já foi emitida nesta série. A SEFAZ recusa número repetido. Salvar assim mesmo?`,
         ),
       ).toBeTruthy();
       expect(daEmpresa('numeracao')).toHaveLength(0);
@@ -323,13 +323,18 @@ describe('the numbering dialog', () => {
     await assentar();
   });
 
-  test('"Corrigir" sends nothing and leaves the data as it was', async () => {
+  test('"Corrigir" sends nothing and goes back to the dialog with what was typed', async () => {
     roteiro();
     await abrirAba();
-    await numerar('100', '1');
+    await numerar('100', '001');
     fireEvent.press(await screen.findByText('Corrigir'));
     await assentar();
     expect(screen.queryByText('Número já usado')).toBeNull();
+    expect(daEmpresa('numeracao')).toHaveLength(0);
+    expect(screen.getByTestId('numeracao-numero').props.value).toBe('100');
+    expect(screen.getByTestId('numeracao-serie').props.value).toBe('001');
+    fireEvent.press(screen.getByTestId('numeracao-cancelar'));
+    await assentar();
     expect(daEmpresa('numeracao')).toHaveLength(0);
     expect(screen.getByText('Próxima: nº 151  ·  Série 1\nÚltima emitida: nº 150')).toBeTruthy();
   });
@@ -366,7 +371,14 @@ describe('the registration form', () => {
     await screen.findByTestId('tela-empresa-form');
   }
   let roteiroForm: (extra: Record<string, unknown>) => void = () => {};
-  const valor = (chave: string) => screen.getByTestId(`empresa-${chave}`).props.value as string;
+  /** What the field holds while it is being edited (a CEP or a phone reads punctuated otherwise). */
+  const valor = (chave: string) => {
+    const campo = () => screen.getByTestId(`empresa-${chave}`);
+    fireEvent(campo(), 'focus');
+    const v = campo().props.value as string;
+    fireEvent(campo(), 'blur');
+    return v;
+  };
   const digitar = (chave: string, texto: string) =>
     fireEvent.changeText(screen.getByTestId(`empresa-${chave}`), texto);
   const salvar = () => fireEvent.press(screen.getByTestId('empresa-salvar'));
@@ -387,7 +399,7 @@ describe('the registration form', () => {
   test('starts from the registration: document in its form, CEP digits only', async () => {
     await abrirForm({ cep: '78.890-000', uf: 'XX' });
     expect(valor('documento')).toBe('11.222.333/0001-81');
-    expect(valor('cep')).toBe('78890000');
+    expect(valor('cep')).toBe('78890-000');
     expect(screen.getByText('Regime Normal (Lucro Presumido ou Real)')).toBeTruthy();
     expect(screen.getByText('Não cumulativa (Lucro Real)')).toBeTruthy();
     expect(screen.getByText('Produção (oficial)')).toBeTruthy();
@@ -527,7 +539,7 @@ describe('the registration form', () => {
     fireEvent.press(await screen.findByLabelText('Buscar CNPJ'));
     await waitFor(() => expect(valor('nomeProprietario')).toBe('AGRO LUZIA LTDA'));
     expect(valor('nomePropriedade')).toBe('Luzia Grãos');
-    expect(valor('cep')).toBe('22460901');
+    expect(valor('cep')).toBe('22460-901');
     expect(valor('endereco')).toBe('Rua das Flores');
     expect(valor('numero')).toBe('km 12');
     expect(valor('email')).toBe('ana@x.com');
@@ -559,7 +571,7 @@ describe('the registration form', () => {
     digitar('cep', '78455-00');
     expect(publicos('/ws/')).toHaveLength(0);
     digitar('cep', '78455-000');
-    expect(valor('cep')).toBe('78455000');
+    expect(valor('cep')).toBe('78455-000');
     await waitFor(() => expect(valor('cidade')).toBe('Lucas do Rio Verde'));
     expect(valor('endereco')).toBe('Estrada do Sol');
     expect(valor('bairro')).toBe('Zona Rural');

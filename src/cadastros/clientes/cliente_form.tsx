@@ -5,7 +5,12 @@ import { Button, Text } from 'react-native-paper';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { useAcao } from '../../core/dados/acao';
-import { documento as comMascara, _MascaraDoc } from '../../core/formato';
+import {
+  cep as formatarCep,
+  documento as comMascara,
+  telefone,
+  _MascaraDoc,
+} from '../../core/formato';
 import { abrirPagina, mostrarSnack, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
@@ -251,10 +256,10 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
           valor={t.cep}
           aoMudar={_mudarCep}
           testID="cliente-cep"
-          keyboardType="number-pad"
-          inputMode="numeric"
           autoCapitalize="none"
+          digitos
           maxLength={8}
+          mostrar={formatarCep}
         />
         {buscandoCep ? (
           <View style={estilos.noFimDoCampo} pointerEvents="none">
@@ -317,6 +322,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       <CampoTexto
         rotulo="Telefone / celular"
         valor={t.telefone}
+        mostrar={telefone}
         aoMudar={(v) => mudarTexto('telefone', v)}
         testID="cliente-telefone"
         keyboardType="phone-pad"

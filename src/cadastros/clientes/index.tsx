@@ -35,11 +35,9 @@ const LinhaCliente = memo(function LinhaCliente({
   aoTocar,
 }: PropsLinhaItem<Cliente>): ReactElement {
   const linha = linhaCliente(cliente);
-  const nome = cliente.nome.trim() || 'Sem nome';
   return (
     <LinhaCadastro
       aoTocar={() => aoTocar(cliente.cod)}
-      rotulo={linha ? `${nome}, ${linha}` : nome}
       selo={
         <View style={estilos.selo} aria-hidden importantForAccessibility="no-hide-descendants">
           <Text style={estilos.seloTexto}>{inicialDe(cliente.nome)}</Text>

@@ -192,7 +192,12 @@ export function PerfisFiscais({
   return (
     <View style={formas.tela} testID="tela-perfis-fiscais">
       <Appbar.Header style={formas.appBar} statusBarHeight={insets.top}>
-        <Appbar.Action icon="arrow-left" onPress={() => fechar()} accessibilityLabel="Voltar" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => fechar()}
+          accessibilityLabel="Voltar"
+          style={formas.alvoToque}
+        />
         <Appbar.Content title="Perfis de tributação" titleStyle={estilos.titulo} />
       </Appbar.Header>
       {corpo}
@@ -275,7 +280,7 @@ function CartaoPerfil({
         style={estilos.cartaoToque}
         borderless
         accessibilityRole="button"
-        accessibilityLabel={`${apelido}${padrao ? ', padrão' : ''}. ${resumo}`}
+        // Named by its texts, the ones on screen (voice control says what it sees).
       >
         <View style={estilos.cartaoDentro}>
           <View style={[estilos.quadro, padrao ? estilos.quadroPadrao : null]}>

@@ -277,20 +277,32 @@ function LinhaSwitch({
   aoMudar: (valor: boolean) => void;
   testID?: string;
 }): ReactElement {
+  // The whole row is the touch target (the switch alone is 40 by 20); the switch
+  // stays the control screen readers and the keyboard use. A tap on the switch
+  // itself also reaches the row: both ask for the same new value.
   return (
-    <View style={estilos.switch}>
-      <View style={estilos.switchTextos}>
-        <Text style={estilos.switchTitulo}>{titulo}</Text>
-        {linha ? <Text style={estilos.switchLinha}>{linha}</Text> : null}
+    <TouchableRipple
+      onPress={() => aoMudar(!valor)}
+      style={estilos.switch}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      testID={testID ? `${testID}-linha` : undefined}
+    >
+      <View style={estilos.switchDentro}>
+        <View style={estilos.switchTextos}>
+          <Text style={estilos.switchTitulo}>{titulo}</Text>
+          {linha ? <Text style={estilos.switchLinha}>{linha}</Text> : null}
+        </View>
+        <Switch
+          value={valor}
+          onValueChange={aoMudar}
+          color={cores.verde}
+          accessibilityLabel={titulo}
+          testID={testID}
+        />
       </View>
-      <Switch
-        value={valor}
-        onValueChange={aoMudar}
-        color={cores.verde}
-        accessibilityLabel={titulo}
-        testID={testID}
-      />
-    </View>
+    </TouchableRipple>
   );
 }
 
@@ -336,13 +348,17 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1, minWidth: 0 },
   switch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
     backgroundColor: cores.branco,
     borderRadius: raios.campo,
     borderWidth: 1,
     borderColor: cores.borda,
+    overflow: 'hidden',
+  },
+  switchDentro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.m,
+    minHeight: 48,
     paddingHorizontal: espacos.l,
     paddingVertical: espacos.m,
   },

@@ -37,11 +37,9 @@ const LinhaProduto = memo(function LinhaProduto({
   aoTocar,
 }: PropsLinhaItem<ProdutoListado>): ReactElement {
   const linha = linhaProduto(produto);
-  const nome = produto.nome.trim() || 'Sem nome';
   return (
     <LinhaCadastro
       aoTocar={() => aoTocar(produto.cod)}
-      rotulo={`${nome}, ${linha}${produto.semPerfil ? `, ${SEM_PERFIL}` : ''}`}
       selo={
         <View style={estilos.quadro}>
           <Icone nome="package-variant-closed" tamanho={22} cor={cores.verdeEscuro} />

@@ -231,9 +231,8 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             rotulo="NCM *"
             valor={campos.ncm}
             aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
-            keyboardType="number-pad"
-            inputMode="numeric"
             autoCapitalize="characters"
+            digitos
             maxLength={8}
             ajuda="8 dígitos"
             testID="produto-ncm"
@@ -244,9 +243,8 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             rotulo="CEST"
             valor={campos.cest}
             aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
-            keyboardType="number-pad"
-            inputMode="numeric"
             autoCapitalize="characters"
+            digitos
             maxLength={7}
             ajuda="Opcional"
             testID="produto-cest"
@@ -311,7 +309,7 @@ function CartaoPerfis({
         style={estilos.cartaoToque}
         borderless
         accessibilityRole="button"
-        accessibilityLabel={`Perfis de tributação: ${linha}`}
+        // Named by its texts, the ones on screen (voice control says what it sees).
         testID="produto-perfis"
       >
         <View style={estilos.cartaoDentro}>

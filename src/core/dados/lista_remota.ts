@@ -60,6 +60,8 @@ export interface ListaRemota<T, E> {
   mudarBusca: (texto: string) => void;
   /** Empties the search and reloads at once. */
   limparBusca: () => void;
+  /** Empties the search text without a new search: the results shown stay. */
+  esvaziarBusca: () => void;
   /** A full reload now (pull-to-refresh, "Tentar de novo", after a change elsewhere). */
   recarregar: () => void;
   /** The next page, if there is one and nothing else runs; for the list's onEndReached. */
@@ -101,6 +103,8 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   const [busca, setBusca] = useState('');
   /** The search text the list is (or is about to be) loaded with. */
   const [buscaAplicada, setBuscaAplicada] = useState('');
+  /** A text emptied on purpose (`esvaziarBusca`): it asks for no search of its own. */
+  const [semBusca, setSemBusca] = useState<string | null>(null);
   const [rodada, setRodada] = useState(0);
 
   // The latest functions and filters, read by the async steps.
@@ -190,16 +194,25 @@ export function useListaRemota<T, F = undefined, E = undefined>(
 
   // The search waits for a pause in typing.
   useEffect(() => {
-    if (busca === buscaAplicada) return;
+    if (busca === buscaAplicada || busca === semBusca) return;
     const t = setTimeout(() => setBuscaAplicada(busca), esperaBuscaMs);
     return () => clearTimeout(t);
-  }, [busca, buscaAplicada, esperaBuscaMs]);
+  }, [busca, buscaAplicada, semBusca, esperaBuscaMs]);
 
   const recarregar = useCallback(() => setRodada((n) => n + 1), []);
 
-  const mudarBusca = useCallback((texto: string) => setBusca(texto), []);
+  const mudarBusca = useCallback((texto: string) => {
+    setSemBusca(null);
+    setBusca(texto);
+  }, []);
+
+  const esvaziarBusca = useCallback(() => {
+    setSemBusca('');
+    setBusca('');
+  }, []);
 
   const limparBusca = useCallback(() => {
+    setSemBusca(null);
     setBusca('');
     setBuscaAplicada((antes) => {
       // Already empty: the cleared field still asks for a fresh list.
@@ -251,9 +264,10 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       busca,
       mudarBusca,
       limparBusca,
+      esvaziarBusca,
       recarregar,
       carregarMais,
     }),
-    [estado, ocupado, busca, mudarBusca, limparBusca, recarregar, carregarMais],
+    [estado, ocupado, busca, mudarBusca, limparBusca, esvaziarBusca, recarregar, carregarMais],
   );
 }

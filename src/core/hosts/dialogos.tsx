@@ -140,6 +140,7 @@ export function HostDialogos(): ReactElement {
           dismissableBackButton={false}
           onDismiss={() => fecharDialogo(d, undefined)}
           style={estilos.dialogo}
+          testID="dialogo"
         >
           {d.desenho((valor) => fecharDialogo(d, valor))}
         </Dialog>
@@ -149,7 +150,15 @@ export function HostDialogos(): ReactElement {
 }
 
 const estilos = StyleSheet.create({
-  dialogo: { backgroundColor: cores.branco, borderRadius: 24 },
+  // Material's width on a wide window: 280 to 560, centred; a phone keeps the margins.
+  dialogo: {
+    backgroundColor: cores.branco,
+    borderRadius: 24,
+    alignSelf: 'center',
+    width: '86%',
+    minWidth: 280,
+    maxWidth: 560,
+  },
   tituloCentro: { textAlign: 'center' },
   texto: { color: cores.texto, lineHeight: 21 },
   botaoCheio: { borderRadius: 14, paddingHorizontal: 8 },

@@ -7,7 +7,7 @@ import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/ende
 import { Formulario, SecaoFormulario, useFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
-import { _MascaraDoc } from '../../core/formato';
+import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
 import { useAcao } from '../../core/dados/acao';
 import type { PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
@@ -18,6 +18,7 @@ import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
   AMBIENTES,
+  ambienteMostrado,
   corpoEmpresa,
   formEmpresaInicial,
   pedeApuracao,
@@ -54,7 +55,7 @@ export function EmpresaForm({
   fechar,
 }: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
   const formulario = useFormulario<FormEmpresa>({ inicial: () => formEmpresaInicial(empresa) });
-  const { valores: form, mudar: setForm, salvar } = formulario;
+  const { valores: form, mudar: setForm, salvar, atual } = formulario;
   const { vivo, definirErro: setErro } = salvar;
   // The lookups' failures show in the form's one box.
   const buscaCnpj = useAcao({ mostrar: (e) => setErro(e.mensagem, e.sessaoEncerrada) });
@@ -120,7 +121,8 @@ export function EmpresaForm({
     setErro(null);
     await buscaCnpj.executar(async () => {
       const d = await consultarCnpj(digitos);
-      if (!vivo()) return;
+      // Another document typed meanwhile: this company is not the one on the form.
+      if (!vivo() || somenteDigitos(atual().textos.documento) !== digitos) return;
       preencher(
         {
           nomeProprietario: d.razaoSocial,
@@ -145,7 +147,7 @@ export function EmpresaForm({
           : f,
       );
     });
-  }, [form.textos.documento, vivo, preencher, setErro, setForm, buscaCnpj]);
+  }, [form.textos.documento, vivo, preencher, setErro, setForm, buscaCnpj, atual]);
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
@@ -178,7 +180,7 @@ export function EmpresaForm({
 
   const regime = regimes.find((r) => r.codigo === form.regime) ?? null;
   const apuracao = apuracoes.find((a) => a.codigo === form.apuracao) ?? null;
-  const ambiente = AMBIENTES.find((a) => a.codigo === form.ambiente) ?? null;
+  const ambiente = AMBIENTES.find((a) => a.codigo === ambienteMostrado(form)) ?? null;
 
   return (
     <Formulario
@@ -267,7 +269,9 @@ export function EmpresaForm({
           valor={form.textos.cep}
           aoMudar={_aoMudarCep}
           teclado="number-pad"
+          digitos
           maximo={8}
+          mostrar={formatarCep}
           testID="empresa-cep"
         />
         {campo('endereco', 'Endereço *')}
@@ -289,7 +293,7 @@ export function EmpresaForm({
 
       <SecaoFormulario titulo="Contato">
         {campo('email', 'E-mail', { teclado: 'email-address' })}
-        {campo('celular', 'Celular', { teclado: 'phone-pad' })}
+        {campo('celular', 'Celular', { teclado: 'phone-pad', mostrar: telefone })}
       </SecaoFormulario>
     </Formulario>
   );
@@ -301,6 +305,10 @@ interface PropsCampo {
   aoMudar: (valor: string) => void;
   teclado?: KeyboardTypeOptions;
   maximo?: number;
+  /** Digits only, filtered before `maximo` cuts (see CampoTexto). */
+  digitos?: boolean;
+  /** How the value reads while it is not being edited (see CampoTexto). */
+  mostrar?: (valor: string) => string;
   ajuda?: string;
   direita?: ReactNode;
   testID?: string;

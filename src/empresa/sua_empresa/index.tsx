@@ -272,7 +272,7 @@ function Cartao({
       style={estilos.cartao}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={[titulo, ...linhas].join('. ')}
+      // Named by its texts, the ones on screen (voice control says what it sees).
       testID={testID}
     >
       <View style={estilos.cartaoDentro}>
@@ -313,9 +313,6 @@ function LinhaPropriedade({
       {atual ? <Text style={estilos.emUso}>em uso</Text> : null}
     </View>
   );
-  const nomeAcessivel = [propriedade.nome, linha, atual ? 'em uso' : '']
-    .filter((t) => t !== '')
-    .join('. ');
   return (
     <TouchableRipple
       onPress={atual ? undefined : aoTocar}
@@ -325,7 +322,6 @@ function LinhaPropriedade({
       accessibilityRole="radio"
       accessibilityState={{ checked: atual }}
       aria-checked={atual}
-      accessibilityLabel={nomeAcessivel}
       testID={`empresa-propriedade-${propriedade.id}`}
     >
       {conteudo}

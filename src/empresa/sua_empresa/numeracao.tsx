@@ -21,13 +21,17 @@ export const DICA_NUMERACAO =
  * warning was answered "Salvar assim"); undefined otherwise.
  */
 export async function pedirNumeracao(dados: DadosEmpresa): Promise<NumeracaoDigitada | undefined> {
-  const inicial = numeracaoInicial(dados);
+  let inicial = numeracaoInicial(dados);
+  let corrigindo = false;
   const ultima = dados.numeracao.ultimaEmitida;
-  const digitado = await abrirDialogo<NumeracaoDigitada>((fechar) => (
-    <DialogoNumeracao inicial={inicial} ultima={ultima} fechar={fechar} />
-  ));
-  if (!digitado) return undefined;
-  if (numeroJaUsado(dados, digitado.numero, digitado.serie)) {
+  for (;;) {
+    const valores = inicial;
+    const focar = corrigindo;
+    const digitado = await abrirDialogo<NumeracaoDigitada>((fechar) => (
+      <DialogoNumeracao inicial={valores} ultima={ultima} focarNumero={focar} fechar={fechar} />
+    ));
+    if (!digitado) return undefined;
+    if (!numeroJaUsado(dados, digitado.numero, digitado.serie)) return digitado;
     const seguir = await abrirDialogo<boolean>((fechar) => (
       <>
         <Dialog.Title>Número já usado</Dialog.Title>
@@ -35,27 +39,42 @@ export async function pedirNumeracao(dados: DadosEmpresa): Promise<NumeracaoDigi
           <Text style={estilos.texto}>{textoNumeroJaUsado(digitado.numero)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => fechar(false)} textColor={cores.verdeEscuro}>
+          <Button
+            onPress={() => fechar(false)}
+            textColor={cores.verdeEscuro}
+            testID="numeracao-corrigir"
+          >
             Corrigir
           </Button>
-          <Button onPress={() => fechar(true)} textColor={cores.perigo}>
+          <Button
+            onPress={() => fechar(true)}
+            textColor={cores.perigo}
+            testID="numeracao-salvar-assim"
+          >
             Salvar assim
           </Button>
         </Dialog.Actions>
       </>
     ));
-    if (seguir !== true) return undefined;
+    if (seguir === true) return digitado;
+    // "Corrigir": back to the number, with what was typed still there. Dismissing
+    // the warning any other way leaves without saving.
+    if (seguir !== false) return undefined;
+    inicial = digitado;
+    corrigindo = true;
   }
-  return digitado;
 }
 
 function DialogoNumeracao({
   inicial,
   ultima,
+  focarNumero,
   fechar,
 }: {
   inicial: NumeracaoDigitada;
   ultima: number;
+  /** Back from the warning: the number field takes the focus, its text selected. */
+  focarNumero: boolean;
   fechar: (valor?: NumeracaoDigitada) => void;
 }): ReactElement {
   const [numero, setNumero] = useState(inicial.numero);
@@ -73,10 +92,12 @@ function DialogoNumeracao({
           {...propsCampo}
           label="Número da próxima NF-e"
           accessibilityLabel="Número da próxima NF-e"
+          autoFocus={focarNumero}
+          selectTextOnFocus={focarNumero}
           value={numero}
-          onChangeText={(t) => setNumero(somenteDigitos(t))}
+          // Filtered first, then cut: a punctuated paste keeps its digits.
+          onChangeText={(t) => setNumero(somenteDigitos(t).slice(0, 9))}
           keyboardType="number-pad"
-          maxLength={9}
           testID="numeracao-numero"
         />
         <View style={estilos.serie}>
@@ -87,7 +108,6 @@ function DialogoNumeracao({
             value={serie}
             onChangeText={(t) => setSerie(somenteDigitos(t).slice(0, 3))}
             keyboardType="number-pad"
-            maxLength={3}
             testID="numeracao-serie"
           />
         </View>

@@ -1,5 +1,5 @@
 import type { ReactElement, RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import { StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
@@ -42,6 +42,21 @@ export function BarraFiltro({
           testID="campo-busca"
           testIDLimpar="limpar-busca"
         />
+      </View>
+      {/* The search takes the whole row, so its hint reads in full; "Filtro" sits
+          beside the period it changes. */}
+      <View style={estilos.linhaPeriodo}>
+        <Chip
+          icon={filtro.numero !== '' ? 'tag-outline' : 'calendar-month-outline'}
+          onPress={aoAbrirFiltro}
+          onClose={mudado ? aoMesAtual : undefined}
+          closeIconAccessibilityLabel="Voltar para o mês atual"
+          style={[formas.chip, estilos.chipPeriodo]}
+          textStyle={estilos.chipPeriodoTexto}
+          testID="chip-periodo"
+        >
+          {filtro.numero !== '' ? `NF-e nº ${filtro.numero}` : filtro.rotulo}
+        </Chip>
         <Button
           mode={mudado ? 'contained' : 'outlined'}
           compact
@@ -58,25 +73,8 @@ export function BarraFiltro({
           Filtro
         </Button>
       </View>
-      <View style={estilos.linhaPeriodo}>
-        <Chip
-          icon={filtro.numero !== '' ? 'tag-outline' : 'calendar-month-outline'}
-          onPress={aoAbrirFiltro}
-          onClose={mudado ? aoMesAtual : undefined}
-          closeIconAccessibilityLabel="Voltar para o mês atual"
-          style={[formas.chip, estilos.chipPeriodo]}
-          textStyle={estilos.chipPeriodoTexto}
-          testID="chip-periodo"
-        >
-          {filtro.numero !== '' ? `NF-e nº ${filtro.numero}` : filtro.rotulo}
-        </Chip>
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={estilos.linhaChips}
-        keyboardShouldPersistTaps="handled"
-      >
+      {/* The chips wrap onto a second row: none is cut at the screen's edge. */}
+      <View style={estilos.linhaChips}>
         {CHIPS_STATUS.map((c) => {
           const escolhido = c.codigo === filtro.status;
           return (
@@ -94,7 +92,7 @@ export function BarraFiltro({
             </Chip>
           );
         })}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -112,12 +110,18 @@ const estilos = StyleSheet.create({
   botaoFiltroBranco: { borderColor: cores.borda },
   botaoFiltroConteudo: { height: 48, paddingHorizontal: 6 },
   botaoFiltroTexto: { fontWeight: '700' },
-  linhaPeriodo: { flexDirection: 'row' },
-  chipPeriodo: { backgroundColor: cores.verdeClaro },
+  linhaPeriodo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  chipPeriodo: { backgroundColor: cores.verdeClaro, flexShrink: 1 },
   chipPeriodoTexto: { color: cores.verdeEscuro, fontWeight: '600' },
-  linhaChips: { gap: espacos.s, paddingRight: espacos.l },
+  linhaChips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
   chipStatus: { backgroundColor: cores.branco, borderWidth: 1, borderColor: cores.borda },
-  chipStatusTexto: { color: cores.texto },
+  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
+  chipStatusTexto: { color: cores.texto, fontWeight: '600' },
   chipEscolhido: { backgroundColor: cores.verde, borderWidth: 1, borderColor: cores.verde },
-  chipEscolhidoTexto: { color: cores.branco, fontWeight: '700' },
+  chipEscolhidoTexto: { color: cores.branco, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moeda, nomeMes } from '../../core/formato';
 import { Gradiente } from '../../core/plataforma/gradiente';
 import { Sessao } from '../../core/sessao';
-import { cores, espacos, gradienteMarca, raios, tipos } from '../../core/tema';
+import { cores, espacos, formas, gradienteMarca, raios, tipos } from '../../core/tema';
 import { BotaoPropriedade } from '../../widgets/seletor_propriedade';
 import { linhaContagem } from '../filtro_notas';
 
@@ -45,10 +45,13 @@ function useContagem(valor: number): number {
 export function Cabecalho({
   total,
   qtd,
+  semResumo,
   aoAbrirMenu,
 }: {
   total: number;
   qtd: number;
+  /** No summary yet: this line and a placeholder instead of figures that look real. */
+  semResumo?: string;
   aoAbrirMenu: (ponto: { x: number; y: number }) => void;
 }): ReactElement {
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
@@ -71,17 +74,35 @@ export function Cabecalho({
           iconColor={cores.branco}
           onPress={(e) => aoAbrirMenu({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY })}
           accessibilityLabel="Menu"
+          style={formas.alvoToque}
           testID="menu-inicio"
         />
       </View>
       <Text style={estilos.ola}>{`Olá, ${Sessao.i.primeiroNome()} 👋`}</Text>
       <Text style={estilos.autorizadoEm}>{`Autorizado em ${nomeMes(new Date())}`}</Text>
-      <Text style={estilos.total} testID="total-mes" accessibilityLabel={moeda(total)}>
-        {moeda(mostrado)}
-      </Text>
-      <Text style={estilos.contagem} testID="contagem-mes">
-        {linhaContagem(qtd)}
-      </Text>
+      {semResumo !== undefined ? (
+        <>
+          <Text
+            style={estilos.total}
+            testID="total-mes"
+            accessibilityLabel="Total do mês ainda não carregado"
+          >
+            R$ —
+          </Text>
+          <Text style={estilos.contagem} testID="contagem-mes">
+            {semResumo}
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={estilos.total} testID="total-mes" accessibilityLabel={moeda(total)}>
+            {moeda(mostrado)}
+          </Text>
+          <Text style={estilos.contagem} testID="contagem-mes">
+            {linhaContagem(qtd)}
+          </Text>
+        </>
+      )}
     </Gradiente>
   );
 }

@@ -205,10 +205,17 @@ export function InicioNfe(): ReactElement {
       <Cabecalho
         total={resumo?.totalAutorizadoMes ?? 0}
         qtd={resumo?.qtdAutorizadasMes ?? 0}
+        semResumo={
+          resumo !== undefined
+            ? undefined
+            : notas.carregando
+              ? 'Carregando o resumo do mês…'
+              : 'Resumo do mês indisponível'
+        }
         aoAbrirMenu={setMenu}
       />
     ),
-    [resumo],
+    [resumo, notas.carregando],
   );
   const barra = useMemo(
     () => (

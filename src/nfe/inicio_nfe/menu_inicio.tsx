@@ -1,18 +1,30 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Sessao } from '../../core/sessao';
 import { cores, espacos, raios, tipos } from '../../core/tema';
+import { margemDaColuna } from '../../widgets/coluna_central';
 
 export type EscolhaMenu = 'digital' | 'privacidade' | 'fontes' | 'excluir' | 'sair';
 
-const ITENS_MENU: ({ valor: EscolhaMenu; titulo: string; icone: string } | null)[] = [
+const ITENS_MENU: ({
+  valor: EscolhaMenu;
+  titulo: string;
+  icone: string;
+  /** A choice that destroys something: drawn in the error colour. */
+  perigo?: boolean;
+} | null)[] = [
   { valor: 'digital', titulo: 'Entrar com a digital', icone: 'fingerprint' },
   { valor: 'privacidade', titulo: 'Privacidade e termos (LGPD)', icone: 'shield-lock-outline' },
   { valor: 'fontes', titulo: 'Fontes oficiais e aviso', icone: 'bank-outline' },
-  { valor: 'excluir', titulo: 'Excluir minha conta', icone: 'account-remove-outline' },
+  {
+    valor: 'excluir',
+    titulo: 'Excluir minha conta',
+    icone: 'account-remove-outline',
+    perigo: true,
+  },
   null,
   { valor: 'sair', titulo: 'Sair', icone: 'logout' },
 ];
@@ -29,14 +41,24 @@ export function MenuInicio({
 }): ReactElement {
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
   const insets = useSafeAreaInsets();
+  // The modal covers the window; the card stays at the app column's right edge.
+  const { width } = useWindowDimensions();
+  const direita = espacos.m + margemDaColuna(width);
   const escolher = (valor: EscolhaMenu) => {
     aoFechar();
     aoEscolher(valor);
   };
   return (
-    <Modal visible={ponto !== null} transparent animationType="fade" onRequestClose={aoFechar}>
+    <Modal
+      visible={ponto !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={aoFechar}
+      // The web draws the modal as a dialog, which needs a name.
+      aria-label="Menu"
+    >
       <Pressable style={estilos.fundo} onPress={aoFechar} accessibilityLabel="Fechar menu">
-        <View style={[estilos.menu, { top: insets.top + espacos.s }]} role="menu">
+        <View style={[estilos.menu, { top: insets.top + espacos.s, right: direita }]} role="menu">
           <View style={estilos.usuario}>
             <Text style={estilos.nome} numberOfLines={1}>
               {Sessao.i.usuarioNome}
@@ -56,7 +78,8 @@ export function MenuInicio({
                 title={item.titulo}
                 onPress={() => escolher(item.valor)}
                 style={estilos.item}
-                titleStyle={estilos.itemTexto}
+                titleStyle={item.perigo ? estilos.itemPerigo : estilos.itemTexto}
+                theme={item.perigo ? TEMA_PERIGO : undefined}
                 testID={`menu-${item.valor}`}
               />
             ),
@@ -66,6 +89,9 @@ export function MenuInicio({
     </Modal>
   );
 }
+
+/** The icon of a destructive item takes the error colour too. */
+const TEMA_PERIGO = { colors: { onSurfaceVariant: cores.perigo } };
 
 const estilos = StyleSheet.create({
   fundo: { flex: 1 },
@@ -85,6 +111,7 @@ const estilos = StyleSheet.create({
   },
   item: { maxWidth: 300 },
   itemTexto: { color: cores.texto },
+  itemPerigo: { color: cores.perigo },
   usuario: { paddingHorizontal: espacos.l, paddingVertical: 10, maxWidth: 280 },
   nome: { fontWeight: '700', color: cores.texto },
   empresa: { color: cores.mudo, fontSize: tipos.pequeno.fontSize },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
-import { chaveEmBlocos, moeda } from '../../core/formato';
+import { chaveEmBlocos, moeda, numeroDaChave } from '../../core/formato';
 import { abrirPagina, mostrarSnack, useBloquearVolta, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
@@ -113,6 +113,7 @@ function Sucesso({
     anim.start();
     return () => anim.stop();
   }, [escala]);
+  const numero = numeroDaChave(chave);
   return (
     <View style={estilos.centro} testID="emissao-sucesso">
       <Animated.View style={[estilos.discoBranco, { transform: [{ scale: escala }] }]}>
@@ -122,6 +123,9 @@ function Sucesso({
         NF-e autorizada!
       </Text>
       <Text style={estilos.textoBranco}>{`${nome}\n${moeda(total)}`}</Text>
+      {numero !== null ? (
+        <Text style={estilos.numero} testID="emissao-numero">{`NF-e nº ${numero}`}</Text>
+      ) : null}
       {chave !== '' ? (
         <Text style={estilos.chave} testID="emissao-chave">
           {chaveEmBlocos(chave)}
@@ -381,6 +385,7 @@ const estilos = StyleSheet.create({
     textAlign: 'center',
   },
   textoBranco: { ...tipos.destaque, color: cores.branco, textAlign: 'center' },
+  numero: { ...tipos.destaque, color: cores.branco, fontWeight: '700', textAlign: 'center' },
   chave: { ...tipos.legenda, color: cores.branco, textAlign: 'center', letterSpacing: 0.5 },
   mudo: { ...tipos.corpo, color: cores.mudo, textAlign: 'center' },
   barraProgresso: { width: 160, marginTop: espacos.s },

@@ -4,13 +4,13 @@
  * answers the line to its opener, or nothing when dismissed.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../core/dados/acao';
-import { moeda } from '../../core/formato';
+import { moeda, ncm } from '../../core/formato';
 import { RolagemFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
@@ -24,6 +24,14 @@ import { carregarPerfis, previaItem } from './servico_emissao';
 
 /** Pause after the last edit before the line's taxation is asked. */
 export const ESPERA_PREVIA_MS = 550;
+
+/** The item sheet may take most of the screen (a fraction of the window's height). */
+export const ALTURA_FOLHA_ITEM = 0.92;
+/** What the sheet host draws around the content: the handle above, a margin below. */
+const MOLDURA_FOLHA = 24 + 16;
+
+const ROTULO_ZERAR = 'Zerar Base ICMS';
+const AJUDA_ZERAR = 'Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)';
 
 export const MSG_SEM_QUANTIDADE = 'Informe a quantidade.';
 export const MSG_SEM_VALOR = 'Informe o valor unitário.';
@@ -94,6 +102,7 @@ function FolhaItem({
 }: PropsFolhaItem): ReactElement {
   const vivo = useMontado();
   const { bottom } = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const [v, setV] = useState<ValoresItem>(
     () =>
       valores ?? {
@@ -215,181 +224,197 @@ function FolhaItem({
   };
 
   const subtitulo =
-    produto.ncm !== '' ? `Cód. ${produto.codigo}  ·  NCM ${produto.ncm}` : `Cód. ${produto.codigo}`;
+    produto.ncm !== ''
+      ? `Cód. ${produto.codigo}  ·  NCM ${ncm(produto.ncm)}`
+      : `Cód. ${produto.codigo}`;
 
+  // The fields and the tax panel scroll inside the sheet; the total and the
+  // confirm button stay at its foot, whatever the panel shows.
   return (
-    <RolagemFolha
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[estilos.folha, { paddingBottom: espacos.xxl + bottom }]}
+    <View
+      style={[
+        estilos.moldura,
+        { maxHeight: Math.round(height * ALTURA_FOLHA_ITEM) - MOLDURA_FOLHA },
+      ]}
       testID="folha-item"
     >
-      <Text style={estilos.titulo} role="heading">
-        {produto.descricao}
-      </Text>
-      <Text style={estilos.subtitulo}>{subtitulo}</Text>
+      <RolagemFolha
+        keyboardShouldPersistTaps="handled"
+        style={estilos.rolagem}
+        contentContainerStyle={estilos.folha}
+        testID="folha-item-rolagem"
+      >
+        <Text style={estilos.titulo} role="heading">
+          {produto.descricao}
+        </Text>
+        <Text style={estilos.subtitulo}>{subtitulo}</Text>
 
-      <View style={estilos.linhaQtde}>
-        <_BotaoQtd
-          icone="minus"
-          rotulo="Diminuir quantidade"
-          aoTocar={v.qtde > 1 ? () => _botaoQtde(-1) : undefined}
-          testID="item-menos"
-        />
-        <View style={estilos.campoQtde}>
-          <CampoNumero
-            key={chaveQtde}
-            rotulo={`Quantidade (${produto.unidade})`}
-            valor={v.qtde}
-            casas={4}
-            grande
-            aoMudar={(qtde) => _mudou({ qtde })}
-            testID="item-qtde"
+        <View style={estilos.linhaQtde}>
+          <_BotaoQtd
+            icone="minus"
+            rotulo="Diminuir quantidade"
+            aoTocar={v.qtde > 1 ? () => _botaoQtde(-1) : undefined}
+            testID="item-menos"
+          />
+          <View style={estilos.campoQtde}>
+            <CampoNumero
+              key={chaveQtde}
+              rotulo={`Quantidade (${produto.unidade})`}
+              valor={v.qtde}
+              casas={4}
+              grande
+              aoMudar={(qtde) => _mudou({ qtde })}
+              testID="item-qtde"
+            />
+          </View>
+          <_BotaoQtd
+            icone="plus"
+            rotulo="Aumentar quantidade"
+            aoTocar={() => _botaoQtde(1)}
+            testID="item-mais"
           />
         </View>
-        <_BotaoQtd
-          icone="plus"
-          rotulo="Aumentar quantidade"
-          aoTocar={() => _botaoQtde(1)}
-          testID="item-mais"
-        />
-      </View>
 
-      <View style={estilos.linhaValores}>
-        <View style={estilos.metade}>
-          <CampoNumero
-            rotulo="Valor unitário"
-            valor={v.vunit}
-            casas={4}
-            prefixo="R$ "
-            aoMudar={(vunit) => _mudou({ vunit })}
-            testID="item-vunit"
-          />
-        </View>
-        <View style={estilos.metade}>
-          <CampoNumero
-            rotulo="Desconto"
-            valor={v.vdesc}
-            casas={2}
-            prefixo="R$ "
-            aoMudar={(vdesc) => _mudou({ vdesc })}
-            testID="item-vdesc"
-          />
-        </View>
-      </View>
-
-      {carregandoPerfis ? (
-        <ProgressBar
-          indeterminate
-          color={cores.verde}
-          style={estilos.barra}
-          accessibilityLabel="Carregando os perfis fiscais"
-          testID="item-perfis-carregando"
-        />
-      ) : perfis.length > 1 ? (
-        <View style={estilos.perfis}>
-          <Text style={estilos.secao} role="heading">
-            Perfil fiscal
-          </Text>
-          <View style={estilos.chips}>
-            {perfis.map((p) => {
-              const sel = v.perfil?.id === p.id;
-              return (
-                <Chip
-                  key={p.id}
-                  selected={sel}
-                  showSelectedCheck={false}
-                  onPress={() => {
-                    if (sel) return;
-                    plataforma().haptica.selecao();
-                    _mudou({ perfil: p });
-                  }}
-                  style={[estilos.chip, sel ? estilos.chipSel : null]}
-                  textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
-                  accessibilityState={{ selected: sel }}
-                  testID={`item-perfil-${p.id}`}
-                >
-                  {p.rotulo}
-                </Chip>
-              );
-            })}
+        <View style={estilos.linhaValores}>
+          <View style={estilos.metade}>
+            <CampoNumero
+              rotulo="Valor unitário"
+              valor={v.vunit}
+              casas={4}
+              prefixo="R$ "
+              aoMudar={(vunit) => _mudou({ vunit })}
+              testID="item-vunit"
+            />
+          </View>
+          <View style={estilos.metade}>
+            <CampoNumero
+              rotulo="Desconto"
+              valor={v.vdesc}
+              casas={2}
+              prefixo="R$ "
+              aoMudar={(vdesc) => _mudou({ vdesc })}
+              testID="item-vdesc"
+            />
           </View>
         </View>
-      ) : null}
 
-      <TouchableRipple
-        onPress={() => {
-          plataforma().haptica.selecao();
-          _mudou({ zerarBc: !atuais.current.zerarBc });
-        }}
-        style={[estilos.zerar, v.zerarBc ? estilos.zerarLigado : null]}
-        borderless
-        accessibilityRole="switch"
-        accessibilityState={{ checked: v.zerarBc }}
-        aria-checked={v.zerarBc}
-        accessibilityLabel="Zerar Base ICMS"
-        testID="item-zerar"
-      >
-        <View style={estilos.zerarDentro}>
-          <View style={estilos.zerarTextos}>
-            <Text style={estilos.zerarTitulo}>Zerar Base ICMS</Text>
-            <Text style={estilos.zerarSub}>
-              Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)
+        {carregandoPerfis ? (
+          <ProgressBar
+            indeterminate
+            color={cores.verde}
+            style={estilos.barra}
+            accessibilityLabel="Carregando os perfis fiscais"
+            testID="item-perfis-carregando"
+          />
+        ) : perfis.length > 1 ? (
+          <View style={estilos.perfis}>
+            <Text style={estilos.secao} role="heading">
+              Perfil fiscal
             </Text>
+            <View style={estilos.chips}>
+              {perfis.map((p) => {
+                const sel = v.perfil?.id === p.id;
+                return (
+                  <Chip
+                    key={p.id}
+                    selected={sel}
+                    showSelectedCheck={false}
+                    onPress={() => {
+                      if (sel) return;
+                      plataforma().haptica.selecao();
+                      _mudou({ perfil: p });
+                    }}
+                    style={[estilos.chip, sel ? estilos.chipSel : null]}
+                    textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
+                    accessibilityState={{ selected: sel }}
+                    testID={`item-perfil-${p.id}`}
+                  >
+                    {p.rotulo}
+                  </Chip>
+                );
+              })}
+            </View>
           </View>
-          {/* Drawn, not a control of its own: the whole tile is the switch. */}
-          <View
-            style={[estilos.trilho, v.zerarBc ? estilos.trilhoLigado : null]}
-            pointerEvents="none"
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <View style={[estilos.botaoTrilho, v.zerarBc ? estilos.botaoTrilhoLigado : null]} />
+        ) : null}
+
+        <TouchableRipple
+          onPress={() => {
+            plataforma().haptica.selecao();
+            _mudou({ zerarBc: !atuais.current.zerarBc });
+          }}
+          style={[estilos.zerar, v.zerarBc ? estilos.zerarLigado : null]}
+          borderless
+          accessibilityRole="switch"
+          accessibilityState={{ checked: v.zerarBc }}
+          aria-checked={v.zerarBc}
+          // Named by what it shows, title and subtitle (voice control says what it sees).
+          testID="item-zerar"
+        >
+          <View style={estilos.zerarDentro}>
+            <View style={estilos.zerarTextos}>
+              <Text style={estilos.zerarTitulo}>{ROTULO_ZERAR}</Text>
+              <Text style={estilos.zerarSub}>{AJUDA_ZERAR}</Text>
+            </View>
+            {/* Drawn, not a control of its own: the whole tile is the switch. */}
+            <View
+              style={[estilos.trilho, v.zerarBc ? estilos.trilhoLigado : null]}
+              pointerEvents="none"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              <View style={[estilos.botaoTrilho, v.zerarBc ? estilos.botaoTrilhoLigado : null]} />
+            </View>
           </View>
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
 
-      <CaixaErro
-        mensagem={encerrada}
-        acao={{
-          rotulo: ROTULO_ENTRAR_DE_NOVO,
-          aoTocar: () => {
-            if (timer.current) clearTimeout(timer.current);
-            fechar({ reentrar: atuais.current });
-          },
-        }}
-        testID="item-sessao-encerrada"
-      />
+        <CaixaErro
+          mensagem={encerrada}
+          acao={{
+            rotulo: ROTULO_ENTRAR_DE_NOVO,
+            aoTocar: () => {
+              if (timer.current) clearTimeout(timer.current);
+              fechar({ reentrar: atuais.current });
+            },
+          }}
+          testID="item-sessao-encerrada"
+        />
 
-      <_QuadroTributacao
-        dados={tributacao}
-        calculando={calculando}
-        semCliente={rascunho.cliente === null}
-      />
+        <_QuadroTributacao
+          dados={tributacao}
+          calculando={calculando || (tributacao === null && carregandoPerfis)}
+          semCliente={rascunho.cliente === null}
+        />
+      </RolagemFolha>
 
-      <View style={estilos.linhaTotal}>
-        <Text style={estilos.totalRotulo}>Total do item</Text>
-        <Text style={estilos.totalValor} testID="item-total">
-          {moeda(total > 0 ? total : 0)}
-        </Text>
-      </View>
-      {problema ? (
-        <Text style={estilos.problema} accessibilityLiveRegion="polite" testID="item-problema">
-          {problema}
-        </Text>
-      ) : null}
-
-      <Button
-        mode="contained"
-        onPress={_confirmar}
-        disabled={problema !== null}
-        style={estilos.confirmar}
-        contentStyle={estilos.confirmarConteudo}
-        labelStyle={estilos.confirmarTexto}
-        testID="item-confirmar"
+      <View
+        style={[estilos.rodape, { paddingBottom: espacos.s + bottom }]}
+        testID="folha-item-rodape"
       >
-        {existente ? 'Salvar alterações' : 'Adicionar à nota'}
-      </Button>
-    </RolagemFolha>
+        <View style={estilos.linhaTotal}>
+          <Text style={estilos.totalRotulo}>Total do item</Text>
+          <Text style={estilos.totalValor} testID="item-total">
+            {moeda(total > 0 ? total : 0)}
+          </Text>
+        </View>
+        {problema ? (
+          <Text style={estilos.problema} accessibilityLiveRegion="polite" testID="item-problema">
+            {problema}
+          </Text>
+        ) : null}
+
+        <Button
+          mode="contained"
+          onPress={_confirmar}
+          disabled={problema !== null}
+          style={estilos.confirmar}
+          contentStyle={estilos.confirmarConteudo}
+          labelStyle={estilos.confirmarTexto}
+          testID="item-confirmar"
+        >
+          {existente ? 'Salvar alterações' : 'Adicionar à nota'}
+        </Button>
+      </View>
+    </View>
   );
 }
 
@@ -461,11 +486,15 @@ function QuadroTributacao({
       {aberto ? (
         <View style={estilos.quadroCorpo}>
           {dados === null ? (
-            <Text style={estilos.quadroVazio}>
+            <Text style={estilos.quadroVazio} testID="quadro-vazio">
               {calculando ? 'Calculando…' : 'Informe quantidade e valor para ver a tributação.'}
             </Text>
           ) : (
-            <>
+            // Figures being recalculated are dimmed until the new ones arrive.
+            <View
+              style={[estilos.quadroDados, calculando ? estilos.recalculando : null]}
+              testID={calculando ? 'quadro-recalculando' : 'quadro-dados'}
+            >
               <View style={estilos.etiquetas}>
                 {dados.etiquetas(semCliente).map((e) => (
                   <_Etiqueta
@@ -490,13 +519,13 @@ function QuadroTributacao({
                   <Text style={estilos.avisoTexto}>{dados.aviso}</Text>
                 </View>
               ) : null}
-            </>
+              {semCliente ? (
+                <Text style={estilos.semCliente}>
+                  Sem cliente escolhido: calculado como venda dentro do estado.
+                </Text>
+              ) : null}
+            </View>
           )}
-          {semCliente ? (
-            <Text style={estilos.semCliente}>
-              Sem cliente escolhido: calculado como venda dentro do estado.
-            </Text>
-          ) : null}
         </View>
       ) : null}
     </View>
@@ -545,7 +574,22 @@ function _Linha({
 }
 
 const estilos = StyleSheet.create({
-  folha: { paddingHorizontal: espacos.xl, paddingTop: espacos.xs, gap: espacos.m },
+  moldura: { flexShrink: 1 },
+  rolagem: { flexGrow: 0, flexShrink: 1 },
+  folha: {
+    paddingHorizontal: espacos.xl,
+    paddingTop: espacos.xs,
+    paddingBottom: espacos.m,
+    gap: espacos.m,
+  },
+  rodape: {
+    paddingHorizontal: espacos.xl,
+    paddingTop: espacos.s,
+    gap: espacos.s,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+    backgroundColor: cores.branco,
+  },
   titulo: { ...tipos.tituloGrande, fontWeight: '800', color: cores.texto },
   subtitulo: { ...tipos.corpo, color: cores.mudo, marginTop: -espacos.s },
   linhaQtde: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
@@ -559,7 +603,8 @@ const estilos = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
   chip: { borderRadius: raios.chip, backgroundColor: cores.superficie },
   chipSel: { backgroundColor: cores.verde },
-  chipTexto: { color: cores.texto },
+  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
+  chipTexto: { color: cores.texto, fontWeight: '600' },
   chipSelTexto: { color: cores.branco, fontWeight: '600' },
   zerar: {
     borderRadius: raios.campo,
@@ -609,6 +654,8 @@ const estilos = StyleSheet.create({
   quadroTitulo: { ...tipos.destaque, fontWeight: '700', color: cores.texto, flex: 1 },
   quadroCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
   quadroVazio: { ...tipos.corpo, color: cores.mudo },
+  quadroDados: { gap: espacos.m },
+  recalculando: { opacity: 0.45 },
   etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
   etiqueta: {
     borderRadius: raios.selo,
@@ -649,7 +696,7 @@ const estilos = StyleSheet.create({
   totalRotulo: { ...tipos.destaque, color: cores.mudo },
   totalValor: { ...tipos.titulo, fontWeight: '800', color: cores.texto },
   problema: { ...tipos.corpo, color: cores.perigo, fontWeight: '600' },
-  confirmar: { borderRadius: raios.botao, marginTop: espacos.xs },
+  confirmar: { borderRadius: raios.botao },
   confirmarConteudo: { height: 54 },
   confirmarTexto: { fontSize: 16, fontWeight: '700' },
 });

@@ -30,9 +30,10 @@ import {
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
-import { cores, espacos, raios, tipos } from '../../core/tema';
+import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PassoCliente } from './passo_cliente';
+import { pendenciaDoPasso } from './pendencia_passo';
 import { PassoPagamento } from './passo_pagamento';
 import { PassoProdutos } from './passo_produtos';
 import { PassoRevisao } from './passo_revisao';
@@ -73,21 +74,7 @@ function definirFormaPadrao(r: RascunhoNfe, config: ConfigNfe): void {
 
 /** May the user go on from `passo`? The review (3) has its own button. */
 export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
-  switch (passo) {
-    case 0:
-      return r.cliente !== null && r.cliente.pendencias.length === 0;
-    case 1:
-      return r.itens.length > 0;
-    case 2:
-      return (
-        r.formaPagamento !== null &&
-        r.naturezaOperacao.trim() !== '' &&
-        r.pendenciasPagamento.length === 0 &&
-        (!r.exigeChave || r.chaveReferenciada.replace(/\D/g, '').length === 44)
-      );
-    default:
-      return false;
-  }
+  return passo >= 0 && passo < ULTIMO_PASSO && pendenciaDoPasso(passo, r) === null;
 }
 
 interface PropsNovaNfe {
@@ -206,8 +193,8 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       titulo: 'Descartar esta nota?',
       texto: 'O que você preencheu será perdido.',
       botoes: [
-        { rotulo: 'Continuar editando', valor: false },
-        { rotulo: 'Descartar', valor: true, estilo: 'cheio' },
+        { rotulo: 'Continuar editando', valor: false, estilo: 'cheio' },
+        { rotulo: 'Descartar', valor: true, perigo: true },
       ],
     });
     return resposta === true;
@@ -249,6 +236,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     if (w !== largura) setLargura(w);
   };
 
+  const pendencia = passo < ULTIMO_PASSO ? pendenciaDoPasso(passo, rascunho) : null;
   const pode = _podeAvancar(passo, rascunho);
   const qtd = rascunho.itens.length;
 
@@ -343,6 +331,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
           icon={passo === 0 ? 'close' : 'arrow-left'}
           onPress={() => void _voltar()}
           accessibilityLabel={passo === 0 ? 'Fechar' : 'Voltar'}
+          style={formas.alvoToque}
           iconColor={cores.texto}
           testID="nova-nfe-voltar"
         />
@@ -370,29 +359,48 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       </View>
       {config !== null && passo !== ULTIMO_PASSO ? (
         <View style={estilos.rodape} testID="nova-nfe-rodape">
-          <View style={estilos.resumo}>
-            {qtd > 0 ? (
-              <>
-                <Text style={estilos.qtd}>{qtd === 1 ? '1 item' : `${qtd} itens`}</Text>
-                <Text style={estilos.total} testID="nova-nfe-total">
-                  {moeda(rascunho.total)}
-                </Text>
-              </>
-            ) : null}
+          <View style={estilos.rodapeLinha}>
+            <View style={estilos.resumo}>
+              {qtd > 0 ? (
+                <>
+                  <Text style={estilos.qtd}>{qtd === 1 ? '1 item' : `${qtd} itens`}</Text>
+                  <Text style={estilos.total} testID="nova-nfe-total">
+                    {moeda(rascunho.total)}
+                  </Text>
+                </>
+              ) : null}
+            </View>
+            <Button
+              mode="contained"
+              icon="arrow-right"
+              disabled={!pode}
+              onPress={() => {
+                // An instalment typed since the last redraw may have broken the plan:
+                // the rule is asked again, and the bar redrawn to say why.
+                if (!_podeAvancar(passo, rascunho)) {
+                  rascunho.notificar();
+                  return;
+                }
+                _irPara(passo + 1);
+              }}
+              style={estilos.continuar}
+              contentStyle={estilos.continuarConteudo}
+              labelStyle={estilos.continuarTexto}
+              accessibilityState={{ disabled: !pode }}
+              testID="nova-nfe-continuar"
+            >
+              {passo === 2 ? 'Revisar' : 'Continuar'}
+            </Button>
           </View>
-          <Button
-            mode="contained"
-            icon="arrow-right"
-            disabled={!pode}
-            onPress={() => _irPara(passo + 1)}
-            style={estilos.continuar}
-            contentStyle={estilos.continuarConteudo}
-            labelStyle={estilos.continuarTexto}
-            accessibilityState={{ disabled: !pode }}
-            testID="nova-nfe-continuar"
-          >
-            {passo === 2 ? 'Revisar' : 'Continuar'}
-          </Button>
+          {pendencia !== null ? (
+            <Text
+              style={estilos.pendencia}
+              accessibilityLiveRegion="polite"
+              testID="nova-nfe-pendencia"
+            >
+              {pendencia}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -442,15 +450,15 @@ const estilos = StyleSheet.create({
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
   botaoTonal: { borderRadius: raios.botao },
   rodape: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
+    gap: espacos.s,
     backgroundColor: cores.branco,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
     paddingHorizontal: espacos.l,
     paddingVertical: espacos.m,
   },
+  rodapeLinha: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
+  pendencia: { ...tipos.pequeno, color: cores.ambarTexto },
   resumo: { flex: 1, minWidth: 0 },
   qtd: { ...tipos.pequeno, color: cores.mudo },
   total: { ...tipos.titulo, color: cores.texto, fontWeight: '800' },

@@ -214,27 +214,16 @@ export function PassoCliente({
           const nome = texto(item.Nome);
           const escolhido = idEscolhido !== '' && texto(item.Id) === idEscolhido;
           const sub = subtituloLinha(item);
-          return (
+          const botao = (
             <TouchableRipple
               onPress={() => void _escolher(item)}
               disabled={escolhendo}
               accessibilityRole="button"
-              accessibilityLabel={[nome, sub].filter((s) => s !== '').join(', ')}
               accessibilityState={{ selected: escolhido, disabled: escolhendo }}
               testID={`cliente-${texto(item.Id)}`}
             >
               <View style={estilos.linha}>
-                <View
-                  style={[estilos.avatar, escolhido ? estilos.avatarEscolhido : null]}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                >
-                  {escolhido ? (
-                    <Icone nome="check" tamanho={22} cor={cores.branco} />
-                  ) : (
-                    <Text style={estilos.avatarLetra}>{inicial(nome)}</Text>
-                  )}
-                </View>
+                <View style={estilos.lugarAvatar} />
                 <View style={estilos.linhaTextos}>
                   <Text style={estilos.linhaNome} numberOfLines={1} ellipsizeMode="tail">
                     {nome}
@@ -244,6 +233,28 @@ export function PassoCliente({
                 <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />
               </View>
             </TouchableRipple>
+          );
+          // The row is named by the texts it shows (voice control says what it sees);
+          // the avatar is drawn over the row, not inside the button, so its letter
+          // is no part of that name.
+          return (
+            <View>
+              {botao}
+              <View
+                style={estilos.posicaoAvatar}
+                pointerEvents="none"
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <View style={[estilos.avatar, escolhido ? estilos.avatarEscolhido : null]}>
+                  {escolhido ? (
+                    <Icone nome="check" tamanho={22} cor={cores.branco} />
+                  ) : (
+                    <Text style={estilos.avatarLetra}>{inicial(nome)}</Text>
+                  )}
+                </View>
+              </View>
+            </View>
           );
         }}
         testID="clientes-lista"
@@ -335,6 +346,14 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacos.l,
     paddingVertical: espacos.m,
     backgroundColor: cores.branco,
+  },
+  lugarAvatar: { width: 40 },
+  posicaoAvatar: {
+    position: 'absolute',
+    left: espacos.l,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
   },
   avatar: {
     width: 40,

@@ -29,13 +29,13 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { dataCurta, moeda } from '../../core/formato';
+import { dataCurta, documento, moeda } from '../../core/formato';
 import { mostrarSnack } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { CampoNumero } from '../../widgets/campo_numero';
-import { Icone } from '../../widgets/icone';
+import { Icone, iconeDeCampo } from '../../widgets/icone';
 import { SeletorPeriodo } from '../../widgets/seletor_periodo';
 import type { ConfigNfe, FormaPagamento, ModeloObs, ParCodigo, RascunhoNfe } from './rascunho';
 
@@ -240,8 +240,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
               _mudar(() => void (r.chaveReferenciada = limpo));
             }}
             keyboardType="number-pad"
-            maxLength={54}
-            left={<TextInput.Icon icon="key-outline" color={cores.mudo} aria-hidden />}
+            left={iconeDeCampo('key-outline', cores.mudo)}
             testID="pagamento-chave"
           />
           <HelperText type="info" style={estilos.ajuda} testID="pagamento-chave-contagem">
@@ -546,10 +545,11 @@ function _Transportadora({
         accessibilityLabel="CPF / CNPJ"
         placeholder="Só números"
         placeholderTextColor={cores.mudo}
-        value={doc}
+        // Kept as digits, shown punctuated like the customer's once it is a CPF or a CNPJ.
+        value={documento(doc)}
+        // No maxLength: a punctuated paste is filtered first, then cut (the handlers do both).
         onChangeText={aoDoc}
         keyboardType="number-pad"
-        maxLength={14}
         testID="transp-doc"
       />
       <View style={estilos.linha2}>
@@ -564,7 +564,6 @@ function _Transportadora({
             onChangeText={aoPlaca}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={7}
             testID="transp-placa"
           />
         </View>
@@ -579,7 +578,6 @@ function _Transportadora({
             onChangeText={aoUf}
             autoCapitalize="characters"
             autoCorrect={false}
-            maxLength={2}
             testID="transp-uf"
           />
         </View>
@@ -601,7 +599,9 @@ function _Parcelamento({
     r.gerarParcelas(nova);
     r.notificar();
   };
-  const fecham = r.parcelasFecham;
+  /** Tells the sum line that a value was typed (the rows themselves are not redrawn). */
+  // (A plain holder, drawn afresh with the editor: the sum line takes the new one.)
+  const avisoRef: { current: (() => void) | null } = { current: null };
   return (
     <View style={estilos.parcelas} testID="parcelamento">
       <View style={estilos.contagem}>
@@ -652,8 +652,12 @@ function _Parcelamento({
               valor={p.valor}
               casas={2}
               prefixo="R$ "
-              // Only stored: the others change when "✓" is pressed.
-              aoMudar={(v) => void (p.valor = v)}
+              // Only stored: the others change when "✓" is pressed. The sum line
+              // follows at once, so it never says the plan closes when it does not.
+              aoMudar={(v) => {
+                p.valor = v;
+                avisoRef.current?.();
+              }}
               testID={`parcela-${i}-valor`}
             />
           </View>
@@ -673,19 +677,42 @@ function _Parcelamento({
         </View>
       ))}
       <Divider />
-      <View style={estilos.soma} testID="parcelas-soma">
-        <Icone
-          nome={fecham ? 'check-circle' : 'alert-circle'}
-          tamanho={20}
-          cor={fecham ? cores.verde : cores.erroIcone}
-        />
-        <Text style={[estilos.somaTexto, { color: fecham ? cores.verdeEscuro : cores.erroTexto }]}>
-          {fecham
-            ? 'Parcelas fecham com o total'
-            : 'Soma diferente do total: toque em ✓ ao lado do valor alterado'}
-        </Text>
-        <Text style={estilos.somaValor}>{moedaBr(r.somaParcelas)}</Text>
-      </View>
+      <LinhaSoma rascunho={r} avisoRef={avisoRef} />
+    </View>
+  );
+}
+
+/** The sum line: the instalments as they stand now, in cents, against the total. */
+function LinhaSoma({
+  rascunho: r,
+  avisoRef,
+}: {
+  rascunho: RascunhoNfe;
+  avisoRef: { current: (() => void) | null };
+}): ReactElement {
+  const [, redesenhar] = useState(0);
+  useEffect(() => {
+    avisoRef.current = () => redesenhar((n) => n + 1);
+    return () => {
+      avisoRef.current = null;
+    };
+  }, [avisoRef]);
+  const fecham = r.parcelasFecham;
+  return (
+    <View style={estilos.soma} testID="parcelas-soma" accessibilityLiveRegion="polite">
+      <Icone
+        nome={fecham ? 'check-circle' : 'alert-circle'}
+        tamanho={20}
+        cor={fecham ? cores.verde : cores.erroIcone}
+      />
+      <Text style={[estilos.somaTexto, { color: fecham ? cores.verdeEscuro : cores.erroTexto }]}>
+        {fecham
+          ? 'Parcelas fecham com o total'
+          : 'Soma diferente do total: toque em ✓ ao lado do valor alterado'}
+      </Text>
+      <Text style={estilos.somaValor} testID="parcelas-soma-valor">
+        {moedaBr(r.somaParcelas)}
+      </Text>
     </View>
   );
 }
@@ -766,7 +793,8 @@ const estilos = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
   chip: { borderRadius: raios.chip, backgroundColor: cores.branco, borderColor: cores.borda },
   chipSel: { backgroundColor: cores.verde },
-  chipTexto: { color: cores.texto },
+  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
+  chipTexto: { color: cores.texto, fontWeight: '600' },
   chipSelTexto: { color: cores.branco, fontWeight: '600' },
   parcelas: {
     borderRadius: raios.cartao,

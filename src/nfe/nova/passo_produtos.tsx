@@ -33,14 +33,12 @@ import { Icone } from '../../widgets/icone';
 import type { Produto } from '../../cadastros/produto';
 import { abrirFormularioProduto } from '../../cadastros/produtos/produto_form';
 import { esperarFolhaFechar } from '../../widgets/folha_texto';
-import { _FolhaItem, type ReentradaItem, type ValoresItem } from './folha_item';
+import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem, type ValoresItem } from './folha_item';
 import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from './rascunho';
 import { buscarProdutos } from './servico_emissao';
 
 /** Pause after the last keystroke before the products are searched. */
 export const ESPERA_BUSCA_PRODUTOS_MS = 350;
-/** The item sheet may take most of the screen. */
-const ALTURA_FOLHA_ITEM = 0.92;
 
 /** A cart line's quantity: 3; 2,5; 0,125 (up to 4 places, no thousands separator). */
 export function textoQuantidade(qtde: number): string {
@@ -189,7 +187,8 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
           plataforma().haptica.media();
         }
         rascunho.notificar();
-        if (vivo()) lista.mudarBusca('');
+        // The text goes, the last results stay: no new search is started.
+        if (vivo()) lista.esvaziarBusca();
       }),
     [rascunho, lista, vivo, _tirarFoco, executarItem, entrarDeNovo],
   );

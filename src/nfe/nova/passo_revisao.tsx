@@ -66,7 +66,7 @@ export function linhasDados(r: RascunhoNfe): { texto: string; mudo?: boolean }[]
   }
   linhas.push({ texto: `Frete: ${nomeDe(NOMES_FRETE, r.tipoFrete)}` });
   if (r.temFrete && (r.transpNome.trim() !== '' || r.transpPlaca.trim() !== '')) {
-    const partes = [r.transpNome.trim(), r.transpDoc.trim()];
+    const partes = [r.transpNome.trim(), documento(r.transpDoc.trim())];
     if (r.transpPlaca.trim() !== '') {
       const uf = r.transpUf.trim().toUpperCase();
       partes.push(`placa ${r.transpPlaca.trim().toUpperCase()}${uf !== '' ? `/${uf}` : ''}`);

@@ -4,7 +4,7 @@
  * for the review step. The app computes no tax: these only read and lay out
  * what the server answered.
  */
-import { moeda } from '../../core/formato';
+import { moeda, ncm } from '../../core/formato';
 import { ehObjeto, flag, lista, numero, texto, type ObjetoJson } from '../../core/json';
 
 /** Shown where the server left a code empty. */
@@ -177,7 +177,7 @@ export class TributacaoItem {
       { rotulo: 'CST/CSOSN', valor: ouTraco(this.cst), destaque: true },
       { rotulo: 'Origem', valor: ouTraco(nomeOrigem(this.origem)), destaque: false },
     ];
-    if (this.ncm !== '') tags.push({ rotulo: 'NCM', valor: this.ncm, destaque: false });
+    if (this.ncm !== '') tags.push({ rotulo: 'NCM', valor: ncm(this.ncm), destaque: false });
     if (!semCliente) tags.push({ rotulo: 'Operação', valor: this.operacao, destaque: false });
     if (this.perfil !== '') tags.push({ rotulo: 'Perfil', valor: this.perfil, destaque: false });
     return tags;

@@ -93,14 +93,42 @@ export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>
   },
 });
 
-/** The serious and critical findings of axe (WCAG 2.2 A/AA) on what the page shows now. */
+/**
+ * The serious and critical findings of axe (WCAG 2.2 A/AA) on what the page shows now,
+ * with the check that a control's name holds its visible text (voice control says
+ * what it sees; axe keeps that check among its experimental ones).
+ */
 export async function falhasDeAcessibilidade(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .options({
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
+      },
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })
     .analyze();
   return r.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+/**
+ * The controls the Tab key reaches that have no name of their own: a decorative
+ * icon drawn as a button reads as an icon-font character, which is no name.
+ */
+export async function focaveisSemNome(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('button, [role], input, a, [tabindex]'))
+      .filter((e) => e.tabIndex >= 0 && e.getBoundingClientRect().width > 0)
+      .filter((e) => {
+        const nome = (e.getAttribute('aria-label') ?? e.textContent ?? '')
+          .replace(/[\u{F0000}-\u{FFFFD}\uE000-\uF8FF]/gu, '')
+          .trim();
+        return nome === '' && e.tagName !== 'INPUT';
+      })
+      .map((e) => e.outerHTML.slice(0, 120)),
+  );
 }
 
 /** Opens the app from the stand-in back end's origin. */
