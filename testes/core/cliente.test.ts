@@ -66,7 +66,8 @@ describe('the IE indicator', () => {
     [2, 2],
     [9, 9],
     [undefined, 9],
-    [3, 9],
+    // An indicator the picker does not offer shows as "Não contribuinte" but goes back as it came.
+    [3, 3],
   ])('%p is read as %p and sent back the same', (lido, esperado) => {
     const c = Cliente.de({ cod: 4, nome: 'Ana', indicadorIe: lido });
     expect(c.indicadorIe).toBe(esperado);

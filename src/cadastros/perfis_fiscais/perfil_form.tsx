@@ -324,7 +324,7 @@ function Painel({
       <TouchableRipple
         onPress={() => setAberto((a) => !a)}
         accessibilityRole="button"
-        accessibilityLabel={`${titulo}. ${linha}`}
+        // Named by the title and line it shows (voice control says what it sees).
         accessibilityState={{ expanded: aberto }}
         aria-expanded={aberto}
         testID={testID ? `${testID}-cabeca` : undefined}
