@@ -21,7 +21,7 @@ export function sairDaConta(): Promise<void> {
       await Api.i.sair();
       Sessao.i.limpar();
       fecharTudo();
-      irPara('login', { animacao: 'padrao' });
+      await irPara('login', { animacao: 'padrao' });
     } finally {
       emCurso = null;
     }

@@ -123,7 +123,13 @@ export function Abertura(_props: PropsPagina): ReactElement {
     const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
     if (falta > 0) await esperar(falta);
     if (!vivo()) return;
-    irPara(destino, { animacao: 'fade' });
+    try {
+      await irPara(destino, { animacao: 'fade' });
+    } catch (e) {
+      // The screens after sign-in could not come down (a weak signal on the web).
+      if (!(e instanceof ApiErro)) throw e;
+      if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+    }
   }, [vivo]);
 
   const _entrar = useCallback(() => {

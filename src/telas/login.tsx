@@ -84,7 +84,8 @@ export function Login(_props: PropsPagina): ReactElement {
       await oferecerDigital(vivo);
       if (!vivo()) return;
       plataforma().haptica.leve();
-      irPara(telaInicial(), { animacao: 'fade' });
+      // Should the screens after sign-in not come down, the error box says so.
+      await irPara(telaInicial(), { animacao: 'fade' });
     });
   }, [login, senha, vivo, enviar, setErro]);
 

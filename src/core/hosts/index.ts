@@ -4,7 +4,9 @@ import { esconderSnack } from './snack';
 
 export { abrirDialogo, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
-export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export { CampoFolha, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export { carregarCasca, registrarCasca, telaDaCasca, MSG_SEM_CASCA } from './casca';
+export type { ModuloCasca, PropsCasca } from './casca';
 export { irPara, registrarDestinos } from './destinos';
 export type { Destino } from './destinos';
 export type { OpcoesFolha } from './folhas';
