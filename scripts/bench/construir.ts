@@ -3,7 +3,7 @@
  * reference apps generated in the temporary folder from the models in
  * scripts/bench/modelos, sharing this project's node_modules through a link.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   createWriteStream,
@@ -22,14 +22,41 @@ const MODELOS = join(__dirname, 'modelos');
 
 const LIMITE_EXPORT_MS = 15 * 60_000;
 
-export type NomeApp = 'app' | 'branco' | 'bibliotecas';
+export type NomeApp = 'app' | 'branco' | 'bibliotecas' | 'antes';
 export type Plataforma = 'web' | 'android';
 
 export const NOMES_APPS: Record<NomeApp, string> = {
   app: 'o app',
   branco: 'Expo + Paper em branco',
   bibliotecas: 'mesmas bibliotecas',
+  antes: 'o app antes da primeira tela primeiro',
 };
+
+/**
+ * The app as it was before the first screen drew without the navigator: the
+ * state whose sign-in the app's own is compared with.
+ */
+export const COMMIT_ANTES = '95dc0dd';
+
+/**
+ * Writes the app at COMMIT_ANTES into the temporary folder (the commit's files
+ * only, through `git archive`: the repository is left as it is), with this
+ * project's node_modules linked in, as the references are.
+ */
+export function prepararAntes(pasta: string): string {
+  const destino = join(pasta, 'antes');
+  mkdirSync(destino, { recursive: true });
+  const arquivo = join(pasta, 'antes.tar');
+  const r = spawnSync('git', ['archive', '--format=tar', '-o', arquivo, COMMIT_ANTES], {
+    cwd: RAIZ,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`git archive ${COMMIT_ANTES} falhou.`);
+  const t = spawnSync('tar', ['-xf', arquivo, '-C', destino], { stdio: 'inherit' });
+  if (t.status !== 0) throw new Error('tar falhou.');
+  symlinkSync(join(RAIZ, 'node_modules'), join(destino, 'node_modules'), 'dir');
+  return destino;
+}
 
 export interface Pedido {
   app: NomeApp;
@@ -96,7 +123,9 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
   args.push('--max-workers', String(trabalhadores));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // The app's web build talks to the page's own origin, as the journeys build it.
-  if (p.app === 'app' && p.plataforma === 'web') env.EXPO_PUBLIC_SERVIDOR_URL = '';
+  if ((p.app === 'app' || p.app === 'antes') && p.plataforma === 'web') {
+    env.EXPO_PUBLIC_SERVIDOR_URL = '';
+  }
   return new Promise((resolve, reject) => {
     const saida = createWriteStream(log);
     const filho = spawn('npx', args, { cwd: p.projeto, env, stdio: ['ignore', 'pipe', 'pipe'] });
