@@ -69,7 +69,7 @@ export interface Pedido {
 export interface Export extends Pedido {
   /** The JavaScript (web) or bytecode (Android) files, the entry first. */
   arquivos: string[];
-  /** Bytes of the entry bundle that the page or the phone loads at start-up. */
+  /** Bytes the page (every script of index.html) or the phone (the entry) loads at start-up. */
   bytesInicio: number;
   /** Bytes of every bundle, split chunks included. */
   bytesTotal: number;
@@ -105,15 +105,27 @@ function arquivosDoExport(saida: string, plataforma: Plataforma): string[] {
   const todos = readdirSync(pasta)
     .filter((n) => n.endsWith(ext))
     .map((n) => join(pasta, n));
-  // The entry is the one index.html loads (web) or the one named "index" (Android).
-  let entrada: string | undefined;
-  if (plataforma === 'web') {
-    const html = readFileSync(join(saida, 'index.html'), 'utf8');
-    entrada = todos.find((a) => html.includes(a.slice(saida.length).replace(/\\/g, '/')));
-  }
-  entrada ??= todos.find((a) => /[\\/]index[-.]/.test(a)) ?? todos[0];
+  // The entry is the one named "index" that index.html loads (web), or the one named
+  // "index" (Android).
+  const naPagina = scriptsDaPagina(saida, plataforma);
+  const doIndex = (a: string) => /[\\/]index[-.]/.test(a);
+  const entrada =
+    todos.find((a) => doIndex(a) && (naPagina === null || naPagina.includes(a))) ??
+    todos.find(doIndex) ??
+    todos[0];
   if (!entrada) throw new Error(`Nenhum bundle em ${pasta}.`);
   return [entrada, ...todos.filter((a) => a !== entrada)];
+}
+
+/** The scripts index.html loads before the app starts (web), or null (Android). */
+function scriptsDaPagina(saida: string, plataforma: Plataforma): string[] | null {
+  if (plataforma !== 'web') return null;
+  const pasta = join(saida, '_expo', 'static', 'js', plataforma);
+  const html = readFileSync(join(saida, 'index.html'), 'utf8');
+  return readdirSync(pasta)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => join(pasta, n))
+    .filter((a) => html.includes(a.slice(saida.length).replace(/\\/g, '/')));
 }
 
 function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export> {
@@ -144,10 +156,15 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
       }
       const arquivos = arquivosDoExport(p.saida, p.plataforma);
       const tamanhos = arquivos.map((a) => statSync(a).size);
+      // On the web, every script the page loads before the app starts (the runtime and
+      // a common chunk load beside the entry).
+      const naPagina = scriptsDaPagina(p.saida, p.plataforma);
       resolve({
         ...p,
         arquivos,
-        bytesInicio: tamanhos[0],
+        bytesInicio: naPagina
+          ? naPagina.reduce((soma, a) => soma + statSync(a).size, 0)
+          : tamanhos[0],
         bytesTotal: tamanhos.reduce((a, b) => a + b, 0),
         ms: Date.now() - inicio,
       });

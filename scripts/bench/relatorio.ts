@@ -47,7 +47,7 @@ export interface Medidas {
  * first screen started drawing without the navigator, and a growth of more than
  * ANDROID_FOLGA over it is called out.
  */
-export const ANDROID_REFERENCIA_MB = 4.05;
+export const ANDROID_REFERENCIA_MB = 4.02;
 const ANDROID_FOLGA = 0.1;
 
 /** Targets, each a ratio (or a count) from the same run. */
