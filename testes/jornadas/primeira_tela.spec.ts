@@ -7,6 +7,8 @@ import { abrirApp, expect, test } from './apoio/fixtures';
 // The file with the rest of the app (navigator, sheets, the screens after sign-in).
 const CASCA = /\/_expo\/static\/js\/web\/casca-[^/]*\.js$/;
 const SEM_CASCA = 'Não foi possível abrir o aplicativo. Verifique a conexão e tente de novo.';
+// The one-property user signs in with her e-mail, which the recovery screen takes up.
+const EMAIL = 'ana.ribeiro@ribeirao.agr.br';
 
 /**
  * Holds the rest of the app back: the first `perdidos` requests for it fail
@@ -37,20 +39,20 @@ test.describe('a primeira tela primeiro', () => {
     const casca = await segurarCasca(page);
     await abrirApp(page, servidor);
     await expect(page.getByText('Bem-vindo de volta')).toBeVisible();
-    await page.getByTestId('login-usuario').fill(LOGINS.umaPropriedade);
+    await page.getByTestId('login-usuario').fill(EMAIL);
     await jornada.passo('login antes do resto do app');
 
     const chegou = page.waitForResponse(CASCA);
     casca.liberar();
     await chegou;
     // The navigator now lies over the login screen: the fields still take clicks and keys.
-    await expect(page.getByTestId('login-usuario')).toHaveValue(LOGINS.umaPropriedade);
+    await expect(page.getByTestId('login-usuario')).toHaveValue(EMAIL);
     await page.getByTestId('login-senha').click();
     await page.keyboard.type(SENHA_DEMO_PADRAO);
 
     // A page opened from the first screen covers it; back on it, nothing typed is lost.
     await page.getByText('Esqueceu a senha? / Trocar a senha').click();
-    await expect(page.getByTestId('esqueceu-email')).toHaveValue(LOGINS.umaPropriedade);
+    await expect(page.getByTestId('esqueceu-email')).toHaveValue(EMAIL);
     await expect(page.getByText('Bem-vindo de volta')).toBeHidden();
     await jornada.passo('recuperacao sobre o login');
     await page.getByLabel('Voltar').click();
