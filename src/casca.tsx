@@ -4,7 +4,7 @@ import {
   BottomSheetScrollView,
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -19,7 +19,7 @@ import { TermosPendentes } from './telas/termos_pendentes';
  * own): gesture handler, the bottom sheet (with reanimated), the navigator and the
  * screens behind sign-in. The opening and login screens never wait for it.
  */
-export function Casca({ aoMudarBase }: PropsCasca): ReactElement {
+export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElement {
   return (
     <GestureHandlerRootView style={estilos.camada} pointerEvents="box-none">
       <BottomSheetModalProvider>
@@ -28,7 +28,7 @@ export function Casca({ aoMudarBase }: PropsCasca): ReactElement {
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
-}
+});
 
 export const ListaFolha: ModuloCasca['ListaFolha'] = BottomSheetFlatList;
 export const RolagemFolha: ModuloCasca['RolagemFolha'] = BottomSheetScrollView;

@@ -14,6 +14,7 @@ export { useEnvio } from './envio';
 export { useMontado } from './montado';
 export {
   abrirPagina,
+  esperarNavegador,
   navegadorGlobal,
   PilhaDePaginas,
   paginaInicial,

@@ -74,6 +74,22 @@ function navegadorPronto(): Promise<Navegador> {
 }
 
 /**
+ * Waits at most `ms` for the navigator (the shell) to be ready; never fails. The
+ * opening screen gives the rest of the app this long, so the next screen is
+ * ready for the user's first tap.
+ */
+export function esperarNavegador(ms: number): Promise<void> {
+  return new Promise((ok) => {
+    const limite = setTimeout(ok, Math.max(0, ms));
+    const fim = () => {
+      clearTimeout(limite);
+      ok();
+    };
+    navegadorPronto().then(fim, fim);
+  });
+}
+
+/**
  * The root navigator; code with no screen of its own reaches navigation through
  * it. Before the navigator is there (the first screen draws without it) there is
  * nothing to go back to.

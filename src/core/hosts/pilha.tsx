@@ -12,7 +12,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cores } from '../tema';
@@ -131,48 +131,71 @@ function estadoBase(estado: NavigationState | undefined): EstadoBase {
   return rotas.length > 1 ? 'coberta' : 'so';
 }
 
+const TITULO = { formatter: () => 'Sulcora NF-e' };
+const aoFicarPronto = () => definirNavegador(navegador);
+
+/** The container and its stack; drawn again only when its props change. */
+const Conteiner = memo(function Conteiner({
+  aoMudar,
+}: {
+  aoMudar: (estado: NavigationState | undefined) => void;
+}): ReactElement {
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={temaNavegacao}
+      documentTitle={TITULO}
+      onReady={aoFicarPronto}
+      onStateChange={aoMudar}
+    >
+      <Pilha.Navigator initialRouteName="Base" screenOptions={{ headerShown: false }}>
+        <Pilha.Screen
+          name="Base"
+          component={Base}
+          options={{ animation: 'none', contentStyle: estilos.transparente }}
+        />
+        <Pilha.Screen
+          name="Pagina"
+          component={PaginaHost}
+          options={({ route }) => ({
+            animation: animacoes[route.params.animacao],
+            animationDuration: route.params.animacao === 'fade' ? DURACAO_FADE_MS : undefined,
+            contentStyle: estilos.pagina,
+          })}
+        />
+      </Pilha.Navigator>
+    </NavigationContainer>
+  );
+});
+
 /**
  * The navigator's layer, over the first screen. While its stack is only the empty
  * base it lets every touch through to the first screen.
  */
-export function Navegacao({ aoMudarBase }: { aoMudarBase: (e: EstadoBase) => void }) {
+export const Navegacao = memo(function Navegacao({
+  aoMudarBase,
+}: {
+  aoMudarBase: (e: EstadoBase) => void;
+}): ReactElement {
   const [base, setBase] = useState<EstadoBase>('so');
 
   useEffect(() => () => definirNavegador(null), []);
 
+  const aoMudar = useCallback(
+    (estado: NavigationState | undefined) => {
+      const e = estadoBase(estado);
+      setBase(e);
+      aoMudarBase(e);
+    },
+    [aoMudarBase],
+  );
+
   return (
     <View style={estilos.camada} pointerEvents={base === 'so' ? 'none' : 'auto'}>
-      <NavigationContainer
-        ref={ref}
-        theme={temaNavegacao}
-        documentTitle={{ formatter: () => 'Sulcora NF-e' }}
-        onReady={() => definirNavegador(navegador)}
-        onStateChange={(estado) => {
-          const e = estadoBase(estado);
-          setBase(e);
-          aoMudarBase(e);
-        }}
-      >
-        <Pilha.Navigator initialRouteName="Base" screenOptions={{ headerShown: false }}>
-          <Pilha.Screen
-            name="Base"
-            component={Base}
-            options={{ animation: 'none', contentStyle: estilos.transparente }}
-          />
-          <Pilha.Screen
-            name="Pagina"
-            component={PaginaHost}
-            options={({ route }) => ({
-              animation: animacoes[route.params.animacao],
-              animationDuration: route.params.animacao === 'fade' ? DURACAO_FADE_MS : undefined,
-              contentStyle: estilos.pagina,
-            })}
-          />
-        </Pilha.Navigator>
-      </NavigationContainer>
+      <Conteiner aoMudar={aoMudar} />
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   camada: StyleSheet.absoluteFill,
