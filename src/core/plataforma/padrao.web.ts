@@ -1,3 +1,5 @@
+import { StatusBar } from 'react-native';
+
 import { FalhaTransporte, type Plataforma, type Transporte } from './tipos';
 
 /**
@@ -114,7 +116,11 @@ export function criarPlataformaPadrao(): Plataforma {
     },
     sistema: {
       versaoSo: () => null,
-      estiloBarraStatus: nada,
+      // React Native Web's status bar does nothing. Calling it keeps it in the start-up
+      // file: the later files (the shell, the date pickers) share it, and a module two
+      // of them share would otherwise come in a start-up file of its own.
+      estiloBarraStatus: (icones) =>
+        StatusBar.setBarStyle(icones === 'escuros' ? 'dark-content' : 'light-content'),
     },
     transporte: transporteWeb,
   };
