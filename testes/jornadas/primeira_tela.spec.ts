@@ -71,8 +71,9 @@ test.describe('a primeira tela primeiro', () => {
     servidor,
     jornada,
   }) => {
-    // Lost right after the first screen and again at the first sign-in.
-    const casca = await segurarCasca(page, 2);
+    // Lost right after the first screen, again while the opening screen waits for it,
+    // and again at the first sign-in.
+    const casca = await segurarCasca(page, 3);
     casca.liberar();
     await abrirApp(page, servidor);
     await expect(page.getByText('Bem-vindo de volta')).toBeVisible();
@@ -87,6 +88,6 @@ test.describe('a primeira tela primeiro', () => {
     await page.getByTestId('login-entrar').click();
     await expect(page.getByTestId('casa-nfe')).toBeVisible();
     await jornada.passo('casa na segunda tentativa');
-    expect(casca.pedidos()).toBe(3);
+    expect(casca.pedidos()).toBe(4);
   });
 });
