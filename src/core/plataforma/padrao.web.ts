@@ -1,5 +1,4 @@
-import { StatusBar } from 'react-native';
-
+import { estiloDaBarra } from './barra_status';
 import { FalhaTransporte, type Plataforma, type Transporte } from './tipos';
 
 /**
@@ -116,11 +115,7 @@ export function criarPlataformaPadrao(): Plataforma {
     },
     sistema: {
       versaoSo: () => null,
-      // React Native Web's status bar does nothing. Calling it keeps it in the start-up
-      // file: the later files (the shell, the date pickers) share it, and a module two
-      // of them share would otherwise come in a start-up file of its own.
-      estiloBarraStatus: (icones) =>
-        StatusBar.setBarStyle(icones === 'escuros' ? 'dark-content' : 'light-content'),
+      estiloBarraStatus: estiloDaBarra,
     },
     transporte: transporteWeb,
   };
