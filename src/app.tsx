@@ -1,41 +1,40 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { NavigationContainer } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
 import {
   HostDialogos,
-  HostFolhas,
   HostSnack,
-  navegadorGlobal,
   PilhaDePaginas,
   paginaInicial,
+  registrarCasca,
   registrarDestinos,
+  telaDaCasca,
   type PropsPagina,
 } from './core/hosts';
 import { Notificacoes } from './core/notificacoes';
 import { plataforma } from './core/plataforma';
 import { prepararAgenda } from './core/plataforma/agenda';
 import { registrarRaiz } from './core/plataforma/raiz';
-import { temaNavegacao, temaVerdo } from './core/tema';
-import { CasaNfe } from './nfe/casa_nfe';
+import { temaVerdo } from './core/tema';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
 import { useColunaCentral } from './widgets/coluna_central';
 import { IconePaper } from './widgets/icone';
 import { carregarTextosDosSeletores } from './widgets/seletor_periodo';
-import { TermosPendentes } from './telas/termos_pendentes';
 
-// The screens that replace the whole stack; screens go there by name. (With
-// Metro's inline requires each screen's code loads when the app first goes there.)
+// Start-up draws the opening and login screens only; the shell (navigator,
+// sheets, the screens behind sign-in) loads right after the first screen has
+// drawn: on the web a file of its own, on the phone a require then.
+registrarCasca(() => import('./casca'));
+
+// The screens that replace the whole stack; screens go there by name.
 registrarDestinos({
   login: () => Login,
-  termos: () => TermosPendentes,
-  casa: () => CasaNfe,
+  termos: () => telaDaCasca('termos'),
+  casa: () => telaDaCasca('casa'),
 });
 
 /** The app flavours; this build has only the NF-e one. */
@@ -76,24 +75,16 @@ export function VerdoApp({
   const coluna = useColunaCentral();
   return (
     <ContextoApp.Provider value={config}>
-      <GestureHandlerRootView style={[estilos.raiz, coluna.fora]}>
+      {/* On a wide window the app keeps the phone's layout in a centred column. */}
+      <View style={[estilos.raiz, coluna.fora]}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
           <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                ref={navegadorGlobal}
-                theme={temaNavegacao}
-                documentTitle={{ formatter: () => 'Sulcora NF-e' }}
-              >
-                <PilhaDePaginas inicial={inicial} />
-              </NavigationContainer>
-              <HostFolhas />
-              <HostDialogos />
-              <HostSnack />
-            </BottomSheetModalProvider>
+            <PilhaDePaginas inicial={inicial} />
+            <HostDialogos />
+            <HostSnack />
           </PaperProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </View>
     </ContextoApp.Provider>
   );
 }

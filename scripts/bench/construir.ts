@@ -3,7 +3,7 @@
  * reference apps generated in the temporary folder from the models in
  * scripts/bench/modelos, sharing this project's node_modules through a link.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   createWriteStream,
@@ -24,14 +24,41 @@ const LIMITE_EXPORT_MS = 15 * 60_000;
 /** The server URL compiled into the app's Android bundle (never reached by the benchmark). */
 const SERVIDOR_ANDROID = 'https://nfe.exemplo.com.br';
 
-export type NomeApp = 'app' | 'branco' | 'bibliotecas';
+export type NomeApp = 'app' | 'branco' | 'bibliotecas' | 'antes';
 export type Plataforma = 'web' | 'android';
 
 export const NOMES_APPS: Record<NomeApp, string> = {
   app: 'o app',
   branco: 'Expo + Paper em branco',
   bibliotecas: 'mesmas bibliotecas',
+  antes: 'o app antes da primeira tela primeiro',
 };
+
+/**
+ * The app as it was before the first screen drew without the navigator: the
+ * state whose sign-in the app's own is compared with.
+ */
+export const COMMIT_ANTES = '95dc0dd';
+
+/**
+ * Writes the app at COMMIT_ANTES into the temporary folder (the commit's files
+ * only, through `git archive`: the repository is left as it is), with this
+ * project's node_modules linked in, as the references are.
+ */
+export function prepararAntes(pasta: string): string {
+  const destino = join(pasta, 'antes');
+  mkdirSync(destino, { recursive: true });
+  const arquivo = join(pasta, 'antes.tar');
+  const r = spawnSync('git', ['archive', '--format=tar', '-o', arquivo, COMMIT_ANTES], {
+    cwd: RAIZ,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error(`git archive ${COMMIT_ANTES} falhou.`);
+  const t = spawnSync('tar', ['-xf', arquivo, '-C', destino], { stdio: 'inherit' });
+  if (t.status !== 0) throw new Error('tar falhou.');
+  symlinkSync(join(RAIZ, 'node_modules'), join(destino, 'node_modules'), 'dir');
+  return destino;
+}
 
 export interface Pedido {
   app: NomeApp;
@@ -44,7 +71,7 @@ export interface Pedido {
 export interface Export extends Pedido {
   /** The JavaScript (web) or bytecode (Android) files, the entry first. */
   arquivos: string[];
-  /** Bytes of the entry bundle that the page or the phone loads at start-up. */
+  /** Bytes the page (every script of index.html) or the phone (the entry) loads at start-up. */
   bytesInicio: number;
   /** Bytes of every bundle, split chunks included. */
   bytesTotal: number;
@@ -80,15 +107,27 @@ function arquivosDoExport(saida: string, plataforma: Plataforma): string[] {
   const todos = readdirSync(pasta)
     .filter((n) => n.endsWith(ext))
     .map((n) => join(pasta, n));
-  // The entry is the one index.html loads (web) or the one named "index" (Android).
-  let entrada: string | undefined;
-  if (plataforma === 'web') {
-    const html = readFileSync(join(saida, 'index.html'), 'utf8');
-    entrada = todos.find((a) => html.includes(a.slice(saida.length).replace(/\\/g, '/')));
-  }
-  entrada ??= todos.find((a) => /[\\/]index[-.]/.test(a)) ?? todos[0];
+  // The entry is the one named "index" that index.html loads (web), or the one named
+  // "index" (Android).
+  const naPagina = scriptsDaPagina(saida, plataforma);
+  const doIndex = (a: string) => /[\\/]index[-.]/.test(a);
+  const entrada =
+    todos.find((a) => doIndex(a) && (naPagina === null || naPagina.includes(a))) ??
+    todos.find(doIndex) ??
+    todos[0];
   if (!entrada) throw new Error(`Nenhum bundle em ${pasta}.`);
   return [entrada, ...todos.filter((a) => a !== entrada)];
+}
+
+/** The scripts index.html loads before the app starts (web), or null (Android). */
+function scriptsDaPagina(saida: string, plataforma: Plataforma): string[] | null {
+  if (plataforma !== 'web') return null;
+  const pasta = join(saida, '_expo', 'static', 'js', plataforma);
+  const html = readFileSync(join(saida, 'index.html'), 'utf8');
+  return readdirSync(pasta)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => join(pasta, n))
+    .filter((a) => html.includes(a.slice(saida.length).replace(/\\/g, '/')));
 }
 
 function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export> {
@@ -99,7 +138,7 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   // The app's web build talks to the page's own origin, as the journeys build it; its
   // Android build needs an https server (Metro refuses any other), the same for every run.
-  if (p.app === 'app') {
+  if (p.app === 'app' || p.app === 'antes') {
     env.EXPO_PUBLIC_SERVIDOR_URL = p.plataforma === 'web' ? '' : SERVIDOR_ANDROID;
   }
   return new Promise((resolve, reject) => {
@@ -120,10 +159,15 @@ function exportar(p: Pedido, trabalhadores: number, log: string): Promise<Export
       }
       const arquivos = arquivosDoExport(p.saida, p.plataforma);
       const tamanhos = arquivos.map((a) => statSync(a).size);
+      // On the web, every script the page loads before the app starts (the runtime and
+      // a common chunk load beside the entry).
+      const naPagina = scriptsDaPagina(p.saida, p.plataforma);
       resolve({
         ...p,
         arquivos,
-        bytesInicio: tamanhos[0],
+        bytesInicio: naPagina
+          ? naPagina.reduce((soma, a) => soma + statSync(a).size, 0)
+          : tamanhos[0],
         bytesTotal: tamanhos.reduce((a, b) => a + b, 0),
         ms: Date.now() - inicio,
       });

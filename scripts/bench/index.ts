@@ -5,8 +5,11 @@
  * table. A benchmark, not a test: nothing here fails on a figure.
  *
  * Options: --pares=15 (first-text pairs per reference), --cpu=4 (Chromium CPU
- * slow-down for the first text), --notas=2000, --limite=60 (seconds to reach the
- * last note), --latencia=300 (stand-in delay for search and reload), --recargas=6.
+ * slow-down for the first text, the coverage and the sign-in), --coberturas=3
+ * (loads per app for the JS run before the first text), --entradas=8 (sign-in
+ * pairs, the app against itself before the first screen drew on its own),
+ * --notas=2000, --limite=60 (seconds to reach the last note), --latencia=300
+ * (stand-in delay for search and reload), --recargas=6.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +20,7 @@ import { iniciarServidor } from '../../servidor/servidor';
 import {
   exportarTodos,
   gerarReferencia,
+  prepararAntes,
   RAIZ,
   type Export,
   type NomeApp,
@@ -26,6 +30,8 @@ import {
 import { bytesPorPacote } from './mapa';
 import { abrirChromium, mediana, quantil } from './navegador';
 import { medirBuscaERecarga } from './busca_recarga';
+import { medirJsAntesDoTexto } from './cobertura';
+import { medirEntradaAteCartao } from './entrada';
 import { medirNotas } from './notas';
 import { medirPrimeiroTexto } from './primeiro_texto';
 import { escreverRelatorio, type Medidas } from './relatorio';
@@ -48,6 +54,8 @@ async function principal(): Promise<void> {
   const limiteNotasMs = opcao('limite', 60) * 1000;
   const latenciaMs = opcao('latencia', 300);
   const vezesRecarga = opcao('recargas', 6);
+  const coberturas = Math.max(1, opcao('coberturas', 3));
+  const entradas = Math.max(1, opcao('entradas', 8));
   const nucleos = cpus().length;
   const inicio = Date.now();
 
@@ -58,6 +66,7 @@ async function principal(): Promise<void> {
       app: RAIZ,
       branco: gerarReferencia('branco', pasta),
       bibliotecas: gerarReferencia('bibliotecas', pasta),
+      antes: prepararAntes(pasta),
     };
     const pedidos: Pedido[] = [];
     for (const plataforma of ['android', 'web'] as Plataforma[]) {
@@ -70,6 +79,13 @@ async function principal(): Promise<void> {
         });
       }
     }
+    // The app before, for its sign-in only.
+    pedidos.push({
+      app: 'antes',
+      plataforma: 'web',
+      projeto: projetos.antes,
+      saida: join(pasta, 'saida', 'antes-web'),
+    });
     mkdirSync(join(pasta, 'logs'), { recursive: true });
     const exports = await exportarTodos(pedidos, nucleos, join(pasta, 'logs'), aviso);
     const achar = (app: NomeApp, p: Plataforma) =>
@@ -93,14 +109,19 @@ async function principal(): Promise<void> {
         branco: await iniciarServidor({ porta: 0, dirWeb: dirWeb('branco') }),
         bibliotecas: await iniciarServidor({ porta: 0, dirWeb: dirWeb('bibliotecas') }),
       };
-      const tempos: Record<NomeApp, number[]> = { app: [], branco: [], bibliotecas: [] };
+      const tempos: Record<NomeApp, number[]> = {
+        app: [],
+        branco: [],
+        bibliotecas: [],
+        antes: [],
+      };
       const razoes: Record<'branco' | 'bibliotecas', number[]> = { branco: [], bibliotecas: [] };
       try {
         const opcoes = { cpu, limiteMs: 60_000 };
-        const medir = (app: NomeApp) =>
+        const medir = (app: 'app' | 'branco' | 'bibliotecas') =>
           medirPrimeiroTexto(browser, servidores[app].url + '/', ALVO_TEXTO, opcoes);
         aviso(`Primeiro texto: ${pares} pares por referência, CPU ${cpu}x mais lenta`);
-        for (const app of ['app', 'branco', 'bibliotecas'] as NomeApp[]) await medir(app);
+        for (const app of ['app', 'branco', 'bibliotecas'] as const) await medir(app);
         for (let i = 0; i < pares; i++) {
           for (const ref of ['branco', 'bibliotecas'] as const) {
             // Alternate who goes first, so that neither always gets a warmer machine.
@@ -121,6 +142,47 @@ async function principal(): Promise<void> {
         }
       } finally {
         for (const s of Object.values(servidores)) await s.fechar();
+      }
+
+      aviso(`JS executado antes do primeiro texto: ${coberturas} cargas por app`);
+      const servidoresCob = {
+        app: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('app') }),
+        branco: await iniciarServidor({ porta: 0, dirWeb: dirWeb('branco') }),
+      };
+      const cobertura: Record<'app' | 'branco', number[]> = { app: [], branco: [] };
+      try {
+        for (let i = 0; i < coberturas; i++) {
+          for (const a of ['app', 'branco'] as const) {
+            const url = servidoresCob[a].url + '/';
+            cobertura[a].push(await medirJsAntesDoTexto(browser, url, ALVO_TEXTO, cpu));
+          }
+        }
+      } finally {
+        for (const s of Object.values(servidoresCob)) await s.fechar();
+      }
+
+      aviso(`Do "Entrar" ao primeiro cartão: ${entradas} pares, o app e o app antes`);
+      const servidoresEntrada = {
+        app: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('app') }),
+        antes: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('antes') }),
+      };
+      const entrada: Record<'app' | 'antes', number[]> = { app: [], antes: [] };
+      const razoesEntrada: number[] = [];
+      try {
+        const medirEntrada = (a: 'app' | 'antes') =>
+          medirEntradaAteCartao(browser, servidoresEntrada[a].url, cpu);
+        await medirEntrada('app');
+        await medirEntrada('antes');
+        for (let i = 0; i < entradas; i++) {
+          const ordem: ('app' | 'antes')[] = i % 2 === 0 ? ['app', 'antes'] : ['antes', 'app'];
+          const v = { app: 0, antes: 0 };
+          for (const a of ordem) v[a] = await medirEntrada(a);
+          entrada.app.push(v.app);
+          entrada.antes.push(v.antes);
+          razoesEntrada.push(v.app / v.antes);
+        }
+      } finally {
+        for (const s of Object.values(servidoresEntrada)) await s.fechar();
       }
 
       aviso(`Lista com ${quantidade} notas`);
@@ -149,6 +211,8 @@ async function principal(): Promise<void> {
             bibliotecas: resumo(razoes.bibliotecas),
           },
         },
+        cobertura,
+        entrada: { cpu, tempos: entrada, razao: resumo(razoesEntrada) },
         notas,
         buscaRecarga,
         versaoChromium: browser.version(),

@@ -1,7 +1,7 @@
 /** The benchmark's table (printed) and docs/desempenho.md (the table, the machine, the date). */
 import { cpus, totalmem, release, type as tipoSo } from 'node:os';
 
-import { NOMES_APPS, type Export, type NomeApp, type Plataforma } from './construir';
+import { COMMIT_ANTES, NOMES_APPS, type Export, type NomeApp, type Plataforma } from './construir';
 import { SEM_MAPA_HERMES } from './mapa';
 import type { ResultadoBuscaRecarga } from './busca_recarga';
 import type { ResultadoNotas } from './notas';
@@ -33,15 +33,28 @@ export interface Medidas {
     tempos: Record<NomeApp, number[]>;
     razoes: { branco: Resumo; bibliotecas: Resumo };
   };
+  /** Bytes of JavaScript run before the first text, one figure per cold load. */
+  cobertura: Record<'app' | 'branco', number[]>;
+  /** From the tap on "Entrar" to the first note card, the app against itself before. */
+  entrada: { cpu: number; tempos: Record<'app' | 'antes', number[]>; razao: Resumo };
   notas: ResultadoNotas;
   buscaRecarga: ResultadoBuscaRecarga;
   versaoChromium: string;
 }
 
+/**
+ * The Android bundle has no target; it is watched against its size when the
+ * first screen started drawing without the navigator, and a growth of more than
+ * ANDROID_FOLGA over it is called out.
+ */
+export const ANDROID_REFERENCIA_MB = 4.02;
+const ANDROID_FOLGA = 0.1;
+
 /** Targets, each a ratio (or a count) from the same run. */
 export const METAS = {
-  razaoBytes: 1.15,
-  razaoPrimeiroTexto: 1.15,
+  razaoPrimeiroTexto: 1.2,
+  razaoJsExecutado: 1.5,
+  razaoEntrada: 1.05,
   // "A few screens' worth": at most half of what FlatList keeps by default (21 screens).
   telasDeCartoes: 10,
   crescimentoHeapMb: 20,
@@ -68,20 +81,25 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     m.exports.find((x) => x.app === app && x.plataforma === p) as Export;
 
   const linhasTamanho: string[][] = [];
-  const tamanho = (rotulo: string, p: Plataforma, campo: 'bytesInicio' | 'bytesTotal') => {
+  const tamanho = (
+    rotulo: string,
+    p: Plataforma,
+    campo: 'bytesInicio' | 'bytesTotal',
+    meta = 'none',
+    met = '-',
+  ) => {
     const [a, b, l] = (['app', 'branco', 'bibliotecas'] as NomeApp[]).map((n) => e(n, p)[campo]);
-    linhasTamanho.push([
-      rotulo,
-      mb(a),
-      mb(b),
-      mb(l),
-      x(a / b),
-      x(a / l),
-      `<= ${METAS.razaoBytes}x same libs`,
-      sim(a / l <= METAS.razaoBytes),
-    ]);
+    linhasTamanho.push([rotulo, mb(a), mb(b), mb(l), x(a / b), x(a / l), meta, met]);
   };
-  tamanho('Android Hermes bundle', 'android', 'bytesInicio');
+  const android = e('app', 'android').bytesInicio / 1e6;
+  const androidCresceu = android > ANDROID_REFERENCIA_MB * (1 + ANDROID_FOLGA);
+  tamanho(
+    'Android Hermes bundle',
+    'android',
+    'bytesInicio',
+    `none (watched: ${ANDROID_REFERENCIA_MB.toFixed(2)} MB + ${ANDROID_FOLGA * 100} %)`,
+    androidCresceu ? '**grew**' : '-',
+  );
   if (e('app', 'android').arquivos.length > 1) {
     tamanho('Android bytecode, all files', 'android', 'bytesTotal');
   }
@@ -99,8 +117,20 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     ms(mediana(pt.tempos.bibliotecas)),
     faixa(rb),
     faixa(rl),
-    `<= ${METAS.razaoPrimeiroTexto}x same libs`,
-    sim(rl.mediana <= METAS.razaoPrimeiroTexto),
+    `<= ${METAS.razaoPrimeiroTexto}x blank`,
+    sim(rb.mediana <= METAS.razaoPrimeiroTexto),
+  ]);
+  const cobApp = mediana(m.cobertura.app);
+  const cobBranco = mediana(m.cobertura.branco);
+  linhasTamanho.push([
+    `Web JS executed before first text (median of ${m.cobertura.app.length})`,
+    mb(cobApp),
+    mb(cobBranco),
+    '',
+    x(cobApp / cobBranco),
+    '',
+    `<= ${METAS.razaoJsExecutado}x blank`,
+    sim(cobApp / cobBranco <= METAS.razaoJsExecutado),
   ]);
   const tabelaTamanho = tabelaMd(
     [
@@ -122,7 +152,14 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const crescimento = (n.heapDepois - n.heapAntes) / 1e6;
   const br = m.buscaRecarga;
   const rec = br.recargas;
+  const en = m.entrada;
   const linhasComportamento: string[][] = [
+    [
+      `Tap on "Entrar" to first note card / the app before (CPU ${en.cpu}x, median of ${en.tempos.app.length} pairs)`,
+      `${faixa(en.razao)} (${ms(mediana(en.tempos.app))} / ${ms(mediana(en.tempos.antes))})`,
+      `<= ${METAS.razaoEntrada}x`,
+      sim(en.razao.mediana <= METAS.razaoEntrada),
+    ],
     [
       `${n.quantidade} notes: last note drawn`,
       n.ultimaDesenhada
@@ -160,7 +197,10 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     ['Behaviour', 'Figure', 'Target', 'Met'],
     linhasComportamento,
   );
-  const tabela = `${tabelaTamanho}\n\n${tabelaComportamento}`;
+  const chamada = androidCresceu
+    ? `\n\n**The Android bundle grew by more than ${ANDROID_FOLGA * 100} %: ${android.toFixed(2)} MB against ${ANDROID_REFERENCIA_MB.toFixed(2)} MB.**`
+    : '';
+  const tabela = `${tabelaTamanho}${chamada}\n\n${tabelaComportamento}`;
   const outros = rec.flatMap((r) => r.outrosPedidos);
   const detalhes = [
     `- Search requests, from the first key: ${br.pedidos.map((p) => `\`${p}\``).join(', ') || 'none'}.`,
@@ -181,7 +221,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     `- Machine: ${cpus()[0]?.model ?? '?'}, ${m.nucleos} cores, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${tipoSo()} ${release()}`,
     `- Node ${process.version}, Chromium ${m.versaoChromium} (headless), run took ${Math.round(m.duracaoMs / 1000)} s`,
     '',
-    tabelaTamanho,
+    tabelaTamanho + chamada,
     '',
     tabelaComportamento,
     '',
@@ -191,7 +231,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
     '- **Apps.** The app, and two references generated in the temporary folder from',
     '  `scripts/bench/modelos/` with this project\'s `node_modules` linked in: "blank" is Expo +',
-    '  React Native Paper with one text; "same libraries" imports what the app\'s first screen',
+    '  React Native Paper with one text; "same libraries" imports the app\'s libraries',
     '  imports (Paper, React Navigation native-stack, @gorhom/bottom-sheet with reanimated and',
     '  gesture handler, safe-area, date-fns functions and the pt-BR locale by path, the icon font)',
     '  and shows one text. Each is built with `EXPO_OFFLINE=1 npx expo export -p android` (Hermes',
@@ -205,6 +245,19 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     `  reference, ${pt.pares} pairs per reference, who goes first alternating; the ratio is per pair,`,
     '  shown as median (25th-75th percentile); range of the pair ratios: blank',
     `  ${rb.min.toFixed(2)}-${rb.max.toFixed(2)}, same libraries ${rl.min.toFixed(2)}-${rl.max.toFixed(2)}.`,
+    '- **JS executed before first text.** One cold load per figure, CPU slowed as above, with',
+    "  Chromium's precise coverage (function granularity) running from navigation start; the page",
+    '  stops on a `debugger` statement the moment its rendered text first holds the text above, and',
+    "  the coverage is read there: the bytes of every function of the page's own scripts that ran",
+    '  (an inner function that did not run is left out of its outer one). It stands for what Hermes',
+    '  evaluates before the first frame on the phone.',
+    `  App: ${m.cobertura.app.map(mb).join(', ')}; blank: ${m.cobertura.branco.map(mb).join(', ')}.`,
+    '- **Sign-in.** The user with one property (no property chooser) signs in through the login',
+    '  screen of a cold load, the stand-in answering at once; the time is from the click on',
+    '  "Entrar" to the first note card in the page, both read from the page\'s clock. The app is',
+    `  compared with itself at commit ${COMMIT_ANTES} (before the opening and login screens drew without`,
+    '  the navigator), exported the same way; pairs alternate who goes first, the ratio is per pair.',
+    `  App: ${en.tempos.app.map(ms).join(', ')}; before: ${en.tempos.antes.map(ms).join(', ')}.`,
     `- **${n.quantidade} notes.** The stand-in's test hook adds ${n.quantidade} authorised notes of the`,
     `  current month to property 101; the demo user signs in through the login screen, the notes`,
     '  tab is scrolled with the mouse wheel until the oldest note of the list (asked of the server',
@@ -233,7 +286,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
     '## Raw first-text times (ms)',
     '',
-    ...(['app', 'branco', 'bibliotecas'] as NomeApp[]).map(
+    ...(['app', 'branco', 'bibliotecas'] as const).map(
       (a) => `- ${NOMES_APPS[a]}: ${pt.tempos[a].map((t) => Math.round(t)).join(', ')}`,
     ),
     '',

@@ -44,7 +44,7 @@ export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
       if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
       Sessao.i.limpar();
       fecharTudo();
-      irPara('login', { animacao: 'padrao' });
+      await irPara('login', { animacao: 'padrao' });
     } finally {
       emCurso = null;
     }

@@ -1,4 +1,3 @@
-import { DefaultTheme as TemaNavegacao, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -74,19 +73,6 @@ export function temaVerdo(): MD3Theme {
   };
   return tema;
 }
-
-/** The navigation container's colours, from the same palette. */
-export const temaNavegacao: Theme = {
-  ...TemaNavegacao,
-  colors: {
-    ...TemaNavegacao.colors,
-    primary: cores.verde,
-    background: cores.fundo,
-    card: cores.fundo,
-    text: cores.texto,
-    border: cores.borda,
-  },
-};
 
 /** Fixed component shapes shared by every screen. */
 export const formas = StyleSheet.create({

@@ -6,7 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiErro } from '../core/api';
 import { Biometria, MOTIVO_ABERTURA, MSG_DIGITAL_MUDOU } from '../core/biometria';
 import { useAcao } from '../core/dados/acao';
-import { irPara, mostrarSnack, type Destino, type PropsPagina } from '../core/hosts';
+import {
+  esperarNavegador,
+  irPara,
+  mostrarSnack,
+  type Destino,
+  type PropsPagina,
+} from '../core/hosts';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
@@ -18,6 +24,12 @@ export { telaInicial } from './tela_inicial';
 
 /** The brand stays on screen at least this long, counted from the start of each attempt. */
 export const TEMPO_MINIMO_MS = 1100;
+/**
+ * The rest of the app (navigator, sheets) comes down meanwhile; on a slow signal
+ * the brand waits for it up to this long from the start of the attempt, then the
+ * login screen shows without it.
+ */
+const ESPERA_CASCA_MS = 3000;
 const ANIMACAO_LOGO_MS = 900;
 
 /** Shown when the session answer cannot be read (not a server message). */
@@ -132,8 +144,15 @@ export function Abertura(_props: PropsPagina): ReactElement {
 
         const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
         if (falta > 0) await esperar(falta);
+        await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
         if (!vivo()) return;
-        irPara(destino, { animacao: 'fade' });
+        try {
+          await irPara(destino, { animacao: 'fade' });
+        } catch (e) {
+          // The screens after sign-in could not come down (a weak signal on the web).
+          if (!(e instanceof ApiErro)) throw e;
+          if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+        }
       }),
     [vivo, executar],
   );

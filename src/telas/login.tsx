@@ -95,7 +95,8 @@ export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolea
       if (!vivo()) return;
       plataforma().haptica.leve();
       if (sobre) fechar(true);
-      else irPara(telaInicial(), { animacao: 'fade' });
+      // Should the screens after sign-in not come down, the error box says so.
+      else await irPara(telaInicial(), { animacao: 'fade' });
     });
   }, [login, senha, vivo, entrada, sobre, fechar]);
 

@@ -238,7 +238,7 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
       setRodada((n) => n + 1);
       return;
     }
-    irPara(telaInicial(), { animacao: 'padrao' });
+    void irPara(telaInicial(), { animacao: 'padrao' });
   }, [vivo]);
 
   const _sair = useCallback(async () => {

@@ -9,13 +9,14 @@ import { abrirPagina, substituirTudo, type OpcoesPagina, type PropsPagina } from
  */
 export type Destino = 'login' | 'termos' | 'casa';
 
-type Fabrica = () => ComponentType<PropsPagina>;
+type Fabrica = () => ComponentType<PropsPagina> | Promise<ComponentType<PropsPagina>>;
 
 const telas = new Map<Destino, Fabrica>();
 
 /**
- * Each screen is given as a function that answers it, so that a screen's code
- * is loaded when the app first goes there, not at start-up.
+ * Each screen is given as a function that answers it (or a promise of it, for a
+ * screen that comes with the shell), so that a screen's code is loaded when the
+ * app first goes there, not at start-up.
  */
 export function registrarDestinos(mapa: Record<Destino, Fabrica>): void {
   for (const [nome, fabrica] of Object.entries(mapa) as [Destino, Fabrica][]) {
@@ -23,11 +24,18 @@ export function registrarDestinos(mapa: Record<Destino, Fabrica>): void {
   }
 }
 
-/** Replaces the whole stack with the named screen. */
-export function irPara(destino: Destino, opcoes?: OpcoesPagina): void {
+/**
+ * Replaces the whole stack with the named screen: at once when its code is in,
+ * else once it has come down. A screen that cannot come down rejects with an
+ * ApiErro whose message the screen shows (nothing is replaced).
+ */
+export function irPara(destino: Destino, opcoes?: OpcoesPagina): Promise<void> {
   const fabrica = telas.get(destino);
   if (!fabrica) throw new Error(`Destino não registrado: ${destino}`);
-  substituirTudo(fabrica(), {}, opcoes);
+  const tela = fabrica();
+  if (tela instanceof Promise) return tela.then((t) => substituirTudo(t, {}, opcoes));
+  substituirTudo(tela, {}, opcoes);
+  return Promise.resolve();
 }
 
 /**

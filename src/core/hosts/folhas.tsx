@@ -1,26 +1,16 @@
-import {
-  BottomSheetBackdrop,
+import type {
   BottomSheetFlatList,
-  BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetTextInput,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
 
-import { aoVoltar } from '../plataforma/voltar';
-import { cores, raios } from '../tema';
-import { Loja, novoId, useLoja } from './loja';
+import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, type ModuloCasca } from './casca';
+import { Loja, novoId } from './loja';
+import { mostrarSnack } from './snack';
 
-/** Scrolling content inside a sheet must use these, so the sheet's gestures stay right. */
-export {
-  BottomSheetFlatList as ListaFolha,
-  BottomSheetScrollView as RolagemFolha,
-  BottomSheetTextInput as CampoFolha,
-};
+// The sheets themselves (the bottom sheet library) come with the shell
+// (folhas_modal.tsx); what opens them and what they hold is here.
 
 export interface OpcoesFolha {
   /** false: no back, no tap outside, no drag; only the content can close it. */
@@ -31,20 +21,9 @@ export interface OpcoesFolha {
   acimaDoTeclado?: boolean;
 }
 
-// react-native-web's TextInput.State has no currentlyFocusedInput, which the
-// sheet's text input calls on every blur; its currentlyFocusedField answers the same.
-const estadoCampos = (TextInput as unknown as { State?: Record<string, unknown> }).State;
-if (
-  estadoCampos &&
-  typeof estadoCampos.currentlyFocusedInput !== 'function' &&
-  typeof estadoCampos.currentlyFocusedField === 'function'
-) {
-  estadoCampos.currentlyFocusedInput = estadoCampos.currentlyFocusedField;
-}
+export type Conteudo<R> = (fechar: (valor?: R) => void) => ReactNode;
 
-type Conteudo<R> = (fechar: (valor?: R) => void) => ReactNode;
-
-interface Folha {
+export interface Folha {
   id: string;
   conteudo: Conteudo<any>;
   opcoes: Required<OpcoesFolha>;
@@ -52,21 +31,18 @@ interface Folha {
   resolvida: boolean;
 }
 
-const loja = new Loja<Folha>();
+export const lojaFolhas = new Loja<Folha>();
 
 /** Takes every sheet away (answering undefined). */
 export function fecharTodasFolhas(): void {
-  for (const f of loja.ler()) responder(f, undefined);
-  loja.mudar(() => []);
+  for (const f of lojaFolhas.ler()) responderFolha(f, undefined);
+  lojaFolhas.mudar(() => []);
 }
-
-// Should the sheet library not report the end of its closing animation (a
-// dismissal cut short by an unmount), the sheet is still taken away after this.
-const RETIRADA_MS = 600;
 
 /**
  * Shows a modal bottom sheet. The promise answers the value the content chose
- * (through `fechar`) or undefined when the sheet was dismissed.
+ * (through `fechar`) or undefined when the sheet was dismissed (or could not
+ * come down: a snack bar says so).
  */
 export function mostrarFolha<R = unknown>(
   conteudo: Conteudo<R>,
@@ -84,142 +60,41 @@ export function mostrarFolha<R = unknown>(
       resolver: resolver as (v: unknown) => void,
       resolvida: false,
     };
-    loja.mudar((fs) => [...fs, folha]);
+    lojaFolhas.mudar((fs) => [...fs, folha]);
+    // The shell draws the sheet as soon as it is in.
+    if (!cascaCarregada()) {
+      carregarCasca().catch(() => {
+        mostrarSnack(MSG_SEM_CASCA);
+        responderFolha(folha, undefined);
+        retirarFolha(folha.id);
+      });
+    }
   });
 }
 
-function responder(folha: Folha, valor: unknown) {
+export function responderFolha(folha: Folha, valor: unknown): void {
   if (folha.resolvida) return;
   folha.resolvida = true;
   folha.resolver(valor);
 }
 
-function retirar(id: string) {
-  loja.mudar((fs) => fs.filter((f) => f.id !== id));
+export function retirarFolha(id: string): void {
+  lojaFolhas.mudar((fs) => fs.filter((f) => f.id !== id));
 }
 
-function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): ReactElement {
-  const ref = useRef<BottomSheetModal>(null);
-  const { height } = useWindowDimensions();
-  const { dispensavel, alturaMaxima, acimaDoTeclado } = folha.opcoes;
-
-  useEffect(() => {
-    ref.current?.present();
-  }, []);
-
-  const fechar = useCallback(
-    (valor?: unknown) => {
-      if (folha.resolvida) return;
-      responder(folha, valor);
-      ref.current?.dismiss();
-      setTimeout(() => retirar(folha.id), RETIRADA_MS);
-    },
-    [folha],
-  );
-
-  useEffect(() => {
-    if (!noTopo) return;
-    return aoVoltar(() => {
-      if (dispensavel) fechar(undefined);
-      return true;
-    });
-  }, [noTopo, dispensavel, fechar]);
-
-  const fundo = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={dispensavel ? 'close' : 'none'}
-        // Screen readers: a dismissible sheet's backdrop is its close button; an
-        // obligatory sheet's backdrop is nothing at all.
-        accessible={dispensavel}
-        accessibilityRole={dispensavel ? 'button' : 'none'}
-        accessibilityLabel={dispensavel ? 'Fechar' : ''}
-        accessibilityHint={undefined}
-      />
-    ),
-    [dispensavel],
-  );
-
-  // The drag handle is a gesture, not a control a screen reader can use.
-  const alca = useCallback(() => <AlcaFolha />, []);
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      enableDynamicSizing
-      maxDynamicContentSize={Math.round(height * alturaMaxima)}
-      enablePanDownToClose={dispensavel}
-      enableContentPanningGesture={dispensavel}
-      enableHandlePanningGesture={dispensavel}
-      backdropComponent={fundo}
-      handleComponent={alca}
-      backgroundComponent={FundoFolha}
-      // The sheet is a plain container for screen readers; what it holds speaks for itself.
-      accessible={false}
-      accessibilityRole="none"
-      accessibilityLabel={undefined}
-      keyboardBehavior={acimaDoTeclado ? 'interactive' : 'extend'}
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      stackBehavior="push"
-      onDismiss={() => {
-        responder(folha, undefined);
-        retirar(folha.id);
-      }}
-    >
-      <BottomSheetView style={estilos.conteudo}>
-        <ConteudoFolha desenhar={folha.conteudo} fechar={fechar} />
-      </BottomSheetView>
-    </BottomSheetModal>
-  );
+/** One of the sheet library's parts, drawn once the shell is in (a sheet's content always is). */
+function parteDaCasca(nome: 'ListaFolha' | 'RolagemFolha' | 'CampoFolha') {
+  function Parte(props: object): ReactElement | null {
+    const modulo: ModuloCasca | null = cascaCarregada();
+    if (!modulo) return null;
+    const Real = modulo[nome];
+    return <Real {...props} />;
+  }
+  Parte.displayName = nome;
+  return Parte;
 }
 
-/** The sheet's white rounded surface: drawing only, nothing for screen readers. */
-function FundoFolha({ style }: BottomSheetBackgroundProps): ReactElement {
-  return <View pointerEvents="none" style={[style, estilos.fundo]} />;
-}
-
-/** The grey bar at the top of a sheet (the sheet library makes it draggable). */
-function AlcaFolha(): ReactElement {
-  return (
-    <View style={estilos.alcaArea} aria-hidden importantForAccessibility="no-hide-descendants">
-      <View style={estilos.alca} />
-    </View>
-  );
-}
-
-function ConteudoFolha({
-  desenhar,
-  fechar,
-}: {
-  desenhar: Conteudo<any>;
-  fechar: (valor?: unknown) => void;
-}): ReactElement {
-  return <>{desenhar(fechar)}</>;
-}
-
-/** Draws the open sheets; mounted once, inside the sheet library's provider. */
-export function HostFolhas(): ReactElement {
-  const folhas = useLoja(loja);
-  return (
-    <>
-      {folhas.map((f, i) => (
-        <FolhaModal key={f.id} folha={f} noTopo={i === folhas.length - 1} />
-      ))}
-    </>
-  );
-}
-
-const estilos = StyleSheet.create({
-  fundo: {
-    backgroundColor: cores.branco,
-    borderTopLeftRadius: raios.folha,
-    borderTopRightRadius: raios.folha,
-  },
-  alcaArea: { paddingVertical: 10, alignItems: 'center' },
-  alca: { backgroundColor: cores.borda, width: 40, height: 4, borderRadius: 2 },
-  conteudo: { paddingBottom: 16 },
-});
+/** Scrolling content inside a sheet must use these, so the sheet's gestures stay right. */
+export const ListaFolha = parteDaCasca('ListaFolha') as unknown as typeof BottomSheetFlatList;
+export const RolagemFolha = parteDaCasca('RolagemFolha') as unknown as typeof BottomSheetScrollView;
+export const CampoFolha = parteDaCasca('CampoFolha') as unknown as typeof BottomSheetTextInput;

@@ -4,13 +4,16 @@ import { esconderSnack } from './snack';
 
 export { abrirDialogo, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
-export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export { CampoFolha, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
+export { carregarCasca, registrarCasca, telaDaCasca, MSG_SEM_CASCA } from './casca';
+export type { ModuloCasca, PropsCasca } from './casca';
 export { abrirDestino, irPara, registrarDestinos } from './destinos';
 export type { Destino } from './destinos';
 export type { OpcoesFolha } from './folhas';
 export { useMontado } from './montado';
 export {
   abrirPagina,
+  esperarNavegador,
   navegadorGlobal,
   PilhaDePaginas,
   paginaInicial,

@@ -1,24 +1,19 @@
 import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
-  useRef,
+  useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
+import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca, type EstadoBase } from './casca';
 import { novoId } from './loja';
+import { mostrarSnack } from './snack';
 
 /** What every page receives: `fechar` closes it and answers its opener. */
 export interface PropsPagina<R = unknown> {
@@ -27,7 +22,14 @@ export interface PropsPagina<R = unknown> {
 
 export type Animacao = 'padrao' | 'fade' | 'nenhuma';
 
-export type ParamsPilha = { Pagina: { id: string; animacao: Animacao; bloquearGesto?: boolean } };
+export interface ParamsPaginaPilha {
+  id: string;
+  animacao: Animacao;
+  bloquearGesto?: boolean;
+}
+
+/** "Base" is the navigator's empty first route, over which the first screen shows. */
+export type ParamsPilha = { Base: undefined; Pagina: ParamsPaginaPilha };
 
 interface Entrada {
   componente: ComponentType<any>;
@@ -39,8 +41,66 @@ interface Entrada {
 const entradas = new Map<string, Entrada>();
 let substituindo = false;
 
-/** The root navigator; code with no screen of its own reaches navigation through it. */
-export const navegadorGlobal = createNavigationContainerRef<ParamsPilha>();
+/** What the navigator (loaded with the shell) does for the pages. */
+export interface Navegador {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  goBack(): void;
+  empilhar(id: string, animacao: Animacao): void;
+  substituir(id: string, animacao: Animacao): void;
+}
+
+let navegador: Navegador | null = null;
+let esperandoNavegador: ((n: Navegador) => void)[] = [];
+
+/** The navigator says it is ready (or gone, with null). */
+export function definirNavegador(n: Navegador | null): void {
+  navegador = n;
+  if (!n) return;
+  const esperando = esperandoNavegador;
+  esperandoNavegador = [];
+  for (const ok of esperando) ok(n);
+}
+
+function navegadorPronto(): Promise<Navegador> {
+  if (navegador?.isReady()) return Promise.resolve(navegador);
+  return carregarCasca().then(
+    () =>
+      new Promise<Navegador>((ok) => {
+        if (navegador?.isReady()) ok(navegador);
+        else esperandoNavegador.push(ok);
+      }),
+  );
+}
+
+/**
+ * Waits at most `ms` for the navigator (the shell) to be ready; never fails. The
+ * opening screen gives the rest of the app this long, so the next screen is
+ * ready for the user's first tap.
+ */
+export function esperarNavegador(ms: number): Promise<void> {
+  return new Promise((ok) => {
+    const limite = setTimeout(ok, Math.max(0, ms));
+    const fim = () => {
+      clearTimeout(limite);
+      ok();
+    };
+    navegadorPronto().then(fim, fim);
+  });
+}
+
+/**
+ * The root navigator; code with no screen of its own reaches navigation through
+ * it. Before the navigator is there (the first screen draws without it) there is
+ * nothing to go back to.
+ */
+export const navegadorGlobal = {
+  isReady: (): boolean => navegador?.isReady() ?? false,
+  canGoBack: (): boolean => (navegador?.isReady() ? navegador.canGoBack() : false),
+  goBack: (): void => {
+    if (navegador?.isReady()) navegador.goBack();
+  },
+};
 
 function registrar<R>(componente: ComponentType<any>, props: object, resolver: (v?: R) => void) {
   const id = novoId('pagina');
@@ -53,11 +113,28 @@ function registrar<R>(componente: ComponentType<any>, props: object, resolver: (
   return id;
 }
 
-function responder(id: string, valor: unknown) {
+/** The page registered under `id` (the navigator draws it). */
+export function entradaDe(id: string): Entrada | undefined {
+  return entradas.get(id);
+}
+
+/** Answers the page's opener once. */
+export function responderPagina(id: string, valor: unknown): void {
   const e = entradas.get(id);
   if (!e || e.resolvida) return;
   e.resolvida = true;
   e.resolver(valor);
+}
+
+/** The page is gone: its opener gets an answer (undefined unless it had one). */
+export function esquecerPagina(id: string): void {
+  responderPagina(id, undefined);
+  entradas.delete(id);
+}
+
+/** A replacement of the whole stack is being dispatched (pages that refuse back let it pass). */
+export function estaSubstituindo(): boolean {
+  return substituindo;
 }
 
 export interface OpcoesPagina {
@@ -66,7 +143,8 @@ export interface OpcoesPagina {
 
 /**
  * Opens `tela` on top of the stack. The promise answers the value the page
- * closed with, or undefined when it was left by back.
+ * closed with, or undefined when it was left by back (or when the navigator
+ * could not come down: a snack bar says so).
  */
 export function abrirPagina<R = unknown, P extends object = object>(
   tela: ComponentType<P & PropsPagina<R>>,
@@ -75,15 +153,31 @@ export function abrirPagina<R = unknown, P extends object = object>(
 ): Promise<R | undefined> {
   return new Promise((resolver) => {
     const id = registrar<R>(tela, props, resolver);
-    navegadorGlobal.dispatch(
-      StackActions.push('Pagina', { id, animacao: opcoes.animacao ?? 'padrao' }),
+    const animacao = opcoes.animacao ?? 'padrao';
+    if (navegador?.isReady()) {
+      navegador.empilhar(id, animacao);
+      return;
+    }
+    navegadorPronto().then(
+      (n) => n.empilhar(id, animacao),
+      () => {
+        mostrarSnack(MSG_SEM_CASCA);
+        esquecerPagina(id);
+      },
     );
   });
 }
 
+interface Raiz {
+  mostrar: (pagina: ParamsPaginaPilha) => void;
+}
+
+let raiz: Raiz | null = null;
+
 /**
  * Replaces the whole stack with `tela` (the access screens and the home shell
- * move this way). Pages that refuse back do not hold a replacement.
+ * move this way). Pages that refuse back do not hold a replacement. Before the
+ * navigator has come down, the screen takes the first screen's place.
  */
 export function substituirTudo<P extends object = object>(
   tela: ComponentType<P & PropsPagina>,
@@ -91,21 +185,22 @@ export function substituirTudo<P extends object = object>(
   opcoes: OpcoesPagina = { animacao: 'fade' },
 ): void {
   const id = registrar(tela, props ?? {}, () => {});
-  substituindo = true;
-  try {
-    navegadorGlobal.dispatch(
-      CommonActions.reset({
-        index: 0,
-        routes: [{ name: 'Pagina', params: { id, animacao: opcoes.animacao ?? 'fade' } }],
-      }),
-    );
-  } finally {
-    substituindo = false;
-  }
+  const animacao = opcoes.animacao ?? 'fade';
+  const substituir = (n: Navegador) => {
+    substituindo = true;
+    try {
+      n.substituir(id, animacao);
+    } finally {
+      substituindo = false;
+    }
+  };
+  if (navegador?.isReady()) substituir(navegador);
+  else if (cascaCarregada() || !raiz) void navegadorPronto().then(substituir);
+  else raiz.mostrar({ id, animacao });
 }
 
-/** The id of the first page, drawn before the navigator can take actions. */
-export function paginaInicial(tela: ComponentType<PropsPagina>): ParamsPilha['Pagina'] {
+/** The first page, drawn before the navigator exists. */
+export function paginaInicial(tela: ComponentType<PropsPagina>): ParamsPaginaPilha {
   return { id: registrar(tela, {}, () => {}), animacao: 'nenhuma' };
 }
 
@@ -114,11 +209,11 @@ interface Bloqueio {
   aoTentar?: () => void;
 }
 
-interface ContextoPagina {
+export interface ContextoPagina {
   definirBloqueio: (b: Bloqueio) => void;
 }
 
-const Contexto = createContext<ContextoPagina | null>(null);
+export const ContextoDaPagina = createContext<ContextoPagina | null>(null);
 
 /**
  * Refuses back (the Android button, the gesture, the browser's back) while
@@ -126,7 +221,7 @@ const Contexto = createContext<ContextoPagina | null>(null);
  * `substituirTudo` still leave.
  */
 export function useBloquearVolta(bloquear: boolean, aoTentar?: () => void): void {
-  const ctx = useContext(Contexto);
+  const ctx = useContext(ContextoDaPagina);
   useEffect(() => {
     if (!ctx) return;
     ctx.definirBloqueio({ ativo: bloquear, aoTentar });
@@ -134,78 +229,98 @@ export function useBloquearVolta(bloquear: boolean, aoTentar?: () => void): void
   }, [ctx, bloquear, aoTentar]);
 }
 
-function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): ReactElement | null {
-  const { id } = route.params;
-  const navigation = useNavigation();
-  const bloqueio = useRef<Bloqueio>({ ativo: false });
-  const saindo = useRef(false);
+/** The replacement of the whole stack fades in over 450 ms. */
+export const DURACAO_FADE_MS = 450;
+// A replaced first screen stays under its successor until the transition is over.
+const RETIRADA_MS = DURACAO_FADE_MS + 100;
+
+const semBloqueio: ContextoPagina = { definirBloqueio: () => {} };
+
+/** The first screen, outside the navigator: nothing below it to go back to. */
+function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement | null {
+  const { id, animacao } = pagina;
+  const [opacidade] = useState(
+    () => new Animated.Value(TRANSICOES_DE_PAGINA && animacao !== 'nenhuma' ? 0 : 1),
+  );
+
+  useEffect(() => {
+    const anim = Animated.timing(opacidade, {
+      toValue: 1,
+      duration: DURACAO_FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [opacidade]);
+
+  useEffect(() => () => esquecerPagina(id), [id]);
+
+  const fechar = useMemo(() => (valor?: unknown) => responderPagina(id, valor), [id]);
   const entrada = entradas.get(id);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (saindo.current || substituindo || !bloqueio.current.ativo) return;
-        e.preventDefault();
-        bloqueio.current.aoTentar?.();
-      }),
-    [navigation],
-  );
-
-  // However the page goes (back, replacement), its opener gets an answer.
-  useEffect(
-    () => () => {
-      responder(id, undefined);
-      entradas.delete(id);
-    },
-    [id],
-  );
-
-  const fechar = useMemo(
-    () => (valor?: unknown) => {
-      const e = entradas.get(id);
-      if (!e || e.resolvida) return;
-      responder(id, valor);
-      saindo.current = true;
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [id, navigation],
-  );
-
-  const contexto = useMemo<ContextoPagina>(
-    () => ({
-      definirBloqueio: (b) => {
-        bloqueio.current = b;
-      },
-    }),
-    [],
-  );
   if (!entrada) return null;
   const Tela = entrada.componente;
   return (
-    <Contexto.Provider value={contexto}>
-      <Tela {...entrada.props} fechar={fechar} />
-    </Contexto.Provider>
+    <Animated.View style={[estilos.camada, { opacity: opacidade }]}>
+      <ContextoDaPagina.Provider value={semBloqueio}>
+        <Tela {...entrada.props} fechar={fechar} />
+      </ContextoDaPagina.Provider>
+    </Animated.View>
   );
 }
 
-const Pilha = createNativeStackNavigator<ParamsPilha>();
+/**
+ * The root of the pages. The first screen draws on its own; the shell (the
+ * navigator, the sheets) is asked for once it has drawn and is laid over it.
+ * The first screen stays where it is, with whatever was typed into it, until
+ * the stack is first replaced; pages opened meanwhile cover it.
+ */
+export function PilhaDePaginas({ inicial }: { inicial: ParamsPaginaPilha }): ReactElement {
+  const casca = useCasca();
+  const [primeira, setPrimeira] = useState<ParamsPaginaPilha | null>(inicial);
+  const [base, setBase] = useState<EstadoBase>('so');
 
-const animacoes = { padrao: 'default', fade: 'fade', nenhuma: 'none' } as const;
+  useLayoutEffect(() => {
+    const eu: Raiz = { mostrar: setPrimeira };
+    raiz = eu;
+    return () => {
+      if (raiz === eu) raiz = null;
+    };
+  }, []);
 
-/** The root stack: every page is one "Pagina" route drawing its registered component. */
-export function PilhaDePaginas({ inicial }: { inicial: ParamsPilha['Pagina'] }): ReactElement {
+  // Right after the first screen has drawn; a failure is told when the shell is needed.
+  useEffect(() => {
+    carregarCasca().catch(() => {});
+  }, []);
+
+  // Replaced by the navigator: the first screen goes (after the newcomer's transition).
+  const fora = base === 'fora' && primeira !== null;
+  useEffect(() => {
+    if (!fora) return;
+    const t = setTimeout(() => setPrimeira(null), TRANSICOES_DE_PAGINA ? RETIRADA_MS : 0);
+    return () => clearTimeout(t);
+  }, [fora]);
+
+  const coberta = base !== 'so';
   return (
-    <Pilha.Navigator screenOptions={{ headerShown: false }}>
-      <Pilha.Screen
-        name="Pagina"
-        component={PaginaHost}
-        initialParams={inicial}
-        options={({ route }) => ({
-          animation: animacoes[route.params.animacao],
-          // The replacement of the whole stack fades in over 450 ms.
-          animationDuration: route.params.animacao === 'fade' ? 450 : undefined,
-        })}
-      />
-    </Pilha.Navigator>
+    <View style={estilos.raiz}>
+      {primeira ? (
+        <View
+          style={[estilos.camada, coberta && !TRANSICOES_DE_PAGINA ? estilos.fora : null]}
+          pointerEvents={coberta ? 'none' : 'auto'}
+          aria-hidden={coberta}
+          importantForAccessibility={coberta ? 'no-hide-descendants' : 'auto'}
+        >
+          <PaginaInicial key={primeira.id} pagina={primeira} />
+        </View>
+      ) : null}
+      {casca ? <casca.Casca aoMudarBase={setBase} /> : null}
+    </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  raiz: { flex: 1 },
+  camada: StyleSheet.absoluteFill,
+  fora: { display: 'none' },
+});

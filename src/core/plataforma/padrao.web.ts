@@ -1,3 +1,4 @@
+import { estiloDaBarra } from './barra_status';
 import {
   conferirNomePrivado,
   FalhaTransporte,
@@ -177,7 +178,7 @@ export function criarPlataformaPadrao(): Plataforma {
     },
     sistema: {
       versaoSo: () => null,
-      estiloBarraStatus: nada,
+      estiloBarraStatus: estiloDaBarra,
       aoSairDoPrimeiroPlano,
     },
     transporte: transporteWeb,

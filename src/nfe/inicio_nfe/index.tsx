@@ -12,7 +12,7 @@ import { useAcao } from '../../core/dados/acao';
 import { configurarDigital } from '../../core/biometria_dialogos';
 import { config } from '../../core/config';
 import { useListaRemota } from '../../core/dados/lista_remota';
-import { mostrarFolha, mostrarSnack, useMontado } from '../../core/hosts';
+import { mostrarFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { sairDaConta } from '../../core/saida';
 import { cores, espacos, raios } from '../../core/tema';
@@ -28,6 +28,7 @@ import {
 } from '../filtro_notas';
 import type { Nota } from '../nota';
 import { abrirDetalheNota } from '../nota_detalhe';
+import { abrirNovaNfe } from '../nova/nova_nfe';
 import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_notas';
 import { BarraFiltro } from './barra_filtro';
 import { Cabecalho } from './cabecalho';
@@ -37,8 +38,6 @@ import { FolhaFiltro } from './folha_filtro';
 import { MenuInicio, type EscolhaMenu } from './menu_inicio';
 
 const ESPERA_BUSCA_MS = 450;
-const MSG_SEM_ASSISTENTE =
-  'Não foi possível abrir a nova NF-e. Verifique a conexão e tente de novo.';
 
 function consultaDe(f: EstadoFiltro, busca: string): FiltroNotas {
   return { status: f.status, busca, numero: f.numero, de: f.de, ate: f.ate };
@@ -117,15 +116,8 @@ export function InicioNfe(): ReactElement {
     () =>
       executarNova(async () => {
         plataforma().haptica.media();
-        // The wizard's code comes down the first time it is opened (on the web, a file
-        // of its own that a weak signal may lose).
-        let abrirNovaNfe: () => Promise<boolean>;
-        try {
-          ({ abrirNovaNfe } = await import('../nova/nova_nfe'));
-        } catch {
-          if (vivo()) mostrarSnack(MSG_SEM_ASSISTENTE);
-          return;
-        }
+        // The wizard's code comes with the home shell (on the phone it is
+        // evaluated here, the first time it is opened).
         const emitida = await abrirNovaNfe();
         if (emitida && vivo()) recarregar();
       }),
