@@ -32,7 +32,7 @@ import {
 } from '../empresa';
 import { carregarDadosEmpresa, salvarNumeracao } from '../servico_empresa';
 import { EmpresaForm, type PropsEmpresaForm } from './empresa_form';
-import { pedirNumeracao } from './numeracao';
+import { pedirNumeracao, type NumeracaoDigitada } from './numeracao';
 
 export { EmpresaForm } from './empresa_form';
 export type { PropsEmpresaForm } from './empresa_form';
@@ -115,12 +115,14 @@ export function SuaEmpresa(): ReactElement {
     [umaVez, dados, vivo, _aplicar],
   );
 
+  const numeracaoNaoSalva = useRef<NumeracaoDigitada | null>(null);
   const _numeracao = useCallback(
     () =>
       umaVez(async () => {
         if (!dados) return;
-        const digitado = await pedirNumeracao(dados);
+        const digitado = await pedirNumeracao(dados, numeracaoNaoSalva.current);
         if (!digitado || !vivo()) return;
+        numeracaoNaoSalva.current = digitado;
         let falha: ApiErro | null = null;
         let novos: DadosEmpresa | null = null;
         await processar('Salvando a numeração…', async () => {
@@ -137,6 +139,7 @@ export function SuaEmpresa(): ReactElement {
           if (!erroNumeracao.sessaoEncerrada) mostrarSnack(erroNumeracao.mensagem);
           return;
         }
+        numeracaoNaoSalva.current = null;
         if (novos) {
           _aplicar(novos);
           mostrarSnack('Numeração atualizada.');

@@ -60,6 +60,9 @@ function DetalheNota({
   const [carta, setCarta] = useState<CartaCorrecao | null>(null);
   const [ocupado, setOcupado] = useState<ChavePdf | null>(null);
   const ocupadoRef = useRef(false);
+  // What was typed for a cancellation or a letter that failed: offered again on the next try.
+  const motivoNaoEnviado = useRef('');
+  const cartaNaoEnviada = useRef('');
 
   useEffect(() => {
     if (nota.status !== 'AUTORIZADA' && nota.status !== 'CANCELADA') return;
@@ -124,14 +127,17 @@ function DetalheNota({
       minimo: 15,
       maximo: 255,
       perigo: true,
+      inicial: motivoNaoEnviado.current,
     });
     if (motivo === undefined || !vivo()) return;
+    motivoNaoEnviado.current = motivo;
     await esperarFolhaFechar();
     if (!vivo()) return;
     await processar('Cancelando na SEFAZ…', async () => {
       const mensagem = await cancelarNota(nota, motivo);
       plataforma().haptica.forte();
       mudouRef.atual = true;
+      motivoNaoEnviado.current = '';
       if (!vivo()) return;
       setStatus('CANCELADA');
       mostrarSnack(mensagem || 'Nota cancelada.');
@@ -148,12 +154,15 @@ function DetalheNota({
       minimo: 15,
       maximo: 1000,
       perigo: false,
+      inicial: cartaNaoEnviada.current,
     });
     if (correcao === undefined || !vivo()) return;
+    cartaNaoEnviada.current = correcao;
     await esperarFolhaFechar();
     if (!vivo()) return;
     await processar('Enviando a carta para a SEFAZ…', async () => {
       const r = await enviarCarta(nota, correcao);
+      cartaNaoEnviada.current = '';
       plataforma().haptica.forte();
       if (!vivo()) return;
       setCarta(r.carta);
