@@ -20,7 +20,8 @@ async function cartaoDaNota(ctx: Contexto, posicao: number) {
   await nasNotas(ctx);
   const { page, servidor } = ctx;
   if (await detalhe(page).isVisible()) {
-    await page.mouse.click(200, 40);
+    // Escape is the web build's back button: it closes the sheet.
+    await page.keyboard.press('Escape');
     await expect(detalhe(page)).toBeHidden();
   }
   const id = idNota(LONDRINA, posicao);
@@ -39,9 +40,9 @@ async function abrirDetalhe(ctx: Contexto, posicao: number) {
 
 /** Closes the failure alert of a cancellation or a letter. */
 async function entendi(page: Page) {
-  const alerta = page.getByRole('dialog').filter({ hasText: 'Não foi possível concluir' });
-  await alerta.getByRole('button', { name: 'Entendi' }).click();
-  await expect(alerta).toBeHidden();
+  await expect(page.getByText('Não foi possível concluir', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendi' }).click();
+  await expect(page.getByText('Não foi possível concluir', { exact: true })).toBeHidden();
 }
 
 /** Background actions of the detail show any failure in a snack bar or an alert. */
@@ -234,7 +235,7 @@ matriz(
       dispensar: ({ page }) => entendi(page),
       async sucesso({ page }) {
         await expect(page.getByText('Enviando a carta para a SEFAZ…')).toBeHidden();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.getByText('Não foi possível concluir', { exact: true })).toBeHidden();
       },
       async depois({ page }, falha) {
         if (falha !== 'formato') await expect(page.getByTestId('bloco-carta')).toContainText(textoCarta());

@@ -89,7 +89,10 @@ matriz(
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'salvarCliente' },
       limiteMs: 40_000,
       formato: { ok: true, cliente: 'salvo' },
-      esperado: naCaixa,
+      esperado: (falha) =>
+        falha === 'formato'
+          ? { sucesso: 'o servidor disse "ok": o formulário fecha e a lista recarrega' }
+          : naCaixa(falha),
       async preparar(ctx) {
         const { page } = ctx;
         if (!(await page.getByTestId('cliente-form').isVisible())) {
@@ -197,7 +200,10 @@ matriz(
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'salvarProduto' },
       limiteMs: 40_000,
       formato: { ok: true, cod: 'novo', produto: 5 },
-      esperado: naCaixa,
+      esperado: (falha) =>
+        falha === 'formato'
+          ? { sucesso: 'o servidor disse "ok": o formulário fecha e a lista recarrega' }
+          : naCaixa(falha),
       async preparar(ctx) {
         const { page } = ctx;
         if (await page.getByTestId('produto-form').isVisible()) return;

@@ -224,7 +224,11 @@ export async function injetar(ctx: Contexto, op: Operacao, falha: Falha): Promis
       }
       break;
     case 'formato':
-      umaVez(op.alvo, envelope(200, op.formato as object));
+      // The server does the work; only the shape of its answer is wrong.
+      umaVez(op.alvo, async (r) => {
+        await r.fetch().catch(() => undefined);
+        await envelope(200, op.formato as object)(r);
+      });
       break;
     case 'nao-utf8':
       umaVez(op.alvo, (r) =>
@@ -386,19 +390,37 @@ export async function reiniciarDados(servidor: ServidorDeTeste): Promise<void> {
   expect(r.ok).toBe(true);
 }
 
-/** Asks the stand-in directly, signed in as ana.ribeiro in a session of its own. */
+const tokens = new WeakMap<ServidorDeTeste, string>();
+
+/** Asks the stand-in directly, as ana.ribeiro in a session of its own (one sign-in per server). */
 export async function doServidor(
   servidor: ServidorDeTeste,
   caminho: string,
 ): Promise<Record<string, unknown>> {
-  const login = await servidor.pedir('/AppAuthHandler.ashx', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `acao=login&login=ana.ribeiro&senha=${SENHA}&app=nfe`,
-  });
-  const { token } = (await login.json()) as { token: string };
+  let token = tokens.get(servidor);
+  if (!token) {
+    const login = await servidor.pedir('/AppAuthHandler.ashx', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `acao=login&login=ana.ribeiro&senha=${SENHA}&app=nfe`,
+    });
+    token = ((await login.json()) as { token: string }).token;
+    tokens.set(servidor, token);
+  }
   const r = await servidor.pedir(caminho, { headers: { Authorization: `Bearer ${token}` } });
   return (await r.json()) as Record<string, unknown>;
+}
+
+/** Every note of ana.ribeiro's property: id and status. */
+export async function notasDaPropriedade(
+  servidor: ServidorDeTeste,
+): Promise<{ id: number; status: string }[]> {
+  const todas: { id: number; status: string }[] = [];
+  for (let pagina = 1; ; pagina++) {
+    const r = await doServidor(servidor, `/AppNfeHandler.ashx?acao=lista&pagina=${pagina}`);
+    todas.push(...(r.itens as { id: number; status: string }[]));
+    if (r.temMais !== true) return todas;
+  }
 }
 
 /** Opens a tab of the home shell. */
