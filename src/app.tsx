@@ -21,7 +21,6 @@ import { Notificacoes } from './core/notificacoes';
 import { plataforma } from './core/plataforma';
 import { prepararAgenda } from './core/plataforma/agenda';
 import { registrarRaiz } from './core/plataforma/raiz';
-import { useSaidaAoEncerrarSessao } from './core/saida';
 import { temaNavegacao, temaVerdo } from './core/tema';
 import { CasaNfe } from './nfe/casa_nfe';
 import { Abertura } from './telas/abertura';
@@ -73,7 +72,6 @@ export function VerdoApp({
   primeiraTela?: ComponentType<PropsPagina>;
 }): ReactElement {
   const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
-  useSaidaAoEncerrarSessao();
   return (
     <ContextoApp.Provider value={config}>
       <GestureHandlerRootView style={estilos.raiz}>

@@ -89,8 +89,6 @@ function ehObjetoJson(v: unknown): v is ObjetoJson {
 }
 
 /** The client of the maker's server: URLs, headers, cookie jar, token, time-outs and errors. */
-/** Ended-session failures already told to the listeners (one re-open can pass one up twice). */
-const avisados = new WeakSet<ApiErro>();
 
 export class Api {
   private static _unica: Api | null = null;
@@ -109,23 +107,10 @@ export class Api {
   /** In memory only; insertion order is the order of the Cookie header. */
   readonly cookies = new Map<string, string>();
   token: string | null = null;
-  private readonly ouvintesEncerrada = new Set<() => void>();
   /** App flavour; null is read as "nfe". */
   app: string | null = null;
 
   // ---- public operations -------------------------------------------------
-
-  /**
-   * Called whenever a request meets an ended server session (the app's one
-   * reaction to it lives at the root). Sign-in and sign-out do not call it.
-   * Returns the function that stops listening.
-   */
-  aoEncerrarSessao(ouvinte: () => void): () => void {
-    this.ouvintesEncerrada.add(ouvinte);
-    return () => {
-      this.ouvintesEncerrada.delete(ouvinte);
-    };
-  }
 
   /** Form post; a query written in the path (as "?acao=corrigir") is kept. */
   async post(
@@ -174,11 +159,9 @@ export class Api {
       resposta = await this._rede(req);
     }
     if (resposta.status !== 200) {
-      throw this._avisar(
-        new ApiErro(
-          `Não foi possível baixar o arquivo (erro ${resposta.status}).`,
-          resposta.status === 401,
-        ),
+      throw new ApiErro(
+        `Não foi possível baixar o arquivo (erro ${resposta.status}).`,
+        resposta.status === 401,
       );
     }
     return resposta.corpo;
@@ -190,7 +173,6 @@ export class Api {
     this.cookies.clear();
     const resposta = await this._post(
       { acao: 'login', login, senha, app, dispositivo: this._dispositivo() },
-      false,
       false,
     );
     const token =
@@ -212,14 +194,14 @@ export class Api {
 
   /** Re-opens the server session from the token; fails at once when there is none. */
   async sessao(): Promise<ObjetoJson> {
-    if (!(await this.temToken())) throw this._avisar(new ApiErro(MSG_SEM_SESSAO, true));
+    if (!(await this.temToken())) throw new ApiErro(MSG_SEM_SESSAO, true);
     return this._post({ acao: 'sessao' }, false);
   }
 
   /** Signs out on the server if it can, then forgets token, jar and the biometric flags. Never fails. */
   async sair(): Promise<void> {
     try {
-      await this._post({ acao: 'sair' }, false, false);
+      await this._post({ acao: 'sair' }, false);
     } catch {
       // Signing out locally must work offline too.
     }
@@ -323,32 +305,17 @@ export class Api {
     req: Requisicao,
     reabrir: boolean,
     timeoutMs?: number,
-    avisar = true,
   ): Promise<ObjetoJson> {
-    try {
-      let resposta = await this._rede(req, timeoutMs);
-      if (
-        reabrir &&
-        (resposta.status === 401 || resposta.status === 403) &&
-        (await this.temToken())
-      ) {
-        await this.sessao();
-        resposta = await this._rede(req, timeoutMs);
-      }
-      return this._json(resposta);
-    } catch (e) {
-      if (avisar && e instanceof ApiErro) this._avisar(e);
-      throw e;
+    let resposta = await this._rede(req, timeoutMs);
+    if (
+      reabrir &&
+      (resposta.status === 401 || resposta.status === 403) &&
+      (await this.temToken())
+    ) {
+      await this.sessao();
+      resposta = await this._rede(req, timeoutMs);
     }
-  }
-
-  /** Tells the listeners when `e` says the session ended; answers `e`. */
-  private _avisar(e: ApiErro): ApiErro {
-    if (e.sessaoEncerrada && !avisados.has(e)) {
-      avisados.add(e);
-      for (const o of [...this.ouvintesEncerrada]) o();
-    }
-    return e;
+    return this._json(resposta);
   }
 
   private _json(resposta: Pick<RespostaHttp, 'status' | 'corpo'>): ObjetoJson {
@@ -374,11 +341,7 @@ export class Api {
   }
 
   /** Form post to the authentication handler. */
-  private async _post(
-    campos: Record<string, string>,
-    reabrir: boolean,
-    avisar = true,
-  ): Promise<ObjetoJson> {
+  private async _post(campos: Record<string, string>, reabrir: boolean): Promise<ObjetoJson> {
     return this._enviar(
       {
         metodo: 'POST',
@@ -387,8 +350,6 @@ export class Api {
         tipoConteudo: TIPO_FORM,
       },
       reabrir,
-      undefined,
-      avisar,
     );
   }
 

@@ -1,9 +1,7 @@
 /**
- * Leaving the account: the one way out, whether the user asks for it or the
- * server says the session has ended.
+ * Leaving the account: the one way out ("Sair" in the menu and on the terms
+ * screen, an ended session met by the opening screen or the notes tab).
  */
-import { useEffect } from 'react';
-
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
 import { Sessao } from './sessao';
@@ -27,15 +25,4 @@ export function sairDaConta(): Promise<void> {
     }
   })();
   return emCurso;
-}
-
-/** The root's reaction: any request that meets an ended session, from anywhere, signs out. */
-export function useSaidaAoEncerrarSessao(): void {
-  useEffect(
-    () =>
-      Api.i.aoEncerrarSessao(() => {
-        void sairDaConta();
-      }),
-    [],
-  );
 }

@@ -105,11 +105,15 @@ export function Abertura(_props: PropsPagina): ReactElement {
           destino = telaInicial();
         } catch (e) {
           if (!(e instanceof ApiErro)) throw e;
-          // An ended session is taken to the login screen by the root.
-          if (!e.sessaoEncerrada && vivo()) {
-            setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+          if (!e.sessaoEncerrada) {
+            if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+            return;
           }
-          return;
+          // The stored token no longer opens a session: sign out, then sign in again.
+          await Api.i.sair();
+          if (!vivo()) return;
+          Sessao.i.limpar();
+          destino = 'login';
         }
       }
     } catch {

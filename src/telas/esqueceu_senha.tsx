@@ -3,7 +3,8 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useEnvio, useMontado, type PropsPagina } from '../core/hosts';
+import { useAcao } from '../core/dados/acao';
+import type { PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores, propsCampo } from '../core/tema';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
@@ -25,26 +26,26 @@ export function EsqueceuSenha({
   inicial,
   fechar,
 }: PropsPagina & { inicial: string }): ReactElement {
-  const vivo = useMontado();
   const insets = useSafeAreaInsets();
   const [email, setEmail] = useState(inicial.includes('@') ? inicial : '');
   const [enviado, setEnviado] = useState(false);
-  const { ocupado: enviando, erro, setErro, enviar } = useEnvio(vivo);
+  const envio = useAcao();
+  const { ocupado: enviando, erro, vivo } = envio;
 
   const _enviar = useCallback(async () => {
     Keyboard.dismiss();
     const endereco = email.trim();
     if (!PADRAO_EMAIL.test(endereco)) {
-      setErro(MSG_EMAIL);
+      envio.definirErro(MSG_EMAIL);
       return;
     }
-    await enviar(async () => {
+    await envio.executar(async () => {
       await pedirRecuperacaoSenha(endereco);
       if (!vivo()) return;
       plataforma().haptica.media();
       setEnviado(true);
     });
-  }, [email, vivo, enviar, setErro]);
+  }, [email, vivo, envio]);
 
   return (
     <View style={estilos.tela} testID="tela-esqueceu-senha">

@@ -7,13 +7,14 @@ import {
   View,
   type TextInput as TextInputNativo,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
 import { oferecerDigital } from '../core/biometria_dialogos';
 import { config } from '../core/config';
-import { abrirPagina, irPara, useEnvio, useMontado, type PropsPagina } from '../core/hosts';
+import { useAcao } from '../core/dados/acao';
+import { abrirPagina, irPara, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
 import { cores, propsCampo } from '../core/tema';
@@ -38,16 +39,25 @@ function abrirPaginaDoSite(caminho: string): void {
     .catch(() => {});
 }
 
+export interface PropsLogin {
+  /**
+   * Opened on top of a screen whose session ended: a successful sign-in closes
+   * this screen with true (the screen underneath carries on) instead of
+   * replacing the stack, and a back button leaves it.
+   */
+  sobre?: boolean;
+}
+
 /** The sign-in screen. The password lives only in this screen's state. */
-export function Login(_props: PropsPagina): ReactElement {
-  const vivo = useMontado();
+export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolean>): ReactElement {
   const insets = useSafeAreaInsets();
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
   const [mostrarSenha, setMostrarSenha] = useState(false);
-  const { ocupado, erro, setErro, enviar } = useEnvio(vivo);
+  const entrada = useAcao();
+  const { ocupado, erro, vivo } = entrada;
+  const recuperacao = useAcao();
   const campoSenha = useRef<TextInputNativo>(null);
-  const recuperacaoAberta = useRef(false);
 
   useEffect(() => {
     plataforma()
@@ -65,10 +75,10 @@ export function Login(_props: PropsPagina): ReactElement {
     Keyboard.dismiss();
     const usuario = login.trim();
     if (usuario === '' || senha === '') {
-      setErro(MSG_VAZIO);
+      entrada.definirErro(MSG_VAZIO);
       return;
     }
-    await enviar(async () => {
+    await entrada.executar(async () => {
       const resposta = await Api.i.login(usuario, senha, 'nfe');
       if (!vivo()) return;
       try {
@@ -91,20 +101,19 @@ export function Login(_props: PropsPagina): ReactElement {
       await oferecerDigital(vivo);
       if (!vivo()) return;
       plataforma().haptica.leve();
-      irPara(telaInicial(), { animacao: 'fade' });
+      if (sobre) fechar(true);
+      else irPara(telaInicial(), { animacao: 'fade' });
     });
-  }, [login, senha, vivo, enviar, setErro]);
+  }, [login, senha, vivo, entrada, sobre, fechar]);
 
   // A double tap opens the recovery screen once.
-  const _esqueceu = useCallback(async () => {
-    if (recuperacaoAberta.current) return;
-    recuperacaoAberta.current = true;
-    try {
-      await abrirPagina(EsqueceuSenha, { inicial: login.trim() });
-    } finally {
-      recuperacaoAberta.current = false;
-    }
-  }, [login]);
+  const _esqueceu = useCallback(
+    () =>
+      recuperacao.executar(async () => {
+        await abrirPagina(EsqueceuSenha, { inicial: login.trim() });
+      }),
+    [login, recuperacao],
+  );
 
   return (
     <ScrollView
@@ -117,6 +126,16 @@ export function Login(_props: PropsPagina): ReactElement {
       automaticallyAdjustKeyboardInsets
       testID="tela-login"
     >
+      {sobre ? (
+        <IconButton
+          icon="arrow-left"
+          onPress={() => fechar()}
+          disabled={ocupado}
+          accessibilityLabel="Voltar"
+          style={[estilos.voltar, { top: insets.top + 4 }]}
+          testID="login-voltar"
+        />
+      ) : null}
       <Image
         source={require('../../assets/logo.png')}
         style={estilos.logo}
@@ -236,6 +255,7 @@ export function Login(_props: PropsPagina): ReactElement {
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.branco },
   conteudo: { flexGrow: 1, paddingHorizontal: 24 },
+  voltar: { position: 'absolute', left: 4, zIndex: 1 },
   logo: { width: 200, height: 120, alignSelf: 'center' },
   titulo: { marginTop: 20, color: cores.texto, fontWeight: '700', textAlign: 'center' },
   subtitulo: { marginTop: 4, color: cores.mudo, textAlign: 'center' },

@@ -9,7 +9,6 @@ import {
   mostrarSnack,
   irPara,
   useBloquearVolta,
-  useEnvio,
   useMontado,
   type PropsPagina,
 } from '../core/hosts';
@@ -17,6 +16,7 @@ import { plataforma } from '../core/plataforma';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores, propsCampo } from '../core/tema';
+import { useAcao } from '../core/dados/acao';
 import { useValorRemoto } from '../core/dados/valor_remoto';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
@@ -54,13 +54,13 @@ function _aviso({ texto: mensagem }: { texto: string | null }): ReactElement {
 
 /** The consent step: read and accept the terms and create the new password. */
 const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): ReactElement {
-  const vivo = useMontado();
   const [aceito, setAceito] = useState(false);
   const [mostrarSenhas, setMostrarSenhas] = useState(false);
   const termos = useValorRemoto(carregarTermos, null);
   const versao = termos.valor?.versao ?? '';
   const leitura = termos.valor?.leitura ?? '';
-  const { ocupado: enviando, erro: erroEnvio, setErro, enviar } = useEnvio(vivo);
+  const envio = useAcao();
+  const { ocupado: enviando, erro: erroEnvio, vivo } = envio;
   const erro = erroEnvio ?? termos.erro;
   const [senha, setSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
@@ -76,16 +76,16 @@ const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): Reac
     Keyboard.dismiss();
     const problema = problemaDoAceite(aceito, senha, confirmacao);
     if (problema) {
-      setErro(problema);
+      envio.definirErro(problema);
       return;
     }
-    await enviar(async () => {
+    await envio.executar(async () => {
       await concluirAcesso({ versao, novaSenha: senha, confirmarSenha: confirmacao });
       if (!vivo()) return;
       plataforma().haptica.media();
       await proximo();
     });
-  }, [aceito, senha, confirmacao, versao, proximo, vivo, enviar, setErro]);
+  }, [aceito, senha, confirmacao, versao, proximo, vivo, envio]);
 
   if (termos.carregando) {
     return (

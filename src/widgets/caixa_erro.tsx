@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { cores } from '../core/tema';
 import { Icone } from './icone';
@@ -9,13 +9,16 @@ const DURACAO_MS = 200;
 
 /**
  * The rounded light-red box of form errors. With `mensagem` null it is absent;
- * it grows in when a message arrives and shrinks away when it goes.
+ * it grows in when a message arrives and shrinks away when it goes. `acao` adds
+ * a button under the message ("Entrar de novo" after an ended session).
  */
 export function CaixaErro({
   mensagem,
+  acao,
   testID = 'caixa-erro',
 }: {
   mensagem: string | null | undefined;
+  acao?: { rotulo: string; aoTocar: () => void } | null;
   testID?: string;
 }): ReactElement | null {
   const [texto, setTexto] = useState(mensagem || null);
@@ -47,7 +50,20 @@ export function CaixaErro({
     >
       <View style={estilos.caixa} testID={testID} accessibilityRole="alert">
         <Icone nome="alert-circle-outline" tamanho={20} cor={cores.erroIcone} />
-        <Text style={estilos.texto}>{texto}</Text>
+        <View style={estilos.corpo}>
+          <Text style={estilos.texto}>{texto}</Text>
+          {acao && mensagem ? (
+            <Button
+              mode="contained"
+              icon="login"
+              onPress={acao.aoTocar}
+              style={estilos.botao}
+              testID={`${testID}-acao`}
+            >
+              {acao.rotulo}
+            </Button>
+          ) : null}
+        </View>
       </View>
     </Animated.View>
   );
@@ -65,5 +81,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  texto: { flex: 1, color: cores.erroTexto, fontSize: 14, lineHeight: 20 },
+  corpo: { flex: 1, gap: 10 },
+  texto: { color: cores.erroTexto, fontSize: 14, lineHeight: 20 },
+  botao: { alignSelf: 'flex-start', borderRadius: 12 },
 });

@@ -27,8 +27,7 @@ export async function processar(mensagem: string, acao: () => Promise<void>): Pr
     avisarFim();
     await dialogo;
     if (!(e instanceof ApiErro)) throw e;
-    // An ended session is taken to the login screen; no alert over it.
-    if (!e.sessaoEncerrada) await alertarFalha(e.mensagem);
+    await alertarFalha(e.mensagem);
     return false;
   }
   avisarFim();

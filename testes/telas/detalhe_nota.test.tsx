@@ -527,7 +527,7 @@ describe('an ended session met inside the detail', () => {
         r.metodo === 'POST' && url(r).pathname.endsWith('CancelarNfeAvulsaHandler.ashx'),
     ],
   ] as const)(
-    '%s: everything open closes and the login screen takes over, with no message',
+    '%s: the message shows like any other failure and the detail stays open',
     async (_nome, botao, falha) => {
       roteiro((r) => (falha(r) ? encerrada : undefined));
       abrirCom(notaDe());
@@ -536,13 +536,18 @@ describe('an ended session met inside the detail', () => {
       } else {
         fireEvent.press(await screen.findByText('Cancelar nota'));
         await escrever('Venda desfeita a pedido do cliente.', 'Cancelar a nota');
+        expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
       }
-      expect(await screen.findByTestId('tela-login', {}, { timeout: 5000 })).toBeTruthy();
-      await waitFor(() => expect(screen.queryByTestId('detalhe-nota')).toBeNull());
-      expect(screen.queryByText('Sessão encerrada.')).toBeNull();
-      expect(screen.queryByText('Não foi possível concluir')).toBeNull();
-      // The sign-out forgot the stored token.
-      expect(await p.armazenamento.ler('verdo_token')).toBeNull();
+      expect(
+        await screen.findByText(
+          botao ? 'Não foi possível baixar o arquivo (erro 401).' : 'Sessão encerrada.',
+        ),
+      ).toBeTruthy();
+      expect(screen.getByTestId('detalhe-nota')).toBeTruthy();
+      expect(screen.queryByTestId('tela-login')).toBeNull();
+      expect(screen.queryByText('Entrar de novo')).toBeNull();
+      // Nothing signed out: no sign-out request went to the server.
+      expect(servidor.pedidos.some((r) => r.corpo.includes('acao=sair'))).toBe(false);
     },
   );
 });

@@ -1,25 +1,12 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
-import { useValorRemoto } from '../../core/dados/valor_remoto';
+import { useAcao } from '../../core/dados/acao';
 import { documento as comMascara, _MascaraDoc } from '../../core/formato';
-import {
-  abrirPagina,
-  mostrarSnack,
-  useEnvio,
-  useMontado,
-  type PropsPagina,
-} from '../../core/hosts';
+import { abrirPagina, mostrarSnack, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
@@ -37,7 +24,7 @@ import {
   type PreenchimentoCliente,
 } from '../cliente';
 import { cepDigitado, somenteDigitos } from '../endereco';
-import { Formulario } from '../formulario';
+import { Formulario, useFormulario } from '../formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
 import { CampoTexto, CampoUf } from '../campos';
 
@@ -64,106 +51,69 @@ const textoIndicador = (o: OpcaoIndicadorIe) => o.rotulo;
 
 /** Creates or edits one client, filled from a CNPJ and a CEP by the public lookups. */
 export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Cliente>): ReactElement {
-  const vivo = useMontado();
   const novo = cod === 0;
 
-  // The async steps read the ref; the render reads the state it mirrors.
-  const [form, setForm] = useState<PreenchimentoCliente>(FORMULARIO_VAZIO);
-  const atual = useRef(form);
-  useLayoutEffect(() => {
-    atual.current = form;
+  // _carregar: an existing client fills the form once it has arrived.
+  const formulario = useFormulario<PreenchimentoCliente, Cliente | null>({
+    inicial: FORMULARIO_VAZIO,
+    carregar: () => (novo ? Promise.resolve(null) : carregarCliente(cod)),
+    chave: cod,
+    aoCarregar: (c, antes) =>
+      c
+        ? {
+            textos: { ...c.textos, documento: comMascara(c.documento) },
+            uf: c.uf,
+            indicadorIe: c.indicadorIe,
+          }
+        : antes,
   });
-  const mudar = useCallback((f: (antes: PreenchimentoCliente) => PreenchimentoCliente) => {
-    atual.current = f(atual.current);
-    setForm(atual.current);
-  }, []);
+  const { valores: form, atual, mudar, salvar, carregando } = formulario;
+  const { vivo } = salvar;
   const mudarTexto = useCallback(
     (chave: CampoTextoCliente, valor: string) =>
       mudar((f) => ({ ...f, textos: { ...f.textos, [chave]: valor } })),
     [mudar],
   );
 
-  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
-  const [buscandoCnpj, setBuscandoCnpj] = useState(false);
-  const buscandoCnpjRef = useRef(false);
+  const buscaCnpj = useAcao({ mostrar: 'snack' });
   const [buscandoCep, setBuscandoCep] = useState(false);
   /** Grows with every CEP lookup: only the newest one fills the form. */
   const geracaoCep = useRef(0);
-  const rolagem = useRef<ScrollView>(null);
-
-  // _carregar: an existing client fills the form once it has arrived.
-  const carga = useValorRemoto<Cliente | null>(
-    () => (novo ? Promise.resolve(null) : carregarCliente(cod)),
-    cod,
-  );
-  const carregando = !novo && carga.carregando;
-  const [cargaVista, setCargaVista] = useState<{ valor: unknown; erro: unknown }>({
-    valor: undefined,
-    erro: null,
-  });
-  if (carga.valor !== cargaVista.valor || carga.erro !== cargaVista.erro) {
-    setCargaVista({ valor: carga.valor, erro: carga.erro });
-    if (carga.valor) {
-      const c = carga.valor;
-      setForm({
-        textos: { ...c.textos, documento: comMascara(c.documento) },
-        uf: c.uf,
-        indicadorIe: c.indicadorIe,
-      });
-    }
-    if (carga.erro) setErro(carga.erro);
-  }
-
-  // A message shows where the user can read it: the box sits at the end of the form.
-  // (A load failure is read where the form opens.)
-  const erroCarga = carga.erro;
-  useEffect(() => {
-    if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
-  }, [erro, erroCarga]);
 
   const _buscarCnpj = useCallback(async () => {
     Keyboard.dismiss();
-    const digitos = somenteDigitos(atual.current.textos.documento);
+    const digitos = somenteDigitos(atual().textos.documento);
     if (digitos.length !== 14) {
       mostrarSnack(MSG_SO_CNPJ);
       return;
     }
-    if (buscandoCnpjRef.current) return;
-    buscandoCnpjRef.current = true;
-    setBuscandoCnpj(true);
-    try {
+    await buscaCnpj.executar(async () => {
       const dados = await consultarCnpj(digitos);
       // Another document typed meanwhile: this company is not the one on the form.
-      if (!vivo() || somenteDigitos(atual.current.textos.documento) !== digitos) return;
+      if (!vivo() || somenteDigitos(atual().textos.documento) !== digitos) return;
       mudar((f) => preencherComCnpj(f, dados));
       plataforma().haptica.media();
       mostrarSnack(MSG_CNPJ_PREENCHIDO);
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
-    } finally {
-      buscandoCnpjRef.current = false;
-      if (vivo()) setBuscandoCnpj(false);
-    }
-  }, [vivo, mudar]);
+    });
+  }, [vivo, atual, mudar, buscaCnpj]);
 
   const _buscarCep = useCallback(
     async (cep: string) => {
       if (cep.length !== 8) return;
       const minha = ++geracaoCep.current;
-      const vale = () => vivo() && minha === geracaoCep.current && atual.current.textos.cep === cep;
+      const vale = () => vivo() && minha === geracaoCep.current && atual().textos.cep === cep;
       setBuscandoCep(true);
       try {
         const endereco = await consultarCep(cep);
         if (vale()) mudar((f) => preencherComCep(f, endereco));
       } catch (e) {
         if (!(e instanceof ApiErro)) throw e;
-        if (vale() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
+        if (vale()) mostrarSnack(e.mensagem);
       } finally {
         if (vivo() && minha === geracaoCep.current) setBuscandoCep(false);
       }
     },
-    [vivo, mudar],
+    [vivo, atual, mudar],
   );
 
   const _mudarDocumento = useCallback(
@@ -174,36 +124,30 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
   const _mudarCep = useCallback(
     (texto: string) => {
       const cep = cepDigitado(texto);
-      const antes = atual.current.textos.cep;
+      const antes = atual().textos.cep;
       mudarTexto('cep', cep);
       if (cep !== antes && cep.length === 8) void _buscarCep(cep);
     },
-    [mudarTexto, _buscarCep],
+    [mudarTexto, _buscarCep, atual],
   );
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
-    const f = atual.current;
+    const f = atual();
     const problema = problemaCliente(f.textos, f.uf, f.indicadorIe);
     if (problema) {
-      setErro(problema);
+      salvar.definirErro(problema);
       return;
     }
-    await enviar(async () => {
-      try {
-        const salvo = await salvarCliente(
-          new Cliente({ ...f.textos, cod, uf: f.uf, indicadorIe: f.indicadorIe }),
-        );
-        if (!vivo()) return;
-        plataforma().haptica.media();
-        fechar(salvo);
-      } catch (e) {
-        // An ended session is the root's business: it is already signing out.
-        if (e instanceof ApiErro && e.sessaoEncerrada) return;
-        throw e;
-      }
+    await salvar.executar(async () => {
+      const salvo = await salvarCliente(
+        new Cliente({ ...f.textos, cod, uf: f.uf, indicadorIe: f.indicadorIe }),
+      );
+      if (!vivo()) return;
+      plataforma().haptica.media();
+      fechar(salvo);
     });
-  }, [cod, vivo, enviar, setErro, fechar]);
+  }, [cod, vivo, atual, salvar, fechar]);
 
   const t = form.textos;
   const cnpjCompleto = somenteDigitos(t.documento).length === 14;
@@ -216,13 +160,14 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       aoVoltar={() => fechar()}
       salvar={{
         rotulo: novo ? 'Cadastrar cliente' : 'Salvar alterações',
-        ocupado: salvando,
+        ocupado: salvar.ocupado,
         aoTocar: () => void _salvar(),
       }}
-      erro={erro}
+      erro={salvar.erro}
+      aoEntrarDeNovo={formulario.aoEntrarDeNovo}
       carregando={carregando}
       rotuloCarregando="Carregando cliente"
-      rolagem={rolagem}
+      rolagem={formulario.rolagem}
     >
       <View>
         <CampoTexto
@@ -241,13 +186,13 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
               mode="text"
               compact
               icon="magnify"
-              loading={buscandoCnpj}
-              disabled={buscandoCnpj}
+              loading={buscaCnpj.ocupado}
+              disabled={buscaCnpj.ocupado}
               onPress={() => void _buscarCnpj()}
               textColor={cores.verdeEscuro}
               labelStyle={estilos.buscarTexto}
               accessibilityLabel="Buscar dados do CNPJ"
-              accessibilityState={{ busy: buscandoCnpj, disabled: buscandoCnpj }}
+              accessibilityState={{ busy: buscaCnpj.ocupado, disabled: buscaCnpj.ocupado }}
               testID="cliente-buscar-cnpj"
             >
               Buscar

@@ -3,13 +3,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { ObjetoJson } from '../../core/json';
-import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import type { PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
 import { CampoTexto } from '../campos';
-import { Formulario, SecaoFormulario } from '../formulario';
+import { Formulario, SecaoFormulario, useFormulario } from '../formulario';
 import {
   achar,
   chaveIcms,
@@ -56,38 +56,46 @@ export function PerfilForm({
   primeiro,
   fechar,
 }: PropsPerfilForm & PropsPagina<boolean>): ReactElement {
-  const vivo = useMontado();
-  const [estado, setEstado] = useState<EstadoPerfil>(() => estadoInicial(perfil, opcoes, primeiro));
-  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  const formulario = useFormulario<EstadoPerfil>({
+    inicial: () => estadoInicial(perfil, opcoes, primeiro),
+  });
+  const { valores: estado, mudar: setEstado, salvar } = formulario;
+  const { vivo } = salvar;
   const novo = perfil === null;
   const simples = opcoes.simples;
   const icms = icmsDe(estado, simples);
 
-  const mudarTexto = useCallback((chave: ChaveTexto, valor: string) => {
-    setEstado((e) => ({ ...e, textos: { ...e.textos, [chave]: valor } }));
-  }, []);
-  const mudarCodigo = useCallback((chave: ChaveCodigo, opcao: OpcaoFiscal | null) => {
-    setEstado((e) => ({ ...e, codigos: { ...e.codigos, [chave]: opcao?.codigo ?? '' } }));
-  }, []);
+  const mudarTexto = useCallback(
+    (chave: ChaveTexto, valor: string) => {
+      setEstado((e) => ({ ...e, textos: { ...e.textos, [chave]: valor } }));
+    },
+    [setEstado],
+  );
+  const mudarCodigo = useCallback(
+    (chave: ChaveCodigo, opcao: OpcaoFiscal | null) => {
+      setEstado((e) => ({ ...e, codigos: { ...e.codigos, [chave]: opcao?.codigo ?? '' } }));
+    },
+    [setEstado],
+  );
 
   const _usarSugestaoPis = useCallback(() => {
     setEstado((e) => comSugestaoPis(e, opcoes));
-  }, [opcoes]);
+  }, [opcoes, setEstado]);
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
     const problema = problemaPerfil(estado, simples);
     if (problema) {
-      setErro(problema);
+      salvar.definirErro(problema);
       return;
     }
     const corpo = corpoPerfil(perfil, codProduto, estado, simples);
-    await enviar(async () => {
+    await salvar.executar(async () => {
       await salvarPerfil(corpo);
       plataforma().haptica.media();
       if (vivo()) fechar(true);
     });
-  }, [estado, simples, perfil, codProduto, enviar, setErro, vivo, fechar]);
+  }, [estado, simples, perfil, codProduto, salvar, vivo, fechar]);
 
   /** A rate field has the decimal keyboard, takes digits "." and "," only, and shows "%" after the number. */
   const campo = (
@@ -140,10 +148,12 @@ export function PerfilForm({
       aoVoltar={() => fechar()}
       salvar={{
         rotulo: novo ? 'Salvar perfil' : 'Salvar alterações',
-        ocupado: salvando,
+        ocupado: salvar.ocupado,
         aoTocar: () => void _salvar(),
       }}
-      erro={erro}
+      erro={salvar.erro}
+      aoEntrarDeNovo={formulario.aoEntrarDeNovo}
+      rolagem={formulario.rolagem}
       testIDErro="perfil-erro"
       estiloConteudo={estilos.conteudo}
     >

@@ -1,23 +1,16 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import { Keyboard, type ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
-import { useValorRemoto } from '../../core/dados/valor_remoto';
-import { abrirPagina, useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import { useAcao } from '../../core/dados/acao';
+import { abrirPagina, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
 import { CampoTexto } from '../campos';
-import { Formulario } from '../formulario';
+import { Formulario, useFormulario } from '../formulario';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,
@@ -91,7 +84,7 @@ async function _carregar(cod: number): Promise<Carga> {
   for (const r of [unidades, resto]) {
     if (r.status === 'fulfilled') continue;
     const e: unknown = r.reason;
-    // An ended session (the root signs out) and faults are not the form's to show.
+    // An ended session fails the whole load (its message comes with "Entrar de novo").
     if (!(e instanceof ApiErro) || e.sessaoEncerrada) throw e;
     erro ??= e.mensagem;
   }
@@ -110,107 +103,83 @@ const mesmoProduto = (a: ProdutoListado, b: ProdutoListado) => a.cod === b.cod;
 
 /** Creates or edits one product; its taxes live in its fiscal profiles. */
 export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produto>): ReactElement {
-  const vivo = useMontado();
   const novo = cod === 0;
 
-  const [campos, setCampos] = useState<Campos>(CAMPOS_VAZIOS);
-  const atual = useRef(campos);
-  useLayoutEffect(() => {
-    atual.current = campos;
-  });
-  const mudar = useCallback((parcial: Partial<Campos>) => {
-    atual.current = { ...atual.current, ...parcial };
-    setCampos(atual.current);
-  }, []);
   const [unidades, setUnidades] = useState<Unidade[]>([]);
   const [copia, setCopia] = useState<ProdutoListado[]>([]);
   const [copiarDe, setCopiarDe] = useState<ProdutoListado | null>(null);
   const [perfis, setPerfis] = useState<readonly PerfilResumo[]>([]);
-  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
-  const rolagem = useRef<ScrollView>(null);
-  const abrindoPerfis = useRef(false);
-
-  const carga = useValorRemoto<Carga>(() => _carregar(cod), cod);
-  const [cargaVista, setCargaVista] = useState<Carga | undefined>(undefined);
-  if (carga.valor !== cargaVista) {
-    setCargaVista(carga.valor);
-    const c = carga.valor;
-    if (c) {
+  const formulario = useFormulario<Campos, Carga>({
+    inicial: CAMPOS_VAZIOS,
+    carregar: () => _carregar(cod),
+    chave: cod,
+    aoCarregar: (c, antes) => {
       setUnidades(c.unidades);
       setCopia(c.copia);
-      if (c.produto) {
-        const p = c.produto;
-        setCampos({
-          nome: p.nome,
-          descricao: p.descricao,
-          categoria: p.categoria,
-          ncm: p.ncm,
-          cest: p.cest,
-          unidade: p.unidade !== '' ? p.unidade : campos.unidade,
-        });
-        setPerfis(p.perfis);
-      }
-      if (c.erro) setErro(c.erro);
-    }
-  }
-  const erroCarga = carga.valor?.erro ?? null;
-
-  // A message shows where the user can read it: the box sits at the end of the form.
-  useEffect(() => {
-    if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
-  }, [erro, erroCarga]);
+      if (!c.produto) return antes;
+      const p = c.produto;
+      setPerfis(p.perfis);
+      return {
+        nome: p.nome,
+        descricao: p.descricao,
+        categoria: p.categoria,
+        ncm: p.ncm,
+        cest: p.cest,
+        unidade: p.unidade !== '' ? p.unidade : antes.unidade,
+      };
+    },
+    erroDaCarga: (c) => c.erro,
+  });
+  const { valores: campos, atual, salvar, carregando } = formulario;
+  const { vivo } = salvar;
+  const mudarForm = formulario.mudar;
+  const mudar = useCallback(
+    (parcial: Partial<Campos>) => mudarForm((c) => ({ ...c, ...parcial })),
+    [mudarForm],
+  );
+  const abrePerfis = useAcao();
 
   /** The profiles screen of this product; the card shows the profiles it left. */
-  const _abrirPerfis = useCallback(async () => {
-    if (abrindoPerfis.current) return;
-    abrindoPerfis.current = true;
-    try {
-      await abrirPerfisFiscais(cod, atual.current.nome.trim());
-      if (!vivo()) return;
-      try {
-        const p = await carregarProduto(cod);
-        if (vivo()) setPerfis(p.perfis);
-      } catch (e) {
-        // The card keeps the list it had.
-        if (!(e instanceof ApiErro)) throw e;
-      }
-    } finally {
-      abrindoPerfis.current = false;
-    }
-  }, [cod, vivo]);
+  const _abrirPerfis = useCallback(
+    () =>
+      abrePerfis.executar(async () => {
+        await abrirPerfisFiscais(cod, atual().nome.trim());
+        if (!vivo()) return;
+        try {
+          const p = await carregarProduto(cod);
+          if (vivo()) setPerfis(p.perfis);
+        } catch (e) {
+          // The card keeps the list it had.
+          if (!(e instanceof ApiErro)) throw e;
+        }
+      }),
+    [cod, vivo, atual, abrePerfis],
+  );
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
-    const c = atual.current;
+    const c = atual();
     const problema = problemaProduto(c);
     if (problema) {
-      setErro(problema);
+      salvar.definirErro(problema);
       return;
     }
     const modelo = novo ? copiarDe : null;
-    await enviar(async () => {
-      try {
-        const salvo = await salvarProduto({
-          cod,
-          ...c,
-          copiarTributacaoDe: modelo ? modelo.cod : undefined,
-        });
-        if (!vivo()) return;
-        plataforma().haptica.media();
-        fechar(salvo.produto);
-        // Created without copying: its profiles screen takes the form's place.
-        if (novo && !modelo) {
-          void abrirPerfisFiscais(salvo.cod, c.nome.trim(), { recemCadastrado: true });
-        }
-      } catch (e) {
-        // An ended session is the root's business: it is already signing out.
-        if (e instanceof ApiErro && e.sessaoEncerrada) return;
-        throw e;
+    await salvar.executar(async () => {
+      const salvo = await salvarProduto({
+        cod,
+        ...c,
+        copiarTributacaoDe: modelo ? modelo.cod : undefined,
+      });
+      if (!vivo()) return;
+      plataforma().haptica.media();
+      fechar(salvo.produto);
+      // Created without copying: its profiles screen takes the form's place.
+      if (novo && !modelo) {
+        void abrirPerfisFiscais(salvo.cod, c.nome.trim(), { recemCadastrado: true });
       }
     });
-  }, [cod, novo, copiarDe, vivo, enviar, setErro, fechar]);
-
-  const carregando = carga.carregando && !carga.valor;
+  }, [cod, novo, copiarDe, vivo, atual, salvar, fechar]);
 
   const unidadeEscolhida = unidades.find((u) => u.sigla === campos.unidade) ?? null;
 
@@ -222,13 +191,14 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
       aoVoltar={() => fechar()}
       salvar={{
         rotulo: novo ? 'Cadastrar produto' : 'Salvar alterações',
-        ocupado: salvando,
+        ocupado: salvar.ocupado,
         aoTocar: () => void _salvar(),
       }}
-      erro={erro}
+      erro={salvar.erro}
+      aoEntrarDeNovo={formulario.aoEntrarDeNovo}
       carregando={carregando}
       rotuloCarregando="Carregando produto"
-      rolagem={rolagem}
+      rolagem={formulario.rolagem}
     >
       <CampoTexto
         rotulo="Nome do produto *"

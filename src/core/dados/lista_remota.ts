@@ -39,6 +39,11 @@ export interface OpcoesListaRemota<T, F, E> {
   carregarExtra?: (pedido: Omit<PedidoPagina<F>, 'pagina'>) => Promise<E>;
   /** False: the list does not page (the whole answer is one page). */
   paginada?: boolean;
+  /**
+   * A full load met an ended session: this runs instead of showing the message
+   * (the notes tab signs out). Without it the message shows like any other.
+   */
+  aoEncerrarSessao?: () => void;
 }
 
 export interface ListaRemota<T, E> {
@@ -76,8 +81,7 @@ interface Estado<T, E> {
 /**
  * A server list with search, filters, refresh and paging. Answers to a request
  * older than the newest full load are dropped; a new property in the session
- * reloads it; a failed next page only stops paging. An ended session is the
- * root's business (it signs out), so the list just stays as it is.
+ * reloads it; a failed next page only stops paging.
  */
 export function useListaRemota<T, F = undefined, E = undefined>(
   opcoes: OpcoesListaRemota<T, F, E>,
@@ -162,7 +166,12 @@ export function useListaRemota<T, F = undefined, E = undefined>(
           setEstado((s) => ({ ...s, carregando: false }));
           throw e;
         }
-        if (e.sessaoEncerrada) return;
+        const aoEncerrar = atual.current.aoEncerrarSessao;
+        if (e.sessaoEncerrada && aoEncerrar) {
+          setEstado((s) => ({ ...s, carregando: false }));
+          aoEncerrar();
+          return;
+        }
         setEstado((s) => ({ ...s, carregando: false, erro: e.mensagem }));
       }
     })();

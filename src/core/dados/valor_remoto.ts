@@ -16,6 +16,8 @@ export interface ValorRemoto<T> {
   carregando: boolean;
   /** The failure of the last load (its message), or null. */
   erro: string | null;
+  /** The last load met an ended session (its message may come with "Entrar de novo"). */
+  sessaoEncerrada: boolean;
   /** Loads again (keeps the value shown until the new one arrives). */
   recarregar: () => void;
   /** Replaces the value shown (after a save that answered the new one). */
@@ -41,6 +43,7 @@ export function useValorRemoto<T>(
   const [valor, setValor] = useState<T | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string | null>(null);
+  const [sessaoEncerrada, setSessaoEncerrada] = useState(false);
   const [rodada, setRodada] = useState(0);
   const funcao = useRef(carregar);
   useLayoutEffect(() => {
@@ -68,6 +71,7 @@ export function useValorRemoto<T>(
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setCarregando(true);
     setErro(null);
+    setSessaoEncerrada(false);
     void (async () => {
       try {
         const novo = await funcao.current();
@@ -78,7 +82,8 @@ export function useValorRemoto<T>(
         if (!vivo() || minha !== geracao.current) return;
         setCarregando(false);
         if (!(e instanceof ApiErro)) throw e;
-        if (!e.sessaoEncerrada) setErro(e.mensagem);
+        setErro(e.mensagem);
+        setSessaoEncerrada(e.sessaoEncerrada);
       }
     })();
   }, [chaveJson, rodada, vivo]);
@@ -89,7 +94,8 @@ export function useValorRemoto<T>(
     setValor(v);
     setCarregando(false);
     setErro(null);
+    setSessaoEncerrada(false);
   }, []);
 
-  return { valor, carregando, erro, recarregar, definir };
+  return { valor, carregando, erro, sessaoEncerrada, recarregar, definir };
 }

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { substituirTudo, type OpcoesPagina, type PropsPagina } from './paginas';
+import { abrirPagina, substituirTudo, type OpcoesPagina, type PropsPagina } from './paginas';
 
 /**
  * The screens that replace the whole stack, by name. The root registers them,
@@ -28,4 +28,14 @@ export function irPara(destino: Destino, opcoes?: OpcoesPagina): void {
   const fabrica = telas.get(destino);
   if (!fabrica) throw new Error(`Destino não registrado: ${destino}`);
   substituirTudo(fabrica(), {}, opcoes);
+}
+
+/**
+ * Opens the named screen on top of the stack (the login screen over a form
+ * whose session ended). Answers what it closed with, or undefined.
+ */
+export function abrirDestino<R>(destino: Destino, props: object): Promise<R | undefined> {
+  const fabrica = telas.get(destino);
+  if (!fabrica) throw new Error(`Destino não registrado: ${destino}`);
+  return abrirPagina<R, object>(fabrica() as ComponentType<object & PropsPagina<R>>, props);
 }

@@ -5,10 +5,9 @@ import { esconderSnack } from './snack';
 export { abrirDialogo, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
 export { CampoFolha, HostFolhas, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
-export { irPara, registrarDestinos } from './destinos';
+export { abrirDestino, irPara, registrarDestinos } from './destinos';
 export type { Destino } from './destinos';
 export type { OpcoesFolha } from './folhas';
-export { useEnvio } from './envio';
 export { useMontado } from './montado';
 export {
   abrirPagina,

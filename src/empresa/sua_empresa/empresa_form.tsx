@@ -1,14 +1,15 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { CampoTexto, CampoUf } from '../../cadastros/campos';
 import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
-import { Formulario, SecaoFormulario } from '../../cadastros/formulario';
+import { Formulario, SecaoFormulario, useFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { _MascaraDoc } from '../../core/formato';
-import { useEnvio, useMontado, type PropsPagina } from '../../core/hosts';
+import { useAcao } from '../../core/dados/acao';
+import type { PropsPagina } from '../../core/hosts';
 import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
@@ -52,28 +53,35 @@ export function EmpresaForm({
   apuracoes,
   fechar,
 }: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
-  const vivo = useMontado();
-  const [form, setForm] = useState<FormEmpresa>(() => formEmpresaInicial(empresa));
-  const [buscandoCnpj, setBuscandoCnpj] = useState(false);
-  const { ocupado: salvando, erro, setErro, enviar } = useEnvio(vivo);
+  const formulario = useFormulario<FormEmpresa>({ inicial: () => formEmpresaInicial(empresa) });
+  const { valores: form, mudar: setForm, salvar } = formulario;
+  const { vivo, definirErro: setErro } = salvar;
+  // The lookups' failures show in the form's one box.
+  const buscaCnpj = useAcao({ mostrar: (e) => setErro(e.mensagem, e.sessaoEncerrada) });
   /** Grows with every CEP typed: an older lookup's answer is dropped. */
   const consultaCep = useRef(0);
 
-  const mudarTexto = useCallback((chave: CampoEmpresa, valor: string) => {
-    setForm((f) => ({ ...f, textos: { ...f.textos, [chave]: valor } }));
-  }, []);
+  const mudarTexto = useCallback(
+    (chave: CampoEmpresa, valor: string) => {
+      setForm((f) => ({ ...f, textos: { ...f.textos, [chave]: valor } }));
+    },
+    [setForm],
+  );
 
   /** Puts each non-blank value into its field; blank ones leave what the field had. */
-  const preencher = useCallback((valores: Partial<TextosEmpresa>, uf?: string) => {
-    setForm((f) => {
-      const textos = { ...f.textos };
-      for (const [chave, valor] of Object.entries(valores) as [CampoEmpresa, string][]) {
-        if (valor.trim() !== '') textos[chave] = valor;
-      }
-      const sigla = (uf ?? '').trim().toUpperCase();
-      return { ...f, textos, uf: ehUf(sigla) ? sigla : f.uf };
-    });
-  }, []);
+  const preencher = useCallback(
+    (valores: Partial<TextosEmpresa>, uf?: string) => {
+      setForm((f) => {
+        const textos = { ...f.textos };
+        for (const [chave, valor] of Object.entries(valores) as [CampoEmpresa, string][]) {
+          if (valor.trim() !== '') textos[chave] = valor;
+        }
+        const sigla = (uf ?? '').trim().toUpperCase();
+        return { ...f, textos, uf: ehUf(sigla) ? sigla : f.uf };
+      });
+    },
+    [setForm],
+  );
 
   const _buscarCep = useCallback(
     async (cep: string) => {
@@ -91,7 +99,7 @@ export function EmpresaForm({
         if (vivo() && minha === consultaCep.current) setErro(e.mensagem);
       }
     },
-    [vivo, setErro],
+    [vivo, setErro, setForm],
   );
 
   const _aoMudarCep = useCallback(
@@ -109,9 +117,8 @@ export function EmpresaForm({
       setErro(MSG_CNPJ_14);
       return;
     }
-    setBuscandoCnpj(true);
     setErro(null);
-    try {
+    await buscaCnpj.executar(async () => {
       const d = await consultarCnpj(digitos);
       if (!vivo()) return;
       preencher(
@@ -137,13 +144,8 @@ export function EmpresaForm({
             }
           : f,
       );
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo()) setErro(e.mensagem);
-    } finally {
-      if (vivo()) setBuscandoCnpj(false);
-    }
-  }, [form.textos.documento, vivo, preencher, setErro]);
+    });
+  }, [form.textos.documento, vivo, preencher, setErro, setForm, buscaCnpj]);
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
@@ -153,12 +155,12 @@ export function EmpresaForm({
       return;
     }
     const corpo = corpoEmpresa(form, empresa);
-    await enviar(async () => {
+    await salvar.executar(async () => {
       const dados = await salvarEmpresa(corpo);
       plataforma().haptica.media();
       if (vivo()) fechar(dados);
     });
-  }, [form, empresa, enviar, setErro, vivo, fechar]);
+  }, [form, empresa, salvar, setErro, vivo, fechar]);
 
   const campo = (
     chave: CampoEmpresa,
@@ -184,8 +186,10 @@ export function EmpresaForm({
       testID="tela-empresa-form"
       prefixo="empresa"
       aoVoltar={() => fechar()}
-      salvar={{ rotulo: 'Salvar', ocupado: salvando, aoTocar: () => void _salvar() }}
-      erro={erro}
+      salvar={{ rotulo: 'Salvar', ocupado: salvar.ocupado, aoTocar: () => void _salvar() }}
+      erro={salvar.erro}
+      aoEntrarDeNovo={formulario.aoEntrarDeNovo}
+      rolagem={formulario.rolagem}
       testIDErro="empresa-erro"
       estiloConteudo={estilos.conteudo}
     >
@@ -193,7 +197,7 @@ export function EmpresaForm({
         teclado: 'number-pad',
         ajuda: 'Com CNPJ, toque na lupa para preencher sozinho',
         aoMudar: (v) => mudarTexto('documento', _MascaraDoc(v)),
-        direita: buscandoCnpj ? (
+        direita: buscaCnpj.ocupado ? (
           <TextInput.Icon
             icon={() => <Carregando rotulo="Buscando CNPJ" testID="empresa-buscando-cnpj" />}
             accessibilityLabel="Buscando CNPJ"

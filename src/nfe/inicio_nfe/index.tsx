@@ -57,6 +57,8 @@ export function InicioNfe(): ReactElement {
     carregar: ({ busca, filtros, pagina }) =>
       carregarPaginaNotas(consultaDe(filtros, busca), pagina),
     carregarExtra: () => carregarResumo(),
+    // The one list that takes an ended session back to the login screen.
+    aoEncerrarSessao: () => void sairDaConta(),
   });
   const campoBusca = useRef<CampoNativo>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);

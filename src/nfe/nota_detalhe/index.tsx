@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import { ApiErro } from '../../core/api';
 import { chaveEmBlocos, dataHora, documento, moeda } from '../../core/formato';
-import { mostrarFolha, mostrarSnack, RolagemFolha, useMontado } from '../../core/hosts';
+import { useAcao } from '../../core/dados/acao';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
+import { mostrarFolha, mostrarSnack, RolagemFolha } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores } from '../../core/tema';
 import { CaixaErro } from '../../widgets/caixa_erro';
@@ -55,40 +56,29 @@ function DetalheNota({
   nota: Nota;
   mudou: { atual: boolean };
 }): ReactElement {
-  const vivo = useMontado();
   const [status, setStatus] = useState(nota.status);
-  const [carta, setCarta] = useState<CartaCorrecao | null>(null);
-  const [ocupado, setOcupado] = useState<ChavePdf | null>(null);
-  const ocupadoRef = useRef(false);
+  // _carregarCarta: without the letter the block simply stays away (a failure is silent).
+  const comCarta = nota.status === 'AUTORIZADA' || nota.status === 'CANCELADA';
+  const cargaCarta = useValorRemoto<CartaCorrecao | null>(
+    () => (comCarta ? carregarCarta(nota) : Promise.resolve(null)),
+    nota.id,
+  );
+  const carta = cargaCarta.valor ?? null;
+  // One PDF action at a time; its failure shows in a snack bar (over the sheet,
+  // where the login screen could not open: no "Entrar de novo" here).
+  const pdf = useAcao({ mostrar: 'snack', oferecerEntrada: false });
+  const { vivo } = pdf;
+  const [qual, setQual] = useState<ChavePdf | null>(null);
+  const ocupado = pdf.ocupado ? qual : null;
   // What was typed for a cancellation or a letter that failed: offered again on the next try.
   const motivoNaoEnviado = useRef('');
   const cartaNaoEnviada = useRef('');
 
-  useEffect(() => {
-    if (nota.status !== 'AUTORIZADA' && nota.status !== 'CANCELADA') return;
-    let ativo = true;
-    const _carregarCarta = async () => {
-      try {
-        const lida = await carregarCarta(nota);
-        if (ativo) setCarta(lida);
-      } catch (e) {
-        // Without the letter the block simply stays away.
-        if (!(e instanceof ApiErro)) throw e;
-      }
-    };
-    void _carregarCarta();
-    return () => {
-      ativo = false;
-    };
-  }, [nota]);
-
-  const _pdf = async (chave: ChavePdf) => {
-    if (ocupadoRef.current) return;
-    ocupadoRef.current = true;
-    setOcupado(chave);
-    const arquivos = plataforma().arquivos;
-    const daCarta = chave === 'cartaVer' || chave === 'cartaEnviar';
-    try {
+  const _pdf = (chave: ChavePdf) =>
+    pdf.executar(async () => {
+      setQual(chave);
+      const arquivos = plataforma().arquivos;
+      const daCarta = chave === 'cartaVer' || chave === 'cartaEnviar';
       const uri = daCarta
         ? await baixarCarta(nota, nomeArquivoCarta(nota, carta))
         : await baixarDanfe(nota, nomeArquivoDanfe(nota, status));
@@ -103,14 +93,7 @@ function DetalheNota({
           daCarta ? textoCompartilharCarta(nota, carta) : textoCompartilharDanfe(nota),
         );
       }
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
-    } finally {
-      ocupadoRef.current = false;
-      if (vivo()) setOcupado(null);
-    }
-  };
+    });
 
   const _copiarChave = async () => {
     await plataforma().areaTransferencia.copiar(nota.chave);
@@ -165,7 +148,7 @@ function DetalheNota({
       cartaNaoEnviada.current = '';
       plataforma().haptica.forte();
       if (!vivo()) return;
-      setCarta(r.carta);
+      cargaCarta.definir(r.carta);
       mostrarSnack(r.mensagem || 'Carta de correção emitida.');
     });
   };

@@ -1,0 +1,121 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { ApiErro } from '../api';
+import { mostrarSnack } from '../hosts';
+import { useMontado } from '../hosts/montado';
+import { entrarDeNovo, type Descarte, type Reentrada } from '../reentrada';
+
+export const ROTULO_ENTRAR_DE_NOVO = 'Entrar de novo';
+
+export interface OpcoesAcao {
+  /**
+   * Where a failure's message goes: the screen's own box (`erro`, the default),
+   * a snack bar, or a function of the screen's (another action's box, a panel).
+   * Whatever it is, nothing shows on a screen that is gone.
+   */
+  mostrar?: 'caixa' | 'snack' | ((e: ApiErro) => void);
+  /** What a sign-in as another account drops: a register form (default) or the note. */
+  descarte?: Descarte;
+  /**
+   * false: an ended session shows its message only, with no "Entrar de novo"
+   * (a sheet, which the login screen could not cover).
+   */
+  oferecerEntrada?: boolean;
+}
+
+export interface Acao {
+  /** A run is going on: its button shows it and takes no press. */
+  ocupado: boolean;
+  /** The message of the box: the last failure, or what the screen put there. */
+  erro: string | null;
+  /** The last failure was an ended session: its message comes with "Entrar de novo". */
+  sessaoEncerrada: boolean;
+  /**
+   * The screen's own message (a check that failed before sending, a failed
+   * load shown in the same box), or null to clear.
+   */
+  definirErro: (mensagem: string | null, sessaoEncerrada?: boolean) => void;
+  /**
+   * Runs `corpo` unless a run of this action is going on (a double tap runs
+   * once). An ApiErro becomes the message; any other failure passes on as it
+   * is. The busy state ends however it ends.
+   */
+  executar: (corpo: () => Promise<void>) => Promise<void>;
+  /** The login screen on top; signed in again as before, the message goes. */
+  entrarDeNovo: () => Promise<Reentrada>;
+  /** Whether the screen still exists: every step of `corpo` asks after each await. */
+  vivo: () => boolean;
+}
+
+/** One action of a screen (a save, a search, opening a page): see `Acao`. */
+export function useAcao(opcoes: OpcoesAcao = {}): Acao {
+  const { mostrar = 'caixa', descarte = 'formulario', oferecerEntrada = true } = opcoes;
+  const vivo = useMontado();
+  const [ocupado, setOcupado] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const [sessaoEncerrada, setSessaoEncerrada] = useState(false);
+  const emAndamento = useRef(false);
+
+  const definirErro = useCallback((mensagem: string | null, encerrada = false) => {
+    setErro(mensagem);
+    setSessaoEncerrada(mensagem !== null && encerrada);
+  }, []);
+
+  const _entrarDeNovo = useCallback(async () => {
+    const r = await entrarDeNovo(descarte);
+    if (r === 'mesma' && vivo()) {
+      setErro(null);
+      setSessaoEncerrada(false);
+    }
+    return r;
+  }, [descarte, vivo]);
+
+  const executar = useCallback(
+    async (corpo: () => Promise<void>) => {
+      if (emAndamento.current) return;
+      emAndamento.current = true;
+      setOcupado(true);
+      setErro(null);
+      setSessaoEncerrada(false);
+      try {
+        await corpo();
+      } catch (e) {
+        if (!(e instanceof ApiErro)) throw e;
+        if (!vivo()) return;
+        if (typeof mostrar === 'function') {
+          mostrar(e);
+        } else if (mostrar === 'snack') {
+          mostrarSnack(
+            e.mensagem,
+            e.sessaoEncerrada && oferecerEntrada
+              ? {
+                  acao: { rotulo: ROTULO_ENTRAR_DE_NOVO, aoTocar: () => void _entrarDeNovo() },
+                  duracaoMs: 8000,
+                }
+              : {},
+          );
+        } else {
+          setErro(e.mensagem);
+          setSessaoEncerrada(e.sessaoEncerrada && oferecerEntrada);
+        }
+      } finally {
+        emAndamento.current = false;
+        if (vivo()) setOcupado(false);
+      }
+    },
+    [mostrar, oferecerEntrada, vivo, _entrarDeNovo],
+  );
+
+  return useMemo(
+    () => ({
+      ocupado,
+      erro,
+      sessaoEncerrada,
+      definirErro,
+      executar,
+      entrarDeNovo: _entrarDeNovo,
+      vivo,
+    }),
+    [ocupado, erro, sessaoEncerrada, definirErro, executar, _entrarDeNovo, vivo],
+  );
+}

@@ -1,0 +1,288 @@
+/**
+ * One way to run a screen's action: one run at a time, nothing lands on a
+ * screen that is gone, faults pass on as they are, and an ended session comes
+ * with "Entrar de novo", which signs in again over the screen.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Api } from '../../src/core/api';
+import { useAcao, type Acao, type OpcoesAcao } from '../../src/core/dados/acao';
+import { abrirPagina, navegadorGlobal, type PropsPagina } from '../../src/core/hosts';
+import { aoDescartarPorOutraConta, MSG_FORMULARIO_DESCARTADO } from '../../src/core/reentrada';
+import { Sessao } from '../../src/core/sessao';
+import { CaixaErro } from '../../src/widgets/caixa_erro';
+import { renderizarApp } from '../apoio/raiz';
+import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
+import {
+  assentar,
+  ate,
+  avancar,
+  campos,
+  iniciarServidor,
+  novoAmbiente,
+  pararServidor,
+  PROPRIEDADES,
+  RELOGIO_FALSO,
+  rota,
+  SENHA,
+  SESSAO_ENCERRADA,
+  sessaoJson,
+  type Ambiente,
+} from './acesso_apoio';
+
+jest.mock('../../src/nfe/casa_nfe', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return { CasaNfe: () => createElement(Text, { testID: 'casa-nfe' }, 'Casa') };
+});
+
+beforeAll(iniciarServidor);
+afterAll(pararServidor);
+beforeEach(() => jest.useFakeTimers(RELOGIO_FALSO));
+afterEach(() => jest.useRealTimers());
+
+/** The save of the test screen (its action travels in the query). */
+const ehSalvar = (p: PedidoGravado) => p.url.includes('acao=salvarCliente');
+
+/** What the test screen's action did last (its failure, when it threw). */
+const visto: { falha: unknown } = { falha: undefined };
+
+/** A small form: a field, a save button on `useAcao`, the box with "Entrar de novo". */
+function TelaTeste({
+  opcoes,
+  corpo,
+}: {
+  opcoes?: OpcoesAcao;
+  corpo: (acao: Acao, texto: string) => Promise<void>;
+} & PropsPagina): ReactElement {
+  const acao = useAcao(opcoes);
+  const [texto, setTexto] = useState('');
+  return (
+    <View testID="tela-teste">
+      <TextInput testID="campo" value={texto} onChangeText={setTexto} />
+      <Button
+        testID="salvar"
+        onPress={() => {
+          acao
+            .executar(() => corpo(acao, texto))
+            .catch((e: unknown) => {
+              visto.falha = e;
+            });
+        }}
+      >
+        Salvar
+      </Button>
+      {acao.ocupado ? <Text testID="ocupado">aguarde</Text> : null}
+      <CaixaErro
+        mensagem={acao.erro}
+        acao={
+          acao.sessaoEncerrada
+            ? { rotulo: 'Entrar de novo', aoTocar: () => void acao.entrarDeNovo() }
+            : null
+        }
+      />
+    </View>
+  );
+}
+
+/** The app opens on a home stand-in, the test screen on top of it (as a form is). */
+function abrirTela(props: {
+  opcoes?: OpcoesAcao;
+  corpo: (acao: Acao, texto: string) => Promise<void>;
+}): void {
+  renderizarApp(() => <Text testID="base">Base</Text>);
+  act(() => {
+    void abrirPagina(TelaTeste, props);
+  });
+}
+
+/** A signed-in session with a token, as a form finds it. */
+function conectado(propriedades = [PROPRIEDADES[0]]): void {
+  Sessao.i.aplicar(sessaoJson({ propriedades }));
+  Api.i.token = 'tok-1';
+}
+
+function salvarCliente(texto: string): Promise<void> {
+  return Api.i
+    .postJson('AppCadastroHandler.ashx', { acao: 'salvarCliente' }, { nome: texto })
+    .then(() => undefined);
+}
+
+function ambiente(manipular: (p: PedidoGravado) => RespostaRoteiro | undefined): Ambiente {
+  return novoAmbiente(manipular);
+}
+
+const envios = (a: Ambiente) => a.servidor.pedidos.filter(ehSalvar).length;
+
+describe('an action run through the hook', () => {
+  test('a double tap sends once; the busy state shows while it runs and ends with it', async () => {
+    let soltar: () => void = () => {};
+    const resposta = new Promise<RespostaRoteiro>((ok) => {
+      soltar = () => ok({ corpo: { ok: true } });
+    });
+    const a = ambiente((p) => (ehSalvar(p) ? resposta : undefined) as never);
+    conectado();
+    abrirTela({ corpo: (_a, texto) => salvarCliente(texto) });
+    await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+    fireEvent.press(screen.getByTestId('salvar'));
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => envios(a) === 1, 'envio');
+    expect(screen.getByTestId('ocupado')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('salvar'));
+    await assentar();
+    soltar();
+    await ate(() => screen.queryByTestId('ocupado') === null, 'fim');
+    expect(envios(a)).toBe(1);
+  });
+
+  test('a failure that is not an ApiErro passes on unchanged and shows no message', async () => {
+    ambiente(() => undefined);
+    const defeito = new TypeError('campo "itens" não é uma lista');
+    visto.falha = undefined;
+    abrirTela({
+      corpo: async () => {
+        throw defeito;
+      },
+    });
+    await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => visto.falha !== undefined, 'falha');
+    expect(visto.falha).toBe(defeito);
+    expect(screen.queryByTestId('caixa-erro')).toBeNull();
+    expect(screen.queryByTestId('ocupado')).toBeNull();
+  });
+
+  test('an answer that comes after the screen was left shows nothing anywhere', async () => {
+    let soltar: () => void = () => {};
+    const resposta = new Promise<RespostaRoteiro>((ok) => {
+      soltar = () => ok({ corpo: { ok: false, mensagem: 'Cliente já cadastrado.' } });
+    });
+    const a = ambiente((p) => (ehSalvar(p) ? resposta : undefined) as never);
+    conectado();
+    abrirTela({ opcoes: { mostrar: 'snack' }, corpo: (_a, texto) => salvarCliente(texto) });
+    await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => envios(a) === 1, 'envio');
+    // Back to the screen underneath while the request runs.
+    act(() => navegadorGlobal.goBack());
+    await ate(() => screen.queryByTestId('tela-teste') === null, 'saiu');
+    soltar();
+    await assentar(30);
+    expect(screen.queryByText('Cliente já cadastrado.')).toBeNull();
+    expect(screen.getByTestId('base')).toBeTruthy();
+  });
+});
+
+describe('an ended session met by an action', () => {
+  /** The save meets an ended session until someone signs in again; then it would work. */
+  function comSessaoEncerrada(login: RespostaRoteiro): Ambiente {
+    let entrou = false;
+    return ambiente((p) => {
+      const r = rota(p);
+      if (r === 'AppAuthHandler.ashx:login') {
+        entrou = true;
+        return login;
+      }
+      if (r === 'AppAuthHandler.ashx:sessao') return SESSAO_ENCERRADA;
+      if (r === 'AppAuthHandler.ashx:propriedade') {
+        return {
+          corpo: sessaoJson({ propriedades: PROPRIEDADES, atual: Number(campos(p).propriedade) }),
+        };
+      }
+      if (ehSalvar(p) && !entrou) return SESSAO_ENCERRADA;
+      return undefined;
+    });
+  }
+
+  async function falharComSessaoEncerrada(): Promise<void> {
+    abrirTela({ corpo: (_a, texto) => salvarCliente(texto) });
+    await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+    fireEvent.changeText(screen.getByTestId('campo'), 'Agro Vale do Sol');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => screen.queryByText('Sua sessão expirou. Entre de novo.') !== null, 'mensagem');
+  }
+
+  async function entrarDeNovo(login: string): Promise<void> {
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'login por cima');
+    fireEvent.changeText(screen.getByTestId('login-usuario'), login);
+    fireEvent.changeText(screen.getByTestId('login-senha'), SENHA);
+    fireEvent.press(screen.getByTestId('login-entrar'));
+  }
+
+  test('shows its message with "Entrar de novo"; the same account comes back to the form as it was, nothing re-sent', async () => {
+    const a = comSessaoEncerrada({ corpo: { ...sessaoJson(), token: 'tok-2' } });
+    conectado();
+    await falharComSessaoEncerrada();
+    // Nothing signed out by itself, nothing closed.
+    expect(a.rotas()).not.toContain('AppAuthHandler.ashx:sair');
+    expect(screen.getByTestId('campo').props.value).toBe('Agro Vale do Sol');
+
+    await entrarDeNovo('demo');
+    await ate(() => screen.queryByTestId('tela-login') === null, 'login fechou');
+    expect(screen.getByTestId('tela-teste')).toBeTruthy();
+    expect(screen.getByTestId('campo').props.value).toBe('Agro Vale do Sol');
+    await avancar(300); // the box shrinks away
+    expect(screen.queryByText('Sua sessão expirou. Entre de novo.')).toBeNull();
+    expect(envios(a)).toBe(1);
+
+    // The user saves again, and it goes through with the new session.
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => envios(a) === 2, 'novo envio');
+    expect(a.servidor.pedidos.at(-1)!.cabecalhos).toContainEqual(['Authorization', 'Bearer tok-2']);
+  });
+
+  test('leaving the login screen without signing in keeps the form, its message and the offer', async () => {
+    comSessaoEncerrada({ corpo: { ...sessaoJson(), token: 'tok-2' } });
+    conectado();
+    await falharComSessaoEncerrada();
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'login por cima');
+    fireEvent.press(screen.getByTestId('login-voltar'));
+    await ate(() => screen.queryByTestId('tela-login') === null, 'voltou');
+    expect(screen.getByTestId('campo').props.value).toBe('Agro Vale do Sol');
+    expect(screen.getByText('Sua sessão expirou. Entre de novo.')).toBeTruthy();
+    expect(screen.getByText('Entrar de novo')).toBeTruthy();
+  });
+
+  const outras: [string, Record<string, unknown>, boolean][] = [
+    [
+      'another account',
+      { ...sessaoJson(), usuario: { nome: 'ANA PAULA', login: 'ana' }, token: 'tok-3' },
+      false,
+    ],
+    [
+      'the same account on another property (chosen in the picker)',
+      { ...sessaoJson({ propriedades: PROPRIEDADES }), token: 'tok-3' },
+      true,
+    ],
+  ];
+  test.each(outras)(
+    'signing in as %s drops the form: home replaces the stack, with the message',
+    async (_nome, resposta, outraPropriedade) => {
+      const a = comSessaoEncerrada({ corpo: resposta });
+      conectado(PROPRIEDADES);
+      const descartes: unknown[] = [];
+      const parar = aoDescartarPorOutraConta((anterior) => descartes.push(anterior));
+      try {
+        await falharComSessaoEncerrada();
+        await entrarDeNovo('ana');
+        if (outraPropriedade) {
+          await ate(() => screen.queryByText('Sítio Rio Verde') !== null, 'seletor');
+          fireEvent.press(screen.getByText('Sítio Rio Verde'));
+        }
+        await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+        expect(screen.queryByTestId('tela-teste')).toBeNull();
+        expect(screen.queryByTestId('base')).toBeNull();
+        expect(screen.getByText(MSG_FORMULARIO_DESCARTADO)).toBeTruthy();
+        expect(descartes).toEqual([{ login: 'demo', propriedadeId: 101 }]);
+        expect(envios(a)).toBe(1);
+      } finally {
+        parar();
+      }
+    },
+  );
+});
