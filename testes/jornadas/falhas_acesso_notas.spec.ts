@@ -15,15 +15,17 @@ import { campo, idNota, LONDRINA, mostrarNota, notasDoServidor, SENHA } from './
 
 const detalhe = (page: Page) => page.getByTestId('detalhe-nota');
 
+/** Closes the detail sheet with a tap outside it. */
+async function fecharDetalhe(page: Page) {
+  await page.mouse.click(200, 40);
+  await expect(detalhe(page)).toBeHidden();
+}
+
 /** The notes tab with this seeded note's card on screen and no sheet open. */
 async function cartaoDaNota(ctx: Contexto, posicao: number) {
   await nasNotas(ctx);
   const { page, servidor } = ctx;
-  if (await detalhe(page).isVisible()) {
-    // Escape is the web build's back button: it closes the sheet.
-    await page.keyboard.press('Escape');
-    await expect(detalhe(page)).toBeHidden();
-  }
+  if (await detalhe(page).isVisible()) await fecharDetalhe(page);
   const id = idNota(LONDRINA, posicao);
   if (!(await page.getByTestId(`nota-${id}`).isVisible())) {
     const nota = (await notasDoServidor(servidor)).find((n) => n.id === id)!;
@@ -32,9 +34,10 @@ async function cartaoDaNota(ctx: Contexto, posicao: number) {
   return page.getByTestId(`nota-${id}`);
 }
 
+/** The detail of this note (left open when it already is). */
 async function abrirDetalhe(ctx: Contexto, posicao: number) {
-  const cartao = await cartaoDaNota(ctx, posicao);
-  if (!(await detalhe(ctx.page).isVisible())) await cartao.click();
+  if (await detalhe(ctx.page).isVisible()) return;
+  await (await cartaoDaNota(ctx, posicao)).click();
   await expect(detalhe(ctx.page)).toBeVisible();
 }
 
@@ -186,7 +189,9 @@ matriz(
       async preparar(ctx) {
         const { page, servidor } = ctx;
         if (await detalhe(page).getByText('Cancelada', { exact: true }).isVisible()) {
+          // The seed brings the note back as authorised; the list shows it after the sheet closes.
           await reiniciarDados(servidor);
+          await fecharDetalhe(page);
         }
         await abrirDetalhe(ctx, AUTORIZADA_2H);
       },
@@ -238,7 +243,8 @@ matriz(
         await expect(page.getByText('Não foi possível concluir', { exact: true })).toBeHidden();
       },
       async depois({ page }, falha) {
-        if (falha !== 'formato') await expect(page.getByTestId('bloco-carta')).toContainText(textoCarta());
+        if (falha !== 'formato')
+          await expect(page.getByTestId('bloco-carta')).toContainText(textoCarta());
       },
       preservado: 'a nota e a carta anterior; o texto digitado volta na próxima tentativa',
       deNovo: '"Emitir carta de correção" de novo (o texto já preenchido) emite a carta',
@@ -246,4 +252,3 @@ matriz(
   ],
   1,
 );
-

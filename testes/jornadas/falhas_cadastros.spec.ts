@@ -71,19 +71,20 @@ matriz(
         await campo(page, 'clientes-busca').fill(vez % 2 ? 'cooperativa' : 'moinho');
       },
       async intacto({ page }) {
-        await expect(campo(page, 'clientes-busca')).toHaveValue(
-          vez % 2 ? 'cooperativa' : 'moinho',
-        );
+        await expect(campo(page, 'clientes-busca')).toHaveValue(vez % 2 ? 'cooperativa' : 'moinho');
       },
       async sucesso({ page }) {
         await expect(page.getByTestId('clientes-itens')).toBeVisible();
-        await expect(page.locator('[data-testid^="cliente-"][role="button"]').first()).toBeVisible();
+        await expect(
+          page.locator('[data-testid^="cliente-"][role="button"]').first(),
+        ).toBeVisible();
       },
       preservado: 'o texto da busca',
       deNovo: '"Tentar de novo" (ou outra busca) mostra os clientes',
     },
     {
       id: 'cliente-salvar',
+      entrarDeNovo: true,
       nome: 'Salvar cliente',
       onde: 'caixa de erro do formulário',
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'salvarCliente' },
@@ -195,6 +196,7 @@ matriz(
     },
     {
       id: 'produto-salvar',
+      entrarDeNovo: true,
       nome: 'Salvar produto',
       onde: 'caixa de erro do formulário',
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'salvarProduto' },

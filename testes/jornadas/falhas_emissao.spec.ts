@@ -57,9 +57,8 @@ async function assistenteNoPasso(ctx: Contexto, indice: 0 | 1 | 2 | 3) {
   if (!(await assistente(page).isVisible())) {
     await nasNotas(ctx);
     await abrirAssistente(page);
+    await expect(page.getByTestId('passo-cliente')).toBeVisible();
   }
-  await expect(page.getByTestId('passo-cliente').or(page.getByTestId('nova-nfe-tentar')).first())
-    .toBeVisible();
   if (indice === 0) return;
   if (await page.getByTestId('passo-cliente').isVisible()) {
     await campo(page, 'cliente-busca').fill('cooperativa');
@@ -84,11 +83,16 @@ async function assistenteNoPasso(ctx: Contexto, indice: 0 | 1 | 2 | 3) {
 
 /** The draft of every wizard cell: Cooperativa and 20 bags of soy. */
 async function rascunhoIntacto(page: Page) {
-  await expect(page.getByTestId('nova-nfe-total')).toHaveText('R$ 2.570,00');
+  await expect(page.getByTestId('revisao-total')).toHaveText('R$ 2.570,00');
 }
 
 let vez = 0;
-let quadroAntes = '';
+/** The line's ICMS base in the panel: the quantity times R$ 128,50. */
+const base = (qtde: number) =>
+  `BC ${new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(qtde * 128.5)}`;
+/** The quantity of the preview on screen and the one typed last. */
+let qtdeMostrada = 1;
+let qtdeDigitada = 1;
 let notasAntes: { id: number; status: string }[] = [];
 
 /** The emission screen's failure view: its message, and the saved-draft line once saved. */
@@ -138,6 +142,7 @@ matriz(
   [
     {
       id: 'config',
+      entrarDeNovo: true,
       nome: 'Configuração do assistente (Nova NF-e)',
       onde: 'tela do assistente, com "Tentar de novo"',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'config' },
@@ -207,6 +212,7 @@ matriz(
     },
     {
       id: 'previa-item',
+      entrarDeNovo: true,
       nome: 'Prévia de tributação do item',
       onde: 'nada',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'previa' },
@@ -223,20 +229,23 @@ matriz(
           await page.getByTestId(`produto-${SOJA}`).click();
           await expect(page.getByTestId('folha-item')).toBeVisible();
         }
-        await expect(page.getByTestId('quadro-tributacao')).toContainText('CFOP');
+        await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeMostrada));
         await semOcupadoNaFolha(page);
-        quadroAntes = await page.getByTestId('quadro-tributacao').innerText();
       },
       async agir({ page }) {
         vez += 1;
-        await digitar(page, 'item-qtde', `${10 + vez}0000`);
+        qtdeDigitada = 10 + vez;
+        await digitar(page, 'item-qtde', `${qtdeDigitada}0000`);
       },
       async intacto({ page }) {
-        await expect(campo(page, 'item-qtde')).toHaveValue(`${10 + vez},0000`);
-        await expect(page.getByTestId('quadro-tributacao')).toHaveText(quadroAntes);
+        await expect(campo(page, 'item-qtde')).toHaveValue(`${qtdeDigitada},0000`);
+        await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeMostrada));
         await expect(page.getByTestId('item-confirmar')).toBeEnabled();
       },
-      sucesso: ({ page }) => expect(page.getByTestId('quadro-tributacao')).not.toHaveText(quadroAntes),
+      async sucesso({ page }) {
+        await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeDigitada));
+        qtdeMostrada = qtdeDigitada;
+      },
       preservado: 'a quantidade digitada e a prévia anterior',
       deNovo: 'a próxima mudança de quantidade mostra a prévia nova',
     },
@@ -262,17 +271,17 @@ matriz(
         }
         await continuar(page).click();
       },
-      async intacto({ page }) {
-        await expect(page.getByTestId('revisao-tentar')).toBeVisible();
+      intacto: ({ page }) => expect(page.getByTestId('revisao-tentar')).toBeVisible(),
+      async sucesso({ page }) {
+        await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
         await rascunhoIntacto(page);
       },
-      sucesso: ({ page }) =>
-        expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e'),
       preservado: 'o rascunho inteiro (cliente, itens, pagamento)',
       deNovo: '"Tentar de novo" mostra a revisão',
     },
     {
       id: 'salvar',
+      entrarDeNovo: true,
       nome: 'Salvar o rascunho (salvar, antes de emitir)',
       onde: 'tela de emissão, vista de falha',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'salvar' },
@@ -290,20 +299,25 @@ matriz(
     },
     {
       id: 'emitir',
+      entrarDeNovo: true,
       nome: 'Emissão (envio à SEFAZ)',
       onde: 'tela de emissão, vista de falha, com "rascunho salvo"',
       alvo: { caminho: 'EmitirNfeAvulsaHandler.ashx' },
       limiteMs: 150_000,
       encaminhar: true,
       formato: { ok: true, status: 5, chave: ['1'] },
-      esperado: (falha) => ({ mensagem: mensagemDoCliente(falha) }),
+      esperado: (falha) =>
+        falha === 'formato'
+          ? { sucesso: '"ok" é a autorização: "NF-e autorizada!", sem a linha da chave ilegível' }
+          : { mensagem: mensagemDoCliente(falha) },
       preparar: ateAEmissao,
       agir: ({ page }) => emitir(page),
       intacto: ({ page }) => falhaDaEmissao(page, true),
       sucesso: emissaoSucesso,
       depois: (ctx) => umaNotaNova(ctx),
       preservado: 'o rascunho com o id do servidor',
-      deNovo: '"Tentar enviar de novo" salva no mesmo id e emite: exatamente uma nota nova, autorizada',
+      deNovo:
+        '"Tentar enviar de novo" salva no mesmo id e emite: exatamente uma nota nova, autorizada',
       nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: a nova tentativa recebe a mesma autorização.',
     },
   ],

@@ -59,6 +59,7 @@ matriz(
   [
     {
       id: 'perfil-salvar',
+      entrarDeNovo: true,
       nome: 'Salvar perfil fiscal',
       onde: 'caixa de erro do formulário',
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'salvarPerfil' },
@@ -108,7 +109,7 @@ matriz(
       },
       async agir({ page }) {
         await page.getByTestId(`excluir-perfil-${perfis[perfis.length - 1]}`).click();
-        await page.getByRole('button', { name: 'Excluir', exact: true }).click();
+        await page.getByTestId('modal-surface').getByRole('button', { name: 'Excluir' }).click();
       },
       intacto: ({ page }) =>
         expect(page.getByTestId(`perfil-${perfis[perfis.length - 1]}`)).toBeVisible(),
@@ -119,6 +120,7 @@ matriz(
     },
     {
       id: 'empresa-salvar',
+      entrarDeNovo: true,
       nome: 'Salvar os dados da propriedade',
       onde: 'caixa de erro do formulário',
       alvo: { caminho: 'AppEmpresaHandler.ashx', acao: 'salvar' },

@@ -37,6 +37,16 @@ function listaDaResposta(resposta: ObjetoJson, chave: string): unknown[] {
 /** The issuance configuration of the current property. */
 export async function carregarConfig(): Promise<ConfigNfe> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'config' });
+  // Lists of another type would open a wizard with no payment form to choose: unreadable.
+  for (const chave of [
+    'formasPagamento',
+    'modelosObservacao',
+    'naturezas',
+    'finalidades',
+    'tipos',
+  ]) {
+    listaDaResposta(resposta, chave);
+  }
   return ler(() => ConfigNfe.de(resposta));
 }
 

@@ -65,7 +65,9 @@ export function montarDoc(registros: Registro[]): string {
     partes.push('| falha | o que o usuário viu |', '| --- | --- |');
     const porFalha = new Map(r.linhas.map((l) => [l.falha, l.viu]));
     for (const f of FALHAS) {
-      partes.push(`| ${NOME_FALHA[f]} | ${celula(porFalha.get(f) ?? '')} |`);
+      const viu =
+        porFalha.get(f) ?? '**não confirmado nesta execução** (a jornada falhou nesta célula)';
+      partes.push(`| ${NOME_FALHA[f]} | ${celula(viu)} |`);
     }
     partes.push('');
   }
@@ -80,7 +82,7 @@ export default async function escreverDocDeFalhas(): Promise<void> {
     .map((n) => join(PASTA_FALHAS, n))
     .filter((c) => statSync(c).mtimeMs >= inicio)
     .map((c) => JSON.parse(readFileSync(c, 'utf8')) as Registro);
-  const feitos = new Set(registros.filter((r) => r.linhas.length === FALHAS.length).map((r) => r.id));
+  const feitos = new Set(registros.map((r) => r.id));
   const faltam = idsDeclarados().filter((id) => !feitos.has(id));
   if (faltam.length > 0) {
     if (feitos.size > 0) {

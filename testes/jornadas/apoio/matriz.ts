@@ -48,7 +48,8 @@ export const MSG_SEM_REDE = 'Sem conexão com a internet. Verifique o sinal e te
 export const MSG_TEMPO = 'O servidor demorou para responder. Tente de novo.';
 export const MSG_FORA = 'O servidor está com problema agora. Tente de novo em instantes.';
 export const MSG_LEITURA = 'Resposta inesperada do servidor. Tente de novo.';
-export const msgInesperada = (status: number) => `Resposta inesperada do servidor (erro ${status}).`;
+export const msgInesperada = (status: number) =>
+  `Resposta inesperada do servidor (erro ${status}).`;
 
 /** The request an operation sends: a handler (or a public service's path) and its "acao". */
 export interface Alvo {
@@ -108,6 +109,8 @@ export interface Operacao {
   depois?(ctx: Contexto, falha: Falha): Promise<void>;
   /** A note for the doc's section. */
   nota?: string;
+  /** A form or the wizard: an ended session's message comes with "Entrar de novo". */
+  entrarDeNovo?: boolean;
 }
 
 function acaoDo(req: Request): string {
@@ -171,7 +174,11 @@ export async function injetar(ctx: Contexto, op: Operacao, falha: Falha): Promis
   };
 
   const envelope = (status: number, corpo: object) => (r: Route) =>
-    r.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(corpo) });
+    r.fulfill({
+      status,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(corpo),
+    });
 
   switch (falha) {
     case 'recusada':
@@ -272,54 +279,68 @@ function descrever(esperado: Esperado, onde: string): string {
 export async function percorrer(ctx: Contexto, op: Operacao, ordem: number): Promise<void> {
   const { page } = ctx;
   const linhas: Linha[] = [];
-  await op.preparar(ctx);
-  for (const falha of FALHAS) {
-    await test.step(`${op.nome}: ${NOME_FALHA[falha]}`, async () => {
-      const esperado = op.esperado(falha);
-      const injecao = await injetar(ctx, op, falha);
-      await op.agir(ctx);
-      await injecao.visto;
-      if (falha === 'sem-resposta') await page.clock.fastForward(op.limiteMs + 1_000);
-      if ('mensagem' in esperado) {
-        await expect(page.getByText(esperado.mensagem, { exact: true }).first()).toBeVisible();
-      } else if ('login' in esperado) {
-        await expect(page.getByTestId('tela-login')).toBeVisible();
-      } else if ('sucesso' in esperado) {
-        await op.sucesso(ctx);
-      }
-      await semOcupado(page);
-      if (!('login' in esperado) && !('sucesso' in esperado)) await op.intacto?.(ctx);
-      await ctx.jornada.passo(`${op.id} ${falha}`);
-      await injecao.limpar();
-      if (!('sucesso' in esperado)) {
-        await op.dispensar?.(ctx, falha);
-        if ('login' in esperado) await op.preparar(ctx);
-        await op.agir(ctx);
-        await op.sucesso(ctx);
-        await semOcupado(page);
-      }
-      await op.depois?.(ctx, falha);
-      linhas.push({ falha, viu: descrever(esperado, op.onde) });
-      await op.preparar(ctx);
-    });
+  try {
+    await op.preparar(ctx);
+    for (const falha of FALHAS) {
+      await test.step(`${op.nome}: ${NOME_FALHA[falha]}`, async () => {
+        await celula(ctx, op, falha, linhas);
+      });
+    }
+  } finally {
+    // Written also when a cell failed: the doc shows which cells this run could not confirm.
+    mkdirSync(PASTA_FALHAS, { recursive: true });
+    writeFileSync(
+      join(PASTA_FALHAS, `${op.id}.json`),
+      JSON.stringify(
+        {
+          ordem,
+          id: op.id,
+          nome: op.nome,
+          preservado: op.preservado,
+          deNovo: op.deNovo,
+          nota: op.nota,
+          linhas,
+        },
+        null,
+        2,
+      ),
+    );
   }
-  mkdirSync(PASTA_FALHAS, { recursive: true });
-  writeFileSync(
-    join(PASTA_FALHAS, `${op.id}.json`),
-    JSON.stringify(
-      {
-        ordem,
-        id: op.id,
-        nome: op.nome,
-        preservado: op.preservado,
-        deNovo: op.deNovo,
-        nota: op.nota,
-        linhas,
-      },
-      null,
-      2,
-    ),
-  );
+}
+
+/** One cell: inject, act, check, clear, act again. */
+async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]): Promise<void> {
+  const { page } = ctx;
+  const esperado = op.esperado(falha);
+  const injecao = await injetar(ctx, op, falha);
+  await op.agir(ctx);
+  await injecao.visto;
+  if (falha === 'sem-resposta') await page.clock.fastForward(op.limiteMs + 1_000);
+  if ('mensagem' in esperado) {
+    await expect(page.getByText(esperado.mensagem, { exact: true }).first()).toBeVisible();
+  } else if ('login' in esperado) {
+    await expect(page.getByTestId('tela-login')).toBeVisible();
+  } else if ('sucesso' in esperado) {
+    await op.sucesso(ctx);
+  }
+  if (falha === 'sessao' && op.entrarDeNovo) {
+    await expect(page.getByRole('button', { name: 'Entrar de novo' })).toBeVisible();
+  }
+  await semOcupado(page);
+  if (!('login' in esperado) && !('sucesso' in esperado)) await op.intacto?.(ctx);
+  await ctx.jornada.passo(`${op.id} ${falha}`);
+  await injecao.limpar();
+  if (!('sucesso' in esperado)) {
+    await op.dispensar?.(ctx, falha);
+    if ('login' in esperado) await op.preparar(ctx);
+    await op.agir(ctx);
+    await op.sucesso(ctx);
+    await semOcupado(page);
+  }
+  await op.depois?.(ctx, falha);
+  const comEntrada = falha === 'sessao' && op.entrarDeNovo ? ', com o botão "Entrar de novo"' : '';
+  linhas.push({ falha, viu: descrever(esperado, op.onde) + comEntrada });
+  await op.preparar(ctx);
 }
 
 /** One test per operation, on a page whose clock the cells can move forward. */
@@ -327,6 +348,8 @@ export function matriz(titulo: string, ops: Operacao[], primeira: number): void 
   test.describe(titulo, () => {
     ops.forEach((op, i) => {
       test(op.nome, async ({ page, servidor, jornada }) => {
+        // Nine cells, each acting twice on the same page (an emission cell walks the wizard).
+        test.setTimeout(300_000);
         await page.clock.install();
         await percorrer({ page, servidor, jornada }, op, primeira + i);
       });
