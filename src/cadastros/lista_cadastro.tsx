@@ -1,10 +1,10 @@
-import { useCallback, useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAcao } from '../core/dados/acao';
 import { useListaRemota } from '../core/dados/lista_remota';
-import { useMontado } from '../core/hosts';
 import { cores, espacos, raios, tipos } from '../core/tema';
 import { Carregando } from '../widgets/carregando';
 import { CampoBusca } from '../widgets/campo_busca';
@@ -54,7 +54,9 @@ export function ListaCadastro<T extends { cod: number }>({
   vazio: textoVazio,
   novo,
 }: PropsListaCadastro<T>): ReactElement {
-  const vivo = useMontado();
+  // The form opens once at a time, even on a double tap.
+  const abertura = useAcao();
+  const { vivo, executar } = abertura;
   const insets = useSafeAreaInsets();
   const lista = useListaRemota<T>({
     carregar: async ({ busca }) => ({ itens: await listar(busca), temMais: false }),
@@ -63,21 +65,15 @@ export function ListaCadastro<T extends { cod: number }>({
     paginada: false,
   });
   const { recarregar } = lista;
-  const abrindo = useRef(false);
 
-  /** Opens the form (a double tap opens it once); a saved item reloads the list. */
+  /** Opens the form; a saved item reloads the list. */
   const _abrir = useCallback(
-    async (cod: number) => {
-      if (abrindo.current) return;
-      abrindo.current = true;
-      try {
+    (cod: number) =>
+      executar(async () => {
         const salvo = await abrir(cod);
         if (salvo && vivo()) recarregar();
-      } finally {
-        abrindo.current = false;
-      }
-    },
-    [abrir, vivo, recarregar],
+      }),
+    [abrir, vivo, recarregar, executar],
   );
 
   const { itens, carregando, erro } = lista;

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../core/api';
 import { Biometria, MOTIVO_ABERTURA } from '../core/biometria';
-import { irPara, useMontado, type Destino, type PropsPagina } from '../core/hosts';
+import { useAcao } from '../core/dados/acao';
+import { irPara, type Destino, type PropsPagina } from '../core/hosts';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { cores } from '../core/tema';
@@ -70,85 +71,75 @@ function LogoAnimado(): ReactElement {
 
 /** The opening screen: the brand while the stored session is re-opened (or not). */
 export function Abertura(_props: PropsPagina): ReactElement {
-  const vivo = useMontado();
   const insets = useSafeAreaInsets();
   const [estado, setEstado] = useState<Estado>({ tipo: 'trabalhando' });
-  const tentando = useRef(false);
+  // One attempt (or sign-out) at a time; each says itself how it failed.
+  const { vivo, executar } = useAcao();
 
   /** One attempt; the caller has already put the screen in its working state. */
-  const _tentar = useCallback(async () => {
-    if (tentando.current) return;
-    tentando.current = true;
-    const inicio = Date.now();
-    let destino: Destino;
-    try {
-      const temToken = await Api.i.temToken();
-      if (!vivo()) return;
-      if (!temToken) {
-        destino = 'login';
-      } else {
-        const ativa = await Biometria.ativa();
-        // No prompt for a screen that is already gone.
-        if (!vivo()) return;
-        if (ativa) {
-          const ok = await Biometria.autenticar(MOTIVO_ABERTURA);
-          if (!vivo()) return;
-          if (!ok) {
-            setEstado({ tipo: 'recusada' });
-            return;
-          }
-        }
+  const _tentar = useCallback(
+    () =>
+      executar(async () => {
+        const inicio = Date.now();
+        let destino: Destino;
         try {
-          const resposta = await Api.i.sessao();
+          const temToken = await Api.i.temToken();
           if (!vivo()) return;
-          Sessao.i.aplicar(resposta);
-          destino = telaInicial();
-        } catch (e) {
-          if (!(e instanceof ApiErro)) throw e;
-          if (!e.sessaoEncerrada) {
-            if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
-            return;
+          if (!temToken) {
+            destino = 'login';
+          } else {
+            const ativa = await Biometria.ativa();
+            // No prompt for a screen that is already gone.
+            if (!vivo()) return;
+            if (ativa) {
+              const ok = await Biometria.autenticar(MOTIVO_ABERTURA);
+              if (!vivo()) return;
+              if (!ok) {
+                setEstado({ tipo: 'recusada' });
+                return;
+              }
+            }
+            try {
+              const resposta = await Api.i.sessao();
+              if (!vivo()) return;
+              Sessao.i.aplicar(resposta);
+              destino = telaInicial();
+            } catch (e) {
+              if (!(e instanceof ApiErro)) throw e;
+              if (!e.sessaoEncerrada) {
+                if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
+                return;
+              }
+              // The stored token no longer opens a session: sign out, then sign in again.
+              await Api.i.sair();
+              if (!vivo()) return;
+              Sessao.i.limpar();
+              destino = 'login';
+            }
           }
-          // The stored token no longer opens a session: sign out, then sign in again.
-          await Api.i.sair();
-          if (!vivo()) return;
-          Sessao.i.limpar();
-          destino = 'login';
+        } catch {
+          // A session answer the app cannot read: the token stays, the user may retry or sign in again.
+          if (vivo()) setEstado({ tipo: 'erro', mensagem: MSG_FALHA_INTERNA, interna: true });
+          return;
         }
-      }
-    } catch {
-      // A session answer the app cannot read: the token stays, the user may retry or sign in again.
-      if (vivo()) setEstado({ tipo: 'erro', mensagem: MSG_FALHA_INTERNA, interna: true });
-      return;
-    } finally {
-      tentando.current = false;
-    }
 
-    const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
-    if (falta > 0) await esperar(falta);
-    if (!vivo()) return;
-    irPara(destino, { animacao: 'fade' });
-  }, [vivo]);
+        const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
+        if (falta > 0) await esperar(falta);
+        if (!vivo()) return;
+        irPara(destino, { animacao: 'fade' });
+      }),
+    [vivo, executar],
+  );
 
   const _entrar = useCallback(() => {
     setEstado({ tipo: 'trabalhando' });
     void _tentar();
   }, [_tentar]);
 
-  const _entrarComSenha = useCallback(async () => {
-    if (tentando.current) return;
-    tentando.current = true;
-    try {
-      await sairDaConta();
-    } finally {
-      tentando.current = false;
-    }
-  }, []);
+  const _entrarComSenha = useCallback(() => executar(sairDaConta), [executar]);
 
   // The first attempt starts with the screen (whose state is already "working").
   useEffect(() => {
-    // Every state change of the attempt happens after an await, never in this effect's body.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _tentar();
   }, [_tentar]);
 

@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CampoFolha, ListaFolha, mostrarFolha, useMontado } from '../core/hosts';
+import { useAcao } from '../core/dados/acao';
+import { CampoFolha, ListaFolha, mostrarFolha } from '../core/hosts';
 import { CampoBusca } from './campo_busca';
 import { plataforma } from '../core/plataforma';
 import { cores, espacos, raios } from '../core/tema';
@@ -87,40 +88,37 @@ export function CampoLista<T>({
   igual,
   testID,
 }: PropsCampoLista<T>): ReactElement {
-  const vivo = useMontado();
-  const aberto = useRef(false);
+  // One sheet at a time: a second tap while it is up does nothing.
+  const abertura = useAcao();
+  const { vivo, executar } = abertura;
   const vazio = valor === null || valor === undefined;
   const mostrado = vazio ? '' : texto(valor);
 
-  const _abrir = useCallback(async () => {
-    // One sheet at a time: a second tap while it is up does nothing.
-    if (aberto.current) return;
-    aberto.current = true;
-    Keyboard.dismiss();
-    let escolha: _Escolha<T> | undefined;
-    try {
-      escolha = await mostrarFolha<_Escolha<T>>(
-        (fechar) => (
-          <FolhaLista
-            rotulo={rotulo}
-            valor={valor}
-            itens={itens}
-            texto={texto}
-            detalhe={detalhe}
-            limpar={limpar}
-            igual={igual}
-            fechar={fechar}
-          />
-        ),
-        { alturaMaxima: ALTURA_MAXIMA, acimaDoTeclado: true },
-      );
-    } finally {
-      aberto.current = false;
-    }
-    if (!(escolha instanceof _Escolha) || !vivo()) return;
-    plataforma().haptica.selecao();
-    aoEscolher(escolha.item);
-  }, [rotulo, valor, itens, texto, detalhe, limpar, igual, aoEscolher, vivo]);
+  const _abrir = useCallback(
+    () =>
+      executar(async () => {
+        Keyboard.dismiss();
+        const escolha = await mostrarFolha<_Escolha<T>>(
+          (fechar) => (
+            <FolhaLista
+              rotulo={rotulo}
+              valor={valor}
+              itens={itens}
+              texto={texto}
+              detalhe={detalhe}
+              limpar={limpar}
+              igual={igual}
+              fechar={fechar}
+            />
+          ),
+          { alturaMaxima: ALTURA_MAXIMA, acimaDoTeclado: true },
+        );
+        if (!(escolha instanceof _Escolha) || !vivo()) return;
+        plataforma().haptica.selecao();
+        aoEscolher(escolha.item);
+      }),
+    [rotulo, valor, itens, texto, detalhe, limpar, igual, aoEscolher, vivo, executar],
+  );
 
   const rotuloAcima = !vazio || !!dica;
   const nomeAcessivel = vazio ? (dica ? `${rotulo}: ${dica}` : rotulo) : `${rotulo}: ${mostrado}`;

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { useAcao } from '../core/dados/acao';
 import { ApiErro } from '../core/api';
-import { mostrarFolha, mostrarSnack, RolagemFolha, useMontado } from '../core/hosts';
+import { mostrarFolha, mostrarSnack, RolagemFolha } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao, type Propriedade } from '../core/sessao';
 import { cores } from '../core/tema';
@@ -121,22 +122,20 @@ export async function escolherPropriedade(
  */
 export function BotaoPropriedade({ aoTrocar }: { aoTrocar?: () => void }): ReactElement {
   const sessao = useSessao();
-  const vivo = useMontado();
-  const aberto = useRef(false);
+  // One sheet at a time: a second tap while it is up (or switching) does nothing.
+  const abertura = useAcao();
+  const { vivo, executar } = abertura;
   const varias = sessao.propriedades.length > 1;
   const nome = sessao.propriedadeNome.trim() || 'Nenhuma propriedade';
 
-  // One sheet at a time: a second tap while it is up (or switching) does nothing.
-  const _trocar = useCallback(async () => {
-    if (aberto.current) return;
-    aberto.current = true;
-    try {
-      const trocou = await escolherPropriedade(vivo);
-      if (trocou && vivo()) aoTrocar?.();
-    } finally {
-      aberto.current = false;
-    }
-  }, [vivo, aoTrocar]);
+  const _trocar = useCallback(
+    () =>
+      executar(async () => {
+        const trocou = await escolherPropriedade(vivo);
+        if (trocou && vivo()) aoTrocar?.();
+      }),
+    [vivo, aoTrocar, executar],
+  );
 
   const conteudo = (
     <View style={estilos.botao}>

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { mostrarFolha } from '../../src/core/hosts';
-import { _FolhaItem } from '../../src/nfe/nova/folha_item';
+import { _FolhaItem, type ReentradaItem } from '../../src/nfe/nova/folha_item';
 import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
 import { ClienteNfe, ItemNfe, ProdutoNfe, RascunhoNfe } from '../../src/nfe/nova/rascunho';
 import { renderizarApp } from '../apoio/raiz';
@@ -116,7 +116,7 @@ interface Roteiro {
 
 let amb: Ambiente;
 /** The answer the sheet closed with: 'nada' while open, 'dispensada' or the line. */
-let resultado: ItemNfe | 'nada' | 'dispensada';
+let resultado: ItemNfe | ReentradaItem | 'nada' | 'dispensada';
 let aberturas = 0;
 
 function preparar(roteiro: Roteiro = {}): void {
@@ -147,7 +147,7 @@ async function abrir(rascunho: RascunhoNfe, existente: ItemNfe | null = null, pr
         <Text testID="resultado">{r}</Text>
         <Button
           onPress={async () => {
-            const linha = await mostrarFolha<ItemNfe>((fechar) => (
+            const linha = await mostrarFolha<ItemNfe | ReentradaItem>((fechar) => (
               <_FolhaItem
                 produto={produto}
                 existente={existente}

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -19,15 +12,10 @@ import {
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
+import { useAcao } from '../../core/dados/acao';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
 import type { ObjetoJson } from '../../core/json';
-import {
-  abrirDialogo,
-  abrirPagina,
-  mostrarSnack,
-  useMontado,
-  type PropsPagina,
-} from '../../core/hosts';
+import { abrirDialogo, abrirPagina, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
@@ -69,15 +57,6 @@ export async function abrirPerfisFiscais(
 export const MSG_BOAS_VINDAS =
   'Produto cadastrado! Agora cadastre o perfil de tributação: é ele que diz à nota o CFOP, o CST e os impostos deste produto. Você pode ter mais de um (ex.: venda dentro do estado e remessa).';
 
-interface Estado {
-  opcoes: OpcoesFiscais | null;
-  perfis: ObjetoJson[];
-  carregando: boolean;
-  /** The profiles arrived at least once. */
-  carregado: boolean;
-  erro: string | null;
-}
-
 /** The fiscal profiles of one product: list, create, edit, delete. */
 export function PerfisFiscais({
   cod,
@@ -85,72 +64,43 @@ export function PerfisFiscais({
   recemCadastrado = false,
   fechar,
 }: PropsPerfisFiscais & PropsPagina<void>): ReactElement {
-  const vivo = useMontado();
   const insets = useSafeAreaInsets();
-  const [estado, setEstado] = useState<Estado>({
-    opcoes: null,
-    perfis: [],
-    carregando: true,
-    carregado: false,
-    erro: null,
-  });
+  // The code lists are loaded once and serve every form opened from here.
   const opcoesRef = useRef<OpcoesFiscais | null>(null);
-  const geracao = useRef(0);
+  const carga = useValorRemoto<{ opcoes: OpcoesFiscais; perfis: ObjetoJson[] }>(async () => {
+    opcoesRef.current ??= await carregarOpcoesFiscais();
+    const opcoes = opcoesRef.current;
+    return { opcoes, perfis: await carregarPerfis(cod) };
+  }, cod);
+  const { recarregar: _carregar } = carga;
   const perfisRef = useRef<ObjetoJson[]>([]);
-  const abrindo = useRef(false);
   useLayoutEffect(() => {
-    perfisRef.current = estado.perfis;
+    perfisRef.current = carga.valor?.perfis ?? [];
   });
 
-  const _carregar = useCallback(async () => {
-    const minha = ++geracao.current;
-    setEstado((e) => ({ ...e, carregando: true, erro: null }));
-    try {
-      // The code lists are loaded once and serve every form opened from here.
-      if (!opcoesRef.current) {
-        const opcoes = await carregarOpcoesFiscais();
-        if (!vivo()) return;
-        opcoesRef.current = opcoes;
-        setEstado((e) => ({ ...e, opcoes }));
-      }
-      const perfis = await carregarPerfis(cod);
-      if (!vivo() || minha !== geracao.current) return;
-      setEstado((e) => ({ ...e, perfis, carregando: false, carregado: true }));
-    } catch (e) {
-      if (!vivo() || minha !== geracao.current) return;
-      setEstado((s) => ({ ...s, carregando: false }));
-      if (!(e instanceof ApiErro)) throw e;
-      if (!e.sessaoEncerrada) setEstado((s) => ({ ...s, erro: e.mensagem }));
-    }
-  }, [cod, vivo]);
-
-  useEffect(() => {
-    void _carregar();
-  }, [_carregar]);
-
+  // One form at a time: a double tap opens it once.
+  const formulario = useAcao();
+  const { vivo, executar: executarFormulario } = formulario;
   const _editar = useCallback(
-    async (perfil: ObjetoJson | null) => {
-      const opcoes = opcoesRef.current;
-      // One form at a time: a double tap opens it once.
-      if (!opcoes || abrindo.current) return;
-      abrindo.current = true;
-      let salvo: boolean | undefined;
-      try {
-        salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
+    (perfil: ObjetoJson | null) =>
+      executarFormulario(async () => {
+        const opcoes = opcoesRef.current;
+        if (!opcoes) return;
+        const salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
           codProduto: cod,
           nomeProduto: nome,
           opcoes,
           perfil,
           primeiro: perfisRef.current.length === 0,
         });
-      } finally {
-        abrindo.current = false;
-      }
-      if (salvo === true && vivo()) void _carregar();
-    },
-    [cod, nome, vivo, _carregar],
+        if (salvo === true && vivo()) _carregar();
+      }),
+    [cod, nome, vivo, _carregar, executarFormulario],
   );
 
+  // The delete's failure shows in a snack bar; the list stays as it was.
+  const exclusao = useAcao({ mostrar: 'snack' });
+  const { executar: executarExclusao } = exclusao;
   const _excluir = useCallback(
     async (perfil: ObjetoJson) => {
       const sim = await abrirDialogo<boolean>((fechar) => (
@@ -172,20 +122,19 @@ export function PerfisFiscais({
         </>
       ));
       if (sim !== true || !vivo()) return;
-      try {
+      await executarExclusao(async () => {
         await excluirPerfil(perfil.Id);
-      } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
-        if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
-        return;
-      }
-      plataforma().haptica.media();
-      if (vivo()) void _carregar();
+        plataforma().haptica.media();
+        if (vivo()) _carregar();
+      });
     },
-    [vivo, _carregar],
+    [vivo, _carregar, executarExclusao],
   );
 
-  const { opcoes, perfis, carregando, carregado, erro } = estado;
+  const opcoes = carga.valor?.opcoes ?? null;
+  const perfis = carga.valor?.perfis ?? [];
+  const { carregando, erro } = carga;
+  const carregado = carga.valor !== undefined;
   // The first load shows the centred indicator; a refresh keeps the list under the pull indicator.
   const primeiraCarga = carregando && !carregado;
 
@@ -201,7 +150,7 @@ export function PerfisFiscais({
       <PainelVazio
         icone="alert-circle-outline"
         texto={erro}
-        acao={{ rotulo: 'Tentar de novo', aoTocar: () => void _carregar() }}
+        acao={{ rotulo: 'Tentar de novo', aoTocar: _carregar }}
         testID="perfis-erro"
       />
     );
@@ -230,7 +179,7 @@ export function PerfisFiscais({
         refreshControl={
           <RefreshControl
             refreshing={carregando}
-            onRefresh={() => void _carregar()}
+            onRefresh={_carregar}
             colors={[cores.verde]}
             tintColor={cores.verde}
           />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiErro } from '../api';
 import { mostrarSnack } from '../hosts';
@@ -28,7 +28,10 @@ export interface Acao {
   ocupado: boolean;
   /** The message of the box: the last failure, or what the screen put there. */
   erro: string | null;
-  /** The last failure was an ended session: its message comes with "Entrar de novo". */
+  /**
+   * The last failure was an ended session: its message comes with "Entrar de
+   * novo" (in the box, or wherever the screen's own `mostrar` put it).
+   */
   sessaoEncerrada: boolean;
   /**
    * The screen's own message (a check that failed before sending, a failed
@@ -49,7 +52,11 @@ export interface Acao {
 
 /** One action of a screen (a save, a search, opening a page): see `Acao`. */
 export function useAcao(opcoes: OpcoesAcao = {}): Acao {
-  const { mostrar = 'caixa', descarte = 'formulario', oferecerEntrada = true } = opcoes;
+  // The latest options, read when a run ends: `executar` stays the same function.
+  const atuais = useRef(opcoes);
+  useLayoutEffect(() => {
+    atuais.current = opcoes;
+  });
   const vivo = useMontado();
   const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
@@ -62,13 +69,13 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
   }, []);
 
   const _entrarDeNovo = useCallback(async () => {
-    const r = await entrarDeNovo(descarte);
+    const r = await entrarDeNovo(atuais.current.descarte ?? 'formulario');
     if (r === 'mesma' && vivo()) {
       setErro(null);
       setSessaoEncerrada(false);
     }
     return r;
-  }, [descarte, vivo]);
+  }, [vivo]);
 
   const executar = useCallback(
     async (corpo: () => Promise<void>) => {
@@ -82,7 +89,9 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
       } catch (e) {
         if (!(e instanceof ApiErro)) throw e;
         if (!vivo()) return;
+        const { mostrar = 'caixa', oferecerEntrada = true } = atuais.current;
         if (typeof mostrar === 'function') {
+          setSessaoEncerrada(e.sessaoEncerrada && oferecerEntrada);
           mostrar(e);
         } else if (mostrar === 'snack') {
           mostrarSnack(
@@ -103,7 +112,7 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
         if (vivo()) setOcupado(false);
       }
     },
-    [mostrar, oferecerEntrada, vivo, _entrarDeNovo],
+    [vivo, _entrarDeNovo],
   );
 
   return useMemo(

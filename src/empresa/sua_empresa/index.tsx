@@ -4,8 +4,9 @@ import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../../core/api';
+import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
-import { abrirPagina, mostrarSnack, useMontado } from '../../core/hosts';
+import { abrirPagina, mostrarSnack } from '../../core/hosts';
 import { Gradiente } from '../../core/plataforma/gradiente';
 import { Sessao } from '../../core/sessao';
 import {
@@ -52,17 +53,37 @@ async function _carregar(): Promise<Carga> {
 }
 
 /**
+ * Runs `trabalho` behind the progress dialog and answers its result; a failure
+ * passes on once the dialog has closed (this tab shows it in a snack bar, not
+ * in the dialog's alert).
+ */
+async function semAlerta<T>(mensagem: string, trabalho: () => Promise<T>): Promise<T> {
+  let resultado: { valor: T } | { falha: unknown } = { falha: undefined };
+  await processar(mensagem, async () => {
+    try {
+      resultado = { valor: await trabalho() };
+    } catch (e) {
+      resultado = { falha: e };
+    }
+  });
+  const r = resultado as { valor: T } | { falha: unknown };
+  if ('falha' in r) throw r.falha;
+  return r.valor;
+}
+
+/**
  * The "Sua Empresa" tab: whether the current property is ready to emit, its
  * registration and NF-e numbering, and the user's properties. Reloads when the
  * session's property changes, wherever it was switched.
  */
 export function SuaEmpresa(): ReactElement {
-  const vivo = useMontado();
   const insets = useSafeAreaInsets();
+  // One action at a time (a second tap while one runs does nothing); its failure in a snack bar.
+  const acao = useAcao({ mostrar: 'snack' });
+  const { vivo, executar: umaVez } = acao;
   const remoto = useValorRemoto(_carregar, null, { porPropriedade: true });
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
   const propriedadeAtual = Sessao.i.propriedadeId;
-  const ocupado = useRef(false);
 
   // A reload that fails with data on screen keeps the data and says why.
   const erroVisto = useRef<string | null>(null);
@@ -80,17 +101,6 @@ export function SuaEmpresa(): ReactElement {
     (novos: DadosEmpresa) => definir({ dados: novos, propriedadeId: Sessao.i.propriedadeId }),
     [definir],
   );
-
-  /** One action at a time: a second tap while one runs does nothing. */
-  const umaVez = useCallback(async (acao: () => Promise<void>) => {
-    if (ocupado.current) return;
-    ocupado.current = true;
-    try {
-      await acao();
-    } finally {
-      ocupado.current = false;
-    }
-  }, []);
 
   const _editar = useCallback(
     () =>
@@ -123,27 +133,14 @@ export function SuaEmpresa(): ReactElement {
         const digitado = await pedirNumeracao(dados, numeracaoNaoSalva.current);
         if (!digitado || !vivo()) return;
         numeracaoNaoSalva.current = digitado;
-        let falha: ApiErro | null = null;
-        let novos: DadosEmpresa | null = null;
-        await processar('Salvando a numeração…', async () => {
-          try {
-            novos = await salvarNumeracao(dados.empresa, digitado.numero, digitado.serie);
-          } catch (e) {
-            if (!(e instanceof ApiErro)) throw e;
-            falha = e;
-          }
-        });
-        if (!vivo()) return;
-        const erroNumeracao = falha as ApiErro | null;
-        if (erroNumeracao) {
-          if (!erroNumeracao.sessaoEncerrada) mostrarSnack(erroNumeracao.mensagem);
-          return;
-        }
+        const novos = await semAlerta('Salvando a numeração…', () =>
+          salvarNumeracao(dados.empresa, digitado.numero, digitado.serie),
+        );
+        // Reached only when it was saved: a failure leaves what was typed for the next try.
         numeracaoNaoSalva.current = null;
-        if (novos) {
-          _aplicar(novos);
-          mostrarSnack('Numeração atualizada.');
-        }
+        if (!vivo()) return;
+        _aplicar(novos);
+        mostrarSnack('Numeração atualizada.');
       }),
     [umaVez, dados, vivo, _aplicar],
   );
@@ -152,20 +149,10 @@ export function SuaEmpresa(): ReactElement {
     (p: PropriedadeEmpresa) =>
       umaVez(async () => {
         if (p.id === Sessao.i.propriedadeId) return;
-        let falha: ApiErro | null = null;
-        await processar('Trocando de propriedade…', async () => {
-          try {
-            // The session notifies: this tab reloads, the notes header follows.
-            await Sessao.i.trocarPropriedade(p.id);
-          } catch (e) {
-            if (!(e instanceof ApiErro)) throw e;
-            falha = e;
-          }
-        });
-        const erroTroca = falha as ApiErro | null;
-        if (erroTroca && vivo() && !erroTroca.sessaoEncerrada) mostrarSnack(erroTroca.mensagem);
+        // The session notifies: this tab reloads, the notes header follows.
+        await semAlerta('Trocando de propriedade…', () => Sessao.i.trocarPropriedade(p.id));
       }),
-    [umaVez, vivo],
+    [umaVez],
   );
 
   let corpo: ReactElement;

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useAcao } from '../../core/dados/acao';
 import { configurarDigital } from '../../core/biometria_dialogos';
 import { config } from '../../core/config';
 import { useListaRemota } from '../../core/dados/lista_remota';
@@ -63,7 +64,8 @@ export function InicioNfe(): ReactElement {
   const campoBusca = useRef<CampoNativo>(null);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   // The filter sheet opens once at a time, even on a double tap.
-  const filtroAberto = useRef(false);
+  const filtro = useAcao();
+  const { executar: executarFiltro } = filtro;
 
   const _aplicarPeriodo = useCallback((p: Periodo) => {
     setFiltro((atual) => ({
@@ -79,22 +81,20 @@ export function InicioNfe(): ReactElement {
     _aplicarPeriodo(periodoMesAtual());
   }, [_aplicarPeriodo]);
 
-  const _abrirFiltro = useCallback(async () => {
-    if (filtroAberto.current) return;
-    filtroAberto.current = true;
-    campoBusca.current?.blur();
-    try {
-      const escolha = await mostrarFolha<Periodo>(
-        (fechar) => <FolhaFiltro numero={f.numero} fechar={fechar} />,
-        { alturaMaxima: 0.92, acimaDoTeclado: true },
-      );
-      if (!escolha || !vivo()) return;
-      plataforma().haptica.selecao();
-      _aplicarPeriodo(escolha);
-    } finally {
-      filtroAberto.current = false;
-    }
-  }, [vivo, f.numero, _aplicarPeriodo]);
+  const _abrirFiltro = useCallback(
+    () =>
+      executarFiltro(async () => {
+        campoBusca.current?.blur();
+        const escolha = await mostrarFolha<Periodo>(
+          (fechar) => <FolhaFiltro numero={f.numero} fechar={fechar} />,
+          { alturaMaxima: 0.92, acimaDoTeclado: true },
+        );
+        if (!escolha || !vivo()) return;
+        plataforma().haptica.selecao();
+        _aplicarPeriodo(escolha);
+      }),
+    [vivo, f.numero, _aplicarPeriodo, executarFiltro],
+  );
 
   const _escolherStatus = useCallback((codigo: string) => {
     plataforma().haptica.selecao();
@@ -111,27 +111,26 @@ export function InicioNfe(): ReactElement {
   );
 
   // One wizard at a time, even on a double tap; the list reloads when a note was emitted.
-  const novaAberta = useRef(false);
-  const _novaNfe = useCallback(async () => {
-    if (novaAberta.current) return;
-    novaAberta.current = true;
-    plataforma().haptica.media();
-    try {
-      // The wizard's code comes down the first time it is opened (on the web, a file
-      // of its own that a weak signal may lose).
-      let abrirNovaNfe: () => Promise<boolean>;
-      try {
-        ({ abrirNovaNfe } = await import('../nova/nova_nfe'));
-      } catch {
-        if (vivo()) mostrarSnack(MSG_SEM_ASSISTENTE);
-        return;
-      }
-      const emitida = await abrirNovaNfe();
-      if (emitida && vivo()) recarregar();
-    } finally {
-      novaAberta.current = false;
-    }
-  }, [vivo, recarregar]);
+  const nova = useAcao();
+  const { executar: executarNova } = nova;
+  const _novaNfe = useCallback(
+    () =>
+      executarNova(async () => {
+        plataforma().haptica.media();
+        // The wizard's code comes down the first time it is opened (on the web, a file
+        // of its own that a weak signal may lose).
+        let abrirNovaNfe: () => Promise<boolean>;
+        try {
+          ({ abrirNovaNfe } = await import('../nova/nova_nfe'));
+        } catch {
+          if (vivo()) mostrarSnack(MSG_SEM_ASSISTENTE);
+          return;
+        }
+        const emitida = await abrirNovaNfe();
+        if (emitida && vivo()) recarregar();
+      }),
+    [vivo, recarregar, executarNova],
+  );
 
   const _menu = useCallback(
     (valor: EscolhaMenu) => {

@@ -4,14 +4,9 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
 import { chaveEmBlocos, moeda } from '../../core/formato';
-import {
-  abrirPagina,
-  mostrarSnack,
-  useBloquearVolta,
-  useMontado,
-  type PropsPagina,
-} from '../../core/hosts';
+import { abrirPagina, mostrarSnack, useBloquearVolta, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { BotaoOcupado } from '../../widgets/botao_ocupado';
@@ -171,11 +166,14 @@ function Falha({
   salvo,
   aoCorrigir,
   aoTentar,
+  aoEntrarDeNovo,
 }: {
   mensagem: string;
   salvo: boolean;
   aoCorrigir: () => void;
   aoTentar: () => void;
+  /** The failure was an ended session: "Entrar de novo" under the message. */
+  aoEntrarDeNovo?: () => void;
 }): ReactElement {
   return (
     <View style={estilos.centro} testID="emissao-falha">
@@ -184,7 +182,11 @@ function Falha({
         A nota não foi autorizada
       </Text>
       <View style={estilos.caixa}>
-        <CaixaErro mensagem={mensagem || null} testID="emissao-mensagem" />
+        <CaixaErro
+          mensagem={mensagem || null}
+          acao={aoEntrarDeNovo ? { rotulo: ROTULO_ENTRAR_DE_NOVO, aoTocar: aoEntrarDeNovo } : null}
+          testID="emissao-mensagem"
+        />
       </View>
       {salvo ? (
         <Text style={estilos.mudo} testID="emissao-rascunho-salvo">
@@ -216,47 +218,53 @@ export function Emissao({
   aoAutorizada,
   fechar,
 }: PropsEmissao & PropsPagina<boolean>): ReactElement {
-  const vivo = useMontado();
   const insets = useSafeAreaInsets();
   const [fase, setFase] = useState<_Fase>('gravando');
   const [mensagem, setMensagem] = useState('');
   const [chave, setChave] = useState('');
-  const [abrindo, setAbrindo] = useState(false);
-  const executando = useRef(false);
-  const abrindoRef = useRef(false);
+  // One run at a time: a double tap on "Tentar enviar de novo" sends nothing twice.
+  // Its failure, whatever it is, shows in the failure view (never left in a
+  // progress phase, where back is refused).
+  const falhar = useCallback((texto: string) => {
+    setMensagem(texto);
+    plataforma().haptica.erro();
+    setFase('erro');
+  }, []);
+  const envio = useAcao({ descarte: 'nota', mostrar: (e) => falhar(e.mensagem) });
+  const { vivo, executar } = envio;
+  // Once the note is authorised nothing is left to lose: an ended session here shows its message only.
+  const abertura = useAcao({ mostrar: 'snack', oferecerEntrada: false });
 
-  const _executar = useCallback(async () => {
-    // One run at a time: a double tap on "Tentar enviar de novo" sends nothing twice.
-    if (executando.current) return;
-    executando.current = true;
-    setFase('gravando');
-    try {
-      await salvarRascunho(rascunho);
-      if (!vivo()) return;
-      setFase('enviando');
-      const recebida = await emitir(rascunho.id);
-      aoAutorizada?.();
-      if (!vivo()) return;
-      setChave(recebida);
-      plataforma().haptica.forte();
-      setFase('autorizada');
-    } catch (e) {
-      const apiErro = e instanceof ApiErro;
-      if (vivo()) {
-        setMensagem(apiErro ? (e.sessaoEncerrada ? '' : e.mensagem) : MSG_RESPOSTA_INESPERADA);
-        if (!apiErro || !e.sessaoEncerrada) plataforma().haptica.erro();
-        // Never left in a progress phase, where back is refused.
-        setFase('erro');
-      }
-      if (!apiErro) throw e;
-    } finally {
-      executando.current = false;
-    }
-  }, [rascunho, aoAutorizada, vivo]);
+  const _executar = useCallback(
+    () =>
+      executar(async () => {
+        setFase('gravando');
+        try {
+          await salvarRascunho(rascunho);
+          if (!vivo()) return;
+          setFase('enviando');
+          const recebida = await emitir(rascunho.id);
+          aoAutorizada?.();
+          if (!vivo()) return;
+          setChave(recebida);
+          plataforma().haptica.forte();
+          setFase('autorizada');
+        } catch (e) {
+          // A fault (not the server's word) still ends the progress; it then passes on.
+          if (!(e instanceof ApiErro) && vivo()) falhar(MSG_RESPOSTA_INESPERADA);
+          throw e;
+        }
+      }),
+    [rascunho, aoAutorizada, vivo, executar, falhar],
+  );
+
+  // Signed in again as before: the failure view stays (nothing is sent by itself), without the old message.
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await envio.entrarDeNovo()) === 'mesma' && vivo()) setMensagem('');
+  }, [envio, vivo]);
 
   useEffect(() => {
     // Opening the screen runs both steps at once; the phases follow as they answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _executar();
   }, [_executar]);
 
@@ -269,28 +277,20 @@ export function Emissao({
     return () => plataforma().sistema.estiloBarraStatus('escuros');
   }, [fase]);
 
-  const _abrirNota = useCallback(async () => {
-    if (abrindoRef.current) return;
-    abrindoRef.current = true;
-    setAbrindo(true);
-    try {
-      const nota = await notaEmitidaPorId(rascunho.id, chave);
-      if (!vivo()) return;
-      abrindoRef.current = false;
-      setAbrindo(false);
-      if (nota === null) {
-        mostrarSnack(MSG_NOTA_NAO_ENCONTRADA);
-        return;
-      }
-      await abrirDetalheNota(nota);
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
-    } finally {
-      abrindoRef.current = false;
-      if (vivo()) setAbrindo(false);
-    }
-  }, [rascunho, chave, vivo]);
+  const _abrirNota = useCallback(
+    () =>
+      abertura.executar(async () => {
+        const nota = await notaEmitidaPorId(rascunho.id, chave);
+        if (!vivo()) return;
+        if (nota === null) {
+          mostrarSnack(MSG_NOTA_NAO_ENCONTRADA);
+          return;
+        }
+        // The detail opens over this screen; the button is free again meanwhile.
+        void abrirDetalheNota(nota);
+      }),
+    [rascunho, chave, vivo, abertura],
+  );
 
   // The view cross-fades in whenever it changes.
   const vista = trabalhando ? 'progresso' : fase;
@@ -318,7 +318,7 @@ export function Emissao({
         nome={rascunho.cliente?.nome ?? ''}
         total={rascunho.total}
         chave={chave}
-        abrindo={abrindo}
+        abrindo={abertura.ocupado}
         aoAbrirNota={() => void _abrirNota()}
         aoConcluir={() => fechar(true)}
       />
@@ -330,6 +330,7 @@ export function Emissao({
         salvo={rascunho.id >= 1}
         aoCorrigir={() => fechar(false)}
         aoTentar={() => void _executar()}
+        aoEntrarDeNovo={envio.sessaoEncerrada ? () => void _entrarDeNovo() : undefined}
       />
     );
   } else {

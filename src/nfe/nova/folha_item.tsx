@@ -9,10 +9,12 @@ import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO } from '../../core/dados/acao';
 import { moeda } from '../../core/formato';
 import { RolagemFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
+import { CaixaErro } from '../../widgets/caixa_erro';
 import { CampoNumero } from '../../widgets/campo_numero';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
@@ -28,7 +30,7 @@ export const MSG_SEM_VALOR = 'Informe o valor unitário.';
 export const MSG_DESCONTO_MAIOR = 'O desconto é maior que o valor do item.';
 
 /** What the sheet is editing, as typed. */
-interface Valores {
+export interface ValoresItem {
   qtde: number;
   vunit: number;
   vdesc: number;
@@ -37,7 +39,7 @@ interface Valores {
 }
 
 /** The first thing that keeps the line from being confirmed, or null. */
-export function _problema(v: Pick<Valores, 'qtde' | 'vunit' | 'vdesc'>): string | null {
+export function _problema(v: Pick<ValoresItem, 'qtde' | 'vunit' | 'vdesc'>): string | null {
   if (!(v.qtde > 0)) return MSG_SEM_QUANTIDADE;
   if (!(v.vunit > 0)) return MSG_SEM_VALOR;
   if (v.vdesc > v.qtde * v.vunit) return MSG_DESCONTO_MAIOR;
@@ -45,7 +47,7 @@ export function _problema(v: Pick<Valores, 'qtde' | 'vunit' | 'vdesc'>): string 
 }
 
 /** The confirmed values go into the cart's own line object. */
-function gravarNaLinha(linha: ItemNfe, v: Valores): void {
+function gravarNaLinha(linha: ItemNfe, v: ValoresItem): void {
   linha.qtde = v.qtde;
   linha.vunit = v.vunit;
   linha.vdesc = v.vdesc;
@@ -58,36 +60,58 @@ function somarQtde(qtde: number, passo: number): number {
   return Math.round((qtde + passo) * 10_000) / 10_000;
 }
 
+/**
+ * The sheet closed to sign in again (its preview met an ended session): the
+ * login screen cannot cover a sheet, so the opener signs in and opens the
+ * sheet again with these values.
+ */
+export interface ReentradaItem {
+  reentrar: ValoresItem;
+}
+
 export interface PropsFolhaItem {
   produto: ProdutoNfe;
   /** The cart line being edited; null or absent for a new line. */
   existente?: ItemNfe | null;
+  /** Values to open with (the sheet opened again after a sign-in), instead of the line's. */
+  valores?: ValoresItem | null;
   /** Read only: its customer and document type go into the preview. */
   rascunho: RascunhoNfe;
-  /** Closes the sheet with the line (confirmed) or nothing. */
-  fechar: (linha?: ItemNfe) => void;
+  /** Closes the sheet with the line (confirmed), a request to sign in again, or nothing. */
+  fechar: (resposta?: ItemNfe | ReentradaItem) => void;
 }
 
 /**
  * The sheet's content. Nothing of an existing line changes before the confirm
  * button is pressed, so a dismissed sheet leaves the line as it was.
  */
-function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): ReactElement {
+function FolhaItem({
+  produto,
+  existente,
+  valores,
+  rascunho,
+  fechar,
+}: PropsFolhaItem): ReactElement {
   const vivo = useMontado();
   const { bottom } = useSafeAreaInsets();
-  const [v, setV] = useState<Valores>(() => ({
-    qtde: existente ? existente.qtde : 1,
-    vunit: existente ? existente.vunit : produto.preco,
-    vdesc: existente ? existente.vdesc : 0,
-    zerarBc: existente ? existente.zerarBc : false,
-    perfil: existente ? existente.perfil : null,
-  }));
+  const [v, setV] = useState<ValoresItem>(
+    () =>
+      valores ?? {
+        qtde: existente ? existente.qtde : 1,
+        vunit: existente ? existente.vunit : produto.preco,
+        vdesc: existente ? existente.vdesc : 0,
+        zerarBc: existente ? existente.zerarBc : false,
+        perfil: existente ? existente.perfil : null,
+      },
+  );
   /** The same values, for the timer and the requests (state is read by the drawing). */
   const atuais = useRef(v);
   const [perfis, setPerfis] = useState<readonly PerfilFiscal[]>([]);
   const [carregandoPerfis, setCarregandoPerfis] = useState(true);
   const [tributacao, setTributacao] = useState<TributacaoItem | null>(null);
   const [calculando, setCalculando] = useState(false);
+  /** The last preview met an ended session (other failures are silent). */
+  const [encerrada, setEncerrada] = useState<string | null>(null);
   /** Number of the newest preview request; older answers are dropped. */
   const seq = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -98,7 +122,7 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
   const total = v.qtde * v.vunit - v.vdesc;
   const problema = _problema(v);
 
-  const _aplicar = useCallback((mudanca: Partial<Valores>) => {
+  const _aplicar = useCallback((mudanca: Partial<ValoresItem>) => {
     const novos = { ...atuais.current, ...mudanca };
     atuais.current = novos;
     setV(novos);
@@ -112,20 +136,25 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
     const ultimo = () => meu === seq.current && vivo();
     try {
       const t = await previaItem(rascunho, new ItemNfe({ produto, ...atual }));
-      if (ultimo()) setTributacao(t);
+      if (ultimo()) {
+        setTributacao(t);
+        setEncerrada(null);
+      }
     } catch (e) {
       // A refused or failed preview keeps the panel as it was; it never blocks the line.
       if (!(e instanceof ApiErro)) {
         if (ultimo()) setCalculando(false);
         throw e;
       }
+      // Only an ended session is told: every preview would fail until the user signs in again.
+      if (ultimo()) setEncerrada(e.sessaoEncerrada ? e.mensagem : null);
     }
     if (ultimo()) setCalculando(false);
   }, [rascunho, produto, vivo]);
 
   /** Every edit: apply it, and ask for the preview after a pause in editing. */
   const _mudou = useCallback(
-    (mudanca: Partial<Valores>) => {
+    (mudanca: Partial<ValoresItem>) => {
       _aplicar(mudanca);
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
@@ -318,6 +347,18 @@ function FolhaItem({ produto, existente, rascunho, fechar }: PropsFolhaItem): Re
           </View>
         </View>
       </TouchableRipple>
+
+      <CaixaErro
+        mensagem={encerrada}
+        acao={{
+          rotulo: ROTULO_ENTRAR_DE_NOVO,
+          aoTocar: () => {
+            if (timer.current) clearTimeout(timer.current);
+            fechar({ reentrar: atuais.current });
+          },
+        }}
+        testID="item-sessao-encerrada"
+      />
 
       <_QuadroTributacao
         dados={tributacao}

@@ -18,7 +18,8 @@ import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } 
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
+import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { moeda } from '../../core/formato';
 import {
   abrirPagina,
@@ -28,6 +29,7 @@ import {
   type PropsPagina,
 } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
+import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PassoCliente } from './passo_cliente';
@@ -83,6 +85,13 @@ export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
 }
 
 /**
+ * The note of `_conta` was dropped by a sign-in as another account or on
+ * another property. The wizard keeps nothing of it outside the screen, which
+ * goes with the stack; anything kept elsewhere is deleted here.
+ */
+function _descartarGuardado(_conta: Conta): void {}
+
+/**
  * Opens the issuance wizard as a full page. Answers whether a note was
  * emitted (authorised) while it was open.
  */
@@ -118,9 +127,6 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
   );
   const [passo, setPasso] = useState(0);
   const passoRef = useRef(0);
-  const [config, setConfig] = useState<ConfigNfe | null>(null);
-  const [erroConfig, setErroConfig] = useState<string | null>(null);
-  const carga = useRef(0);
   /** A note was authorised from this wizard: it answers true however it closes. */
   const emitida = useRef(false);
 
@@ -133,26 +139,24 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
 
   useEffect(() => () => rascunho.descartar(), [rascunho]);
 
-  const _carregarConfig = useCallback(async () => {
-    const minha = ++carga.current;
-    setErroConfig(null);
-    try {
-      const lida = await carregarConfig();
-      if (!vivo() || minha !== carga.current) return;
-      definirFormaPadrao(rascunho, lida);
-      setConfig(lida);
-    } catch (e) {
-      if (!(e instanceof ApiErro)) throw e;
-      if (!vivo() || minha !== carga.current || e.sessaoEncerrada) return;
-      setErroConfig(e.mensagem);
-    }
-  }, [rascunho, vivo]);
-
+  // _carregarConfig: once when the wizard opens, and by "Tentar de novo".
+  const carga = useValorRemoto(carregarConfig, null);
+  const config = carga.valor ?? null;
+  const erroConfig = carga.erro;
+  // Each configuration that arrives sets the default payment form (never over the user's).
   useEffect(() => {
-    // The load starts with the screen; its states change as it goes.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _carregarConfig();
-  }, [_carregarConfig]);
+    if (config) definirFormaPadrao(rascunho, config);
+  }, [config, rascunho]);
+
+  const reentrada = useAcao({ descarte: 'nota' });
+  const { recarregar: _carregarConfig } = carga;
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await reentrada.entrarDeNovo()) === 'mesma') _carregarConfig();
+  }, [reentrada, _carregarConfig]);
+
+  // A sign-in as another account or on another property drops this note (the
+  // home shell replaces the stack); what is kept of it outside the screen goes too.
+  useEffect(() => aoDescartarPorOutraConta(_descartarGuardado), []);
 
   const _irPara = useCallback(
     (destino: number) => {
@@ -179,7 +183,6 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
     [deslocamento, vivo],
   );
 
-  const perguntando = useRef(false);
   const _confirmarSaida = useCallback(async (): Promise<boolean> => {
     if (rascunho.cliente === null && rascunho.itens.length === 0) return true;
     const resposta = await perguntar<boolean>({
@@ -193,6 +196,8 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
     return resposta === true;
   }, [rascunho]);
 
+  // One question at a time, however often back is pressed.
+  const saida = useAcao();
   const _voltar = useCallback(async () => {
     if (passoRef.current > 0) {
       _irPara(passoRef.current - 1);
@@ -202,15 +207,11 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
       fechar(true);
       return;
     }
-    if (perguntando.current) return;
-    perguntando.current = true;
-    try {
+    await saida.executar(async () => {
       const sair = await _confirmarSaida();
       if (sair && vivo()) fechar(false);
-    } finally {
-      perguntando.current = false;
-    }
-  }, [_irPara, _confirmarSaida, fechar, vivo]);
+    });
+  }, [_irPara, _confirmarSaida, fechar, vivo, saida]);
 
   const _aoTentarVoltar = useCallback(() => void _voltar(), [_voltar]);
   // The system back never closes the wizard by itself.
@@ -237,9 +238,20 @@ export function NovaNfe({ fechar }: PropsPagina<boolean>): ReactElement {
         {erroConfig !== null ? (
           <>
             <Text style={estilos.mensagem}>{erroConfig}</Text>
+            {carga.sessaoEncerrada ? (
+              <Button
+                mode="contained"
+                icon="login"
+                onPress={() => void _entrarDeNovo()}
+                style={estilos.botaoTonal}
+                testID="nova-nfe-entrar-de-novo"
+              >
+                {ROTULO_ENTRAR_DE_NOVO}
+              </Button>
+            ) : null}
             <Button
               mode="contained-tonal"
-              onPress={() => void _carregarConfig()}
+              onPress={_carregarConfig}
               style={estilos.botaoTonal}
               testID="nova-nfe-tentar"
             >

@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ObjetoJson } from '../../core/api';
-import { ApiErro } from '../../core/api';
+import { useAcao } from '../../core/dados/acao';
 import { useListaRemota } from '../../core/dados/lista_remota';
 import { documento } from '../../core/formato';
 import { texto } from '../../core/json';
-import { mostrarSnack, useMontado } from '../../core/hosts';
+import { useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { abrirFormularioCliente } from '../../cadastros/clientes/cliente_form';
@@ -142,61 +142,50 @@ export function PassoCliente({
     paginada: false,
     carregar: async ({ busca }) => ({ itens: await buscarClientes(busca), temMais: false }),
   });
-  const [escolhendo, setEscolhendo] = useState(false);
-  const escolhendoRef = useRef(false);
-  const formularioAberto = useRef(false);
+  // Fetching a picked client's full record, one at a time; a failure shows in a snack bar.
+  const escolha = useAcao({ mostrar: 'snack', descarte: 'nota' });
+  const escolhendo = escolha.ocupado;
+  // The client form opens once at a time.
+  const formulario = useAcao();
   const { recarregar } = clientes;
+  const { executar: executarEscolha } = escolha;
 
   const _escolher = useCallback(
-    async (linha: ObjetoJson) => {
-      if (escolhendoRef.current) return;
-      escolhendoRef.current = true;
-      setEscolhendo(true);
-      try {
+    (linha: ObjetoJson) =>
+      executarEscolha(async () => {
         const cliente = await carregarCliente(linha);
         if (!vivo()) return;
         definirCliente(rascunho, cliente);
         plataforma().haptica.leve();
         if (cliente.pendencias.length === 0) aoEscolher();
-      } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
-        if (vivo() && !e.sessaoEncerrada) mostrarSnack(e.mensagem);
-      } finally {
-        escolhendoRef.current = false;
-        if (vivo()) setEscolhendo(false);
-      }
-    },
-    [rascunho, aoEscolher, vivo],
+      }),
+    [rascunho, aoEscolher, vivo, executarEscolha],
   );
 
-  /** Opens the client form (cod 0: new) once at a time; answers the saved client. */
-  const _abrirFormulario = useCallback(async (cod: number) => {
-    if (formularioAberto.current) return undefined;
-    formularioAberto.current = true;
-    try {
-      return await abrirFormularioCliente(cod);
-    } finally {
-      formularioAberto.current = false;
-    }
-  }, []);
-
-  const _novoCliente = useCallback(async () => {
-    const salvo = await _abrirFormulario(0);
-    if (!salvo || !vivo()) return;
-    await _escolher(linhaDoSalvo(salvo));
-    if (vivo()) recarregar();
-  }, [_abrirFormulario, _escolher, recarregar, vivo]);
+  const { executar: executarFormulario } = formulario;
+  const _novoCliente = useCallback(
+    () =>
+      executarFormulario(async () => {
+        const salvo = await abrirFormularioCliente(0);
+        if (!salvo || !vivo()) return;
+        await _escolher(linhaDoSalvo(salvo));
+        if (vivo()) recarregar();
+      }),
+    [executarFormulario, _escolher, recarregar, vivo],
+  );
 
   const idEscolhido = rascunho.cliente?.clienteId ?? '';
   const codEscolhido = /^\d+$/.test(idEscolhido.trim()) ? Number(idEscolhido.trim()) : 0;
 
   const _editarEscolhido = useCallback(async () => {
     if (!Number.isSafeInteger(codEscolhido) || codEscolhido <= 0) return;
-    const salvo = await _abrirFormulario(codEscolhido);
-    if (!salvo || !vivo()) return;
-    await _escolher({ Id: idEscolhido, Nome: texto(salvo.nome) });
-    if (vivo()) recarregar();
-  }, [_abrirFormulario, _escolher, recarregar, vivo, codEscolhido, idEscolhido]);
+    await executarFormulario(async () => {
+      const salvo = await abrirFormularioCliente(codEscolhido);
+      if (!salvo || !vivo()) return;
+      await _escolher({ Id: idEscolhido, Nome: texto(salvo.nome) });
+      if (vivo()) recarregar();
+    });
+  }, [executarFormulario, _escolher, recarregar, vivo, codEscolhido, idEscolhido]);
 
   let resultado: ReactElement;
   if (clientes.carregando && clientes.itens.length === 0) {

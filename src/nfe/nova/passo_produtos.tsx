@@ -21,9 +21,10 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
+import { useAcao } from '../../core/dados/acao';
 import { useListaRemota } from '../../core/dados/lista_remota';
 import { moeda } from '../../core/formato';
-import { esconderSnack, mostrarFolha, mostrarSnack, useMontado } from '../../core/hosts';
+import { esconderSnack, mostrarFolha, mostrarSnack } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { CampoBusca } from '../../widgets/campo_busca';
@@ -31,7 +32,8 @@ import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
 import type { Produto } from '../../cadastros/produto';
 import { abrirFormularioProduto } from '../../cadastros/produtos/produto_form';
-import { _FolhaItem } from './folha_item';
+import { esperarFolhaFechar } from '../../widgets/folha_texto';
+import { _FolhaItem, type ReentradaItem, type ValoresItem } from './folha_item';
 import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from './rascunho';
 import { buscarProdutos } from './servico_emissao';
 
@@ -91,10 +93,13 @@ export interface PropsPassoProdutos {
 
 export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
   useSyncExternalStore(rascunho.assinar, () => rascunho.versao);
-  const vivo = useMontado();
+  // The item sheet opens once at a time; an ended session met in it signs in again over the wizard.
+  const folha = useAcao({ descarte: 'nota' });
+  const { vivo } = folha;
+  // The product form, once at a time.
+  const novo = useAcao();
   const campo = useRef<CampoNativo | null>(null);
   const [focado, setFocado] = useState(false);
-  const abrindo = useRef(false);
 
   const lista = useListaRemota<ProdutoNfe>({
     filtros: undefined,
@@ -105,7 +110,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
         return { itens: await buscarProdutos(busca), temMais: false };
       } catch (e) {
         // The previous results stay; the next keystroke tries again.
-        if (e instanceof ApiErro && !e.sessaoEncerrada && vivo()) mostrarSnack(e.mensagem);
+        if (e instanceof ApiErro && vivo()) mostrarSnack(e.mensagem);
         throw e;
       }
     },
@@ -144,51 +149,65 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
     },
   };
 
+  const { executar: executarItem, entrarDeNovo } = folha;
   const _abrirItem = useCallback(
-    async ({ produto, existente }: { produto?: ProdutoNfe; existente?: ItemNfe }) => {
-      const doProduto = existente ? existente.produto : produto;
-      if (!doProduto || abrindo.current) return;
-      // A line already swiped away is not edited.
-      if (existente && !rascunho.itens.includes(existente)) return;
-      abrindo.current = true;
-      _tirarFoco();
-      let linha: ItemNfe | undefined;
-      try {
-        linha = await mostrarFolha<ItemNfe>(
-          (fechar) => (
-            <_FolhaItem
-              produto={doProduto}
-              existente={existente ?? null}
-              rascunho={rascunho}
-              fechar={fechar}
-            />
-          ),
-          { alturaMaxima: ALTURA_FOLHA_ITEM, acimaDoTeclado: true },
-        );
-      } finally {
-        abrindo.current = false;
-      }
-      if (!linha) return;
-      if (!existente) {
-        // Lines are never merged: the same product twice is two lines.
-        rascunho.itens.push(linha);
-        plataforma().haptica.media();
-      }
-      rascunho.notificar();
-      if (vivo()) lista.mudarBusca('');
-    },
-    [rascunho, lista, vivo, _tirarFoco],
+    ({ produto, existente }: { produto?: ProdutoNfe; existente?: ItemNfe }) =>
+      executarItem(async () => {
+        const doProduto = existente ? existente.produto : produto;
+        if (!doProduto) return;
+        // A line already swiped away is not edited.
+        if (existente && !rascunho.itens.includes(existente)) return;
+        _tirarFoco();
+        let valores: ValoresItem | null = null;
+        let resposta: ItemNfe | ReentradaItem | undefined;
+        for (;;) {
+          const inicio = valores;
+          resposta = await mostrarFolha<ItemNfe | ReentradaItem>(
+            (fechar) => (
+              <_FolhaItem
+                produto={doProduto}
+                existente={existente ?? null}
+                valores={inicio}
+                rascunho={rascunho}
+                fechar={fechar}
+              />
+            ),
+            { alturaMaxima: ALTURA_FOLHA_ITEM, acimaDoTeclado: true },
+          );
+          if (!resposta || !('reentrar' in resposta)) break;
+          // The sheet closed for a sign-in over the wizard; it opens again as it was,
+          // unless the sign-in dropped the note.
+          valores = resposta.reentrar;
+          await esperarFolhaFechar();
+          if (!vivo() || (await entrarDeNovo()) === 'descartada' || !vivo()) return;
+        }
+        const linha = resposta;
+        if (!linha) return;
+        if (!existente) {
+          // Lines are never merged: the same product twice is two lines.
+          rascunho.itens.push(linha);
+          plataforma().haptica.media();
+        }
+        rascunho.notificar();
+        if (vivo()) lista.mudarBusca('');
+      }),
+    [rascunho, lista, vivo, _tirarFoco, executarItem, entrarDeNovo],
   );
 
-  const _novoProduto = useCallback(async () => {
-    _tirarFoco();
-    const salvo = await abrirFormularioProduto();
-    if (!salvo || !vivo()) return;
-    const produto = produtoDoFormulario(salvo);
-    // So that the new product shows up among the results.
-    lista.recarregar();
-    await _abrirItem({ produto });
-  }, [lista, vivo, _tirarFoco, _abrirItem]);
+  const { executar: executarNovo } = novo;
+  const _novoProduto = useCallback(
+    () =>
+      executarNovo(async () => {
+        _tirarFoco();
+        const salvo = await abrirFormularioProduto();
+        if (!salvo || !vivo()) return;
+        const produto = produtoDoFormulario(salvo);
+        // So that the new product shows up among the results.
+        lista.recarregar();
+        await _abrirItem({ produto });
+      }),
+    [lista, vivo, _tirarFoco, _abrirItem, executarNovo],
+  );
 
   const _remover = useCallback(
     (item: ItemNfe) => {

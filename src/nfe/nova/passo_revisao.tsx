@@ -12,7 +12,8 @@ import { Button, Divider, Switch, Text } from 'react-native-paper';
 
 import { ApiErro } from '../../core/api';
 import { chaveEmBlocos, dataCurta, documento, moeda } from '../../core/formato';
-import { mostrarFolha, useMontado } from '../../core/hosts';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
+import { mostrarFolha } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { BotaoOcupado } from '../../widgets/botao_ocupado';
@@ -211,7 +212,9 @@ export function PassoRevisao({
   aoAutorizada,
   aoConcluir,
 }: PropsPassoRevisao): ReactElement {
-  const vivo = useMontado();
+  // The emission (confirmation sheet, then the emission screen), one at a time.
+  const emissao = useAcao({ descarte: 'nota' });
+  const { vivo } = emissao;
   useSyncExternalStore(
     rascunho.assinar,
     () => rascunho.versao,
@@ -219,22 +222,28 @@ export function PassoRevisao({
   );
   const [resultado, setResultado] = useState<PreviaNota | null>(null);
   const [mensagemErro, setMensagemErro] = useState<string | null>(null);
+  /** The failed preview met an ended session: "Entrar de novo" under its message. */
+  const [encerrada, setEncerrada] = useState(false);
   const [calculando, setCalculando] = useState(false);
   /** Number of the newest preview: only its answer is kept. */
   const seq = useRef(0);
-  const emitindo = useRef(false);
 
+  // The preview is numbered (the newest answer wins), not one at a time.
   const _calcular = useCallback(async () => {
     const minha = ++seq.current;
     setCalculando(true);
     setMensagemErro(null);
+    setEncerrada(false);
     const ehAtual = () => vivo() && minha === seq.current;
     try {
       const previa = await previaNota(rascunho);
       if (ehAtual()) setResultado(previa);
     } catch (e) {
       if (e instanceof ApiErro) {
-        if (ehAtual() && !e.sessaoEncerrada) setMensagemErro(e.mensagem);
+        if (ehAtual()) {
+          setMensagemErro(e.mensagem);
+          setEncerrada(e.sessaoEncerrada);
+        }
       } else {
         if (ehAtual()) setCalculando(false);
         throw e;
@@ -259,28 +268,32 @@ export function PassoRevisao({
     [rascunho, _calcular],
   );
 
-  const _emitir = useCallback(async () => {
-    if (emitindo.current) return;
-    emitindo.current = true;
-    try {
-      const homologacao = config.homologacao;
-      const sim = await mostrarFolha<boolean>(
-        (fechar) => (
-          <FolhaConfirmacao total={rascunho.total} homologacao={homologacao} fechar={fechar} />
-        ),
-        { alturaMaxima: 0.9 },
-      );
-      if (sim !== true || !vivo()) return;
-      plataforma().haptica.media();
-      // The sheet slides away before the page covers the screen.
-      await esperarFolhaFechar();
-      if (!vivo()) return;
-      const autorizada = await abrirEmissao(rascunho, aoAutorizada);
-      if (autorizada === true && vivo()) aoConcluir();
-    } finally {
-      emitindo.current = false;
-    }
-  }, [config, rascunho, aoAutorizada, aoConcluir, vivo]);
+  const { executar, entrarDeNovo } = emissao;
+  const _emitir = useCallback(
+    () =>
+      executar(async () => {
+        const homologacao = config.homologacao;
+        const sim = await mostrarFolha<boolean>(
+          (fechar) => (
+            <FolhaConfirmacao total={rascunho.total} homologacao={homologacao} fechar={fechar} />
+          ),
+          { alturaMaxima: 0.9 },
+        );
+        if (sim !== true || !vivo()) return;
+        plataforma().haptica.media();
+        // The sheet slides away before the page covers the screen.
+        await esperarFolhaFechar();
+        if (!vivo()) return;
+        const autorizada = await abrirEmissao(rascunho, aoAutorizada);
+        if (autorizada === true && vivo()) aoConcluir();
+      }),
+    [config, rascunho, aoAutorizada, aoConcluir, vivo, executar],
+  );
+
+  // Signed in again as before: the preview (which sends nothing for good) runs again.
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await entrarDeNovo()) === 'mesma' && vivo()) void _calcular();
+  }, [entrarDeNovo, vivo, _calcular]);
 
   if (calculando || (resultado === null && mensagemErro === null)) {
     return (
@@ -294,6 +307,17 @@ export function PassoRevisao({
     return (
       <View style={estilos.centro} testID="revisao-erro">
         <Text style={estilos.mensagem}>{mensagemErro}</Text>
+        {encerrada ? (
+          <Button
+            mode="contained"
+            icon="login"
+            onPress={() => void _entrarDeNovo()}
+            style={estilos.botaoTonal}
+            testID="revisao-entrar-de-novo"
+          >
+            {ROTULO_ENTRAR_DE_NOVO}
+          </Button>
+        ) : null}
         <Button
           mode="contained-tonal"
           onPress={() => void _calcular()}
