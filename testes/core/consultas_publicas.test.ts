@@ -142,15 +142,12 @@ describe('consultarCnpj failures', () => {
     [Buffer.from('{"razao_social":"AGROPECU\u00c1RIA S\u00c3O JO\u00c3O"}', 'latin1')],
     // An object that names no company, such as an error envelope.
     [{ ok: false, mensagem: 'Serviço em manutenção.' }],
-  ])(
-    'a 200 answer %j that is not a company record is an ApiErro too',
-    async (corpo) => {
-      srv.responder({ corpo });
-      const erro = await falha(consultarCnpj('12345678000195'));
-      expect(erro.sessaoEncerrada).toBe(false);
-      expect(erro.mensagem).toMatch(/Preencha manualmente\.$/);
-    },
-  );
+  ])('a 200 answer %j that is not a company record is an ApiErro too', async (corpo) => {
+    srv.responder({ corpo });
+    const erro = await falha(consultarCnpj('12345678000195'));
+    expect(erro.sessaoEncerrada).toBe(false);
+    expect(erro.mensagem).toMatch(/Preencha manualmente\.$/);
+  });
 });
 
 describe('consultarCnpj readings', () => {

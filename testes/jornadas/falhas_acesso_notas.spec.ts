@@ -17,7 +17,9 @@ const detalhe = (page: Page) => page.getByTestId('detalhe-nota');
 
 /** Closes the detail sheet with a tap outside it. */
 async function fecharDetalhe(page: Page) {
-  await page.mouse.click(200, 40);
+  await page.keyboard.press('Escape');
+  if (!(await detalhe(page).isHidden())) await page.waitForTimeout(500);
+  if (await detalhe(page).isVisible()) await page.mouse.click(200, 40);
   await expect(detalhe(page)).toBeHidden();
 }
 
@@ -189,9 +191,9 @@ matriz(
       async preparar(ctx) {
         const { page, servidor } = ctx;
         if (await detalhe(page).getByText('Cancelada', { exact: true }).isVisible()) {
-          // The seed brings the note back as authorised; the list shows it after the sheet closes.
+          // The seed brings the note back as authorised; the app opened again lists it so.
           await reiniciarDados(servidor);
-          await fecharDetalhe(page);
+          await page.reload();
         }
         await abrirDetalhe(ctx, AUTORIZADA_2H);
       },
@@ -208,6 +210,13 @@ matriz(
         await expect(detalhe(page).getByText('Cancelar nota')).toBeVisible();
       },
       dispensar: ({ page }) => entendi(page),
+      async aposQueda(ctx) {
+        // The app opened again (the list reloads) shows the note as the server has it.
+        await ctx.page.reload();
+        await abrirDetalhe(ctx, AUTORIZADA_2H);
+        await expect(detalhe(ctx.page).getByText('Cancelada', { exact: true })).toBeVisible();
+      },
+      nota: 'Na conexão cortada o servidor já tinha cancelado: a nota aberta de novo aparece cancelada (cancelar de novo responderia "Só é possível cancelar uma nota autorizada.").',
       sucesso: ({ page }) =>
         expect(detalhe(page).getByText('Cancelada', { exact: true })).toBeVisible(),
       preservado: 'a nota autorizada como estava; o motivo digitado volta na próxima tentativa',

@@ -52,6 +52,13 @@ async function abrirAssistente(page: Page) {
   await expect(assistente(page)).toBeVisible();
 }
 
+/** The wizard's step on screen, from 0. */
+async function passoAtual(page: Page): Promise<number> {
+  const texto = await passo(page).innerText();
+  return Number(/Passo (\d)/.exec(texto)![1]) - 1;
+}
+
+/** The wizard on that step, its draft the Cooperativa and 20 bags of soy as far as the step needs. */
 async function assistenteNoPasso(ctx: Contexto, indice: 0 | 1 | 2 | 3) {
   const { page } = ctx;
   if (!(await assistente(page).isVisible())) {
@@ -59,26 +66,27 @@ async function assistenteNoPasso(ctx: Contexto, indice: 0 | 1 | 2 | 3) {
     await abrirAssistente(page);
     await expect(page.getByTestId('passo-cliente')).toBeVisible();
   }
-  if (indice === 0) return;
-  if (await page.getByTestId('passo-cliente').isVisible()) {
+  if (indice >= 1 && (await passoAtual(page)) === 0) {
     await campo(page, 'cliente-busca').fill('cooperativa');
     await page.getByTestId(`cliente-${COOPERATIVA}`).click();
+    await expect(passo(page)).toHaveText('Passo 2 de 4 · Produtos');
   }
-  await expect(passo(page)).toHaveText('Passo 2 de 4 · Produtos');
-  if (indice === 1) return;
-  if ((await page.getByTestId('carrinho-linha').count()) === 0) {
-    await page.getByTestId(`produto-${SOJA}`).click();
-    await expect(page.getByTestId('folha-item')).toBeVisible();
-    await digitar(page, 'item-qtde', '200000');
-    await expect(page.getByTestId('quadro-tributacao')).toContainText('CFOP');
-    await page.getByTestId('item-confirmar').click();
-    await expect(page.getByTestId('folha-item')).toBeHidden();
+  if (indice >= 2 && (await passoAtual(page)) === 1) {
+    if ((await page.getByTestId('carrinho-linha').count()) === 0) {
+      await page.getByTestId(`produto-${SOJA}`).click();
+      await expect(page.getByTestId('folha-item')).toBeVisible();
+      await digitar(page, 'item-qtde', '200000');
+      await expect(page.getByTestId('quadro-tributacao')).toContainText('CFOP');
+      await page.getByTestId('item-confirmar').click();
+      await expect(page.getByTestId('folha-item')).toBeHidden();
+    }
+    await continuar(page).click();
+    await expect(page.getByTestId('passo-pagamento')).toBeVisible();
   }
-  await continuar(page).click();
-  await expect(page.getByTestId('passo-pagamento')).toBeVisible();
-  if (indice === 2) return;
-  await continuar(page).click();
-  await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
+  if (indice >= 3 && (await passoAtual(page)) === 2) {
+    await continuar(page).click();
+    await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Emitir NF-e');
+  }
 }
 
 /** The draft of every wizard cell: Cooperativa and 20 bags of soy. */
@@ -228,6 +236,8 @@ matriz(
           await assistenteNoPasso(ctx, 1);
           await page.getByTestId(`produto-${SOJA}`).click();
           await expect(page.getByTestId('folha-item')).toBeVisible();
+          // A new sheet starts with one unit.
+          qtdeMostrada = 1;
         }
         await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeMostrada));
         await semOcupadoNaFolha(page);

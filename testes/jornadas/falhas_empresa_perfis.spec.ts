@@ -89,6 +89,7 @@ matriz(
     },
     {
       id: 'perfil-excluir',
+      passoSemAviso: true,
       nome: 'Excluir perfil fiscal',
       onde: 'barra de aviso (snack bar)',
       alvo: { caminho: 'AppCadastroHandler.ashx', acao: 'excluirPerfil' },
@@ -113,6 +114,12 @@ matriz(
       },
       intacto: ({ page }) =>
         expect(page.getByTestId(`perfil-${perfis[perfis.length - 1]}`)).toBeVisible(),
+      async aposQueda(ctx) {
+        await sairDosPerfis(ctx.page);
+        await perfisDaSoja(ctx);
+        await expect(ctx.page.getByTestId(`perfil-${perfis[perfis.length - 1]}`)).toBeHidden();
+      },
+      nota: 'Na conexão cortada o servidor já tinha excluído o perfil: a lista fica como estava até a tela ser aberta de novo, e aí o perfil não está mais lá (excluir de novo responderia "Perfil fiscal não encontrado.").',
       sucesso: ({ page }) =>
         expect(page.getByTestId(`perfil-${perfis[perfis.length - 1]}`)).toBeHidden(),
       preservado: 'a lista de perfis como estava',

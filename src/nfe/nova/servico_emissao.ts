@@ -114,7 +114,9 @@ export async function previaItem(
 ): Promise<TributacaoItem | null> {
   const corpo = corpoPreviaItem(rascunho, item);
   const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
-  return tributacaoDaPrevia(resposta);
+  // "itens" of another type is unreadable (the sheet keeps its last preview), not "no line".
+  listaDaResposta(resposta, 'itens');
+  return ler(() => tributacaoDaPrevia(resposta));
 }
 
 /** The server's preview of the whole note, as it stands now. */

@@ -109,6 +109,17 @@ export interface Operacao {
   depois?(ctx: Contexto, falha: Falha): Promise<void>;
   /** A note for the doc's section. */
   nota?: string;
+  /**
+   * After a connection cut mid-answer the server had done the work: where doing it
+   * again is refused (a note already cancelled, a profile already gone), this shows
+   * the server's state instead, as the user finds it when the screen is opened again.
+   */
+  aposQueda?(ctx: Contexto): Promise<void>;
+  /**
+   * The snack bar covers a button at the bottom of this screen while it shows: the
+   * step's picture and accessibility check wait for it to go.
+   */
+  passoSemAviso?: boolean;
   /** A form or the wizard: an ended session's message comes with "Entrar de novo". */
   entrarDeNovo?: boolean;
 }
@@ -277,7 +288,6 @@ function descrever(esperado: Esperado, onde: string): string {
  * check, clear, act again. Called as the body of one test.
  */
 export async function percorrer(ctx: Contexto, op: Operacao, ordem: number): Promise<void> {
-  const { page } = ctx;
   const linhas: Linha[] = [];
   try {
     await op.preparar(ctx);
@@ -328,9 +338,17 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
   }
   await semOcupado(page);
   if (!('login' in esperado) && !('sucesso' in esperado)) await op.intacto?.(ctx);
+  if (op.passoSemAviso && 'mensagem' in esperado) {
+    await expect(page.getByText(esperado.mensagem, { exact: true })).toBeHidden({
+      timeout: 15_000,
+    });
+  }
   await ctx.jornada.passo(`${op.id} ${falha}`);
   await injecao.limpar();
-  if (!('sucesso' in esperado)) {
+  if (falha === 'queda' && op.aposQueda) {
+    await op.dispensar?.(ctx, falha);
+    await op.aposQueda(ctx);
+  } else if (!('sucesso' in esperado)) {
     await op.dispensar?.(ctx, falha);
     if ('login' in esperado) await op.preparar(ctx);
     await op.agir(ctx);
