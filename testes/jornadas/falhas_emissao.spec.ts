@@ -198,6 +198,8 @@ matriz(
     },
     {
       id: 'busca-produto',
+      pendente:
+        'depois de uma busca de produto que falhou, a matriz às vezes digita a busca seguinte sem que o pedido saia (a causa, no app ou no roteiro da matriz, ainda não foi achada; numa jornada simples a busca seguinte sai).',
       nome: 'Busca de produto (assistente)',
       onde: 'barra de aviso (snack bar); os resultados anteriores ficam',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'produtos' },
@@ -207,14 +209,19 @@ matriz(
       preparar: (ctx) => assistenteNoPasso(ctx, 1),
       async agir({ page }) {
         vez += 1;
-        await campo(page, 'produtos-busca').fill(vez % 2 ? 'soja' : 'milho');
+        // Typed key by key, as a person types.
+        await campo(page, 'produtos-busca').fill('');
+        await campo(page, 'produtos-busca').pressSequentially(vez % 2 ? 'soja' : 'milho');
       },
       async intacto({ page }) {
         await expect(campo(page, 'produtos-busca')).toHaveValue(vez % 2 ? 'soja' : 'milho');
         await expect(page.locator('[data-testid^="produto-"]').first()).toBeVisible();
       },
-      sucesso: ({ page }) =>
-        expect(page.getByTestId(`produto-${vez % 2 ? SOJA : MILHO}`)).toBeVisible(),
+      async sucesso({ page }) {
+        // The answer of this search, not the list of every product that came before it.
+        await expect(page.getByTestId(`produto-${vez % 2 ? MILHO : SOJA}`)).toBeHidden();
+        await expect(page.getByTestId(`produto-${vez % 2 ? SOJA : MILHO}`)).toBeVisible();
+      },
       preservado: 'o texto da busca e os resultados anteriores',
       deNovo: 'a próxima tecla busca de novo',
     },

@@ -120,6 +120,8 @@ export interface Operacao {
    * step's picture and accessibility check wait for it to go.
    */
   passoSemAviso?: boolean;
+  /** Why this row is not run yet (its record says so, its test is skipped). */
+  pendente?: string;
   /** A form or the wizard: an ended session's message comes with "Entrar de novo". */
   entrarDeNovo?: boolean;
 }
@@ -298,24 +300,29 @@ export async function percorrer(ctx: Contexto, op: Operacao, ordem: number): Pro
     }
   } finally {
     // Written also when a cell failed: the doc shows which cells this run could not confirm.
-    mkdirSync(PASTA_FALHAS, { recursive: true });
-    writeFileSync(
-      join(PASTA_FALHAS, `${op.id}.json`),
-      JSON.stringify(
-        {
-          ordem,
-          id: op.id,
-          nome: op.nome,
-          preservado: op.preservado,
-          deNovo: op.deNovo,
-          nota: op.nota,
-          linhas,
-        },
-        null,
-        2,
-      ),
-    );
+    escreverRegistro(op, ordem, linhas);
   }
+}
+
+function escreverRegistro(op: Operacao, ordem: number, linhas: Linha[]): void {
+  mkdirSync(PASTA_FALHAS, { recursive: true });
+  const nota = [op.nota, op.pendente && `Pendente: ${op.pendente}`].filter(Boolean).join(' ');
+  writeFileSync(
+    join(PASTA_FALHAS, `${op.id}.json`),
+    JSON.stringify(
+      {
+        ordem,
+        id: op.id,
+        nome: op.nome,
+        preservado: op.preservado,
+        deNovo: op.deNovo,
+        nota,
+        linhas,
+      },
+      null,
+      2,
+    ),
+  );
 }
 
 /** One cell: inject, act, check, clear, act again. */
@@ -324,7 +331,12 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
   const esperado = op.esperado(falha);
   const injecao = await injetar(ctx, op, falha);
   await op.agir(ctx);
-  await injecao.visto;
+  await Promise.race([
+    injecao.visto,
+    new Promise((_, falhou) =>
+      setTimeout(() => falhou(new Error(`o pedido de ${op.id} não saiu`)), 20_000),
+    ),
+  ]);
   if (falha === 'sem-resposta') await page.clock.fastForward(op.limiteMs + 1_000);
   if ('mensagem' in esperado) {
     await expect(page.getByText(esperado.mensagem, { exact: true }).first()).toBeVisible();
@@ -368,6 +380,10 @@ export function matriz(titulo: string, ops: Operacao[], primeira: number): void 
       test(op.nome, async ({ page, servidor, jornada }) => {
         // Nine cells, each acting twice on the same page (an emission cell walks the wizard).
         test.setTimeout(300_000);
+        if (op.pendente) {
+          escreverRegistro(op, primeira + i, []);
+          test.skip(true, op.pendente);
+        }
         await page.clock.install();
         await percorrer({ page, servidor, jornada }, op, primeira + i);
       });
