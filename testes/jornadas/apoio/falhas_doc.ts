@@ -35,6 +35,20 @@ function idsDeclarados(): string[] {
 
 const celula = (s: string) => s.replace(/\|/g, '\\|');
 
+const COMO: Record<Falha, string> = {
+  recusada: 'o navegador recusa a conexão (`route.abort`)',
+  'sem-resposta':
+    'o pedido fica sem resposta e o relógio da página avança além do limite da chamada',
+  queda: 'o servidor atende por inteiro, manda metade do corpo e fecha a conexão',
+  'html-404': 'uma página HTML de "não encontrado"',
+  'erro-502': 'a página de erro de um proxy',
+  'ok-false': '`{"ok": false, "mensagem": "Serviço em manutenção. Tente de novo mais tarde."}`',
+  formato: 'o servidor atende, e a resposta traz as chaves que o app lê em outro tipo',
+  'nao-utf8': 'um objeto JSON gravado em Latin-1',
+  sessao:
+    '401 com `"sessao": false` ("Sua sessão terminou. Entre de novo."), também na reabertura pelo token',
+};
+
 export function montarDoc(registros: Registro[]): string {
   const partes = [
     '# Falhas: o que o usuário vê',
@@ -47,15 +61,7 @@ export function montarDoc(registros: Registro[]): string {
     '',
     '| falha | como é provocada |',
     '| --- | --- |',
-    '| conexão recusada | o navegador recusa a conexão (`route.abort`) |',
-    '| resposta que nunca chega | o pedido fica sem resposta e o relógio da página avança além do limite da chamada |',
-    '| conexão cortada no meio da resposta | o servidor atende por inteiro, manda metade do corpo e fecha a conexão |',
-    '| página HTML com status 404 | uma página HTML de "não encontrado" |',
-    '| status 502 | a página de erro de um proxy |',
-    '| "ok": false com mensagem | `{"ok": false, "mensagem": "Serviço em manutenção. Tente de novo mais tarde."}` |',
-    '| JSON com formato inesperado | um objeto JSON com as chaves que o app lê em outro tipo |',
-    '| corpo que não é UTF-8 | um objeto JSON gravado em Latin-1 |',
-    '| sessão encerrada | 401 com `"sessao": false` ("Sua sessão terminou. Entre de novo."), também na reabertura pelo token |',
+    ...FALHAS.map((f) => `| ${NOME_FALHA[f]} | ${COMO[f]} |`),
     '',
   ];
   for (const r of [...registros].sort((a, b) => a.ordem - b.ordem)) {
