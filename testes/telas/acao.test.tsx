@@ -248,6 +248,19 @@ describe('an ended session met by an action', () => {
     expect(screen.getByText('Entrar de novo')).toBeTruthy();
   });
 
+  test('terms pending after the sign-in: the terms screen replaces the stack, the usual way', async () => {
+    const a = comSessaoEncerrada({
+      corpo: { ...sessaoJson({ pendenteTermos: true }), token: 'tok-4' },
+    });
+    conectado();
+    await falharComSessaoEncerrada();
+    await entrarDeNovo('demo');
+    await ate(() => screen.queryByTestId('tela-termos') !== null, 'termos');
+    expect(screen.queryByTestId('tela-teste')).toBeNull();
+    expect(screen.queryByTestId('tela-login')).toBeNull();
+    expect(envios(a)).toBe(1);
+  });
+
   const outras: [string, Record<string, unknown>, boolean][] = [
     [
       'another account',

@@ -165,6 +165,17 @@ describe('ClientesLista', () => {
     await waitFor(() => expect(screen.queryAllByTestId(/^cliente-\d+$/).length).toBeGreaterThan(0));
   });
 
+  test('an ended session shows its message like any other failure: no sign-out, no login screen', async () => {
+    await gancho('encerrar-sessoes');
+    renderizarApp(ClientesLista);
+    expect(
+      await screen.findByText('Sua sessão terminou. Entre de novo com seu usuário e senha.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Tentar de novo')).toBeTruthy();
+    expect(screen.queryByTestId('tela-login')).toBeNull();
+    expect(pedidos.some((r) => (r.corpo ?? '').includes('acao=sair'))).toBe(false);
+  });
+
   test('a client saved in the form reloads the list; leaving with "Voltar" does not', async () => {
     renderizarApp(ClientesLista);
     await waitFor(() => expect(screen.queryAllByTestId(/^cliente-\d+$/).length).toBeGreaterThan(0));
