@@ -198,8 +198,6 @@ matriz(
     },
     {
       id: 'busca-produto',
-      pendente:
-        'depois de uma busca de produto que falhou, a matriz às vezes digita a busca seguinte sem que o pedido saia (a causa, no app ou no roteiro da matriz, ainda não foi achada; numa jornada simples a busca seguinte sai).',
       nome: 'Busca de produto (assistente)',
       onde: 'barra de aviso (snack bar); os resultados anteriores ficam',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'produtos' },
@@ -210,6 +208,8 @@ matriz(
       async agir({ page }) {
         vez += 1;
         // Typed key by key, as a person types.
+        await campo(page, 'produtos-busca').click();
+        await page.waitForTimeout(500);
         await campo(page, 'produtos-busca').fill('');
         await campo(page, 'produtos-busca').pressSequentially(vez % 2 ? 'soja' : 'milho');
       },
