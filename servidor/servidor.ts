@@ -21,6 +21,7 @@ import { Loja } from './dados/loja';
 import type { Credencial } from './dados/modelo';
 import { LOGINS } from './dados/semente';
 import { servirEstatico } from './estatico';
+import { enviarCortada, ganchoDeFalhas } from './falhas';
 import type { Pedido, Resposta } from './http';
 import {
   bearer,
@@ -133,6 +134,8 @@ async function ganchoDeTeste(
     return json(200, loja.recuperacoes);
   }
   if (pedido.metodo !== 'POST') return falha(405, 'Use POST.');
+  const deFalhas = ganchoDeFalhas(loja, nome, pedido);
+  if (deFalhas) return deFalhas;
   switch (nome) {
     case 'reiniciar':
       loja.reiniciar();
@@ -234,7 +237,10 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
 
     // The stand-ins of the public CNPJ and CEP services: no session, no cookies, open to any origin.
     if (caminhoPublico(caminho)) {
-      enviar(res, atenderPublica(loja, metodo, caminho), semCorpo);
+      const publica = atenderPublica(loja, metodo, caminho);
+      if (!(ajustes.modoTeste && enviarCortada(loja, res, caminho, '', publica))) {
+        enviar(res, publica, semCorpo);
+      }
       return;
     }
 
@@ -325,6 +331,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
         req.socket.destroy();
         return;
       }
+      if (ajustes.modoTeste && enviarCortada(loja, res, caminho, acao, resposta)) return;
       enviar(res, resposta, semCorpo);
       return;
     }

@@ -32,7 +32,8 @@ function aparado(v: unknown): string {
 /** UTF-8 whatever the content type says; a body that is not a JSON object gives null. */
 function lerObjeto(corpo: Uint8Array): ObjetoJson | null {
   try {
-    const lido: unknown = JSON.parse(new TextDecoder('utf-8').decode(corpo));
+    // Strict: a body in another encoding must not fill a form with replacement characters.
+    const lido: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(corpo));
     return ehObjeto(lido) ? lido : null;
   } catch {
     return null;
@@ -128,7 +129,11 @@ export async function consultarCnpj(cnpj: string): Promise<DadosCnpj> {
   if (resposta.status !== 200) throw new ApiErro(MSG_CNPJ_NAO_ENCONTRADO);
   const json = lerObjeto(resposta.corpo);
   if (!json) throw new ApiErro(MSG_CNPJ_ILEGIVEL);
-  return DadosCnpj.de(json);
+  const dados = DadosCnpj.de(json);
+  // A company without a name is not a record of the service (an error envelope, a proxy's JSON):
+  // "filled" over nothing would be a failure shown as a success.
+  if (dados.razaoSocial === '') throw new ApiErro(MSG_CNPJ_ILEGIVEL);
+  return dados;
 }
 
 /** The address parts of a CEP; always these five keys, texts as the service gives them. */
@@ -162,13 +167,16 @@ export async function consultarCep(cep: string): Promise<EnderecoCep> {
   }
   if (!json) throw new ApiErro(MSG_CEP_FALHA);
   if (json.erro !== undefined && json.erro !== null) throw new ApiErro(MSG_CEP_NAO_ENCONTRADO);
-  return {
+  const endereco: EnderecoCep = {
     endereco: texto(json.logradouro),
     bairro: texto(json.bairro),
     cidade: texto(json.localidade),
     uf: texto(json.uf),
     complemento: texto(json.complemento),
   };
+  // An object with none of the address parts (an error envelope) is no address: the form says so.
+  if (Object.values(endereco).every((v) => v === '')) throw new ApiErro(MSG_CEP_FALHA);
+  return endereco;
 }
 
 /** Check digit of the mod-11 rule shared by CPF and CNPJ. */

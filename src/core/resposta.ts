@@ -7,12 +7,17 @@ import { ApiErro, type ObjetoJson } from './api';
 
 export const MSG_RESPOSTA_INESPERADA = 'Resposta inesperada do servidor. Tente de novo.';
 
-/** The answer's "itens": missing or null is an empty list; anything else but a list is unreadable. */
+/** A list key of the answer: missing or null is an empty list; anything else but a list is unreadable. */
+export function listaDaResposta(resposta: ObjetoJson, chave: string): unknown[] {
+  const v = resposta[chave];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+  return v;
+}
+
+/** The answer's "itens", read as `listaDaResposta` reads any list. */
 export function itensDaResposta(resposta: ObjetoJson): unknown[] {
-  const itens = resposta.itens;
-  if (itens === undefined || itens === null) return [];
-  if (!Array.isArray(itens)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
-  return itens;
+  return listaDaResposta(resposta, 'itens');
 }
 
 /** Runs a reader of the answer; a model that cannot read it (TypeError) becomes an ApiErro. */

@@ -3,11 +3,22 @@
  * the registration. The only module of the company tab that names the
  * server's handler.
  */
-import { Api } from '../core/api';
-import { texto, type ObjetoJson } from '../core/json';
-import { dadosEmpresaDe, type DadosEmpresa } from './empresa';
+import { Api, ApiErro } from '../core/api';
+import { ehObjeto, texto, type ObjetoJson } from '../core/json';
+import { dadosEmpresaDe as lerDadosEmpresa, type DadosEmpresa } from './empresa';
 
 const HANDLER = 'AppEmpresaHandler.ashx';
+const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
+
+/**
+ * The answer of all three actions. Without its registration and numbering
+ * objects it is no registration: read leniently it would blank the tab (and
+ * offer an empty form to save), so it fails like any unreadable answer.
+ */
+function dadosEmpresaDe(r: ObjetoJson): DadosEmpresa {
+  if (!ehObjeto(r.empresa) || !ehObjeto(r.numeracao)) throw new ApiErro(MSG_MALFORMADA);
+  return lerDadosEmpresa(r);
+}
 
 export async function carregarDadosEmpresa(): Promise<DadosEmpresa> {
   return dadosEmpresaDe(await Api.i.getJson(HANDLER, { acao: 'dados' }));

@@ -10,7 +10,7 @@ import {
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../core/api';
+import { Api, ApiErro } from '../core/api';
 import { oferecerDigital } from '../core/biometria_dialogos';
 import { config } from '../core/config';
 import { useAcao } from '../core/dados/acao';
@@ -30,6 +30,7 @@ import { telaInicial } from './tela_inicial';
 export const CHAVE_ULTIMO_LOGIN = 'ultimo_login';
 
 const MSG_VAZIO = 'Informe o usuário e a senha.';
+const MSG_SESSAO_ILEGIVEL = 'Resposta inesperada do servidor. Tente de novo.';
 const TITULO_PROPRIEDADE = 'Em qual propriedade você vai trabalhar?';
 
 function abrirPaginaDoSite(caminho: string): void {
@@ -86,7 +87,13 @@ export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolea
         // Only a convenience for the next sign-in.
       }
       if (!vivo()) return;
-      Sessao.i.aplicar(resposta);
+      try {
+        Sessao.i.aplicar(resposta);
+      } catch (e) {
+        // A sign-in answer without a readable session must not leave the button doing nothing.
+        if (e instanceof TypeError) throw new ApiErro(MSG_SESSAO_ILEGIVEL);
+        throw e;
+      }
       if (Sessao.i.propriedades.length > 1 && !Sessao.i.pendenteTermos) {
         await escolherPropriedade(vivo, { titulo: TITULO_PROPRIEDADE, obrigatorio: true });
         if (!vivo()) return;

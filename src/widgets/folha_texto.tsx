@@ -13,6 +13,8 @@ export interface OpcoesFolhaTexto {
   minimo: number;
   maximo: number;
   perigo: boolean;
+  /** The text the field starts with (what the user typed before a failed send). */
+  inicial?: string;
 }
 
 /** The text-entry sheet: answers the trimmed text, or undefined when left. */
@@ -39,9 +41,10 @@ export function FolhaTexto({
   minimo,
   maximo,
   perigo,
+  inicial = '',
   fechar,
 }: OpcoesFolhaTexto & { fechar: (texto?: string) => void }): ReactElement {
-  const [texto, setTexto] = useState('');
+  const [texto, setTexto] = useState(inicial);
   const limpo = texto.trim();
   const faltam = minimo - limpo.length;
   return (

@@ -47,7 +47,13 @@ export function alertarFalha(mensagem: string): Promise<unknown> {
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" style={estilos.botaoAlerta} onPress={() => fechar(true)}>
+        {/* White on the brand green reads below 4.5:1 at this size: the dark green carries it. */}
+        <Button
+          mode="contained"
+          buttonColor={cores.verdeEscuro}
+          style={estilos.botaoAlerta}
+          onPress={() => fechar(true)}
+        >
           Entendi
         </Button>
       </Dialog.Actions>

@@ -75,6 +75,7 @@ describe('consultarCnpj request', () => {
     Api.i.cookies.set('ASP.NET_SessionId', 'abc');
     srv.responder({ corpo: respostaCnpj({}) });
     await consultarCnpj('12.345.678/0001-95');
+    srv.responder({ corpo: respostaCnpj({}) });
     await consultarCnpj('12345678000195');
 
     expect(pedidos.map((p) => p.url)).toEqual([
@@ -135,15 +136,20 @@ describe('consultarCnpj failures', () => {
     expect(erro.sessaoEncerrada).toBe(false);
   });
 
-  test.each([['<html>manutenção</html>'], ['[1, 2]'], ['']])(
-    'a 200 answer %j that is not a JSON object is an ApiErro too',
-    async (corpo) => {
-      srv.responder({ corpo });
-      const erro = await falha(consultarCnpj('12345678000195'));
-      expect(erro.sessaoEncerrada).toBe(false);
-      expect(erro.mensagem).toMatch(/Preencha manualmente\.$/);
-    },
-  );
+  test.each<[unknown]>([
+    ['<html>manutenção</html>'],
+    ['[1, 2]'],
+    [''],
+    // JSON in Latin-1: read strictly, it is not text at all.
+    [Buffer.from('{"razao_social":"AGROPECU\u00c1RIA S\u00c3O JO\u00c3O"}', 'latin1')],
+    // An object that names no company, such as an error envelope.
+    [{ ok: false, mensagem: 'Serviço em manutenção.' }],
+  ])('a 200 answer %j that is not a company record is an ApiErro too', async (corpo) => {
+    srv.responder({ corpo });
+    const erro = await falha(consultarCnpj('12345678000195'));
+    expect(erro.sessaoEncerrada).toBe(false);
+    expect(erro.mensagem).toMatch(/Preencha manualmente\.$/);
+  });
 });
 
 describe('consultarCnpj readings', () => {
@@ -341,6 +347,16 @@ describe('consultarCep', () => {
       MSG_CEP_FALHA,
     ],
     ['a JSON list', { corpo: [{ logradouro: 'Rua A' }] }, MSG_CEP_FALHA],
+    [
+      'JSON in Latin-1',
+      { corpo: Buffer.from('{"logradouro":"Pra\u00e7a da S\u00e9"}', 'latin1') },
+      MSG_CEP_FALHA,
+    ],
+    [
+      'an object with no address part',
+      { status: 401, corpo: { ok: false, sessao: false, mensagem: 'Entre de novo.' } },
+      MSG_CEP_FALHA,
+    ],
     ['an empty body', { corpo: '' }, MSG_CEP_FALHA],
   ])('%s', async (_n, resposta, mensagem) => {
     srv.responder(resposta);

@@ -33,7 +33,7 @@ import {
 } from '../empresa';
 import { carregarDadosEmpresa, salvarNumeracao } from '../servico_empresa';
 import { EmpresaForm, type PropsEmpresaForm } from './empresa_form';
-import { pedirNumeracao } from './numeracao';
+import { pedirNumeracao, type NumeracaoDigitada } from './numeracao';
 
 export { EmpresaForm } from './empresa_form';
 export type { PropsEmpresaForm } from './empresa_form';
@@ -125,15 +125,19 @@ export function SuaEmpresa(): ReactElement {
     [umaVez, dados, vivo, _aplicar],
   );
 
+  const numeracaoNaoSalva = useRef<NumeracaoDigitada | null>(null);
   const _numeracao = useCallback(
     () =>
       umaVez(async () => {
         if (!dados) return;
-        const digitado = await pedirNumeracao(dados);
+        const digitado = await pedirNumeracao(dados, numeracaoNaoSalva.current);
         if (!digitado || !vivo()) return;
+        numeracaoNaoSalva.current = digitado;
         const novos = await semAlerta('Salvando a numeração…', () =>
           salvarNumeracao(dados.empresa, digitado.numero, digitado.serie),
         );
+        // Reached only when it was saved: a failure leaves what was typed for the next try.
+        numeracaoNaoSalva.current = null;
         if (!vivo()) return;
         _aplicar(novos);
         mostrarSnack('Numeração atualizada.');

@@ -20,8 +20,12 @@ export const DICA_NUMERACAO =
  * "Salvar" was pressed (and, for a number already used in that series, the
  * warning was answered "Salvar assim"); undefined otherwise.
  */
-export async function pedirNumeracao(dados: DadosEmpresa): Promise<NumeracaoDigitada | undefined> {
-  let inicial = numeracaoInicial(dados);
+export async function pedirNumeracao(
+  dados: DadosEmpresa,
+  /** What was typed for a save that failed: offered again instead of the registration's values. */
+  naoSalva?: NumeracaoDigitada | null,
+): Promise<NumeracaoDigitada | undefined> {
+  let inicial = naoSalva ?? numeracaoInicial(dados);
   let corrigindo = false;
   const ultima = dados.numeracao.ultimaEmitida;
   for (;;) {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -70,6 +70,9 @@ function DetalheNota({
   const { vivo } = pdf;
   const [qual, setQual] = useState<ChavePdf | null>(null);
   const ocupado = pdf.ocupado ? qual : null;
+  // What was typed for a cancellation or a letter that failed: offered again on the next try.
+  const motivoNaoEnviado = useRef('');
+  const cartaNaoEnviada = useRef('');
 
   const _pdf = (chave: ChavePdf) =>
     pdf.executar(async () => {
@@ -111,14 +114,17 @@ function DetalheNota({
       minimo: 15,
       maximo: 255,
       perigo: true,
+      inicial: motivoNaoEnviado.current,
     });
     if (motivo === undefined || !vivo()) return;
+    motivoNaoEnviado.current = motivo;
     await esperarFolhaFechar();
     if (!vivo()) return;
     await processar('Cancelando na SEFAZ…', async () => {
       const mensagem = await cancelarNota(nota, motivo);
       plataforma().haptica.forte();
       mudouRef.atual = true;
+      motivoNaoEnviado.current = '';
       if (!vivo()) return;
       setStatus('CANCELADA');
       mostrarSnack(mensagem || 'Nota cancelada.');
@@ -135,12 +141,15 @@ function DetalheNota({
       minimo: 15,
       maximo: 1000,
       perigo: false,
+      inicial: cartaNaoEnviada.current,
     });
     if (correcao === undefined || !vivo()) return;
+    cartaNaoEnviada.current = correcao;
     await esperarFolhaFechar();
     if (!vivo()) return;
     await processar('Enviando a carta para a SEFAZ…', async () => {
       const r = await enviarCarta(nota, correcao);
+      cartaNaoEnviada.current = '';
       plataforma().haptica.forte();
       if (!vivo()) return;
       cargaCarta.definir(r.carta);

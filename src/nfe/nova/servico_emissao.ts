@@ -6,7 +6,12 @@
 import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
 import { ehObjeto, objeto, objetos, texto } from '../../core/json';
-import { itensDaResposta, lerResposta, MSG_RESPOSTA_INESPERADA } from '../../core/resposta';
+import {
+  itensDaResposta,
+  listaDaResposta,
+  lerResposta,
+  MSG_RESPOSTA_INESPERADA,
+} from '../../core/resposta';
 import { PerfilFiscal, PreviaNota, tributacaoDaPrevia, type TributacaoItem } from './perfil_fiscal';
 import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho';
 
@@ -20,6 +25,16 @@ const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';
 /** The issuance configuration of the current property. */
 export async function carregarConfig(): Promise<ConfigNfe> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'config' });
+  // Lists of another type would open a wizard with no payment form to choose: unreadable.
+  for (const chave of [
+    'formasPagamento',
+    'modelosObservacao',
+    'naturezas',
+    'finalidades',
+    'tipos',
+  ]) {
+    listaDaResposta(resposta, chave);
+  }
   return lerResposta(() => ConfigNfe.de(resposta));
 }
 
@@ -87,7 +102,9 @@ export async function previaItem(
 ): Promise<TributacaoItem | null> {
   const corpo = corpoPreviaItem(rascunho, item);
   const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
-  return tributacaoDaPrevia(resposta);
+  // "itens" of another type is unreadable (the sheet keeps its last preview), not "no line".
+  listaDaResposta(resposta, 'itens');
+  return lerResposta(() => tributacaoDaPrevia(resposta));
 }
 
 /** The server's preview of the whole note, as it stands now. */

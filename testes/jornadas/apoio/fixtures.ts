@@ -40,13 +40,19 @@ function nomeDePasta(titulo: string): string {
     .toLowerCase();
 }
 
-export const test = base.extend<{ servidor: ServidorDeTeste; jornada: Jornada }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  servidor: async ({}, usar) => {
+export const test = base.extend<{
+  servidor: ServidorDeTeste;
+  jornada: Jornada;
+  /** Delay of every handler answer (a slow link): `test.use({ latenciaMs: 1500 })`. */
+  latenciaMs: number;
+}>({
+  latenciaMs: [0, { option: true }],
+  servidor: async ({ latenciaMs }, usar) => {
     const s = await iniciarServidor({
       porta: 0,
       modoTeste: true,
       dirWeb: join(RAIZ, 'dist'),
+      latenciaMs,
     });
     const pedir = (caminho: string, init?: RequestInit) => fetch(`${s.url}${caminho}`, init);
     const postar = async (caminho: string, corpo: unknown) => {
