@@ -2,13 +2,14 @@
  * A double tap on a form's send button sends once, in every form: the stand-in
  * back end over real sockets, each request counted as the app sends it.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { SENHA_DEMO_PADRAO } from '../../servidor/config';
 import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
 import { abrirFormularioCliente } from '../../src/cadastros/clientes';
+import { abrirPerfisFiscais } from '../../src/cadastros/perfis_fiscais';
 import { abrirFormularioProduto } from '../../src/cadastros/produtos';
 import { listarClientes, listarProdutos } from '../../src/cadastros/servico_cadastros';
 import { Api } from '../../src/core/api';
@@ -111,6 +112,21 @@ const FORMULARIOS: [string, () => Promise<void>, string, string][] = [
     },
     'produto-salvar',
     'AppCadastroHandler.ashx:salvarProduto',
+  ],
+  [
+    'the fiscal profile form',
+    async () => {
+      const [produto] = await listarProdutos('');
+      await sobreBase(() => void abrirPerfisFiscais(produto.cod, produto.nome), 'lista-perfis');
+      const [cartao] = screen.getAllByTestId(/^perfil-\d+$/);
+      fireEvent.press(within(cartao).getAllByRole('button')[0]);
+      await ate(
+        () => screen.queryByTestId('perfil-rolagem') !== null && carregado(),
+        'o formulário',
+      );
+    },
+    'perfil-salvar',
+    'AppCadastroHandler.ashx:salvarPerfil',
   ],
   [
     'the company form',
