@@ -110,7 +110,7 @@ matriz(
       },
       async agir({ page }) {
         await page.getByTestId(`excluir-perfil-${perfis[perfis.length - 1]}`).click();
-        await page.getByTestId('modal-surface').getByRole('button', { name: 'Excluir' }).click();
+        await page.getByTestId('dialogo-surface').getByRole('button', { name: 'Excluir' }).click();
       },
       intacto: ({ page }) =>
         expect(page.getByTestId(`perfil-${perfis[perfis.length - 1]}`)).toBeVisible(),
