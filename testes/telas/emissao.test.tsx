@@ -18,7 +18,7 @@ import {
   ProdutoNfe,
   RascunhoNfe,
 } from '../../src/nfe/nova/rascunho';
-import { instalarFalsos, renderizarApp } from '../apoio/raiz';
+import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import {
   ServidorRoteiro,
   type PedidoGravado,
@@ -277,6 +277,11 @@ describe('"Ver e enviar o DANFE"', () => {
     ]);
     // The success view stays under the sheet.
     expect(screen.getByText('NF-e autorizada!')).toBeTruthy();
+    // The detail asks for the note's correction letter: its answer lands before the end.
+    await waitFor(() =>
+      expect(servidor.pedidos.some((r) => url(r).searchParams.get('acao') === 'carta')).toBe(true),
+    );
+    await terminarAnimacoes();
   });
 
   test('a list without the emitted note says so and opens nothing', async () => {

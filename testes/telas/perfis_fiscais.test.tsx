@@ -139,6 +139,13 @@ const corpoSalvo = () =>
   JSON.parse(pedidosDe('salvarPerfil').at(-1)!.corpo) as Record<string, unknown>;
 const salvar = () => fireEvent.press(screen.getByTestId('perfil-salvar'));
 
+/** After a save the form closes and the list under it loads again and redraws its rows. */
+async function listaRecarregada(vezes: number) {
+  await waitFor(() => expect(screen.queryByTestId('tela-perfil-form')).toBeNull());
+  await waitFor(() => expect(pedidosDe('perfis')).toHaveLength(vezes));
+  await terminarAnimacoes();
+}
+
 describe('the profiles screen', () => {
   test('lists the cards with their summary, the regime line and the default mark', async () => {
     roteiro({
@@ -198,6 +205,8 @@ describe('the profiles screen', () => {
     await abrirForm('novo');
     expect(valorDe('Apelido')).toBe('');
     expect(screen.getByTestId('perfil-padrao').props.value).toBe(false);
+    // The list under the form draws its rows in batches, the page slides in.
+    await terminarAnimacoes();
   });
 
   test('options failing: the message alone and no "Novo perfil"', async () => {
@@ -274,6 +283,8 @@ describe('deleting a profile', () => {
     fireEvent.press(await screen.findByText('Excluir'));
     expect(await screen.findByText('Perfil fiscal não encontrado.')).toBeTruthy();
     expect(screen.getByText('Venda interna')).toBeTruthy();
+    // The dialog's surface goes and the list redraws its rows under it.
+    await terminarAnimacoes();
   });
 });
 
@@ -298,6 +309,7 @@ describe('the profile form', () => {
     // Under the Simples the ICMS code is a CSOSN.
     expect(screen.getByTestId('perfil-CsosnNfe')).toBeTruthy();
     expect(screen.queryByTestId('perfil-CstNfe')).toBeNull();
+    await terminarAnimacoes();
   });
 
   test('a second new profile starts unnamed and not default; "Usar" fills the suggestion', async () => {
@@ -353,6 +365,7 @@ describe('the profile form', () => {
     salvar();
     await waitFor(() => expect(pedidosDe('salvarPerfil')).toHaveLength(1));
     expect(corpoSalvo()).toMatchObject({ CfopNfe: '5102', CsosnNfe: '102', CstNfe: '' });
+    await listaRecarregada(2);
   });
 
   test.each([
@@ -419,6 +432,7 @@ describe('the profile form', () => {
       PercentualReducaoBCST: '',
       Extra: 'fica',
     });
+    await listaRecarregada(2);
   });
 
   test('a stored CFOP the lists no longer offer is shown and saved with it', async () => {
@@ -429,6 +443,7 @@ describe('the profile form', () => {
     salvar();
     await waitFor(() => expect(pedidosDe('salvarPerfil')).toHaveLength(1));
     expect(corpoSalvo().CfopNfe).toBe('5405');
+    await listaRecarregada(2);
   });
 
   test('the IPI panel is closed at first and opens on a tap', async () => {
@@ -439,6 +454,7 @@ describe('the profile form', () => {
     fireEvent.press(screen.getByText('IPI'));
     expect(await screen.findByTestId('perfil-AliquotaIpi')).toBeTruthy();
     expect(screen.queryByTestId('perfil-CBenef')).toBeNull();
+    await terminarAnimacoes();
   });
 
   test('a refused save keeps the form and everything typed; the busy state ends', async () => {

@@ -224,6 +224,7 @@ describe('"Nova NF-e" with a draft kept on the device', () => {
     expect(screen.queryByTestId('cliente-escolhido')).toBeNull();
     expect(screen.queryByTestId('nova-nfe-total')).toBeNull();
     expect(p.privado.valores.has(NOME)).toBe(false);
+    expect(await screen.findByTestId('cliente-15')).toBeTruthy();
   });
 
   test('dismissing the question opens nothing and keeps the draft for the next time', async () => {
@@ -252,6 +253,8 @@ describe('"Nova NF-e" with a draft kept on the device', () => {
     expect(screen.queryByText(TITULO_CONTINUAR)).toBeNull();
     expect(screen.queryByTestId('cliente-escolhido')).toBeNull();
     expect(p.privado.valores.has(NOME)).toBe(false);
+    // The fresh wizard's client list is in before the end.
+    expect(await screen.findByTestId('cliente-15')).toBeTruthy();
   });
 
   test('a copy of another property is not offered here', async () => {
@@ -262,6 +265,7 @@ describe('"Nova NF-e" with a draft kept on the device', () => {
     tocarNovaNfe();
     expect(await screen.findByTestId('passo-cliente')).toBeTruthy();
     expect(screen.queryByText(TITULO_CONTINUAR)).toBeNull();
+    expect(await screen.findByTestId('cliente-15')).toBeTruthy();
   });
 });
 

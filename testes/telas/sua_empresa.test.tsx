@@ -426,9 +426,12 @@ describe('the registration form', () => {
     await passo('Escolha a UF.');
     expect(daEmpresa('salvar')).toHaveLength(0);
     await escolher('uf', 'MT');
+    const versao = Sessao.i.versao;
     salvar();
     expect(await screen.findByText('Dados da propriedade salvos.')).toBeTruthy();
     expect(daEmpresa('salvar')).toHaveLength(1);
+    // The tab fetches the session again after a save: its answer lands before the end.
+    await waitFor(() => expect(Sessao.i.versao).toBeGreaterThan(versao));
   });
 
   test('the body: keys in order, trimmed, document as digits; then the session is fetched again', async () => {

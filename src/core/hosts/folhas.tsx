@@ -79,6 +79,9 @@ export function responderFolha(folha: Folha, valor: unknown): void {
 }
 
 export function retirarFolha(id: string): void {
+  // The removal after a dismissal's end, and the fallback one after it, come
+  // both: the second finds the sheet gone and must not redraw the host.
+  if (!lojaFolhas.ler().some((f) => f.id === id)) return;
   lojaFolhas.mudar((fs) => fs.filter((f) => f.id !== id));
 }
 

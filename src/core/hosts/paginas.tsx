@@ -239,11 +239,13 @@ const semBloqueio: ContextoPagina = { definirBloqueio: () => {} };
 /** The first screen, outside the navigator: nothing below it to go back to. */
 function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement | null {
   const { id, animacao } = pagina;
-  const [opacidade] = useState(
-    () => new Animated.Value(TRANSICOES_DE_PAGINA && animacao !== 'nenhuma' ? 0 : 1),
-  );
+  const esmaece = TRANSICOES_DE_PAGINA && animacao !== 'nenhuma';
+  const [opacidade] = useState(() => new Animated.Value(esmaece ? 0 : 1));
 
   useEffect(() => {
+    // A page shown as it is (the app's first screen) has nothing to fade:
+    // running the timing anyway would redraw it frame by frame for nothing.
+    if (!esmaece) return;
     const anim = Animated.timing(opacidade, {
       toValue: 1,
       duration: DURACAO_FADE_MS,
@@ -252,7 +254,7 @@ function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement 
     });
     anim.start();
     return () => anim.stop();
-  }, [opacidade]);
+  }, [opacidade, esmaece]);
 
   useEffect(() => () => esquecerPagina(id), [id]);
 
