@@ -10,7 +10,7 @@ import { format, resolveConfig } from 'prettier';
 import { FALHAS, NOME_FALHA, PASTA_FALHAS, type Falha } from './matriz';
 
 const RAIZ = join(__dirname, '..', '..', '..');
-const SPECS = join(RAIZ, 'testes', 'jornadas');
+const PASTA_JORNADAS = join(RAIZ, 'testes', 'jornadas');
 const DOC = join(RAIZ, 'docs', 'falhas.md');
 
 interface Registro {
@@ -23,11 +23,11 @@ interface Registro {
   linhas: { falha: Falha; viu: string }[];
 }
 
-/** The operations the matrix specs declare (their `id: '...'` entries). */
+/** The operations the matrix journeys declare (their `id: '...'` entries). */
 function idsDeclarados(): string[] {
   const ids: string[] = [];
-  for (const nome of readdirSync(SPECS).filter((n) => /^falhas_.*\.spec\.ts$/.test(n))) {
-    const texto = readFileSync(join(SPECS, nome), 'utf8');
+  for (const nome of readdirSync(PASTA_JORNADAS).filter((n) => /^falhas_.*\.spec\.ts$/.test(n))) {
+    const texto = readFileSync(join(PASTA_JORNADAS, nome), 'utf8');
     for (const m of texto.matchAll(/^\s{6}id: '([^']+)',$/gm)) ids.push(m[1]);
   }
   return ids;
