@@ -5,7 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { cores, espacos, propsCampo } from '../core/tema';
 import { UFS, type Uf } from '../core/ufs';
 import { CampoLista } from '../widgets/campo_lista';
-import { somenteDigitos } from './endereco';
+import { somenteDigitos } from '../core/digitos';
 
 type PropsTextInput = ComponentProps<typeof TextInput>;
 

@@ -4,14 +4,11 @@
  */
 import type { EnderecoCep } from '../core/consultas_publicas';
 import { ehUf, type Uf } from '../core/ufs';
-
-export function somenteDigitos(s: string): string {
-  return s.replace(/\D/g, '');
-}
+import { digitosAte } from '../core/digitos';
 
 /** The CEP as its field keeps it: digits only, at most 8. */
 export function cepDigitado(texto: string): string {
-  return somenteDigitos(texto).slice(0, 8);
+  return digitosAte(texto, 8);
 }
 
 /** The fields a CEP lookup fills. */

@@ -4,10 +4,7 @@
  */
 import { ncm } from '../core/formato';
 import { ehObjeto, flag, numero, objetos, texto, type ObjetoJson } from '../core/json';
-
-function somenteDigitos(s: string): string {
-  return s.replace(/\D/g, '');
-}
+import { somenteDigitos } from '../core/digitos';
 
 /** A product as the "produtos" list gives it. */
 export class ProdutoListado {

@@ -9,6 +9,7 @@ import { ApiErro } from './api';
 import { config } from './config';
 import { ehObjeto, flag, objeto, objetos, texto, type ObjetoJson } from './json';
 import { FalhaTransporte, plataforma, type PedidoHttp, type RespostaHttp } from './plataforma';
+import { somenteDigitos } from './digitos';
 
 const MSG_CNPJ_TEMPO = 'A consulta de CNPJ demorou demais. Tente de novo.';
 const MSG_CNPJ_SEM_CONEXAO = 'Sem conexão para consultar o CNPJ.';
@@ -19,10 +20,6 @@ const MSG_CNPJ_ILEGIVEL =
   'Não foi possível ler a resposta da consulta de CNPJ. Preencha manualmente.';
 const MSG_CEP_NAO_ENCONTRADO = 'CEP não encontrado.';
 const MSG_CEP_FALHA = 'Não foi possível consultar o CEP agora.';
-
-function somenteDigitos(s: string | null | undefined): string {
-  return (s ?? '').replace(/\D/g, '');
-}
 
 /** The service's value as trimmed text; missing or null is "". */
 function aparado(v: unknown): string {

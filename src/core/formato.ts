@@ -3,6 +3,7 @@
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { ptBR } from 'date-fns/locale/pt-BR';
+import { somenteDigitos } from './digitos';
 
 let formatadorMoeda: Intl.NumberFormat | null = null;
 
@@ -42,10 +43,6 @@ export function dataHora(data: Date): string {
 /** Full month name in lower case (março); callers capitalise it where needed. */
 export function nomeMes(data: Date): string {
   return dataValida(data) ? format(data, 'MMMM', { locale: ptBR }).toLowerCase() : '';
-}
-
-function somenteDigitos(s: string): string {
-  return s.replace(/\D/g, '');
 }
 
 const MASCARA_CPF = '###.###.###-##';

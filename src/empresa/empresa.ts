@@ -3,11 +3,12 @@
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */
-import { cepDigitado, somenteDigitos } from '../cadastros/endereco';
+import { cepDigitado } from '../cadastros/endereco';
 import { cnpjValido, cpfValido } from '../core/consultas_publicas';
 import { documento as formatarDocumento } from '../core/formato';
 import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';
 import { ehUf, type Uf } from '../core/ufs';
+import { somenteDigitos } from '../core/digitos';
 
 /** A choice of the form's pickers: a code and its name. */
 export interface Escolha {

@@ -3,6 +3,7 @@
  * the "lista" query, the changed-filter test and the texts they drive.
  */
 import { dataCurta, nomeMes } from '../core/formato';
+import { somenteDigitos } from '../core/digitos';
 
 /** Result of the filter sheet. */
 export interface Periodo {
@@ -143,7 +144,7 @@ export function periodoEscolhido(inicio: Date, fim: Date): Periodo {
 
 /** The number search: the digits of the field without leading zeros; null when there are none. */
 export function numeroDigitado(texto: string): string | null {
-  const digitos = texto.replace(/\D/g, '');
+  const digitos = somenteDigitos(texto);
   if (digitos === '') return null;
   return digitos.replace(/^0+(?=\d)/, '');
 }

@@ -1,3 +1,4 @@
+import { somenteDigitos } from '../core/digitos';
 /**
  * The cash-register number input, as plain functions (no React): digits enter
  * from the right, the decimal places are fixed, thousands take a dot and the
@@ -58,7 +59,7 @@ export function _fmt(valor: number, casas: number): string {
 
 /** The digits of `texto` read as a whole number divided by 10^casas; 0 without digits. */
 export function valorDoTexto(texto: string, casas: number): number {
-  const digitos = (texto ?? '').replace(/\D/g, '');
+  const digitos = somenteDigitos(texto);
   if (!digitos) return 0;
   return Number(digitos) / 10 ** casasValidas(casas);
 }
@@ -70,7 +71,7 @@ export function valorDoTexto(texto: string, casas: number): number {
  */
 export function _Caixa(texto: string, casas: number): ResultadoCaixa {
   const c = casasValidas(casas);
-  const digitos = (texto ?? '').replace(/\D/g, '').replace(/^0+/, '').slice(0, DIGITOS_MAXIMOS);
+  const digitos = somenteDigitos(texto).replace(/^0+/, '').slice(0, DIGITOS_MAXIMOS);
   if (!digitos) return { texto: _fmt(0, c), valor: 0 };
   const novo = escreverDigitos(digitos, c);
   return { texto: novo, valor: valorDoTexto(novo, c) };

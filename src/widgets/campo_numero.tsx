@@ -10,6 +10,7 @@ import { TextInput } from 'react-native-paper';
 import { CampoFolha } from '../core/hosts';
 import { formas, propsCampo } from '../core/tema';
 import { _Caixa, _fmt } from './caixa';
+import { somenteDigitos } from '../core/digitos';
 
 export interface PropsCampoNumero {
   rotulo: string;
@@ -55,7 +56,7 @@ export function CampoNumero({
   const naFolha = useBottomSheetInternal(true) !== null;
 
   const _aoDigitar = (novo: string) => {
-    const r = _Caixa(novo.replace(/\D/g, ''), casas);
+    const r = _Caixa(somenteDigitos(novo), casas);
     textoAtual.current = r.texto;
     setTexto(r.texto);
     setSelecao(noFim(r.texto));

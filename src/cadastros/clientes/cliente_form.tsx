@@ -28,10 +28,11 @@ import {
   type OpcaoIndicadorIe,
   type PreenchimentoCliente,
 } from '../cliente';
-import { cepDigitado, somenteDigitos } from '../endereco';
+import { cepDigitado } from '../endereco';
 import { Formulario, useFormulario } from '../formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
 import { CampoTexto, CampoUf } from '../campos';
+import { somenteDigitos } from '../../core/digitos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';
 const MSG_CNPJ_PREENCHIDO = 'Dados do CNPJ preenchidos. Confira antes de salvar.';

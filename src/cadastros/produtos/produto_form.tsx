@@ -27,6 +27,7 @@ import {
   listarProdutos,
   salvarProduto,
 } from '../servico_cadastros';
+import { digitosAte } from '../../core/digitos';
 
 const UNIDADE_INICIAL = 'KG';
 const SEM_PERFIS = 'Nenhum perfil: cadastre antes de emitir nota com este produto';
@@ -230,7 +231,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
           <CampoTexto
             rotulo="NCM *"
             valor={campos.ncm}
-            aoMudar={(v) => mudar({ ncm: v.replace(/\D/g, '').slice(0, 8) })}
+            aoMudar={(v) => mudar({ ncm: digitosAte(v, 8) })}
             autoCapitalize="characters"
             digitos
             maxLength={8}
@@ -242,7 +243,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
           <CampoTexto
             rotulo="CEST"
             valor={campos.cest}
-            aoMudar={(v) => mudar({ cest: v.replace(/\D/g, '').slice(0, 7) })}
+            aoMudar={(v) => mudar({ cest: digitosAte(v, 7) })}
             autoCapitalize="characters"
             digitos
             maxLength={7}

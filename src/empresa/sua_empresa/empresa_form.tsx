@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-nati
 import { TextInput } from 'react-native-paper';
 
 import { CampoTexto, CampoUf } from '../../cadastros/campos';
-import { cepDigitado, enderecoDoCep, somenteDigitos } from '../../cadastros/endereco';
+import { cepDigitado, enderecoDoCep } from '../../cadastros/endereco';
 import { Formulario, SecaoFormulario, useFormulario } from '../../cadastros/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
@@ -30,6 +30,7 @@ import {
   type TextosEmpresa,
 } from '../empresa';
 import { salvarEmpresa } from '../servico_empresa';
+import { somenteDigitos } from '../../core/digitos';
 
 export interface PropsEmpresaForm {
   /** The registration as received ("empresa" of the data). */

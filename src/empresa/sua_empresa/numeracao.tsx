@@ -2,10 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { somenteDigitos } from '../../cadastros/endereco';
 import { abrirDialogo } from '../../core/hosts';
 import { comOpacidade, cores, espacos, propsCampo, raios, tipos } from '../../core/tema';
 import { numeracaoInicial, numeroJaUsado, textoNumeroJaUsado, type DadosEmpresa } from '../empresa';
+import { digitosAte } from '../../core/digitos';
 
 export interface NumeracaoDigitada {
   numero: string;
@@ -100,7 +100,7 @@ function DialogoNumeracao({
           selectTextOnFocus={focarNumero}
           value={numero}
           // Filtered first, then cut: a punctuated paste keeps its digits.
-          onChangeText={(t) => setNumero(somenteDigitos(t).slice(0, 9))}
+          onChangeText={(t) => setNumero(digitosAte(t, 9))}
           keyboardType="number-pad"
           testID="numeracao-numero"
         />
@@ -110,7 +110,7 @@ function DialogoNumeracao({
             label="Série"
             accessibilityLabel="Série"
             value={serie}
-            onChangeText={(t) => setSerie(somenteDigitos(t).slice(0, 3))}
+            onChangeText={(t) => setSerie(digitosAte(t, 3))}
             keyboardType="number-pad"
             testID="numeracao-serie"
           />

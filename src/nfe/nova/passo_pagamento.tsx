@@ -38,6 +38,7 @@ import { CampoNumero } from '../../widgets/campo_numero';
 import { Icone, iconeDeCampo } from '../../widgets/icone';
 import { SeletorPeriodo } from '../../widgets/seletor_periodo';
 import type { ConfigNfe, FormaPagamento, ModeloObs, ParCodigo, RascunhoNfe } from './rascunho';
+import { digitosAte, somenteDigitos } from '../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const MIN_PARCELAS = 2;
@@ -90,10 +91,6 @@ function guardarObservacoes(r: RascunhoNfe, texto: string): void {
   r.observacoes = texto;
 }
 
-function digitos(s: string): string {
-  return s.replace(/\D/g, '');
-}
-
 export interface PropsPassoPagamento {
   rascunho: RascunhoNfe;
   config: ConfigNfe;
@@ -133,7 +130,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
     const c = r.cliente;
     if (!c) return;
     const nome = c.nome;
-    const doc = digitos(c.cpfCnpj);
+    const doc = somenteDigitos(c.cpfCnpj);
     const uf = c.uf.toUpperCase();
     setTNome(nome);
     setTDoc(doc);
@@ -244,7 +241,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             testID="pagamento-chave"
           />
           <HelperText type="info" style={estilos.ajuda} testID="pagamento-chave-contagem">
-            {`${digitos(_chave).length} de ${DIGITOS_CHAVE} dígitos`}
+            {`${somenteDigitos(_chave).length} de ${DIGITOS_CHAVE} dígitos`}
           </HelperText>
         </View>
       ) : null}
@@ -314,7 +311,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
               _mudar(() => void (r.transpNome = t));
             }}
             aoDoc={(t) => {
-              const limpo = digitos(t).slice(0, 14);
+              const limpo = digitosAte(t, 14);
               setTDoc(limpo);
               _mudar(() => void (r.transpDoc = limpo));
             }}

@@ -3,6 +3,7 @@
  * lacks there, as a sentence shown under the greyed-out button. Plain data.
  */
 import type { RascunhoNfe } from './rascunho';
+import { somenteDigitos } from '../../core/digitos';
 
 const DIGITOS_CHAVE = 44;
 
@@ -33,7 +34,7 @@ export function pendenciaDoPasso(passo: number, r: RascunhoNfe): string | null {
       const pendencias = r.pendenciasPagamento;
       if (pendencias.length > 0) return frase(pendencias[0]);
       if (r.exigeChave) {
-        const n = r.chaveReferenciada.replace(/\D/g, '').length;
+        const n = somenteDigitos(r.chaveReferenciada).length;
         if (n !== DIGITOS_CHAVE) {
           return `A chave da nota referenciada tem ${n} de ${DIGITOS_CHAVE} dígitos.`;
         }

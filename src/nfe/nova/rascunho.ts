@@ -8,6 +8,7 @@
  */
 import { ehObjeto, inteiro, lista, numero, objetos, texto, type ObjetoJson } from '../../core/json';
 import { PerfilFiscal } from './perfil_fiscal';
+import { somenteDigitos } from '../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const SEM_FRETE = '9';
@@ -39,10 +40,6 @@ export function centavos(reais: number): number {
 /** Reais rounded to the cent, as sent to the server. */
 export function arredondarCentavos(reais: number): number {
   return centavos(reais) / 100;
-}
-
-function somenteDigitos(s: string): string {
-  return s.replace(/\D/g, '');
 }
 
 /** Upper case, letters A–Z and digits only: how a plate is checked and sent. */
