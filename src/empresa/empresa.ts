@@ -3,7 +3,7 @@
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */
-import { cepDigitado } from '../cadastros/endereco';
+import { cepDigitado } from '../core/endereco';
 import { cnpjValido, cpfValido } from '../core/consultas_publicas';
 import { documento as formatarDocumento } from '../core/formato';
 import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';

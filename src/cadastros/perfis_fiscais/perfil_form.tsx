@@ -8,8 +8,9 @@ import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto } from '../campos';
-import { Formulario, SecaoFormulario, useFormulario } from '../formulario';
+import { CampoTexto } from '../../widgets/formulario/campos';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import {
   achar,
   chaveIcms,

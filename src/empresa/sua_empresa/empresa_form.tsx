@@ -2,9 +2,10 @@ import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { CampoTexto, CampoUf } from '../../cadastros/campos';
-import { cepDigitado, enderecoDoCep } from '../../cadastros/endereco';
-import { Formulario, SecaoFormulario, useFormulario } from '../../cadastros/formulario';
+import { CampoTexto, CampoUf } from '../../widgets/formulario/campos';
+import { cepDigitado, enderecoDoCep } from '../../core/endereco';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
