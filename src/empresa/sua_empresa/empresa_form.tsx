@@ -11,7 +11,6 @@ import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
 import { useAcao } from '../../core/dados/acao';
 import type { PropsPagina } from '../../core/hosts';
-import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
 import { ehUf } from '../../core/ufs';
@@ -24,6 +23,7 @@ import {
   formEmpresaInicial,
   pedeApuracao,
   problemaEmpresa,
+  type CadastroEmpresa,
   type CampoEmpresa,
   type DadosEmpresa,
   type Escolha,
@@ -35,7 +35,7 @@ import { somenteDigitos } from '../../core/digitos';
 
 export interface PropsEmpresaForm {
   /** The registration as received ("empresa" of the data). */
-  empresa: ObjetoJson;
+  empresa: CadastroEmpresa;
   regimes: readonly Escolha[];
   apuracoes: readonly Escolha[];
 }
