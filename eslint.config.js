@@ -46,6 +46,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens get typed models from the service modules: the server's raw JSON stays in the
+    // models and services. (The wizard's folder joins once its customer step reads models too.)
+    files: ['src/**/*.tsx'],
+    ignores: ['src/nfe/nova/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)core/(json|api)$',
+              importNames: ['ObjetoJson'],
+              message: 'Uma tela recebe modelos do serviço, não o JSON do servidor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens never import each other in a circle (a screen goes to another by name), and the
     // stand-in's modules are layered (servidor/README.md).
     files: ['src/**/*.{ts,tsx}', 'servidor/**/*.ts'],

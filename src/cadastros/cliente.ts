@@ -5,7 +5,7 @@
 import { cnpjValido, cpfValido, type EnderecoCep } from '../core/consultas_publicas';
 import { documento } from '../core/formato';
 import { ehObjeto, numero, texto, type ObjetoJson } from '../core/json';
-import { cepDigitado, enderecoDoCep } from './endereco';
+import { cepDigitado, enderecoDoCep } from '../core/endereco';
 import { somenteDigitos } from '../core/digitos';
 
 /** The text keys of a client, in the order the server is sent them. */

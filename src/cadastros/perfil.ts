@@ -1,10 +1,10 @@
 /**
  * A product's fiscal profile as the profiles screen and its form edit it: the
- * fiscal code lists of the property's regime, which fields each ICMS code asks
- * for, the card's summary and the body sent back to the server. Plain data, no
- * React.
+ * profile as the server sends it, the fiscal code lists of the property's
+ * regime, which fields each ICMS code asks for, the card's summary and the body
+ * sent back to the server. Plain data, no React.
  */
-import { ehObjeto, flag, objetos, texto, type ObjetoJson } from '../core/json';
+import { ehObjeto, flag, inteiro, objetos, texto, type ObjetoJson } from '../core/json';
 
 /** Shown for a stored code that the lists no longer offer. */
 export const DESCRICAO_INFORMADA = '(código informado)';
@@ -199,6 +199,109 @@ function aparado(v: unknown): string {
   return texto(v).trim();
 }
 
+/**
+ * The body of "salvarPerfil": every key the form edits as it leaves them, and
+ * every other key of the loaded profile as the server sent it.
+ */
+export interface CorpoPerfil extends Readonly<Record<ChaveTexto | ChaveCodigo, string>> {
+  /** The profile's "Id" as received; 0 for a new profile. */
+  readonly Id: unknown;
+  readonly CodProduto: number;
+  readonly Padrao: boolean;
+  readonly Monofasico: boolean;
+  readonly TipoOperacao: string;
+  /** Keys the form does not know, as they came. */
+  readonly [outra: string]: unknown;
+}
+
+/** One fiscal profile of a product, as the "perfis" list gives it (capitalised keys on the wire). */
+export class PerfilProduto {
+  /** The record as received: a save sends back what the form does not edit as it came. */
+  readonly #recebido: Readonly<ObjetoJson>;
+  /** "Id" as a whole number (0 when missing): the card's key. */
+  readonly id: number;
+  /** "Apelido" as received: the card's title and the delete question's name. */
+  readonly apelido: string;
+  /** The default profile: "Padrao" is the JSON true. */
+  readonly padrao: boolean;
+  /** "Monofasico" is the JSON true. */
+  readonly monofasico: boolean;
+  /** The fifteen text keys, each as text and trimmed ("" when missing). */
+  readonly textos: Readonly<TextosPerfil>;
+  /** The eight code keys, likewise. */
+  readonly codigos: Readonly<CodigosPerfil>;
+
+  private constructor(recebido: ObjetoJson) {
+    this.#recebido = Object.freeze({ ...recebido });
+    this.id = inteiro(recebido.Id);
+    this.apelido = texto(recebido.Apelido);
+    this.padrao = flag(recebido.Padrao);
+    this.monofasico = flag(recebido.Monofasico);
+    const textos = {} as TextosPerfil;
+    for (const k of CHAVES_TEXTO) textos[k] = aparado(recebido[k]);
+    const codigos = {} as CodigosPerfil;
+    for (const k of CHAVES_CODIGO) codigos[k] = aparado(recebido[k]);
+    this.textos = Object.freeze(textos);
+    this.codigos = Object.freeze(codigos);
+    Object.freeze(this);
+  }
+
+  /** Reads one profile of the list; anything but an object reads as an empty profile. */
+  static de(json: unknown): PerfilProduto {
+    return new PerfilProduto(ehObjeto(json) ? json : {});
+  }
+
+  /** The "Id" as the delete sends it: a number in decimal, a text trimmed. */
+  get idEmTexto(): string {
+    const id = this.#recebido.Id;
+    if (typeof id === 'number' && Number.isFinite(id)) return String(Math.trunc(id));
+    return typeof id === 'string' ? id.trim() : '';
+  }
+
+  /** The card's second line: CFOP, the ICMS code, the ICMS rate, the PIS/COFINS code. */
+  get resumo(): string {
+    const { codigos: c, textos: t } = this;
+    const partes = [`CFOP ${c.CfopNfe}`];
+    if (c.CstNfe !== '') partes.push(`CST ${c.CstNfe}`);
+    else if (c.CsosnNfe !== '') partes.push(`CSOSN ${c.CsosnNfe}`);
+    if (t.AliquotaIcms !== '') partes.push(`ICMS ${t.AliquotaIcms}%`);
+    if (c.CstPisCofinsSaida !== '') partes.push(`PIS/COFINS ${c.CstPisCofinsSaida}`);
+    return partes.join('  ·  ');
+  }
+
+  /**
+   * The body of "salvarPerfil" (see `corpoPerfil`): a copy of every key of the
+   * loaded profile, then what the form holds.
+   */
+  static corpo(
+    perfil: PerfilProduto | null,
+    codProduto: number,
+    estado: EstadoPerfil,
+    simples: boolean,
+  ): CorpoPerfil {
+    const recebido = perfil ? perfil.#recebido : {};
+    const corpo: ObjetoJson = { ...recebido };
+    corpo.Id = perfil ? (recebido.Id ?? 0) : 0;
+    corpo.CodProduto = codProduto;
+    corpo.Padrao = estado.padrao;
+    corpo.Monofasico = estado.monofasico;
+    for (const k of CHAVES_TEXTO) {
+      const v = estado.textos[k].trim();
+      corpo[k] = ehTaxa(k) ? v.replace(/\./g, ',') : v;
+    }
+    for (const k of CHAVES_CODIGO) corpo[k] = estado.codigos[k].trim();
+    corpo[simples ? 'CstNfe' : 'CsosnNfe'] = '';
+    if (!temSt(icmsDe(estado, simples))) {
+      corpo.PercentualIVA = '';
+      corpo.AliquotaICMSST = '';
+      corpo.PercentualReducaoBCST = '';
+    }
+    const tipo = recebido.TipoOperacao;
+    corpo.TipoOperacao = typeof tipo === 'string' && tipo !== '' ? tipo : 'Saída';
+    return corpo as CorpoPerfil;
+  }
+}
+
 /** Applies the regime's PIS/COFINS suggestion (nothing when there is none). */
 export function comSugestaoPis(estado: EstadoPerfil, opcoes: OpcoesFiscais): EstadoPerfil {
   const s = opcoes.sugestaoPisCofins;
@@ -220,23 +323,22 @@ export function comSugestaoPis(estado: EstadoPerfil, opcoes: OpcoesFiscais): Est
  * default, origin 0, CFOP 5101, the regime's PIS/COFINS suggestion).
  */
 export function estadoInicial(
-  perfil: ObjetoJson | null | undefined,
+  perfil: PerfilProduto | null | undefined,
   opcoes: OpcoesFiscais,
   primeiro: boolean,
 ): EstadoPerfil {
-  const fonte = perfil ?? {};
-  const textos = {} as TextosPerfil;
-  for (const k of CHAVES_TEXTO) textos[k] = aparado(fonte[k]);
-  const codigos = {} as CodigosPerfil;
-  for (const k of CHAVES_CODIGO) codigos[k] = aparado(fonte[k]);
   if (perfil) {
     return {
-      textos,
-      codigos,
-      padrao: perfil.Padrao === true,
-      monofasico: perfil.Monofasico === true,
+      textos: { ...perfil.textos },
+      codigos: { ...perfil.codigos },
+      padrao: perfil.padrao,
+      monofasico: perfil.monofasico,
     };
   }
+  const textos = {} as TextosPerfil;
+  for (const k of CHAVES_TEXTO) textos[k] = '';
+  const codigos = {} as CodigosPerfil;
+  for (const k of CHAVES_CODIGO) codigos[k] = '';
   const novo: EstadoPerfil = {
     textos: { ...textos, Apelido: primeiro ? 'Venda dentro do estado' : '' },
     codigos: { ...codigos, Origem: '0', CfopNfe: '5101' },
@@ -270,52 +372,10 @@ export function problemaPerfil(estado: EstadoPerfil, simples: boolean): string |
  * without ST, the three ST fields are emptied.
  */
 export function corpoPerfil(
-  perfil: ObjetoJson | null | undefined,
+  perfil: PerfilProduto | null | undefined,
   codProduto: number,
   estado: EstadoPerfil,
   simples: boolean,
-): ObjetoJson {
-  const corpo: ObjetoJson = { ...(perfil ?? {}) };
-  corpo.Id = perfil ? (perfil.Id ?? 0) : 0;
-  corpo.CodProduto = codProduto;
-  corpo.Padrao = estado.padrao;
-  corpo.Monofasico = estado.monofasico;
-  for (const k of CHAVES_TEXTO) {
-    const v = estado.textos[k].trim();
-    corpo[k] = ehTaxa(k) ? v.replace(/\./g, ',') : v;
-  }
-  for (const k of CHAVES_CODIGO) corpo[k] = estado.codigos[k].trim();
-  corpo[simples ? 'CstNfe' : 'CsosnNfe'] = '';
-  if (!temSt(icmsDe(estado, simples))) {
-    corpo.PercentualIVA = '';
-    corpo.AliquotaICMSST = '';
-    corpo.PercentualReducaoBCST = '';
-  }
-  const tipo = perfil?.TipoOperacao;
-  corpo.TipoOperacao = typeof tipo === 'string' && tipo !== '' ? tipo : 'Saída';
-  return corpo;
-}
-
-/** The card's second line: CFOP, the ICMS code, the ICMS rate, the PIS/COFINS code. */
-export function resumoPerfil(perfil: ObjetoJson): string {
-  const partes = [`CFOP ${aparado(perfil.CfopNfe)}`];
-  const cst = aparado(perfil.CstNfe);
-  const csosn = aparado(perfil.CsosnNfe);
-  if (cst !== '') partes.push(`CST ${cst}`);
-  else if (csosn !== '') partes.push(`CSOSN ${csosn}`);
-  const icms = aparado(perfil.AliquotaIcms);
-  if (icms !== '') partes.push(`ICMS ${icms}%`);
-  const pis = aparado(perfil.CstPisCofinsSaida);
-  if (pis !== '') partes.push(`PIS/COFINS ${pis}`);
-  return partes.join('  ·  ');
-}
-
-/** The default profile: "Padrao" is the JSON true. */
-export function ehPadrao(perfil: ObjetoJson): boolean {
-  return perfil.Padrao === true;
-}
-
-/** The profile's name as the card and the delete question show it. */
-export function apelidoDe(perfil: ObjetoJson): string {
-  return texto(perfil.Apelido);
+): CorpoPerfil {
+  return PerfilProduto.corpo(perfil ?? null, codProduto, estado, simples);
 }

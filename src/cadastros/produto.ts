@@ -9,7 +9,13 @@ import { somenteDigitos } from '../core/digitos';
 /** A product as the "produtos" list gives it. */
 export class ProdutoListado {
   constructor(
+    /** The product's id. */
     readonly cod: number,
+    /**
+     * The farm's own code for it ("SOJA"), the one the user knows and the
+     * issuance search shows; the id's text when the product has none.
+     */
+    readonly codigo: string,
     readonly nome: string,
     readonly unidade: string,
     readonly ncm: string,
@@ -21,8 +27,10 @@ export class ProdutoListado {
 
   static de(json: unknown): ProdutoListado {
     const o = ehObjeto(json) ? json : {};
+    const cod = Math.trunc(numero(o.cod));
     return new ProdutoListado(
-      Math.trunc(numero(o.cod)),
+      cod,
+      texto(o.codigo).trim() || String(cod),
       texto(o.nome),
       texto(o.unidade),
       texto(o.ncm),
@@ -35,9 +43,9 @@ export class ProdutoListado {
   }
 }
 
-/** The list row's second line: code, unit and NCM, the parts that are not empty. */
+/** The list row's second line: the product's code, unit and NCM, the parts that are not empty. */
 export function linhaProduto(p: ProdutoListado): string {
-  const partes = [`Cód. ${p.cod}`];
+  const partes = [`Cód. ${p.codigo}`];
   if (p.unidade.trim() !== '') partes.push(p.unidade.trim());
   if (p.ncm.trim() !== '') partes.push(`NCM ${ncm(p.ncm.trim())}`);
   return partes.join('  ·  ');
@@ -45,7 +53,7 @@ export function linhaProduto(p: ProdutoListado): string {
 
 /** The copy picker's second line. */
 export function detalheCopia(p: ProdutoListado): string {
-  return `Cód. ${p.cod} · ${p.perfisFiscais} perfil(is) fiscal(is)`;
+  return `Cód. ${p.codigo} · ${p.perfisFiscais} perfil(is) fiscal(is)`;
 }
 
 /** One of a product's fiscal profiles, as the product form shows it. */

@@ -3,9 +3,9 @@
  * product's profiles, saving and deleting one. They go to the registers'
  * handler through servico_cadastros.ts, which owns it.
  */
-import { objetos, type ObjetoJson } from '../core/json';
+import { objetos } from '../core/json';
 import { itensDaResposta } from '../core/resposta';
-import { OpcoesFiscais } from './perfil';
+import { OpcoesFiscais, PerfilProduto, type CorpoPerfil } from './perfil';
 import { handlerCadastros } from './servico_cadastros';
 
 /** The code lists of the current property's regime. */
@@ -14,23 +14,17 @@ export async function carregarOpcoesFiscais(): Promise<OpcoesFiscais> {
   return OpcoesFiscais.de(r);
 }
 
-/** The product's profiles, as the server sent them (capitalised keys). */
-export async function carregarPerfis(codProduto: number): Promise<ObjetoJson[]> {
+/** The product's profiles (entries of the list that are not objects are skipped). */
+export async function carregarPerfis(codProduto: number): Promise<PerfilProduto[]> {
   const r = await handlerCadastros.getJson({ acao: 'perfis', cod: String(Math.trunc(codProduto)) });
-  return objetos(itensDaResposta(r));
+  return objetos(itensDaResposta(r)).map(PerfilProduto.de);
 }
 
-/** Creates ("Id" 0) or updates a profile. */
-export async function salvarPerfil(corpo: ObjetoJson): Promise<void> {
+/** Creates ("Id" 0) or updates a profile, with the body `corpoPerfil` builds. */
+export async function salvarPerfil(corpo: CorpoPerfil): Promise<void> {
   await handlerCadastros.postJson({ acao: 'salvarPerfil' }, corpo);
 }
 
-export async function excluirPerfil(id: unknown): Promise<void> {
-  await handlerCadastros.post({ acao: 'excluirPerfil', id: idEmTexto(id) });
-}
-
-/** The profile's "Id" written as text (a whole number in decimal). */
-function idEmTexto(id: unknown): string {
-  if (typeof id === 'number' && Number.isFinite(id)) return String(Math.trunc(id));
-  return typeof id === 'string' ? id.trim() : '';
+export async function excluirPerfil(perfil: PerfilProduto): Promise<void> {
+  await handlerCadastros.post({ acao: 'excluirPerfil', id: perfil.idEmTexto });
 }

@@ -3,7 +3,7 @@
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */
-import { cepDigitado } from '../cadastros/endereco';
+import { cepDigitado } from '../core/endereco';
 import { cnpjValido, cpfValido } from '../core/consultas_publicas';
 import { documento as formatarDocumento } from '../core/formato';
 import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';
@@ -40,10 +40,63 @@ export interface Numeracao {
   ultimaEmitida: number;
 }
 
+/**
+ * The property's registration ("empresa" of the data), as received: what the
+ * tab's cards show and the form opens with.
+ */
+export class CadastroEmpresa {
+  /** The registration's code as received: the numbering and the save send it back as it came. */
+  readonly #cod: unknown;
+  /** The twelve texts of the form, as received ("" when missing). */
+  readonly textos: Readonly<TextosEmpresa>;
+  /** "regime" as text; null when the registration has none. */
+  readonly regime: string | null;
+  readonly apuracao: string;
+  /** "Producao" or "Homologacao"; "" when the registration has none. */
+  readonly ambiente: string;
+  /** "uf" as received. */
+  readonly uf: string;
+
+  private constructor(json: ObjetoJson) {
+    this.#cod = json.cod;
+    const textos = {} as TextosEmpresa;
+    for (const k of CAMPOS_EMPRESA) textos[k] = texto(json[k]);
+    this.textos = Object.freeze(textos);
+    this.regime = json.regime === undefined || json.regime === null ? null : texto(json.regime);
+    this.apuracao = texto(json.apuracao);
+    this.ambiente = texto(json.ambiente);
+    this.uf = texto(json.uf);
+    Object.freeze(this);
+  }
+
+  /** Reads the "empresa" object; anything but an object reads as an empty registration. */
+  static de(json: unknown): CadastroEmpresa {
+    return new CadastroEmpresa(objeto(json));
+  }
+
+  /** The code as the numbering sends it ("prop"): its text, "" when there is none. */
+  get codEmTexto(): string {
+    return texto(this.#cod);
+  }
+
+  /** The "salvar" body (see `corpoEmpresa`). */
+  static corpo(f: FormEmpresa, empresa: CadastroEmpresa): CorpoEmpresa {
+    const corpo: ObjetoJson = {};
+    for (const k of CAMPOS_EMPRESA) corpo[k] = f.textos[k].trim();
+    corpo.cod = empresa.#cod ?? 0;
+    corpo.documento = somenteDigitos(f.textos.documento);
+    corpo.regime = inteiroDigitado(f.regime);
+    corpo.apuracao = pedeApuracao(f) ? f.apuracao : '';
+    corpo.ambiente = f.ambiente;
+    corpo.uf = f.uf ?? '';
+    return corpo as unknown as CorpoEmpresa;
+  }
+}
+
 /** The answer of "dados", "numeracao" and "salvar". */
 export interface DadosEmpresa {
-  /** The registration as received (sent back in part by the form and the dialog). */
-  empresa: ObjetoJson;
+  /** The registration (sent back in part by the form and the dialog). */
+  empresa: CadastroEmpresa;
   numeracao: Numeracao;
   prontaParaEmitir: boolean;
   faltando: readonly string[];
@@ -59,7 +112,7 @@ function escolhas(v: unknown): Escolha[] {
 export function dadosEmpresaDe(json: ObjetoJson): DadosEmpresa {
   const n = objeto(json.numeracao);
   return {
-    empresa: objeto(json.empresa),
+    empresa: CadastroEmpresa.de(json.empresa),
     numeracao: {
       proxima: texto(n.proxima),
       serie: texto(n.serie),
@@ -90,7 +143,7 @@ function juntar(partes: string[], separador: string): string {
 }
 
 export function nomePropriedade(d: DadosEmpresa): string {
-  return texto(d.empresa.nomePropriedade);
+  return d.empresa.textos.nomePropriedade;
 }
 
 /** "Falta: " and the missing items. */
@@ -101,13 +154,13 @@ export function linhaFaltando(d: DadosEmpresa): string {
 /** The lines of the "Dados da propriedade" card. */
 export function linhasDados(d: DadosEmpresa): string[] {
   const e = d.empresa;
-  const ie = texto(e.ie).trim();
-  const regime = texto(e.regime);
+  const ie = e.textos.ie.trim();
+  const regime = e.regime ?? '';
   return [
-    formatarDocumento(texto(e.documento)),
+    formatarDocumento(e.textos.documento),
     ie !== '' ? `IE ${ie}` : '',
     d.regimes.find((r) => r.codigo === regime)?.nome ?? '',
-    juntar([texto(e.cidade), texto(e.uf)], ' / '),
+    juntar([e.textos.cidade, e.uf], ' / '),
   ]
     .map((l) => l.trim())
     .filter((l) => l !== '');
@@ -118,7 +171,7 @@ export function linhasNumeracao(d: DadosEmpresa): string[] {
   const { proxima, serie, ultimaEmitida } = d.numeracao;
   const linhas = [`Próxima: nº ${proxima || '-'}  ·  Série ${serie || '-'}`];
   if (ultimaEmitida > 0) linhas.push(`Última emitida: nº ${ultimaEmitida}`);
-  if (texto(d.empresa.ambiente) === 'Homologacao') {
+  if (d.empresa.ambiente === 'Homologacao') {
     linhas.push('Ambiente: homologação (testes, sem valor fiscal)');
   }
   return linhas;
@@ -190,18 +243,16 @@ export interface FormEmpresa {
 }
 
 /** The form's starting values, from the registration as received. */
-export function formEmpresaInicial(empresa: ObjetoJson): FormEmpresa {
-  const textos = {} as TextosEmpresa;
-  for (const k of CAMPOS_EMPRESA) textos[k] = texto(empresa[k]);
+export function formEmpresaInicial(empresa: CadastroEmpresa): FormEmpresa {
+  const textos = { ...empresa.textos };
   textos.documento = formatarDocumento(textos.documento);
   textos.cep = cepDigitado(textos.cep);
-  const uf = texto(empresa.uf).trim().toUpperCase();
-  const temRegime = empresa.regime !== undefined && empresa.regime !== null;
+  const uf = empresa.uf.trim().toUpperCase();
   return {
     textos,
-    regime: temRegime ? texto(empresa.regime) : REGIME_COM_APURACAO,
-    apuracao: texto(empresa.apuracao),
-    ambiente: texto(empresa.ambiente),
+    regime: empresa.regime ?? REGIME_COM_APURACAO,
+    apuracao: empresa.apuracao,
+    ambiente: empresa.ambiente,
     uf: ehUf(uf) ? uf : null,
   };
 }
@@ -226,15 +277,18 @@ export function problemaEmpresa(f: FormEmpresa): string | null {
   return null;
 }
 
+/** The "salvar" body: the twelve texts trimmed, then the code as received, regime, apuração, environment and UF. */
+export interface CorpoEmpresa extends Readonly<Record<CampoEmpresa, string>> {
+  readonly cod: unknown;
+  /** The regime code as a whole number. */
+  readonly regime: number;
+  /** Empty unless the regime asks for it. */
+  readonly apuracao: string;
+  readonly ambiente: string;
+  readonly uf: string;
+}
+
 /** The "salvar" body: the twelve texts trimmed (document as digits), then code, regime, apuração, environment and UF. */
-export function corpoEmpresa(f: FormEmpresa, empresa: ObjetoJson): ObjetoJson {
-  const corpo: ObjetoJson = {};
-  for (const k of CAMPOS_EMPRESA) corpo[k] = f.textos[k].trim();
-  corpo.cod = empresa.cod ?? 0;
-  corpo.documento = somenteDigitos(f.textos.documento);
-  corpo.regime = inteiroDigitado(f.regime);
-  corpo.apuracao = pedeApuracao(f) ? f.apuracao : '';
-  corpo.ambiente = f.ambiente;
-  corpo.uf = f.uf ?? '';
-  return corpo;
+export function corpoEmpresa(f: FormEmpresa, empresa: CadastroEmpresa): CorpoEmpresa {
+  return CadastroEmpresa.corpo(f, empresa);
 }

@@ -4,8 +4,13 @@
  * server's handler.
  */
 import { Api, ApiErro } from '../core/api';
-import { ehObjeto, texto, type ObjetoJson } from '../core/json';
-import { dadosEmpresaDe as lerDadosEmpresa, type DadosEmpresa } from './empresa';
+import { ehObjeto, type ObjetoJson } from '../core/json';
+import {
+  dadosEmpresaDe as lerDadosEmpresa,
+  type CadastroEmpresa,
+  type CorpoEmpresa,
+  type DadosEmpresa,
+} from './empresa';
 
 const HANDLER = 'AppEmpresaHandler.ashx';
 const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
@@ -26,13 +31,13 @@ export async function carregarDadosEmpresa(): Promise<DadosEmpresa> {
 
 /** Sets the next NF-e number and the series, as typed; answers the updated data. */
 export async function salvarNumeracao(
-  empresa: ObjetoJson,
+  empresa: CadastroEmpresa,
   numero: string,
   serie: string,
 ): Promise<DadosEmpresa> {
   const r = await Api.i.post(HANDLER, {
     acao: 'numeracao',
-    prop: texto(empresa.cod),
+    prop: empresa.codEmTexto,
     numero,
     serie,
   });
@@ -40,6 +45,6 @@ export async function salvarNumeracao(
 }
 
 /** Saves the registration (the form's body); answers the updated data. */
-export async function salvarEmpresa(corpo: ObjetoJson): Promise<DadosEmpresa> {
+export async function salvarEmpresa(corpo: CorpoEmpresa): Promise<DadosEmpresa> {
   return dadosEmpresaDe(await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo));
 }

@@ -5,8 +5,8 @@ import {
   estadoInicial,
   OpcaoFiscal,
   OpcoesFiscais,
+  PerfilProduto,
   problemaPerfil,
-  resumoPerfil,
   type EstadoPerfil,
 } from '../../src/cadastros/perfil';
 
@@ -74,7 +74,10 @@ const CARREGADO = {
   Historico: [{ quando: '2025-01-01', quem: 'ana' }],
 };
 
-function editado(mudar: (e: EstadoPerfil) => void, opcoes = normal, perfil = CARREGADO) {
+/** The loaded profile as the service reads it. */
+const carregado = PerfilProduto.de(CARREGADO);
+
+function editado(mudar: (e: EstadoPerfil) => void, opcoes = normal, perfil = carregado) {
   const e = estadoInicial(perfil, opcoes, false);
   mudar(e);
   return e;
@@ -82,7 +85,7 @@ function editado(mudar: (e: EstadoPerfil) => void, opcoes = normal, perfil = CAR
 
 describe('the body of a saved profile', () => {
   test('keys the form does not know travel back unchanged; Id, product and flags are set', () => {
-    const corpo = corpoPerfil(CARREGADO, 7, estadoInicial(CARREGADO, normal, false), false);
+    const corpo = corpoPerfil(carregado, 7, estadoInicial(carregado, normal, false), false);
     expect(corpo.CodigoInterno).toBe('XPTO');
     expect(corpo.Historico).toEqual([{ quando: '2025-01-01', quem: 'ana' }]);
     expect(corpo).toMatchObject({
@@ -117,14 +120,14 @@ describe('the body of a saved profile', () => {
     const e = editado((x) => {
       x.textos[chave] = digitado;
     });
-    expect(corpoPerfil(CARREGADO, 7, e, false)[chave]).toBe(enviado);
+    expect(corpoPerfil(carregado, 7, e, false)[chave]).toBe(enviado);
   });
 
   test('leaving the ST codes empties the three ST fields; deferral and credit go as they stand', () => {
     const e = editado((x) => {
       x.codigos.CstNfe = '00';
     });
-    expect(corpoPerfil(CARREGADO, 7, e, false)).toMatchObject({
+    expect(corpoPerfil(carregado, 7, e, false)).toMatchObject({
       CstNfe: '00',
       PercentualIVA: '',
       AliquotaICMSST: '',
@@ -132,7 +135,7 @@ describe('the body of a saved profile', () => {
       PercentualDiferimento: '33,33',
       PercentualCreditoICMS: '2,1',
     });
-    const comSt = corpoPerfil(CARREGADO, 7, estadoInicial(CARREGADO, normal, false), false);
+    const comSt = corpoPerfil(carregado, 7, estadoInicial(carregado, normal, false), false);
     expect(comSt).toMatchObject({
       PercentualIVA: '40,0',
       AliquotaICMSST: '12',
@@ -144,7 +147,7 @@ describe('the body of a saved profile', () => {
     ['Simples: the CST is emptied', simples, true, { CstNfe: '', CsosnNfe: '101' }],
     ['other regimes: the CSOSN is emptied', normal, false, { CstNfe: '10', CsosnNfe: '' }],
   ] as const)('%s', (_nome, opcoes, ehSimples, esperado) => {
-    const corpo = corpoPerfil(CARREGADO, 7, estadoInicial(CARREGADO, opcoes, false), ehSimples);
+    const corpo = corpoPerfil(carregado, 7, estadoInicial(carregado, opcoes, false), ehSimples);
     expect(corpo).toMatchObject(esperado);
   });
 
@@ -152,8 +155,8 @@ describe('the body of a saved profile', () => {
     const comSt = editado((x) => {
       x.codigos.CsosnNfe = '201';
     }, simples);
-    expect(corpoPerfil(CARREGADO, 7, comSt, true).AliquotaICMSST).toBe('12');
-    expect(corpoPerfil(CARREGADO, 7, estadoInicial(CARREGADO, simples, false), true)).toMatchObject(
+    expect(corpoPerfil(carregado, 7, comSt, true).AliquotaICMSST).toBe('12');
+    expect(corpoPerfil(carregado, 7, estadoInicial(carregado, simples, false), true)).toMatchObject(
       { AliquotaICMSST: '', PercentualIVA: '' },
     );
   });
@@ -164,7 +167,7 @@ describe('the body of a saved profile', () => {
     [3, 'Saída'],
     ['Entrada', 'Entrada'],
   ])('TipoOperacao loaded as %j is sent as %j', (tipo, enviado) => {
-    const perfil = { ...CARREGADO, TipoOperacao: tipo };
+    const perfil = PerfilProduto.de({ ...CARREGADO, TipoOperacao: tipo });
     expect(corpoPerfil(perfil, 7, estadoInicial(perfil, normal, false), false).TipoOperacao).toBe(
       enviado,
     );
@@ -201,9 +204,10 @@ describe('the form state', () => {
   });
 
   test('a loaded profile is default and single-phase only for a JSON true', () => {
-    expect(estadoInicial({ ...CARREGADO, Padrao: 'true' }, normal, true).padrao).toBe(false);
-    expect(estadoInicial({ ...CARREGADO, Monofasico: true }, normal, false).monofasico).toBe(true);
-    expect(estadoInicial({ Id: 1, CfopNfe: 5101 }, normal, false).codigos.CfopNfe).toBe('5101');
+    const lido = (json: object) => estadoInicial(PerfilProduto.de(json), normal, true);
+    expect(lido({ ...CARREGADO, Padrao: 'true' }).padrao).toBe(false);
+    expect(lido({ ...CARREGADO, Monofasico: true }).monofasico).toBe(true);
+    expect(lido({ Id: 1, CfopNfe: 5101 }).codigos.CfopNfe).toBe('5101');
   });
 
   test.each([
@@ -259,6 +263,30 @@ describe('the card summary', () => {
     [{ CfopNfe: '5101', CsosnNfe: '102' }, 'CFOP 5101  ·  CSOSN 102'],
     [{}, 'CFOP '],
   ])('%j reads %j', (perfil, resumo) => {
-    expect(resumoPerfil(perfil)).toBe(resumo);
+    expect(PerfilProduto.de(perfil).resumo).toBe(resumo);
+  });
+});
+
+describe('a profile as the list gives it', () => {
+  test.each<[string, unknown, number, string]>([
+    ['a number', 42, 42, '42'],
+    ['a fraction', 42.7, 42, '42'],
+    ['a text', ' 42 ', 42, '42'],
+    ['missing', undefined, 0, ''],
+    ['null', null, 0, ''],
+  ])('"Id" as %s: key %p, deleted as %j', (_caso, id, chave, enviado) => {
+    const perfil = PerfilProduto.de({ Id: id, Apelido: ' Venda ' });
+    expect([perfil.id, perfil.idEmTexto]).toEqual([chave, enviado]);
+    // The card shows the name as it came; the form starts from it trimmed.
+    expect([perfil.apelido, perfil.textos.Apelido]).toEqual([' Venda ', 'Venda']);
+  });
+
+  test('what the server sent cannot be changed through the model: later edits of its answer are not sent', () => {
+    const resposta: Record<string, unknown> = { ...CARREGADO };
+    const perfil = PerfilProduto.de(resposta);
+    resposta.CodigoInterno = 'OUTRO';
+    resposta.Id = 99;
+    const corpo = corpoPerfil(perfil, 7, estadoInicial(perfil, normal, false), false);
+    expect([corpo.CodigoInterno, corpo.Id]).toEqual(['XPTO', 42]);
   });
 });

@@ -168,6 +168,16 @@ describe('seed', () => {
       for (const x of perfis) expect(x.CstNfe).not.toBe('');
     }
   });
+  test('each product has one name and one code in the registers and in issuance', async () => {
+    const cadastro = await itens(sorriso, 'produtos', { q: '' });
+    const emissao = (await sorriso.get('AppNfeEmissaoHandler.ashx', { acao: 'produtos', q: '' }))
+      .json.itens as Obj[];
+    const porId = (l: unknown[][]) => l.sort((a, b) => Number(a[0]) - Number(b[0]));
+    expect(porId(emissao.map((p) => [p.Id, p.Descricao, p.Codigo]))).toEqual(
+      porId(cadastro.map((p) => [p.cod, p.nome, p.codigo])),
+    );
+    expect(cadastro.find((p) => p.nome === 'Soja em grãos')?.codigo).toBe('SOJA');
+  });
 });
 
 describe('clients', () => {

@@ -3,7 +3,12 @@
  * the wizard says why a step cannot be left.
  */
 import { Cliente, indicadorIeDe, opcaoIndicadorIe } from '../../src/cadastros/cliente';
-import { ambienteMostrado, corpoEmpresa, formEmpresaInicial } from '../../src/empresa/empresa';
+import {
+  ambienteMostrado,
+  CadastroEmpresa,
+  corpoEmpresa,
+  formEmpresaInicial,
+} from '../../src/empresa/empresa';
 import { pendenciaDoPasso } from '../../src/nfe/nova/pendencia_passo';
 import {
   ClienteNfe,
@@ -46,16 +51,27 @@ describe('company: the environment goes back as it came', () => {
     ['homologation', 'Homologacao', 'Homologacao', 'Homologacao'],
     ['production', 'Producao', 'Producao', 'Producao'],
   ])('%s: sent %p, shown %p', (_caso, ambiente, enviado, mostrado) => {
-    const empresa = { cod: 3, nomePropriedade: 'Sítio', ambiente };
+    const empresa = CadastroEmpresa.de({ cod: 3, nomePropriedade: 'Sítio', ambiente });
     const f = formEmpresaInicial(empresa);
     expect(ambienteMostrado(f)).toBe(mostrado);
     expect(corpoEmpresa(f, empresa).ambiente).toBe(enviado);
   });
 
   test('an environment the user chose is sent', () => {
-    const empresa = { cod: 3, ambiente: '' };
+    const empresa = CadastroEmpresa.de({ cod: 3, ambiente: '' });
     const f = { ...formEmpresaInicial(empresa), ambiente: 'Homologacao' };
     expect(corpoEmpresa(f, empresa).ambiente).toBe('Homologacao');
+  });
+
+  test.each<[string, unknown, unknown, string]>([
+    ['a number', 3, 3, '3'],
+    ['a text with leading zeros', '0003', '0003', '0003'],
+    ['missing', undefined, 0, ''],
+    ['null', null, 0, ''],
+  ])('the registration code as %s: saved as %p, numbered as %p', (_caso, cod, salvo, numerado) => {
+    const empresa = CadastroEmpresa.de({ cod, nomePropriedade: 'Sítio' });
+    expect(corpoEmpresa(formEmpresaInicial(empresa), empresa).cod).toEqual(salvo);
+    expect(empresa.codEmTexto).toBe(numerado);
   });
 });
 

@@ -112,6 +112,9 @@ test.describe('cadastro de produtos', () => {
     await expect(page.locator('[data-testid^="produto-"]').first()).toBeVisible();
     const semPerfil = itens.filter((p) => p.perfisFiscais === 0).length;
     if (semPerfil > 0) await expect(page.getByLabel('Sem perfil fiscal').first()).toBeVisible();
+    // The farm's own code, the one the issuance search shows, not the record's id.
+    const soja = itens.find((p) => p.nome === 'Soja em grãos')!;
+    await expect(page.getByTestId(`produto-${soja.cod}`)).toContainText('Cód. SOJA  ·  SC');
     await jornada.passo('lista de produtos');
 
     await page.getByTestId('novo-produto').click();

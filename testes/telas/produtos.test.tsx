@@ -120,15 +120,26 @@ describe('ProdutosLista', () => {
       expect(
         within(linha).getByText(
           // The NCM with its dots, as its table writes it.
-          `Cód. ${produto.cod}  ·  ${produto.unidade}  ·  NCM ${produto.ncm.replace(/^(\d{4})(\d{2})(\d{2})$/, '$1.$2.$3')}`,
+          `Cód. ${produto.codigo}  ·  ${produto.unidade}  ·  NCM ${produto.ncm.replace(/^(\d{4})(\d{2})(\d{2})$/, '$1.$2.$3')}`,
         ),
       ).toBeTruthy();
       expect(within(linha).queryByLabelText('Sem perfil fiscal') !== null).toBe(aviso);
       // The row is named by what it holds, the warning's own name included.
       expect(linha.props.accessibilityLabel).toBeUndefined();
     }
-    // A listed product without the count is read as having none.
-    expect(ProdutoListado.de({ cod: 7, nome: 'Sem contagem' }).semPerfil).toBe(true);
+    // A listed product without the count is read as having none, one without a code by its id.
+    expect(ProdutoListado.de({ cod: 7, nome: 'Sem contagem' })).toMatchObject({
+      semPerfil: true,
+      codigo: '7',
+    });
+  });
+
+  test("a product shows the farm's own code, the one the issuance search shows", async () => {
+    renderizarApp(ProdutosLista);
+    fireEvent.changeText(screen.getByTestId('produtos-busca'), 'soja em');
+    const soja = produtos.find((x) => x.nome === 'Soja em grãos')!;
+    const linha = await screen.findByTestId(`produto-${soja.cod}`, {}, { timeout: 3000 });
+    expect(within(linha).getByText(/^Cód\. /).props.children).toMatch(/^Cód\. SOJA  ·  SC/);
   });
 
   test('a search without matches shows the empty text', async () => {
@@ -213,7 +224,7 @@ describe('ProdutoForm: a new product', () => {
     const modelo = comPerfil();
     fireEvent.changeText(folha.getByLabelText('Buscar'), modelo.nome);
     expect(
-      folha.getByText(`Cód. ${modelo.cod} · ${modelo.perfisFiscais} perfil(is) fiscal(is)`),
+      folha.getByText(`Cód. ${modelo.codigo} · ${modelo.perfisFiscais} perfil(is) fiscal(is)`),
     ).toBeTruthy();
     fireEvent.changeText(folha.getByLabelText('Buscar'), semPerfil().nome);
     expect(folha.queryByText(semPerfil().nome)).toBeNull();

@@ -28,10 +28,11 @@ import {
   type OpcaoIndicadorIe,
   type PreenchimentoCliente,
 } from '../cliente';
-import { cepDigitado } from '../endereco';
-import { Formulario, useFormulario } from '../formulario';
+import { cepDigitado } from '../../core/endereco';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario } from '../../widgets/formulario/formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
-import { CampoTexto, CampoUf } from '../campos';
+import { CampoTexto, CampoUf } from '../../widgets/formulario/campos';
 import { somenteDigitos } from '../../core/digitos';
 
 const MSG_SO_CNPJ = 'A busca automática funciona só com CNPJ (14 dígitos).';

@@ -14,14 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
-import type { ObjetoJson } from '../../core/json';
 import { abrirDialogo, abrirPagina, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
 import { PainelVazio } from '../../widgets/painel_vazio';
-import { apelidoDe, ehPadrao, resumoPerfil, type OpcoesFiscais } from '../perfil';
+import type { OpcoesFiscais, PerfilProduto } from '../perfil';
 import { carregarOpcoesFiscais, carregarPerfis, excluirPerfil } from '../servico_perfis';
 import { PerfilForm, type PropsPerfilForm } from './perfil_form';
 
@@ -67,13 +66,13 @@ export function PerfisFiscais({
   const insets = useSafeAreaInsets();
   // The code lists are loaded once and serve every form opened from here.
   const opcoesRef = useRef<OpcoesFiscais | null>(null);
-  const carga = useValorRemoto<{ opcoes: OpcoesFiscais; perfis: ObjetoJson[] }>(async () => {
+  const carga = useValorRemoto<{ opcoes: OpcoesFiscais; perfis: PerfilProduto[] }>(async () => {
     opcoesRef.current ??= await carregarOpcoesFiscais();
     const opcoes = opcoesRef.current;
     return { opcoes, perfis: await carregarPerfis(cod) };
   }, cod);
   const { recarregar: _carregar } = carga;
-  const perfisRef = useRef<ObjetoJson[]>([]);
+  const perfisRef = useRef<PerfilProduto[]>([]);
   useLayoutEffect(() => {
     perfisRef.current = carga.valor?.perfis ?? [];
   });
@@ -82,7 +81,7 @@ export function PerfisFiscais({
   const formulario = useAcao();
   const { vivo, executar: executarFormulario } = formulario;
   const _editar = useCallback(
-    (perfil: ObjetoJson | null) =>
+    (perfil: PerfilProduto | null) =>
       executarFormulario(async () => {
         const opcoes = opcoesRef.current;
         if (!opcoes) return;
@@ -102,13 +101,13 @@ export function PerfisFiscais({
   const exclusao = useAcao({ mostrar: 'snack' });
   const { executar: executarExclusao } = exclusao;
   const _excluir = useCallback(
-    async (perfil: ObjetoJson) => {
+    async (perfil: PerfilProduto) => {
       const sim = await abrirDialogo<boolean>((fechar) => (
         <>
           <Dialog.Title>Excluir perfil?</Dialog.Title>
           <Dialog.Content>
             <Text style={estilos.dialogoTexto}>
-              {`O perfil "${apelidoDe(perfil)}" deixa de aparecer na emissão. Notas já emitidas não mudam.`}
+              {`O perfil "${perfil.apelido}" deixa de aparecer na emissão. Notas já emitidas não mudam.`}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -123,7 +122,7 @@ export function PerfisFiscais({
       ));
       if (sim !== true || !vivo()) return;
       await executarExclusao(async () => {
-        await excluirPerfil(perfil.Id);
+        await excluirPerfil(perfil);
         plataforma().haptica.media();
         if (vivo()) _carregar();
       });
@@ -158,7 +157,7 @@ export function PerfisFiscais({
     corpo = (
       <FlatList
         data={perfis}
-        keyExtractor={(p, i) => `${String(p.Id)}-${i}`}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
         renderItem={({ item }) => (
           <CartaoPerfil
             perfil={item}
@@ -266,15 +265,13 @@ function CartaoPerfil({
   aoTocar,
   aoExcluir,
 }: {
-  perfil: ObjetoJson;
+  perfil: PerfilProduto;
   aoTocar: () => void;
   aoExcluir: () => void;
 }): ReactElement {
-  const padrao = ehPadrao(perfil);
-  const apelido = apelidoDe(perfil);
-  const resumo = resumoPerfil(perfil);
+  const { padrao, apelido, resumo } = perfil;
   return (
-    <View style={estilos.cartao} testID={`perfil-${String(perfil.Id)}`}>
+    <View style={estilos.cartao} testID={`perfil-${perfil.id}`}>
       <TouchableRipple
         onPress={aoTocar}
         style={estilos.cartaoToque}
@@ -311,7 +308,7 @@ function CartaoPerfil({
           iconColor={cores.perigo}
           onPress={aoExcluir}
           accessibilityLabel="Excluir"
-          testID={`excluir-perfil-${String(perfil.Id)}`}
+          testID={`excluir-perfil-${perfil.id}`}
         />
       </Tooltip>
     </View>

@@ -2,14 +2,14 @@ import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import type { ObjetoJson } from '../../core/json';
 import type { PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto } from '../campos';
-import { Formulario, SecaoFormulario, useFormulario } from '../formulario';
+import { CampoTexto } from '../../widgets/formulario/campos';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import {
   achar,
   chaveIcms,
@@ -29,6 +29,7 @@ import {
   type EstadoPerfil,
   type OpcaoFiscal,
   type OpcoesFiscais,
+  type PerfilProduto,
 } from '../perfil';
 import { salvarPerfil } from '../servico_perfis';
 
@@ -37,7 +38,7 @@ export interface PropsPerfilForm {
   nomeProduto: string;
   opcoes: OpcoesFiscais;
   /** The profile being edited; null for a new one. */
-  perfil: ObjetoJson | null;
+  perfil: PerfilProduto | null;
   /** The product has no profile yet. */
   primeiro: boolean;
 }

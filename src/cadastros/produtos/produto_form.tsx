@@ -9,8 +9,9 @@ import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
-import { CampoTexto } from '../campos';
-import { Formulario, useFormulario } from '../formulario';
+import { CampoTexto } from '../../widgets/formulario/campos';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario } from '../../widgets/formulario/formulario';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,

@@ -2,15 +2,15 @@ import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { CampoTexto, CampoUf } from '../../cadastros/campos';
-import { cepDigitado, enderecoDoCep } from '../../cadastros/endereco';
-import { Formulario, SecaoFormulario, useFormulario } from '../../cadastros/formulario';
+import { CampoTexto, CampoUf } from '../../widgets/formulario/campos';
+import { cepDigitado, enderecoDoCep } from '../../core/endereco';
+import { useFormulario } from '../../core/dados/formulario';
+import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
 import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
 import { useAcao } from '../../core/dados/acao';
 import type { PropsPagina } from '../../core/hosts';
-import type { ObjetoJson } from '../../core/json';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
 import { ehUf } from '../../core/ufs';
@@ -23,6 +23,7 @@ import {
   formEmpresaInicial,
   pedeApuracao,
   problemaEmpresa,
+  type CadastroEmpresa,
   type CampoEmpresa,
   type DadosEmpresa,
   type Escolha,
@@ -34,7 +35,7 @@ import { somenteDigitos } from '../../core/digitos';
 
 export interface PropsEmpresaForm {
   /** The registration as received ("empresa" of the data). */
-  empresa: ObjetoJson;
+  empresa: CadastroEmpresa;
   regimes: readonly Escolha[];
   apuracoes: readonly Escolha[];
 }

@@ -2,10 +2,10 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { cores, espacos, propsCampo } from '../core/tema';
-import { UFS, type Uf } from '../core/ufs';
-import { CampoLista } from '../widgets/campo_lista';
-import { somenteDigitos } from '../core/digitos';
+import { cores, espacos, propsCampo } from '../../core/tema';
+import { UFS, type Uf } from '../../core/ufs';
+import { CampoLista } from '../campo_lista';
+import { somenteDigitos } from '../../core/digitos';
 
 type PropsTextInput = ComponentProps<typeof TextInput>;
 

@@ -2,9 +2,9 @@
  * The address rules the client form and the company form share: the CEP
  * field's own form and what a CEP lookup fills. Plain data: no React, no requests.
  */
-import type { EnderecoCep } from '../core/consultas_publicas';
-import { ehUf, type Uf } from '../core/ufs';
-import { digitosAte } from '../core/digitos';
+import type { EnderecoCep } from './consultas_publicas';
+import { ehUf, type Uf } from './ufs';
+import { digitosAte } from './digitos';
 
 /** The CEP as its field keeps it: digits only, at most 8. */
 export function cepDigitado(texto: string): string {

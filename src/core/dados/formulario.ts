@@ -1,0 +1,124 @@
+/**
+ * The state of a register form: its values, the value it opens with, its save
+ * and the error box scrolled into view when a save fails. The frame it fills is
+ * `Formulario` (src/widgets/formulario/formulario.tsx).
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { useAcao, type Acao } from './acao';
+import { useValorRemoto, type ValorRemoto } from './valor_remoto';
+
+export interface OpcoesFormulario<F, C> {
+  /** The values of a form that has nothing to load (or before its value arrives). */
+  inicial: F | (() => F);
+  /** Loads the value the form opens with; absent: nothing to load. */
+  carregar?: () => Promise<C>;
+  /** What the load depends on (a new key loads again). */
+  chave?: unknown;
+  /** A loaded value arrived: the form's values from it (the form may keep more of it). */
+  aoCarregar?: (valor: C, antes: F) => F;
+  /** A message the loaded value carries for the box (a part of it failed), or null. */
+  erroDaCarga?: (valor: C) => string | null;
+}
+
+export interface EstadoFormulario<F, C> {
+  /** The values as drawn. */
+  valores: F;
+  /** The values right now, for async steps (the state may lag a render behind). */
+  atual: () => F;
+  mudar: (f: (antes: F) => F) => void;
+  carga: ValorRemoto<C>;
+  /** The value to open with is still on its way: the frame shows its indicator. */
+  carregando: boolean;
+  /** The save: its busy state and the box's message (a failed load's too). */
+  salvar: Acao;
+  /** For the frame: the box scrolls into view when a save fails. */
+  rolagem: RefObject<ScrollView | null>;
+  /** For the frame's "Entrar de novo", when the message is an ended session's. */
+  aoEntrarDeNovo: (() => void) | null;
+}
+
+/**
+ * A register form's state: its values (the drawn state and the latest one),
+ * the value it opens with, the save action, and the error box scrolled into
+ * view when a save fails (a failed load shows where the form opens).
+ */
+export function useFormulario<F, C = undefined>(
+  opcoes: OpcoesFormulario<F, C>,
+): EstadoFormulario<F, C> {
+  const [valores, setValores] = useState<F>(opcoes.inicial);
+  const ref = useRef(valores);
+  useLayoutEffect(() => {
+    ref.current = valores;
+  });
+  /** Edited since it opened (or since its value arrived). */
+  const [editado, setEditado] = useState(false);
+  const atual = useCallback(() => ref.current, []);
+  const mudar = useCallback((f: (antes: F) => F) => {
+    ref.current = f(ref.current);
+    setEditado(true);
+    setValores(ref.current);
+  }, []);
+
+  const salvar = useAcao({ descarte: 'formulario' });
+  const rolagem = useRef<ScrollView>(null);
+  const temCarga = opcoes.carregar !== undefined;
+  const carregar = opcoes.carregar;
+  const carga = useValorRemoto<C>(
+    () => (carregar ? carregar() : Promise.resolve(undefined as C)),
+    opcoes.chave ?? null,
+  );
+
+  // Each loaded value (or load failure) reaches the form once.
+  const [vista, setVista] = useState<{ valor: C | undefined; erro: string | null }>({
+    valor: undefined,
+    erro: null,
+  });
+  const [erroCarga, setErroCarga] = useState<string | null>(null);
+  if (temCarga && (carga.valor !== vista.valor || carga.erro !== vista.erro)) {
+    setVista({ valor: carga.valor, erro: carga.erro });
+    if (carga.valor !== undefined && carga.valor !== vista.valor) {
+      const c = carga.valor;
+      const aoCarregar = opcoes.aoCarregar;
+      if (aoCarregar) {
+        setValores((antes) => aoCarregar(c, antes));
+        setEditado(false);
+      }
+      const m = opcoes.erroDaCarga?.(c) ?? null;
+      if (m) {
+        setErroCarga(m);
+        salvar.definirErro(m);
+      }
+    }
+    if (carga.erro) {
+      setErroCarga(carga.erro);
+      salvar.definirErro(carga.erro, carga.sessaoEncerrada);
+    }
+  }
+
+  const { erro } = salvar;
+  useEffect(() => {
+    if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
+  }, [erro, erroCarga]);
+
+  const { entrarDeNovo } = salvar;
+  const { recarregar } = carga;
+  const falhouCarga = carga.erro !== null;
+  const _entrarDeNovo = useCallback(async () => {
+    const r = await entrarDeNovo();
+    // The load failed with the session and nothing was typed since: load it now.
+    if (r === 'mesma' && falhouCarga && !editado) recarregar();
+  }, [entrarDeNovo, recarregar, falhouCarga, editado]);
+
+  return {
+    valores,
+    atual,
+    mudar,
+    carga,
+    carregando: temCarga && carga.carregando && carga.valor === undefined,
+    salvar,
+    rolagem,
+    aoEntrarDeNovo: salvar.sessaoEncerrada ? () => void _entrarDeNovo() : null,
+  };
+}
