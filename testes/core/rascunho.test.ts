@@ -1,4 +1,4 @@
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import {
   centavos,
   ClienteNfe,
@@ -15,7 +15,7 @@ import {
   PENDENCIA_VENCIDA,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 
 // Every date of these tests is local: 5 March 2026, 10:00.
 const AGORA = new Date(2026, 2, 5, 10, 0);

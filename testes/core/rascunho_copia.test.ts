@@ -1,5 +1,5 @@
 /** The draft's copy kept on the device: written whole, read back whole, or not at all. */
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import {
   ClienteNfe,
   FormaPagamento,
@@ -9,7 +9,7 @@ import {
   ProdutoNfe,
   RascunhoNfe,
   VERSAO_COPIA,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 
 const CLIENTE = new ClienteNfe({
   clienteId: '26',

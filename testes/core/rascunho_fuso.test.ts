@@ -12,7 +12,7 @@ import {
   ParcelaNfe,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 
 // Jest hands the test a copy of process.env, where TZ has no effect; the time
 // zone is the real process's. Put back after this file.

@@ -1,14 +1,14 @@
 import { Api, ApiErro } from '../../src/core/api';
 import { definirPlataforma, type PedidoHttp } from '../../src/core/plataforma';
 import { criarPlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import {
   ClienteNfe,
   FormaPagamento,
   ItemNfe,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 import {
   buscarClientes,
   buscarProdutos,

@@ -12,7 +12,7 @@ import {
   ParcelaNfe,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 
 describe('client: values go back as they came', () => {
   test.each<[string, unknown, number, string]>([

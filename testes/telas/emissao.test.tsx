@@ -10,14 +10,14 @@ import {
   abrirEmissao,
   MSG_NOTA_NAO_ENCONTRADA,
   TEXTO_RASCUNHO_SALVO,
-} from '../../src/nfe/nova/emissao';
+} from '../../src/nfe/nova/emissao/emissao';
 import {
   ClienteNfe,
   FormaPagamento,
   ItemNfe,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import {
   ServidorRoteiro,

@@ -10,8 +10,8 @@ import { navegadorGlobal } from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
 import { _formaPadrao, _podeAvancar, abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
-import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/passo_cliente';
-import { PassoRevisao } from '../../src/nfe/nova/passo_revisao';
+import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/cliente/passo_cliente';
+import { PassoRevisao } from '../../src/nfe/nova/revisao/passo_revisao';
 import {
   ClienteNfe,
   ConfigNfe,
@@ -20,7 +20,7 @@ import {
   ModeloObs,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import {
   ServidorRoteiro,

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { dataCurta } from '../../src/core/formato';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { MSG_NAO_PARCELAVEL, PassoPagamento } from '../../src/nfe/nova/passo_pagamento';
+import { MSG_NAO_PARCELAVEL, PassoPagamento } from '../../src/nfe/nova/pagamento/passo_pagamento';
 import {
   ClienteNfe,
   ConfigNfe,
@@ -12,7 +12,7 @@ import {
   ModeloObs,
   ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 
 let p: PlataformaFalsa;

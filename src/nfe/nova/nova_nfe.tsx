@@ -32,19 +32,19 @@ import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
-import { PassoCliente } from './passo_cliente';
+import { PassoCliente } from './cliente/passo_cliente';
 import { pendenciaDoPasso } from './pendencia_passo';
-import { PassoPagamento } from './passo_pagamento';
-import { PassoProdutos } from './passo_produtos';
-import { PassoRevisao } from './passo_revisao';
-import type { ConfigNfe, FormaPagamento, RascunhoRestaurado } from './rascunho';
-import { RascunhoNfe } from './rascunho';
+import { PassoPagamento } from './pagamento/passo_pagamento';
+import { PassoProdutos } from './produtos/passo_produtos';
+import { PassoRevisao } from './revisao/passo_revisao';
+import type { ConfigNfe, FormaPagamento, RascunhoRestaurado } from './rascunho/rascunho';
+import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,
   donoAtual,
   escolherInicio,
   useRascunhoGuardado,
-} from './rascunho_guardado';
+} from './rascunho/rascunho_guardado';
 import { carregarConfig } from './servico_emissao';
 
 /** Step titles, by index. */

@@ -12,8 +12,13 @@ import {
   lerResposta,
   MSG_RESPOSTA_INESPERADA,
 } from '../../core/resposta';
-import { PerfilFiscal, PreviaNota, tributacaoDaPrevia, type TributacaoItem } from './perfil_fiscal';
-import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho';
+import {
+  PerfilFiscal,
+  PreviaNota,
+  tributacaoDaPrevia,
+  type TributacaoItem,
+} from './rascunho/perfil_fiscal';
+import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho/rascunho';
 
 export { MSG_RESPOSTA_INESPERADA };
 /** The issued note is looked up in the notes' list, by the module that owns its handler. */

@@ -8,19 +8,19 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
-import { ROTULO_ENTRAR_DE_NOVO } from '../../core/dados/acao';
-import { moeda, ncm } from '../../core/formato';
-import { RolagemFolha, useMontado } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../core/tema';
-import { CaixaErro } from '../../widgets/caixa_erro';
-import { CampoNumero } from '../../widgets/campo_numero';
-import { Carregando } from '../../widgets/carregando';
-import { Icone } from '../../widgets/icone';
-import { perfilInicial, type PerfilFiscal, type TributacaoItem } from './perfil_fiscal';
-import { ItemNfe, type ProdutoNfe, type RascunhoNfe } from './rascunho';
-import { carregarPerfis, previaItem } from './servico_emissao';
+import { ApiErro } from '../../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
+import { moeda, ncm } from '../../../core/formato';
+import { RolagemFolha, useMontado } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { CaixaErro } from '../../../widgets/caixa_erro';
+import { CampoNumero } from '../../../widgets/campo_numero';
+import { Carregando } from '../../../widgets/carregando';
+import { Icone } from '../../../widgets/icone';
+import { perfilInicial, type PerfilFiscal, type TributacaoItem } from '../rascunho/perfil_fiscal';
+import { ItemNfe, type ProdutoNfe, type RascunhoNfe } from '../rascunho/rascunho';
+import { carregarPerfis, previaItem } from '../servico_emissao';
 
 /** Pause after the last edit before the line's taxation is asked. */
 export const ESPERA_PREVIA_MS = 550;

@@ -29,16 +29,22 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { dataCurta, documento, moeda } from '../../core/formato';
-import { mostrarSnack } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, propsCampo, raios, tipos } from '../../core/tema';
-import { CampoLista } from '../../widgets/campo_lista';
-import { CampoNumero } from '../../widgets/campo_numero';
-import { Icone, iconeDeCampo } from '../../widgets/icone';
-import { SeletorPeriodo } from '../../widgets/seletor_periodo';
-import type { ConfigNfe, FormaPagamento, ModeloObs, ParCodigo, RascunhoNfe } from './rascunho';
-import { digitosAte, somenteDigitos } from '../../core/digitos';
+import { dataCurta, documento, moeda } from '../../../core/formato';
+import { mostrarSnack } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, formas, propsCampo, raios, tipos } from '../../../core/tema';
+import { CampoLista } from '../../../widgets/campo_lista';
+import { CampoNumero } from '../../../widgets/campo_numero';
+import { Icone, iconeDeCampo } from '../../../widgets/icone';
+import { SeletorPeriodo } from '../../../widgets/seletor_periodo';
+import type {
+  ConfigNfe,
+  FormaPagamento,
+  ModeloObs,
+  ParCodigo,
+  RascunhoNfe,
+} from '../rascunho/rascunho';
+import { digitosAte, somenteDigitos } from '../../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const MIN_PARCELAS = 2;

@@ -20,22 +20,22 @@ import {
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { ApiErro } from '../../core/api';
-import { useAcao } from '../../core/dados/acao';
-import { useListaRemota } from '../../core/dados/lista_remota';
-import { moeda } from '../../core/formato';
-import { esconderSnack, mostrarFolha, mostrarSnack } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../core/tema';
-import { CampoBusca } from '../../widgets/campo_busca';
-import { Carregando } from '../../widgets/carregando';
-import { Icone } from '../../widgets/icone';
-import type { Produto } from '../../cadastros/produto';
-import { abrirFormularioProduto } from '../../cadastros/produtos/produto_form';
-import { esperarFolhaFechar } from '../../widgets/folha_texto';
+import { ApiErro } from '../../../core/api';
+import { useAcao } from '../../../core/dados/acao';
+import { useListaRemota } from '../../../core/dados/lista_remota';
+import { moeda } from '../../../core/formato';
+import { esconderSnack, mostrarFolha, mostrarSnack } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { CampoBusca } from '../../../widgets/campo_busca';
+import { Carregando } from '../../../widgets/carregando';
+import { Icone } from '../../../widgets/icone';
+import type { Produto } from '../../../cadastros/produto';
+import { abrirFormularioProduto } from '../../../cadastros/produtos/produto_form';
+import { esperarFolhaFechar } from '../../../widgets/folha_texto';
 import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem, type ValoresItem } from './folha_item';
-import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from './rascunho';
-import { buscarProdutos } from './servico_emissao';
+import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from '../rascunho/rascunho';
+import { buscarProdutos } from '../servico_emissao';
 
 /** Pause after the last keystroke before the products are searched. */
 export const ESPERA_BUSCA_PRODUTOS_MS = 350;

@@ -2,20 +2,20 @@ import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ObjetoJson } from '../../core/api';
-import { useAcao } from '../../core/dados/acao';
-import { useListaRemota } from '../../core/dados/lista_remota';
-import { documento } from '../../core/formato';
-import { texto } from '../../core/json';
-import { useMontado } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../core/tema';
-import { abrirFormularioCliente } from '../../cadastros/clientes/cliente_form';
-import { CampoBusca } from '../../widgets/campo_busca';
-import { Carregando } from '../../widgets/carregando';
-import { Icone } from '../../widgets/icone';
-import type { ClienteNfe, RascunhoNfe } from './rascunho';
-import { buscarClientes, carregarCliente } from './servico_emissao';
+import type { ObjetoJson } from '../../../core/api';
+import { useAcao } from '../../../core/dados/acao';
+import { useListaRemota } from '../../../core/dados/lista_remota';
+import { documento } from '../../../core/formato';
+import { texto } from '../../../core/json';
+import { useMontado } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { abrirFormularioCliente } from '../../../cadastros/clientes/cliente_form';
+import { CampoBusca } from '../../../widgets/campo_busca';
+import { Carregando } from '../../../widgets/carregando';
+import { Icone } from '../../../widgets/icone';
+import type { ClienteNfe, RascunhoNfe } from '../rascunho/rascunho';
+import { buscarClientes, carregarCliente } from '../servico_emissao';
 
 const ESPERA_BUSCA_MS = 400;
 export const TEXTO_SEM_CLIENTES =

@@ -6,9 +6,17 @@
  * through the same integer cents (`centavos`), so the payment, its
  * instalments and the check of their sum always agree.
  */
-import { ehObjeto, inteiro, lista, numero, objetos, texto, type ObjetoJson } from '../../core/json';
+import {
+  ehObjeto,
+  inteiro,
+  lista,
+  numero,
+  objetos,
+  texto,
+  type ObjetoJson,
+} from '../../../core/json';
 import { PerfilFiscal } from './perfil_fiscal';
-import { somenteDigitos } from '../../core/digitos';
+import { somenteDigitos } from '../../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const SEM_FRETE = '9';

@@ -10,20 +10,20 @@ import {
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Switch, Text } from 'react-native-paper';
 
-import { ApiErro } from '../../core/api';
-import { chaveEmBlocos, dataCurta, documento, moeda } from '../../core/formato';
-import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
-import { mostrarFolha } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, raios, tipos } from '../../core/tema';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { Carregando } from '../../widgets/carregando';
-import { esperarFolhaFechar } from '../../widgets/folha_texto';
-import { Icone } from '../../widgets/icone';
-import { abrirEmissao } from './emissao';
-import type { PreviaNota } from './perfil_fiscal';
-import type { ConfigNfe, RascunhoNfe } from './rascunho';
-import { previaNota } from './servico_emissao';
+import { ApiErro } from '../../../core/api';
+import { chaveEmBlocos, dataCurta, documento, moeda } from '../../../core/formato';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
+import { mostrarFolha } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, formas, raios, tipos } from '../../../core/tema';
+import { BotaoOcupado } from '../../../widgets/botao_ocupado';
+import { Carregando } from '../../../widgets/carregando';
+import { esperarFolhaFechar } from '../../../widgets/folha_texto';
+import { Icone } from '../../../widgets/icone';
+import { abrirEmissao } from '../emissao/emissao';
+import type { PreviaNota } from '../rascunho/perfil_fiscal';
+import type { ConfigNfe, RascunhoNfe } from '../rascunho/rascunho';
+import { previaNota } from '../servico_emissao';
 
 export const NOMES_FINALIDADE: Record<string, string> = {
   '1': 'Normal',
