@@ -11,7 +11,7 @@ import { carregarPerfis as perfisDoCadastro } from '../../src/cadastros/servico_
 import {
   buscarClientes,
   buscarProdutos,
-  carregarPerfis as perfisDaEmissao,
+  carregarPerfisDoProduto as perfisDaEmissao,
   notaEmitida,
   notaEmitidaPorId,
 } from '../../src/nfe/nova/servico_emissao';

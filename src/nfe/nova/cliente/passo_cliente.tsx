@@ -2,11 +2,9 @@ import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ObjetoJson } from '../../../core/api';
 import { useAcao } from '../../../core/dados/acao';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { documento } from '../../../core/formato';
-import { texto } from '../../../core/json';
 import { useMontado } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
@@ -15,64 +13,16 @@ import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
 import type { ClienteNfe, RascunhoNfe } from '../rascunho/rascunho';
-import { buscarClientes, carregarCliente } from '../servico_emissao';
+import { buscarClientes, carregarClienteDaNota } from '../servico_emissao';
+import { ClienteListadoNfe } from './cliente_listado';
 
 const ESPERA_BUSCA_MS = 400;
 export const TEXTO_SEM_CLIENTES =
   'Nenhum cliente encontrado.\nToque em "Cadastrar novo cliente" acima.';
 
-/** The keys of a client saved by the client form, as the step reads them. */
-interface ClienteSalvo {
-  cod?: unknown;
-  nome?: unknown;
-  documento?: unknown;
-  ie?: unknown;
-  cep?: unknown;
-  endereco?: unknown;
-  numero?: unknown;
-  bairro?: unknown;
-  cidade?: unknown;
-  uf?: unknown;
-  telefone?: unknown;
-  email?: unknown;
-}
-
-/** A client saved by the form, as a row of the search. */
-export function linhaDoSalvo(c: ClienteSalvo): ObjetoJson {
-  return {
-    Id: texto(c.cod),
-    Nome: texto(c.nome),
-    CpfCnpj: texto(c.documento),
-    Ie: texto(c.ie),
-    Cep: texto(c.cep),
-    Logradouro: texto(c.endereco),
-    Numero: texto(c.numero),
-    Bairro: texto(c.bairro),
-    Municipio: texto(c.cidade),
-    Uf: texto(c.uf),
-    Telefone: texto(c.telefone),
-    Email: texto(c.email),
-  };
-}
-
-/** The row's subtitle: the masked document and "city / UF", the non-empty ones. */
-function subtituloLinha(linha: ObjetoJson): string {
-  const local = [texto(linha.Municipio), texto(linha.Uf)]
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .join(' / ');
-  return [documento(texto(linha.CpfCnpj)), local].filter((s) => s !== '').join('  ·  ');
-}
-
 function inicial(nome: string): string {
   const primeira = [...nome.trim()][0];
   return primeira ? primeira.toLocaleUpperCase('pt-BR') : '?';
-}
-
-/** The draft's customer, told to its listeners. */
-function definirCliente(r: RascunhoNfe, cliente: ClienteNfe): void {
-  r.cliente = cliente;
-  r.notificar();
 }
 
 /** The chosen customer: complete (green) or lacking something (amber), with "Completar"/"Editar". */
@@ -136,7 +86,7 @@ export function PassoCliente({
     () => rascunho.versao,
     () => rascunho.versao,
   );
-  const clientes = useListaRemota<ObjetoJson>({
+  const clientes = useListaRemota<ClienteListadoNfe>({
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,
@@ -151,11 +101,11 @@ export function PassoCliente({
   const { executar: executarEscolha } = escolha;
 
   const _escolher = useCallback(
-    (linha: ObjetoJson) =>
+    (linha: ClienteListadoNfe) =>
       executarEscolha(async () => {
-        const cliente = await carregarCliente(linha);
+        const cliente = await carregarClienteDaNota(linha);
         if (!vivo()) return;
-        definirCliente(rascunho, cliente);
+        rascunho.escolherCliente(cliente);
         plataforma().haptica.leve();
         if (cliente.pendencias.length === 0) aoEscolher();
       }),
@@ -168,7 +118,7 @@ export function PassoCliente({
       executarFormulario(async () => {
         const salvo = await abrirFormularioCliente(0);
         if (!salvo || !vivo()) return;
-        await _escolher(linhaDoSalvo(salvo));
+        await _escolher(ClienteListadoNfe.doFormulario(salvo));
         if (vivo()) recarregar();
       }),
     [executarFormulario, _escolher, recarregar, vivo],
@@ -182,7 +132,7 @@ export function PassoCliente({
     await executarFormulario(async () => {
       const salvo = await abrirFormularioCliente(codEscolhido);
       if (!salvo || !vivo()) return;
-      await _escolher({ Id: idEscolhido, Nome: texto(salvo.nome) });
+      await _escolher(new ClienteListadoNfe({ id: idEscolhido, nome: salvo.nome }));
       if (vivo()) recarregar();
     });
   }, [executarFormulario, _escolher, recarregar, vivo, codEscolhido, idEscolhido]);
@@ -206,21 +156,21 @@ export function PassoCliente({
     resultado = (
       <FlatList
         data={clientes.itens}
-        keyExtractor={(l, i) => `${texto(l.Id)}-${i}`}
+        keyExtractor={(l, i) => `${l.id}-${i}`}
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={estilos.lista}
         renderItem={({ item }) => {
-          const nome = texto(item.Nome);
-          const escolhido = idEscolhido !== '' && texto(item.Id) === idEscolhido;
-          const sub = subtituloLinha(item);
+          const nome = item.nome;
+          const escolhido = idEscolhido !== '' && item.id === idEscolhido;
+          const sub = item.subtitulo;
           const botao = (
             <TouchableRipple
               onPress={() => void _escolher(item)}
               disabled={escolhendo}
               accessibilityRole="button"
               accessibilityState={{ selected: escolhido, disabled: escolhendo }}
-              testID={`cliente-${texto(item.Id)}`}
+              testID={`cliente-${item.id}`}
             >
               <View style={estilos.linha}>
                 <View style={estilos.lugarAvatar} />

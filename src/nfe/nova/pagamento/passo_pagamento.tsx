@@ -2,8 +2,8 @@
  * Step 3 of the wizard, "Entrega e pagamento": document type, purpose and the
  * referenced key, nature of the operation, an observation template, freight
  * and carrier, payment form with cash or instalments, and the observations.
- * Every control writes into the draft and notifies it (the instalment values
- * and the observations only write).
+ * Every control changes the draft through its methods, which tell the
+ * wizard (the instalment values and the observations are only stored).
  *
  * needs: the shell gives this step the whole body between its top and bottom
  * bars (flex: 1); the step scrolls by itself.
@@ -37,18 +37,18 @@ import { CampoLista } from '../../../widgets/campo_lista';
 import { CampoNumero } from '../../../widgets/campo_numero';
 import { Icone, iconeDeCampo } from '../../../widgets/icone';
 import { SeletorPeriodo } from '../../../widgets/seletor_periodo';
-import type {
-  ConfigNfe,
-  FormaPagamento,
-  ModeloObs,
-  ParCodigo,
-  RascunhoNfe,
+import {
+  MAX_PARCELAS,
+  MIN_PARCELAS,
+  type ConfigNfe,
+  type FormaPagamento,
+  type ModeloObs,
+  type ParCodigo,
+  type RascunhoNfe,
 } from '../rascunho/rascunho';
 import { digitosAte, somenteDigitos } from '../../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
-const MIN_PARCELAS = 2;
-const MAX_PARCELAS = 60;
 const DIGITOS_CHAVE = 44;
 
 export const MSG_NAO_PARCELAVEL =
@@ -92,11 +92,6 @@ function meiaNoite(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
-/** The observations as typed; nothing on screen depends on them, so no notification. */
-function guardarObservacoes(r: RascunhoNfe, texto: string): void {
-  r.observacoes = texto;
-}
-
 export interface PropsPassoPagamento {
   rascunho: RascunhoNfe;
   config: ConfigNfe;
@@ -124,36 +119,18 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
   useLayoutEffect(() => {
     if (!editorVisivel || !r.parcelasDesatualizadas) return;
     r.gerarParcelas(r.parcelas.length > 0 ? r.parcelas.length : MIN_PARCELAS);
-    r.notificar();
   });
 
-  const _mudar = (mudanca: () => void) => {
-    mudanca();
-    r.notificar();
-  };
-
   const _usarCliente = () => {
-    const c = r.cliente;
-    if (!c) return;
-    const nome = c.nome;
-    const doc = somenteDigitos(c.cpfCnpj);
-    const uf = c.uf.toUpperCase();
-    setTNome(nome);
-    setTDoc(doc);
-    setTUf(uf);
-    _mudar(() => {
-      r.transpNome = nome;
-      r.transpDoc = doc;
-      r.transpUf = uf;
-    });
+    if (!r.usarClienteNaTransportadora()) return;
+    setTNome(r.transpNome);
+    setTDoc(r.transpDoc);
+    setTUf(r.transpUf);
   };
 
   const _escolherForma = (f: FormaPagamento) => {
     plataforma().haptica.selecao();
-    _mudar(() => {
-      r.formaPagamento = f;
-      if (!f.parcelavel) r.parcelado = false;
-    });
+    r.escolherFormaPagamento(f);
   };
 
   const _escolherModo = (valor: string) => {
@@ -164,19 +141,12 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
       return;
     }
     plataforma().haptica.selecao();
-    _mudar(() => {
-      r.parcelado = parcelado;
-      if (parcelado && r.parcelas.length === 0) r.gerarParcelas(MIN_PARCELAS);
-    });
+    r.definirParcelado(parcelado);
   };
 
   const _escolherModelo = (m: ModeloObs | null) => {
-    const texto = m && m.observacao.trim() !== '' ? m.observacao : null;
-    if (texto !== null) setObs(texto);
-    _mudar(() => {
-      r.modeloObs = m;
-      if (texto !== null) r.observacoes = texto;
-    });
+    r.escolherModeloObs(m);
+    setObs(r.observacoes);
   };
 
   // The natures of the configuration, plus the draft's own when it is not among them.
@@ -207,7 +177,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             valor={_par(config.tipos, r.tipoDocumento)}
             itens={config.tipos}
             texto={(p) => p.nome}
-            aoEscolher={(p) => _mudar(() => void (r.tipoDocumento = p?.id ?? '1'))}
+            aoEscolher={(p) => r.definirTipoDocumento(p?.id ?? '1')}
             testID="pagamento-tipo"
           />
         </View>
@@ -217,7 +187,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             valor={_par(config.finalidades, r.finalidade)}
             itens={config.finalidades}
             texto={(p) => p.nome}
-            aoEscolher={(p) => _mudar(() => void (r.finalidade = p?.id ?? '1'))}
+            aoEscolher={(p) => r.definirFinalidade(p?.id ?? '1')}
             testID="pagamento-finalidade"
           />
         </View>
@@ -240,7 +210,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             onChangeText={(t) => {
               const limpo = t.replace(/[^0-9 ]/g, '').slice(0, 54);
               setChave(limpo);
-              _mudar(() => void (r.chaveReferenciada = limpo));
+              r.definirChaveReferenciada(limpo);
             }}
             keyboardType="number-pad"
             left={iconeDeCampo('key-outline', cores.mudo)}
@@ -257,7 +227,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
         itens={naturezas}
         texto={(t) => t}
         icone="text-box-outline"
-        aoEscolher={(t) => _mudar(() => void (r.naturezaOperacao = t ?? NATUREZA_PADRAO))}
+        aoEscolher={(t) => r.definirNaturezaOperacao(t ?? NATUREZA_PADRAO)}
         testID="pagamento-natureza"
       />
       {config.modelosObservacao.length > 0 ? (
@@ -287,7 +257,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
                   texto={o.texto}
                   aoTocar={() => {
                     plataforma().haptica.selecao();
-                    _mudar(() => void (r.tipoFrete = o.codigo));
+                    r.definirTipoFrete(o.codigo);
                   }}
                   testID={`frete-${o.codigo}`}
                 />
@@ -303,7 +273,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             valor={r.valorFrete}
             casas={2}
             prefixo="R$ "
-            aoMudar={(v) => _mudar(() => void (r.valorFrete = v))}
+            aoMudar={(v) => r.definirValorFrete(v)}
             testID="pagamento-frete"
           />
           <_Transportadora
@@ -314,22 +284,22 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             uf={_tUf}
             aoNome={(t) => {
               setTNome(t);
-              _mudar(() => void (r.transpNome = t));
+              r.definirTransportadora({ nome: t });
             }}
             aoDoc={(t) => {
               const limpo = digitosAte(t, 14);
               setTDoc(limpo);
-              _mudar(() => void (r.transpDoc = limpo));
+              r.definirTransportadora({ doc: limpo });
             }}
             aoPlaca={(t) => {
               const limpo = _Maiusculas(t, /[^A-Z0-9]/g).slice(0, 7);
               setTPlaca(limpo);
-              _mudar(() => void (r.transpPlaca = limpo));
+              r.definirTransportadora({ placa: limpo });
             }}
             aoUf={(t) => {
               const limpo = _Maiusculas(t, /[^A-Z]/g).slice(0, 2);
               setTUf(limpo);
-              _mudar(() => void (r.transpUf = limpo));
+              r.definirTransportadora({ uf: limpo });
             }}
           />
         </>
@@ -411,8 +381,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
         value={_obs}
         onChangeText={(t) => {
           setObs(t);
-          // Nothing on screen depends on it: no notification.
-          guardarObservacoes(r, t);
+          r.definirObservacoes(t);
         }}
         testID="pagamento-obs"
       />
@@ -598,10 +567,7 @@ function _Parcelamento({
   aoEscolherVencimento: (indice: number) => void;
 }): ReactElement {
   const n = r.parcelas.length;
-  const _contar = (nova: number) => {
-    r.gerarParcelas(nova);
-    r.notificar();
-  };
+  const _contar = (nova: number) => r.gerarParcelas(nova);
   /** Tells the sum line that a value was typed (the rows themselves are not redrawn). */
   // (A plain holder, drawn afresh with the editor: the sum line takes the new one.)
   const avisoRef: { current: (() => void) | null } = { current: null };
@@ -658,7 +624,7 @@ function _Parcelamento({
               // Only stored: the others change when "✓" is pressed. The sum line
               // follows at once, so it never says the plan closes when it does not.
               aoMudar={(v) => {
-                p.valor = v;
+                r.definirValorParcela(i, v);
                 avisoRef.current?.();
               }}
               testID={`parcela-${i}-valor`}
@@ -668,10 +634,7 @@ function _Parcelamento({
             <IconButton
               icon="check-all"
               iconColor={cores.verde}
-              onPress={() => {
-                r.ajustarParcela(i, p.valor);
-                r.notificar();
-              }}
+              onPress={() => r.ajustarParcela(i, p.valor)}
               accessibilityLabel="Recalcular as próximas"
               style={estilos.ajustar}
               testID={`parcela-${i}-ajustar`}
@@ -742,9 +705,7 @@ function _EscolherVencimento({
       onDismiss={aoFechar}
       onConfirm={({ date }) => {
         aoFechar();
-        if (!date || !parcela || !r.parcelas.includes(parcela)) return;
-        parcela.vencimento = meiaNoite(date);
-        r.notificar();
+        if (date && parcela) r.definirVencimento(parcela, date);
       }}
       label={indice !== null ? `Vencimento da ${indice + 1}ª parcela` : ''}
       saveLabel="Escolher"

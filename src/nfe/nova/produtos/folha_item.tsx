@@ -20,7 +20,7 @@ import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
 import { perfilInicial, type PerfilFiscal, type TributacaoItem } from '../rascunho/perfil_fiscal';
 import { ItemNfe, type ProdutoNfe, type RascunhoNfe } from '../rascunho/rascunho';
-import { carregarPerfis, previaItem } from '../servico_emissao';
+import { carregarPerfisDoProduto, previaItem } from '../servico_emissao';
 
 /** Pause after the last edit before the line's taxation is asked. */
 export const ESPERA_PREVIA_MS = 550;
@@ -52,15 +52,6 @@ export function _problema(v: Pick<ValoresItem, 'qtde' | 'vunit' | 'vdesc'>): str
   if (!(v.vunit > 0)) return MSG_SEM_VALOR;
   if (v.vdesc > v.qtde * v.vunit) return MSG_DESCONTO_MAIOR;
   return null;
-}
-
-/** The confirmed values go into the cart's own line object. */
-function gravarNaLinha(linha: ItemNfe, v: ValoresItem): void {
-  linha.qtde = v.qtde;
-  linha.vunit = v.vunit;
-  linha.vdesc = v.vdesc;
-  linha.perfil = v.perfil;
-  linha.zerarBc = v.zerarBc;
 }
 
 /** Quantity after a "−" or "+" press, kept to the field's 4 places (no binary noise). */
@@ -179,7 +170,7 @@ function FolhaItem({
     let cancelado = false;
     void (async () => {
       try {
-        const lista = await carregarPerfis(produto);
+        const lista = await carregarPerfisDoProduto(produto);
         if (cancelado) return;
         setPerfis(lista);
         _aplicar({ perfil: perfilInicial(lista, atuais.current.perfil) });
@@ -214,7 +205,8 @@ function FolhaItem({
       fechar(new ItemNfe({ produto, ...atual }));
       return;
     }
-    gravarNaLinha(existente, atual);
+    // The confirmed values go into the cart's own line object.
+    rascunho.alterarItem(existente, atual);
     fechar(existente);
   };
 

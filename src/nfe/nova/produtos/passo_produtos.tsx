@@ -181,12 +181,11 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
         }
         const linha = resposta;
         if (!linha) return;
+        // An edited line was written by the sheet; a new one joins the cart.
         if (!existente) {
-          // Lines are never merged: the same product twice is two lines.
-          rascunho.itens.push(linha);
+          rascunho.adicionarItem(linha);
           plataforma().haptica.media();
         }
-        rascunho.notificar();
         // The text goes, the last results stay: no new search is started.
         if (vivo()) lista.esvaziarBusca();
       }),
@@ -210,20 +209,13 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
 
   const _remover = useCallback(
     (item: ItemNfe) => {
-      const i = rascunho.itens.indexOf(item);
-      if (i < 0) return;
-      rascunho.itens.splice(i, 1);
-      rascunho.notificar();
+      if (!rascunho.removerItem(item)) return;
       esconderSnack();
       mostrarSnack(`${item.produto.descricao} removido`, {
         acao: {
           rotulo: 'Desfazer',
-          aoTocar: () => {
-            // Back at the end of the cart, with every value it had.
-            if (rascunho.itens.includes(item)) return;
-            rascunho.itens.push(item);
-            rascunho.notificar();
-          },
+          // Back at the end of the cart, with every value it had (unless it is back already).
+          aoTocar: () => rascunho.adicionarItem(item),
         },
       });
     },

@@ -20,7 +20,9 @@ import { somenteDigitos } from '../../../core/digitos';
 
 const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const SEM_FRETE = '9';
-const MAX_PARCELAS = 60;
+/** The fewest instalments a plan is split into when the user picks "Parcelado". */
+export const MIN_PARCELAS = 2;
+export const MAX_PARCELAS = 60;
 const DIAS_ENTRE_PARCELAS = 30;
 /** Old plate (ABC1234) and Mercosul plate (ABC1D23). */
 const PLACA_VALIDA = /^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/;
@@ -482,9 +484,27 @@ function lerCopia(json: unknown): RascunhoRestaurado {
   return { rascunho: r, passo };
 }
 
+/** The line values the item sheet confirms for a line already in the cart. */
+export interface ValoresLinha {
+  qtde: number;
+  vunit: number;
+  vdesc: number;
+  perfil: PerfilFiscal | null;
+  zerarBc: boolean;
+}
+
+/** The carrier's fields; the ones left out stay as they are. */
+export interface CamposTransportadora {
+  nome?: string;
+  doc?: string;
+  placa?: string;
+  uf?: string;
+}
+
 /**
- * The NF-e being composed. The wizard's steps change its fields directly and
- * then call `notificar`; screens subscribe with
+ * The NF-e being composed. The wizard's steps read its fields and change them
+ * through its methods, which tell the listeners themselves (the few that do
+ * not say so); screens subscribe with
  * `useSyncExternalStore(r.assinar, () => r.versao)`.
  */
 export class RascunhoNfe {
@@ -700,7 +720,144 @@ export class RascunhoNfe {
     return faltas;
   }
 
-  // ---- operations (they leave notifying to the caller) ----
+  // ---- changes (each tells the listeners, unless it says otherwise) ----
+
+  /** The note's recipient. */
+  escolherCliente(cliente: ClienteNfe): void {
+    this.cliente = cliente;
+    this.notificar();
+  }
+
+  /**
+   * A line at the end of the cart (a new one, or one taken away and given
+   * back). Lines are never merged: the same product twice is two lines. A line
+   * already in the cart is not added again, and nothing is told.
+   */
+  adicionarItem(item: ItemNfe): void {
+    if (this.itens.includes(item)) return;
+    this.itens.push(item);
+    this.notificar();
+  }
+
+  /** The item sheet's confirmed values, written into the cart's own line object (it keeps its place and identity). */
+  alterarItem(linha: ItemNfe, valores: ValoresLinha): void {
+    linha.qtde = valores.qtde;
+    linha.vunit = valores.vunit;
+    linha.vdesc = valores.vdesc;
+    linha.perfil = valores.perfil;
+    linha.zerarBc = valores.zerarBc;
+    this.notificar();
+  }
+
+  /** Takes the line out of the cart; false (and nothing told) when it is not there. */
+  removerItem(item: ItemNfe): boolean {
+    const i = this.itens.indexOf(item);
+    if (i < 0) return false;
+    this.itens.splice(i, 1);
+    this.notificar();
+    return true;
+  }
+
+  /** The document type ("0" entry, "1" exit). */
+  definirTipoDocumento(codigo: string): void {
+    this.tipoDocumento = codigo;
+    this.notificar();
+  }
+
+  /** The note's purpose; "2" and "4" ask for a referenced key. */
+  definirFinalidade(codigo: string): void {
+    this.finalidade = codigo;
+    this.notificar();
+  }
+
+  /** The referenced access key, as typed (digits and blanks). */
+  definirChaveReferenciada(chave: string): void {
+    this.chaveReferenciada = chave;
+    this.notificar();
+  }
+
+  definirNaturezaOperacao(natureza: string): void {
+    this.naturezaOperacao = natureza;
+    this.notificar();
+  }
+
+  /**
+   * An observation template, or none. A template with a text puts that text in
+   * the observations, over what was typed; one without keeps them.
+   */
+  escolherModeloObs(modelo: ModeloObs | null): void {
+    this.modeloObs = modelo;
+    if (modelo && modelo.observacao.trim() !== '') this.observacoes = modelo.observacao;
+    this.notificar();
+  }
+
+  /**
+   * The observations as typed. Nothing on screen depends on them, so no
+   * listener is told: the copy kept on the device takes them with the next
+   * change, the next step or when the app leaves the foreground.
+   */
+  definirObservacoes(texto: string): void {
+    this.observacoes = texto;
+  }
+
+  /** The freight mode ("9" no transport). */
+  definirTipoFrete(codigo: string): void {
+    this.tipoFrete = codigo;
+    this.notificar();
+  }
+
+  definirValorFrete(valor: number): void {
+    this.valorFrete = valor;
+    this.notificar();
+  }
+
+  /** Some of the carrier's fields, as typed. */
+  definirTransportadora(campos: CamposTransportadora): void {
+    if (campos.nome !== undefined) this.transpNome = campos.nome;
+    if (campos.doc !== undefined) this.transpDoc = campos.doc;
+    if (campos.placa !== undefined) this.transpPlaca = campos.placa;
+    if (campos.uf !== undefined) this.transpUf = campos.uf;
+    this.notificar();
+  }
+
+  /**
+   * The customer as the carrier: their name, document (digits) and state; the
+   * plate stays. False (and nothing told) without a customer.
+   */
+  usarClienteNaTransportadora(): boolean {
+    const c = this.cliente;
+    if (!c) return false;
+    this.definirTransportadora({
+      nome: c.nome,
+      doc: somenteDigitos(c.cpfCnpj),
+      uf: c.uf.toUpperCase(),
+    });
+    return true;
+  }
+
+  /** The payment form; one that cannot be paid in instalments makes the payment cash. */
+  escolherFormaPagamento(forma: FormaPagamento): void {
+    this.formaPagamento = forma;
+    if (!forma.parcelavel) this.parcelado = false;
+    this.notificar();
+  }
+
+  /**
+   * The form the wizard starts with, unless one is already chosen (a choice of
+   * the user, or of a kept draft, is never replaced; nothing is then told).
+   */
+  escolherFormaPadrao(forma: FormaPagamento | null): void {
+    if (this.formaPagamento !== null) return;
+    this.formaPagamento = forma;
+    this.notificar();
+  }
+
+  /** Cash or instalments; the first switch to instalments splits the total in `MIN_PARCELAS`. */
+  definirParcelado(parcelado: boolean): void {
+    this.parcelado = parcelado;
+    if (parcelado && this.parcelas.length === 0) this._dividir(MIN_PARCELAS);
+    this.notificar();
+  }
 
   /**
    * Splits `total` into `quantidade` instalments (1 to 60) in whole cents, the
@@ -708,6 +865,40 @@ export class RascunhoNfe {
    * positions; new ones fall 30, 60, 90… days after today.
    */
   gerarParcelas(quantidade: number): void {
+    this._dividir(quantidade);
+    this.notificar();
+  }
+
+  /**
+   * One instalment's value as typed, stored as given. No listener is told: the
+   * rows would be drawn again under the user's fingers. The step redraws its
+   * sum line itself, and `ajustarParcela` spreads the rest when asked.
+   */
+  definirValorParcela(indice: number, valor: number): void {
+    const parcela = this.parcelas[indice];
+    if (parcela) parcela.valor = valor;
+  }
+
+  /** A new due date (its local calendar day) for an instalment still in the plan; otherwise nothing. */
+  definirVencimento(parcela: ParcelaNfe, data: Date): void {
+    if (!this.parcelas.includes(parcela)) return;
+    parcela.vencimento = meiaNoite(data);
+    this.notificar();
+  }
+
+  /** The final-consumer flag the user chose (until then the server decides). */
+  definirConsumidorFinal(valor: boolean): void {
+    this.consumidorFinal = valor;
+    this.notificar();
+  }
+
+  /** The server's id, once `salvar` answered one: later saves update that note. */
+  definirId(id: number): void {
+    this.id = id;
+    this.notificar();
+  }
+
+  private _dividir(quantidade: number): void {
     const n = Math.min(
       MAX_PARCELAS,
       Math.max(1, Number.isFinite(quantidade) ? Math.trunc(quantidade) : 1),
@@ -743,12 +934,12 @@ export class RascunhoNfe {
     for (let i = 0; i <= indice; i++) fixos += centavos(this.parcelas[i].valor);
     const resto = Math.max(0, centavos(this.total) - fixos);
     const m = this.parcelas.length - 1 - indice;
-    if (m === 0) return;
-    const parte = Math.trunc(resto / m);
+    const parte = m > 0 ? Math.trunc(resto / m) : 0;
     for (let k = 1; k <= m; k++) {
       const cents = k < m ? parte : resto - parte * (m - 1);
       this.parcelas[indice + k].valor = cents / 100;
     }
+    this.notificar();
   }
 
   /**

@@ -77,12 +77,6 @@ export function linhasDados(r: RascunhoNfe): { texto: string; mudo?: boolean }[]
   return linhas;
 }
 
-/** The final-consumer flag the user chose (until then the server decides). */
-function definirConsumidorFinal(r: RascunhoNfe, valor: boolean): void {
-  r.consumidorFinal = valor;
-  r.notificar();
-}
-
 /** A card with a bold title, an "Alterar" button at its right and a content below. */
 function _Secao({
   titulo,
@@ -262,7 +256,7 @@ export function PassoRevisao({
 
   const _mudarConsumidor = useCallback(
     (valor: boolean) => {
-      definirConsumidorFinal(rascunho, valor);
+      rascunho.definirConsumidorFinal(valor);
       void _calcular();
     },
     [rascunho, _calcular],
