@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Switch, Text } from 'react-native-paper';
+import { Button, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../../core/api';
 import { chaveEmBlocos, dataCurta, documento, moeda } from '../../../core/formato';
@@ -374,21 +374,36 @@ export function PassoRevisao({
           ))}
         </_Secao>
 
-        <View style={[estilos.cartao, estilos.consumidor]}>
-          <View style={estilos.consumidorTextos}>
-            <Text style={estilos.secaoTitulo}>Consumidor final</Text>
-            <Text style={estilos.mudo}>
-              Desligue quando o cliente for revender ou industrializar (normalmente quem tem IE).
-            </Text>
+        {/* The whole card is the touch target (the switch alone is 40 by 20). The
+            switch takes no touch of its own, so a tap changes the flag once; it
+            stays the control screen readers and the keyboard reach, named by
+            the title it sits beside. */}
+        <TouchableRipple
+          onPress={() => _mudarConsumidor(!p.consumidorFinal)}
+          style={[estilos.cartao, estilos.consumidorToque]}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          testID="revisao-consumidor-linha"
+        >
+          <View style={estilos.consumidor}>
+            <View style={estilos.consumidorTextos}>
+              <Text style={estilos.secaoTitulo}>Consumidor final</Text>
+              <Text style={estilos.mudo}>
+                Desligue quando o cliente for revender ou industrializar (normalmente quem tem IE).
+              </Text>
+            </View>
+            <View pointerEvents="none">
+              <Switch
+                value={p.consumidorFinal}
+                onValueChange={_mudarConsumidor}
+                color={cores.verde}
+                accessibilityLabel="Consumidor final"
+                testID="revisao-consumidor"
+              />
+            </View>
           </View>
-          <Switch
-            value={p.consumidorFinal}
-            onValueChange={_mudarConsumidor}
-            color={cores.verde}
-            accessibilityLabel="Consumidor final"
-            testID="revisao-consumidor"
-          />
-        </View>
+        </TouchableRipple>
 
         <View style={estilos.cartao} testID="revisao-totais">
           {p.totais.linhas.map((l) => (
@@ -457,6 +472,7 @@ const estilos = StyleSheet.create({
   produtoTextos: { flex: 1, minWidth: 0 },
   produtoNome: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
   produtoTotal: { ...tipos.corpo, color: cores.texto, fontWeight: '700' },
+  consumidorToque: { minHeight: 48, overflow: 'hidden' },
   consumidor: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
   consumidorTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
   totalLinha: {
