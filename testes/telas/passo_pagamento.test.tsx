@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 
 import { dataCurta } from '../../src/core/formato';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { MSG_NAO_PARCELAVEL, PassoPagamento } from '../../src/nfe/nova/pagamento/passo_pagamento';
+import { PassoPagamento } from '../../src/nfe/nova/pagamento/passo_pagamento';
+import { MSG_NAO_PARCELAVEL } from '../../src/nfe/nova/pagamento/regras_pagamento';
 import {
   ClienteNfe,
   ConfigNfe,

@@ -18,7 +18,8 @@ import {
 import { PerfilFiscal } from './perfil_fiscal';
 import { somenteDigitos } from '../../../core/digitos';
 
-const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
+/** The nature a new draft starts with, and the one chosen when the picker is cleared. */
+export const NATUREZA_PADRAO = 'VENDA DE MERCADORIA';
 const SEM_FRETE = '9';
 /** The fewest instalments a plan is split into when the user picks "Parcelado". */
 export const MIN_PARCELAS = 2;
