@@ -7,81 +7,30 @@
  * bars (flex: 1); the step scrolls by itself.
  */
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as CampoNativo,
-} from 'react-native';
-// The Animated-based Swipeable: it runs the same on the phone, on the web and under jest.
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { FlatList, Keyboard, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../../core/api';
 import { useAcao } from '../../../core/dados/acao';
 import { useListaRemota } from '../../../core/dados/lista_remota';
-import { moeda } from '../../../core/formato';
 import { esconderSnack, mostrarFolha, mostrarSnack } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
-import type { Produto } from '../../../cadastros/produto';
 import { abrirFormularioProduto } from '../../../cadastros/produtos/produto_form';
 import { esperarFolhaFechar } from '../../../widgets/folha_texto';
-import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem, type ValoresItem } from './folha_item';
+import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem } from './folha_item';
+import type { ValoresItem } from './regras_item';
 import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from '../rascunho/rascunho';
 import { buscarProdutos } from '../servico_emissao';
+import { Carrinho } from './carrinho';
+import { LinhaResultado } from './linha_resultado';
+import { produtoDoFormulario } from './regras_produtos';
 
 /** Pause after the last keystroke before the products are searched. */
 export const ESPERA_BUSCA_PRODUTOS_MS = 350;
-
-/** A cart line's quantity: 3; 2,5; 0,125 (up to 4 places, no thousands separator). */
-export function textoQuantidade(qtde: number): string {
-  if (Number.isInteger(qtde)) return String(qtde);
-  return qtde.toFixed(4).replace(/0+$/, '').replace(/\.$/, '').replace('.', ',');
-}
-
-/**
- * The product the product form saved, as the item sheet needs it: its code,
- * its name (else its description), its unit (else UN), its NCM, and no price yet.
- */
-export function produtoDoFormulario(salvo: Produto): ProdutoNfe {
-  const codProduto = Number.isFinite(salvo.codProduto) ? Math.trunc(salvo.codProduto) : 0;
-  const nome = salvo.nome.trim();
-  const unidade = salvo.unidade.trim();
-  return new ProdutoNfe({
-    codProduto,
-    codigo: String(codProduto),
-    descricao: nome !== '' ? nome : salvo.descricao.trim(),
-    unidade: unidade !== '' ? unidade : 'UN',
-    ncm: salvo.ncm,
-    preco: 0,
-  });
-}
-
-/** What a press inside the search mode needs to keep that mode until it completes. */
-interface Toque {
-  delayPressIn: number;
-  onPressIn: () => void;
-  onPressOut: () => void;
-}
-
-/** Stable keys for the cart's lines (the same line object keeps its key after "Desfazer"). */
-const chaves = new WeakMap<ItemNfe, number>();
-let proximaChave = 1;
-function chaveDe(item: ItemNfe): string {
-  let c = chaves.get(item);
-  if (c === undefined) {
-    c = proximaChave++;
-    chaves.set(item, c);
-  }
-  return String(c);
-}
 
 export interface PropsPassoProdutos {
   rascunho: RascunhoNfe;
@@ -274,7 +223,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={estilos.listaConteudo}
               renderItem={({ item }) => (
-                <_LinhaResultado
+                <LinhaResultado
                   produto={item}
                   naNota={
                     rascunho.itens.filter((l) => l.produto.codProduto === item.codProduto).length
@@ -288,197 +237,13 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
           )}
         </View>
       ) : (
-        <_Carrinho
+        <Carrinho
           rascunho={rascunho}
           aoAbrir={(item) => void _abrirItem({ existente: item })}
           aoRemover={_remover}
         />
       )}
     </View>
-  );
-}
-
-function _LinhaResultado({
-  produto,
-  naNota,
-  aoTocar,
-  toque,
-}: {
-  produto: ProdutoNfe;
-  /** How many lines of the draft hold this product. */
-  naNota: number;
-  aoTocar: () => void;
-  toque: Toque;
-}): ReactElement {
-  let subtitulo = `Cód. ${produto.codigo}  ·  ${produto.unidade}`;
-  if (produto.preco > 0) subtitulo += `  ·  ${moeda(produto.preco)}`;
-  return (
-    <TouchableRipple
-      onPress={aoTocar}
-      {...toque}
-      style={estilos.resultado}
-      borderless
-      accessibilityRole="button"
-      testID={`produto-${produto.codProduto}`}
-    >
-      <View style={estilos.resultadoDentro}>
-        <View style={estilos.ladrilho}>
-          <Icone nome="package-variant-closed" tamanho={22} cor={cores.verdeEscuro} />
-        </View>
-        <View style={estilos.resultadoTextos}>
-          <Text style={estilos.resultadoTitulo} numberOfLines={2} ellipsizeMode="tail">
-            {produto.descricao}
-          </Text>
-          <Text style={estilos.resultadoSub}>{subtitulo}</Text>
-        </View>
-        {naNota === 0 ? (
-          <Icone nome="plus-circle" tamanho={26} cor={cores.verde} rotulo="Adicionar" />
-        ) : (
-          <View
-            role="img"
-            aria-label={naNota === 1 ? '1 linha na nota' : `${naNota} linhas na nota`}
-            accessible
-            testID={`produto-${produto.codProduto}-na-nota`}
-          >
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Icone nome="cart-outline" tamanho={26} cor={cores.verdeEscuro} />
-              <View style={estilos.selo}>
-                <Text style={estilos.seloTexto}>{naNota}</Text>
-              </View>
-            </View>
-          </View>
-        )}
-      </View>
-    </TouchableRipple>
-  );
-}
-
-/** The cart: one card per line; tap to edit, swipe towards the left to remove. */
-export function _Carrinho({
-  rascunho,
-  aoAbrir,
-  aoRemover,
-}: {
-  rascunho: RascunhoNfe;
-  aoAbrir: (item: ItemNfe) => void;
-  aoRemover: (item: ItemNfe) => void;
-}): ReactElement {
-  return (
-    <ScrollView
-      style={estilos.corpo}
-      contentContainerStyle={estilos.carrinho}
-      keyboardShouldPersistTaps="handled"
-      testID="carrinho"
-    >
-      <Text style={estilos.carrinhoTitulo} role="heading">
-        Itens da nota
-      </Text>
-      {rascunho.itens.map((item) => (
-        <CartaoDeslizante key={chaveDe(item)} item={item} aoAbrir={aoAbrir} aoRemover={aoRemover} />
-      ))}
-      <Text style={estilos.dica}>Toque para alterar · arraste para o lado para remover</Text>
-    </ScrollView>
-  );
-}
-
-/** One cart card that can be swiped towards the left to remove its line. */
-function CartaoDeslizante({
-  item,
-  aoAbrir,
-  aoRemover,
-}: {
-  item: ItemNfe;
-  aoAbrir: (item: ItemNfe) => void;
-  aoRemover: (item: ItemNfe) => void;
-}): ReactElement {
-  // A drag ends with a release that the card would also take as a tap (on the
-  // web it does): a tap that ends a drag opens nothing.
-  const arrastou = useRef(false);
-  return (
-    <Swipeable
-      // The red panel spans the whole card: a completed swipe takes the card off the screen.
-      renderRightActions={(_progresso, arrasto) => (
-        <Animated.View
-          style={[
-            estilos.remover,
-            {
-              // Only while the card moves (no red edge around a card at rest).
-              opacity: arrasto.interpolate({
-                inputRange: [-12, 0],
-                outputRange: [1, 0],
-                extrapolate: 'clamp',
-              }),
-            },
-          ]}
-        >
-          <Icone nome="delete-outline" tamanho={26} cor={cores.branco} />
-        </Animated.View>
-      )}
-      overshootRight={false}
-      containerStyle={estilos.deslizar}
-      onSwipeableOpenStartDrag={() => {
-        arrastou.current = true;
-      }}
-      onSwipeableClose={() => {
-        arrastou.current = false;
-      }}
-      onSwipeableOpen={(lado) => {
-        arrastou.current = false;
-        // "right": the actions on the right opened, the card went towards the left.
-        if (lado === 'right') aoRemover(item);
-      }}
-    >
-      <_CartaoLinha
-        item={item}
-        aoTocar={() => {
-          if (arrastou.current) {
-            arrastou.current = false;
-            return;
-          }
-          aoAbrir(item);
-        }}
-        aoRemover={() => aoRemover(item)}
-      />
-    </Swipeable>
-  );
-}
-
-function _CartaoLinha({
-  item,
-  aoTocar,
-  aoRemover,
-}: {
-  item: ItemNfe;
-  aoTocar: () => void;
-  aoRemover: () => void;
-}): ReactElement {
-  let detalhe = `${textoQuantidade(item.qtde)} ${item.produto.unidade} × ${moeda(item.vunit)}`;
-  if (item.vdesc > 0) detalhe += `  ·  desc. ${moeda(item.vdesc)}`;
-  return (
-    <TouchableRipple
-      onPress={aoTocar}
-      style={estilos.cartao}
-      borderless
-      accessibilityRole="button"
-      accessibilityHint="Toque para alterar"
-      accessibilityActions={[{ name: 'remover', label: 'Remover' }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'remover') aoRemover();
-      }}
-      testID="carrinho-linha"
-    >
-      <View style={estilos.cartaoDentro}>
-        <View style={estilos.cartaoTextos}>
-          <Text style={estilos.cartaoTitulo}>{item.produto.descricao}</Text>
-          <Text style={estilos.cartaoDetalhe}>{detalhe}</Text>
-          {item.perfil ? (
-            <Text style={estilos.cartaoVerde}>{`Perfil: ${item.perfil.apelido}`}</Text>
-          ) : null}
-          {item.zerarBc ? <Text style={estilos.cartaoZerada}>Base ICMS zerada</Text> : null}
-        </View>
-        <Text style={estilos.cartaoTotal}>{moeda(item.total)}</Text>
-      </View>
-    </TouchableRipple>
   );
 }
 
@@ -502,82 +267,4 @@ const estilos = StyleSheet.create({
   novoTexto: { ...tipos.corpo, fontWeight: '600', color: cores.verdeEscuro },
   carregando: { paddingTop: 48, alignItems: 'center' },
   listaConteudo: { paddingHorizontal: espacos.l, paddingBottom: espacos.xxl, gap: espacos.s },
-  resultado: {
-    borderRadius: raios.campo,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.borda,
-  },
-  resultadoDentro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    paddingHorizontal: espacos.m,
-    paddingVertical: espacos.m,
-  },
-  ladrilho: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  resultadoTextos: { flex: 1, minWidth: 0 },
-  resultadoTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },
-  resultadoSub: { ...tipos.pequeno, color: cores.mudo },
-  selo: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: cores.verde,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  seloTexto: { color: cores.branco, fontSize: 11, lineHeight: 14, fontWeight: '700' },
-  carrinho: {
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.s,
-    paddingBottom: espacos.xxl,
-    gap: espacos.s,
-  },
-  carrinhoTitulo: {
-    ...tipos.destaque,
-    fontWeight: '700',
-    color: cores.texto,
-    marginBottom: espacos.xs,
-  },
-  deslizar: { borderRadius: raios.cartao, overflow: 'hidden' },
-  remover: {
-    flex: 1,
-    borderRadius: raios.cartao,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: espacos.xl,
-    backgroundColor: cores.perigo,
-  },
-  cartao: {
-    borderRadius: raios.cartao,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.borda,
-  },
-  cartaoDentro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    paddingHorizontal: espacos.l,
-    paddingVertical: espacos.m,
-  },
-  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
-  cartaoTitulo: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
-  cartaoDetalhe: { ...tipos.pequeno, color: cores.mudo },
-  cartaoVerde: { ...tipos.pequeno, color: cores.verdeEscuro },
-  cartaoZerada: { ...tipos.pequeno, color: cores.verdeEscuro, fontWeight: '700' },
-  cartaoTotal: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
-  dica: { ...tipos.pequeno, color: cores.mudo, textAlign: 'center', marginTop: espacos.s },
 });
