@@ -1,21 +1,21 @@
 import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { centavos, ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import {
-  centavos,
-  ClienteNfe,
-  ConfigNfe,
-  FormaPagamento,
-  ItemNfe,
-  ModeloObs,
-  ParcelaNfe,
   PENDENCIA_DOC_TRANSP,
   PENDENCIA_PLACA,
   PENDENCIA_SEM_VALOR,
   PENDENCIA_SOMA,
   PENDENCIA_UF_PLACA,
   PENDENCIA_VENCIDA,
-  ProdutoNfe,
   RascunhoNfe,
 } from '../../src/nfe/nova/rascunho/rascunho';
+import {
+  ClienteNfe,
+  ConfigNfe,
+  FormaPagamento,
+  ModeloObs,
+  ProdutoNfe,
+} from '../../src/nfe/nova/rascunho/registros';
 
 // Every date of these tests is local: 5 March 2026, 10:00.
 const AGORA = new Date(2026, 2, 5, 10, 0);

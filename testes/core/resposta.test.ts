@@ -15,7 +15,7 @@ import {
   notaEmitida,
   notaEmitidaPorId,
 } from '../../src/nfe/nova/servico_emissao';
-import { ProdutoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { carregarPaginaNotas } from '../../src/nfe/servico_notas';
 import { ServidorRoteiro } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';

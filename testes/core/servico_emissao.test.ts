@@ -3,13 +3,9 @@ import { Api, ApiErro } from '../../src/core/api';
 import { definirPlataforma, type PedidoHttp } from '../../src/core/plataforma';
 import { criarPlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho/rascunho';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import {
   buscarClientes,
   buscarProdutos,

@@ -12,15 +12,15 @@ import { Sessao } from '../../src/core/sessao';
 import { _formaPadrao, _podeAvancar, abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
 import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/cliente/passo_cliente';
 import { PassoRevisao } from '../../src/nfe/nova/revisao/passo_revisao';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import {
   ClienteNfe,
   ConfigNfe,
   FormaPagamento,
-  ItemNfe,
   ModeloObs,
   ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho/rascunho';
+} from '../../src/nfe/nova/rascunho/registros';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import {
   ServidorRoteiro,

@@ -10,14 +10,10 @@ import { sairDaConta } from '../../src/core/saida';
 import { Sessao } from '../../src/core/sessao';
 import { nomeDaCopia } from '../../src/nfe/nova/rascunho/copias_rascunho';
 import { abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-  VERSAO_COPIA,
-} from '../../src/nfe/nova/rascunho/rascunho';
+import { VERSAO_COPIA } from '../../src/nfe/nova/rascunho/formato_copia';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { resumoDoRascunho, TITULO_CONTINUAR } from '../../src/nfe/nova/rascunho/rascunho_guardado';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';

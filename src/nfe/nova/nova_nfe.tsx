@@ -38,7 +38,8 @@ import { pendenciaDoPasso } from './pendencia_passo';
 import { PassoPagamento } from './pagamento/passo_pagamento';
 import { PassoProdutos } from './produtos/passo_produtos';
 import { PassoRevisao } from './revisao/passo_revisao';
-import type { FormaPagamento, RascunhoRestaurado } from './rascunho/rascunho';
+import type { RascunhoRestaurado } from './rascunho/rascunho';
+import type { FormaPagamento } from './rascunho/registros';
 import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,

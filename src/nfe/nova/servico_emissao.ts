@@ -19,7 +19,9 @@ import {
   tributacaoDaPrevia,
   type TributacaoItem,
 } from './rascunho/perfil_fiscal';
-import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho/rascunho';
+import { ItemNfe } from './rascunho/partes_rascunho';
+import type { RascunhoNfe } from './rascunho/rascunho';
+import { ClienteNfe, ConfigNfe, ProdutoNfe } from './rascunho/registros';
 
 export { MSG_RESPOSTA_INESPERADA };
 /** The issued note is looked up in the notes' list, by the module that owns its handler. */

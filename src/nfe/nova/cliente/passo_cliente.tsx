@@ -12,7 +12,8 @@ import { abrirFormularioCliente } from '../../../cadastros/clientes/cliente_form
 import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
-import type { ClienteNfe, RascunhoNfe } from '../rascunho/rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import type { ClienteNfe } from '../rascunho/registros';
 import { buscarClientes, carregarClienteDaNota } from '../servico_emissao';
 import { ClienteListadoNfe } from './cliente_listado';
 

@@ -18,15 +18,14 @@ import { cores, espacos, formas, propsCampo, raios, tipos } from '../../../core/
 import { CampoLista } from '../../../widgets/campo_lista';
 import { CampoNumero } from '../../../widgets/campo_numero';
 import { iconeDeCampo } from '../../../widgets/icone';
+import { MIN_PARCELAS, type RascunhoNfe } from '../rascunho/rascunho';
 import {
-  MIN_PARCELAS,
   NATUREZA_PADRAO,
   type ConfigNfe,
   type FormaPagamento,
   type ModeloObs,
   type ParCodigo,
-  type RascunhoNfe,
-} from '../rascunho/rascunho';
+} from '../rascunho/registros';
 import { OPCOES_FRETE, OpcaoFrete } from './opcao_frete';
 import { EscolherVencimento, Parcelamento } from './parcelamento';
 import {

@@ -2,7 +2,8 @@
  * The payment step's own rules: which forms show before "Outras", the natures
  * offered, the pairs of the configuration, the filters of typed texts.
  */
-import type { ConfigNfe, FormaPagamento, ParCodigo, RascunhoNfe } from '../rascunho/rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import type { ConfigNfe, FormaPagamento, ParCodigo } from '../rascunho/registros';
 
 export const MSG_NAO_PARCELAVEL =
   'Para parcelar, escolha Boleto, Cheque, Cartão de crédito ou Crediário (igual ao sistema).';

@@ -11,7 +11,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { moeda } from '../../../core/formato';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
-import type { ItemNfe, RascunhoNfe } from '../rascunho/rascunho';
+import type { ItemNfe } from '../rascunho/partes_rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
 import { textoQuantidade } from './regras_produtos';
 
 /** Stable keys for the cart's lines (the same line object keeps its key after "Desfazer"). */

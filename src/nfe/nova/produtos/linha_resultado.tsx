@@ -9,7 +9,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { moeda } from '../../../core/formato';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
-import type { ProdutoNfe } from '../rascunho/rascunho';
+import type { ProdutoNfe } from '../rascunho/registros';
 
 /** What a press inside the search mode needs to keep that mode until it completes. */
 export interface Toque {

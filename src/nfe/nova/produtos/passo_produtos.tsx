@@ -23,7 +23,9 @@ import { abrirFormularioProduto } from '../../../cadastros/produtos/produto_form
 import { esperarFolhaFechar } from '../../../widgets/folha_texto';
 import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem } from './folha_item';
 import type { ValoresItem } from './regras_item';
-import { ProdutoNfe, type ConfigNfe, type ItemNfe, type RascunhoNfe } from '../rascunho/rascunho';
+import type { ItemNfe } from '../rascunho/partes_rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import { ProdutoNfe, type ConfigNfe } from '../rascunho/registros';
 import { buscarProdutos } from '../servico_emissao';
 import { Carrinho } from './carrinho';
 import { LinhaResultado } from './linha_resultado';

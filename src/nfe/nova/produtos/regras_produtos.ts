@@ -3,7 +3,7 @@
  * product just saved by the product form as the item sheet needs it.
  */
 import type { Produto } from '../../../cadastros/produto';
-import { ProdutoNfe } from '../rascunho/rascunho';
+import { ProdutoNfe } from '../rascunho/registros';
 
 /** A cart line's quantity: 3; 2,5; 0,125 (up to 4 places, no thousands separator). */
 export function textoQuantidade(qtde: number): string {
