@@ -1,77 +1,30 @@
+/**
+ * Step 1 of the wizard, "Cliente": search the property's clients or register
+ * one; a complete record chosen moves the wizard on.
+ *
+ * needs: the shell gives this step the whole body between its top and bottom
+ * bars (flex: 1).
+ */
 import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { useAcao } from '../../../core/dados/acao';
 import { useListaRemota } from '../../../core/dados/lista_remota';
-import { documento } from '../../../core/formato';
 import { useMontado } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { cores, espacos, tipos } from '../../../core/tema';
 import { abrirFormularioCliente } from '../../../cadastros/clientes/cliente_form';
 import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
-import { Icone } from '../../../widgets/icone';
 import type { RascunhoNfe } from '../rascunho/rascunho';
-import type { ClienteNfe } from '../rascunho/registros';
 import { buscarClientes, carregarClienteDaNota } from '../servico_emissao';
 import { ClienteListadoNfe } from './cliente_listado';
+import { CartaoEscolhido, LinhaCliente } from './linha_cliente';
 
 const ESPERA_BUSCA_MS = 400;
 export const TEXTO_SEM_CLIENTES =
   'Nenhum cliente encontrado.\nToque em "Cadastrar novo cliente" acima.';
-
-function inicial(nome: string): string {
-  const primeira = [...nome.trim()][0];
-  return primeira ? primeira.toLocaleUpperCase('pt-BR') : '?';
-}
-
-/** The chosen customer: complete (green) or lacking something (amber), with "Completar"/"Editar". */
-function _CartaoEscolhido({
-  cliente,
-  aoEditar,
-  podeEditar,
-}: {
-  cliente: ClienteNfe;
-  aoEditar: () => void;
-  podeEditar: boolean;
-}): ReactElement {
-  const faltas = cliente.pendencias;
-  const completo = faltas.length === 0;
-  const linha = [documento(cliente.cpfCnpj), cliente.local].filter((s) => s !== '').join('  ·  ');
-  return (
-    <View
-      style={[estilos.cartao, completo ? estilos.cartaoCompleto : estilos.cartaoIncompleto]}
-      testID="cliente-escolhido"
-    >
-      <Icone
-        nome={completo ? 'check-circle' : 'alert'}
-        tamanho={26}
-        cor={completo ? cores.verde : cores.ambarEscuro}
-        rotulo={completo ? 'Cadastro completo' : 'Cadastro incompleto'}
-      />
-      <View style={estilos.cartaoTextos}>
-        <Text style={estilos.cartaoNome}>{cliente.nome}</Text>
-        {linha !== '' ? <Text style={estilos.cartaoLinha}>{linha}</Text> : null}
-        {!completo ? (
-          <Text style={estilos.cartaoFalta} testID="cliente-falta">
-            {`Falta no cadastro: ${faltas.join(', ')}.`}
-          </Text>
-        ) : null}
-      </View>
-      <Button
-        mode="text"
-        onPress={aoEditar}
-        disabled={!podeEditar}
-        textColor={completo ? cores.verdeEscuro : cores.ambarTexto}
-        accessibilityLabel={completo ? 'Editar cliente' : 'Completar cadastro do cliente'}
-        testID="cliente-editar"
-      >
-        {completo ? 'Editar' : 'Completar'}
-      </Button>
-    </View>
-  );
-}
 
 /** Step 0: find the note's recipient, or register one; a complete record moves the wizard on. */
 export function PassoCliente({
@@ -161,53 +114,14 @@ export function PassoCliente({
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={estilos.lista}
-        renderItem={({ item }) => {
-          const nome = item.nome;
-          const escolhido = idEscolhido !== '' && item.id === idEscolhido;
-          const sub = item.subtitulo;
-          const botao = (
-            <TouchableRipple
-              onPress={() => void _escolher(item)}
-              disabled={escolhendo}
-              accessibilityRole="button"
-              accessibilityState={{ selected: escolhido, disabled: escolhendo }}
-              testID={`cliente-${item.id}`}
-            >
-              <View style={estilos.linha}>
-                <View style={estilos.lugarAvatar} />
-                <View style={estilos.linhaTextos}>
-                  <Text style={estilos.linhaNome} numberOfLines={1} ellipsizeMode="tail">
-                    {nome}
-                  </Text>
-                  {sub !== '' ? <Text style={estilos.linhaSub}>{sub}</Text> : null}
-                </View>
-                <Icone nome="chevron-right" tamanho={22} cor={cores.mudo} />
-              </View>
-            </TouchableRipple>
-          );
-          // The row is named by the texts it shows (voice control says what it sees);
-          // the avatar is drawn over the row, not inside the button, so its letter
-          // is no part of that name.
-          return (
-            <View>
-              {botao}
-              <View
-                style={estilos.posicaoAvatar}
-                pointerEvents="none"
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                <View style={[estilos.avatar, escolhido ? estilos.avatarEscolhido : null]}>
-                  {escolhido ? (
-                    <Icone nome="check" tamanho={22} cor={cores.branco} />
-                  ) : (
-                    <Text style={estilos.avatarLetra}>{inicial(nome)}</Text>
-                  )}
-                </View>
-              </View>
-            </View>
-          );
-        }}
+        renderItem={({ item }) => (
+          <LinhaCliente
+            cliente={item}
+            escolhido={idEscolhido !== '' && item.id === idEscolhido}
+            ocupado={escolhendo}
+            aoTocar={() => void _escolher(item)}
+          />
+        )}
         testID="clientes-lista"
       />
     );
@@ -241,7 +155,7 @@ export function PassoCliente({
           Cadastrar novo cliente
         </Button>
         {rascunho.cliente ? (
-          <_CartaoEscolhido
+          <CartaoEscolhido
             cliente={rascunho.cliente}
             podeEditar={codEscolhido > 0 && !escolhendo}
             aoEditar={() => void _editarEscolhido()}
@@ -268,55 +182,10 @@ const estilos = StyleSheet.create({
   passo: { flex: 1, backgroundColor: cores.fundo },
   topo: { paddingHorizontal: espacos.l, paddingTop: espacos.l, gap: espacos.s },
   novo: { alignSelf: 'flex-start' },
-  cartao: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    borderRadius: raios.cartao,
-    borderWidth: 1,
-    paddingLeft: espacos.l,
-    paddingRight: espacos.xs,
-    paddingVertical: espacos.m,
-  },
-  cartaoCompleto: { backgroundColor: cores.verdeClaro, borderColor: cores.verdeBorda },
-  cartaoIncompleto: { backgroundColor: cores.ambarFundo, borderColor: cores.ambarBorda },
-  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
-  cartaoNome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
-  cartaoLinha: { ...tipos.pequeno, color: cores.mudo },
-  cartaoFalta: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '600' },
   barraProgresso: { height: 2, marginTop: espacos.s },
   progresso: { height: 2 },
   resultado: { flex: 1 },
   lista: { paddingBottom: espacos.l },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: espacos.xxxl },
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    paddingHorizontal: espacos.l,
-    paddingVertical: espacos.m,
-    backgroundColor: cores.branco,
-  },
-  lugarAvatar: { width: 40 },
-  posicaoAvatar: {
-    position: 'absolute',
-    left: espacos.l,
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-  },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarEscolhido: { backgroundColor: cores.verde },
-  avatarLetra: { ...tipos.destaque, color: cores.verdeEscuro, fontWeight: '700' },
-  linhaTextos: { flex: 1, minWidth: 0 },
-  linhaNome: { ...tipos.destaque, color: cores.texto, fontWeight: '600' },
-  linhaSub: { ...tipos.pequeno, color: cores.mudo },
 });
