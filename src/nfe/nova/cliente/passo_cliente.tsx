@@ -1,5 +1,5 @@
 /**
- * Step 1 of the wizard, "Cliente": search the property's clients or register
+ * The wizard's first step, "Cliente": search the property's clients or register
  * one; a complete record chosen moves the wizard on.
  *
  * needs: the shell gives this step the whole body between its top and bottom
