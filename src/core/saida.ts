@@ -2,7 +2,7 @@
  * Leaving the account: the one way out ("Sair" in the menu and on the terms
  * screen, an ended session met by the opening screen or the notes tab).
  */
-import { apagarRascunhosGuardados } from '../nfe/nova/copias_rascunho';
+import { apagarRascunhosGuardados } from '../nfe/nova/rascunho/copias_rascunho';
 import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
 import { plataforma } from './plataforma';

@@ -8,7 +8,7 @@ import {
   JUNTAR_MS,
   lerCopia,
   nomeDaCopia,
-} from '../../src/nfe/nova/copias_rascunho';
+} from '../../src/nfe/nova/rascunho/copias_rascunho';
 
 let p: PlataformaFalsa;
 beforeEach(() => {

@@ -1,21 +1,21 @@
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { centavos, ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import {
-  centavos,
-  ClienteNfe,
-  ConfigNfe,
-  FormaPagamento,
-  ItemNfe,
-  ModeloObs,
-  ParcelaNfe,
   PENDENCIA_DOC_TRANSP,
   PENDENCIA_PLACA,
   PENDENCIA_SEM_VALOR,
   PENDENCIA_SOMA,
   PENDENCIA_UF_PLACA,
   PENDENCIA_VENCIDA,
-  ProdutoNfe,
   RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/rascunho';
+import {
+  ClienteNfe,
+  ConfigNfe,
+  FormaPagamento,
+  ModeloObs,
+  ProdutoNfe,
+} from '../../src/nfe/nova/rascunho/registros';
 
 // Every date of these tests is local: 5 March 2026, 10:00.
 const AGORA = new Date(2026, 2, 5, 10, 0);
@@ -317,15 +317,6 @@ describe('gerarParcelas', () => {
     expect(r.parcelasDesatualizadas).toBe(true);
     r.gerarParcelas(r.parcelas.length);
     expect([r.parcelasDesatualizadas, r.parcelas.length]).toEqual([false, 2]);
-  });
-
-  test('the split and the adjustment leave notifying to the caller', () => {
-    const r = comTotal(100);
-    const ouvinte = jest.fn();
-    r.assinar(ouvinte);
-    r.gerarParcelas(2);
-    r.ajustarParcela(0, 10);
-    expect(ouvinte).not.toHaveBeenCalled();
   });
 });
 
@@ -659,6 +650,240 @@ describe('paraApi', () => {
     r.observacoes = 'depois';
     expect(corpo.itens).toEqual([{ codProduto: 17, qtde: 1, vunit: 100, vdesc: 0 }]);
     expect(corpo.observacoes).toBe('');
+  });
+});
+
+describe('changes', () => {
+  const sorriso = new ClienteNfe({
+    clienteId: '7',
+    nome: 'Fazenda Boa Vista',
+    cpfCnpj: '12.345.678/0001-90',
+    municipio: 'Sorriso',
+    uf: 'mt',
+  });
+  const perfil = new PerfilFiscal(4, 'Venda', '5101', false);
+  const modelo = new ModeloObs('Diferimento', 'ICMS diferido.');
+  const nada = () => {};
+  const emDuas = (r: RascunhoNfe) => r.gerarParcelas(2);
+
+  type Caso = [
+    string,
+    /** before the listener subscribes */
+    (r: RascunhoNfe) => void,
+    (r: RascunhoNfe) => void,
+    (r: RascunhoNfe) => unknown,
+    unknown,
+  ];
+
+  /** A draft with one line of 100, a plate and observations typed, set up by `antes`; then a listener. */
+  function escutado(antes: (r: RascunhoNfe) => void): { r: RascunhoNfe; ouvinte: jest.Mock } {
+    const r = comTotal(100);
+    r.transpPlaca = 'ABC1D23';
+    r.observacoes = 'digitado';
+    antes(r);
+    const ouvinte = jest.fn();
+    r.assinar(ouvinte);
+    return { r, ouvinte };
+  }
+
+  test.each<Caso>([
+    ['the customer', nada, (r) => r.escolherCliente(sorriso), (r) => r.cliente, sorriso],
+    [
+      'a line added at the end',
+      nada,
+      (r) => r.adicionarItem(new ItemNfe({ produto: boi, qtde: 2, vunit: 5 })),
+      (r) => r.itens.map((i) => i.total),
+      [100, 10],
+    ],
+    [
+      'a line edited in place, the same object',
+      nada,
+      (r) => {
+        const linha = r.itens[0];
+        r.alterarItem(linha, { qtde: 3, vunit: 7, vdesc: 1, perfil, zerarBc: true });
+        expect(r.itens[0]).toBe(linha);
+      },
+      (r) => [r.itens[0].total, r.itens[0].perfil, r.itens[0].zerarBc],
+      [20, perfil, true],
+    ],
+    ['a line removed', nada, (r) => r.removerItem(r.itens[0]), (r) => r.itens.length, 0],
+    ['the document type', nada, (r) => r.definirTipoDocumento('0'), (r) => r.tipoDocumento, '0'],
+    ['the purpose', nada, (r) => r.definirFinalidade('4'), (r) => r.exigeChave, true],
+    [
+      'the referenced key',
+      nada,
+      (r) => r.definirChaveReferenciada('5126 0312'),
+      (r) => r.chaveReferenciada,
+      '5126 0312',
+    ],
+    [
+      'the nature',
+      nada,
+      (r) => r.definirNaturezaOperacao('REMESSA'),
+      (r) => r.naturezaOperacao,
+      'REMESSA',
+    ],
+    [
+      'a template with a text replaces the typed observations',
+      nada,
+      (r) => r.escolherModeloObs(modelo),
+      (r) => [r.modeloObs, r.observacoes],
+      [modelo, 'ICMS diferido.'],
+    ],
+    [
+      'a template without a text keeps them',
+      nada,
+      (r) => r.escolherModeloObs(new ModeloObs('Vazio', '  ')),
+      (r) => r.observacoes,
+      'digitado',
+    ],
+    [
+      'no template keeps them',
+      (r) => (r.modeloObs = modelo),
+      (r) => r.escolherModeloObs(null),
+      (r) => [r.modeloObs, r.observacoes],
+      [null, 'digitado'],
+    ],
+    ['the freight mode', nada, (r) => r.definirTipoFrete('0'), (r) => r.temFrete, true],
+    [
+      'the freight value',
+      (r) => (r.tipoFrete = '0'),
+      (r) => r.definirValorFrete(15),
+      (r) => r.total,
+      115,
+    ],
+    [
+      'one carrier field leaves the others',
+      nada,
+      (r) => r.definirTransportadora({ uf: 'SP' }),
+      (r) => [r.transpPlaca, r.transpUf],
+      ['ABC1D23', 'SP'],
+    ],
+    [
+      'the customer as carrier: digits, state in capitals, the plate kept',
+      (r) => (r.cliente = sorriso),
+      (r) => expect(r.usarClienteNaTransportadora()).toBe(true),
+      (r) => [r.transpNome, r.transpDoc, r.transpUf, r.transpPlaca],
+      ['Fazenda Boa Vista', '12345678000190', 'MT', 'ABC1D23'],
+    ],
+    [
+      'a form that cannot be split makes the payment cash',
+      (r) => {
+        r.formaPagamento = boleto;
+        r.parcelado = true;
+      },
+      (r) => r.escolherFormaPagamento(pix),
+      (r) => [r.formaPagamento, r.parcelado],
+      [pix, false],
+    ],
+    [
+      'the default form when none is chosen',
+      nada,
+      (r) => r.escolherFormaPadrao(pix),
+      (r) => r.formaPagamento,
+      pix,
+    ],
+    [
+      'the first switch to instalments splits in two',
+      (r) => (r.formaPagamento = boleto),
+      (r) => r.definirParcelado(true),
+      (r) => [r.pagaParcelado, valores(r)],
+      [true, [50, 50]],
+    ],
+    [
+      'going back to instalments keeps the plan there was',
+      (r) => {
+        r.formaPagamento = boleto;
+        r.gerarParcelas(4);
+      },
+      (r) => r.definirParcelado(true),
+      (r) => valores(r),
+      [25, 25, 25, 25],
+    ],
+    ['a new split', nada, (r) => r.gerarParcelas(3), (r) => valores(r), [33.33, 33.33, 33.34]],
+    ['an adjustment', emDuas, (r) => r.ajustarParcela(0, 10), (r) => valores(r), [10, 90]],
+    [
+      'a due date, at local midnight',
+      emDuas,
+      (r) => r.definirVencimento(r.parcelas[1], new Date(2026, 5, 1, 15, 30)),
+      (r) => r.parcelas[1].vencimento,
+      new Date(2026, 5, 1),
+    ],
+    [
+      'the final-consumer flag',
+      nada,
+      (r) => r.definirConsumidorFinal(false),
+      (r) => r.consumidorFinal,
+      false,
+    ],
+    ['the server id', nada, (r) => r.definirId(321), (r) => r.paraApi().id, 321],
+  ])('%s: changed and told once', (_nome, antes, mudar, ler, esperado) => {
+    const { r, ouvinte } = escutado(antes);
+    mudar(r);
+    expect(ler(r)).toEqual(esperado);
+    expect(ouvinte).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<Caso>([
+    [
+      'the observations as typed',
+      nada,
+      (r) => r.definirObservacoes('novo'),
+      (r) => r.observacoes,
+      'novo',
+    ],
+    [
+      'an instalment value as typed, the others untouched',
+      emDuas,
+      (r) => r.definirValorParcela(0, 70),
+      (r) => valores(r),
+      [70, 50],
+    ],
+    [
+      'a line given back that is already in the cart',
+      nada,
+      (r) => r.adicionarItem(r.itens[0]),
+      (r) => r.itens.length,
+      1,
+    ],
+    [
+      'removing a line that is not in the cart',
+      nada,
+      (r) => expect(r.removerItem(new ItemNfe({ produto: boi, qtde: 1, vunit: 1 }))).toBe(false),
+      (r) => r.itens.length,
+      1,
+    ],
+    [
+      'the default form over a chosen one',
+      (r) => (r.formaPagamento = boleto),
+      (r) => r.escolherFormaPadrao(pix),
+      (r) => r.formaPagamento,
+      boleto,
+    ],
+    [
+      'the customer as carrier without a customer',
+      nada,
+      (r) => expect(r.usarClienteNaTransportadora()).toBe(false),
+      (r) => r.transpNome,
+      '',
+    ],
+    [
+      'a due date for an instalment no longer in the plan',
+      emDuas,
+      (r) => {
+        const antiga = r.parcelas[1];
+        r.parcelas = r.parcelas.slice(0, 1);
+        r.definirVencimento(antiga, new Date(2026, 5, 1));
+        expect(antiga.vencimentoApi).toBe('2026-05-04');
+      },
+      (r) => vencimentos(r),
+      ['2026-04-04'],
+    ],
+  ])('%s: nobody is told', (_nome, antes, mudar, ler, esperado) => {
+    const { r, ouvinte } = escutado(antes);
+    mudar(r);
+    expect(ler(r)).toEqual(esperado);
+    expect(ouvinte).not.toHaveBeenCalled();
   });
 });
 

@@ -1,15 +1,14 @@
 /** The draft's copy kept on the device: written whole, read back whole, or not at all. */
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { VERSAO_COPIA } from '../../src/nfe/nova/rascunho/formato_copia';
+import { ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import {
   ClienteNfe,
   FormaPagamento,
-  ItemNfe,
   ModeloObs,
-  ParcelaNfe,
   ProdutoNfe,
-  RascunhoNfe,
-  VERSAO_COPIA,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/registros';
 
 const CLIENTE = new ClienteNfe({
   clienteId: '26',

@@ -5,14 +5,9 @@
  */
 import vm from 'node:vm';
 
-import {
-  FormaPagamento,
-  ItemNfe,
-  PENDENCIA_VENCIDA,
-  ParcelaNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+import { ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { PENDENCIA_VENCIDA, RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 
 // Jest hands the test a copy of process.env, where TZ has no effect; the time
 // zone is the real process's. Put back after this file.

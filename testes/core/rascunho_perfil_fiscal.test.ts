@@ -7,7 +7,7 @@ import {
   PreviaNota,
   tributacaoDaPrevia,
   TributacaoItem,
-} from '../../src/nfe/nova/perfil_fiscal';
+} from '../../src/nfe/nova/rascunho/perfil_fiscal';
 
 describe('PerfilFiscal', () => {
   test('reads its four keys; only a JSON true is the default profile', () => {

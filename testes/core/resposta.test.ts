@@ -11,11 +11,11 @@ import { carregarPerfis as perfisDoCadastro } from '../../src/cadastros/servico_
 import {
   buscarClientes,
   buscarProdutos,
-  carregarPerfis as perfisDaEmissao,
+  carregarPerfisDoProduto as perfisDaEmissao,
   notaEmitida,
   notaEmitidaPorId,
 } from '../../src/nfe/nova/servico_emissao';
-import { ProdutoNfe } from '../../src/nfe/nova/rascunho';
+import { ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { carregarPaginaNotas } from '../../src/nfe/servico_notas';
 import { ServidorRoteiro } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';

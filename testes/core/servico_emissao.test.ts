@@ -1,20 +1,17 @@
+import { ClienteListadoNfe } from '../../src/nfe/nova/cliente/cliente_listado';
 import { Api, ApiErro } from '../../src/core/api';
 import { definirPlataforma, type PedidoHttp } from '../../src/core/plataforma';
 import { criarPlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import {
   buscarClientes,
   buscarProdutos,
-  carregarCliente,
+  carregarClienteDaNota,
   carregarConfig,
-  carregarPerfis,
+  carregarPerfisDoProduto,
   emitir,
   notaEmitida,
   previaItem,
@@ -120,9 +117,28 @@ describe('clientes and cliente', () => {
     ['   ', 'a'],
     ['  Ana Souza ', 'Ana Souza'],
   ])('the search %j sends q=%j', async (busca, q) => {
-    srv.responder({ corpo: { itens: [{ Id: 1, Nome: 'Ana' }, 'lixo', { Id: 2 }] } });
+    srv.responder({
+      corpo: {
+        itens: [
+          {
+            Id: 1,
+            Nome: 'Ana',
+            CpfCnpj: '123.456.789-09',
+            Municipio: 'Sorriso',
+            Uf: 'MT',
+            Ie: 'X',
+          },
+          'lixo',
+          { Id: 2 },
+        ],
+      },
+    });
     const linhas = await buscarClientes(busca);
-    expect(linhas).toEqual([{ Id: 1, Nome: 'Ana' }, { Id: 2 }]);
+    expect(linhas.map((l) => ({ ...l }))).toEqual([
+      { id: '1', nome: 'Ana', cpfCnpj: '123.456.789-09', municipio: 'Sorriso', uf: 'MT' },
+      { id: '2', nome: '', cpfCnpj: '', municipio: '', uf: '' },
+    ]);
+    expect(linhas[0].subtitulo).toBe('123.456.789-09  ·  Sorriso / MT');
     expect(endereco(srv.pedidos[0]).query).toEqual([
       ['acao', 'clientes'],
       ['q', q],
@@ -147,7 +163,9 @@ describe('clientes and cliente', () => {
         },
       },
     });
-    const c = await carregarCliente({ Id: 42, Nome: 'Ana', Uf: 'MT', Municipio: '' });
+    const c = await carregarClienteDaNota(
+      new ClienteListadoNfe({ id: '42', nome: 'Ana', uf: 'MT', municipio: '' }),
+    );
     expect({ ...c }).toEqual({
       clienteId: '42',
       nome: 'Ana Souza',
@@ -164,9 +182,32 @@ describe('clientes and cliente', () => {
 
   test.each([[{}], [{ cliente: null }]])('an answer %j uses the row itself', async (corpo) => {
     srv.responder({ corpo });
-    const c = await carregarCliente({ Id: '7', Nome: 'Bento', Uf: 'MT' });
+    const c = await carregarClienteDaNota(
+      new ClienteListadoNfe({ id: '7', nome: 'Bento', uf: 'MT' }),
+    );
     expect(c).toMatchObject({ clienteId: '7', nome: 'Bento', municipio: '', uf: 'MT' });
     expect(c.pendencias).toEqual(['CPF/CNPJ', 'cidade']);
+  });
+  test('a client the form saved is a row with its id, document, city and state', async () => {
+    srv.responder({ corpo: {} });
+    const linha = ClienteListadoNfe.doFormulario({
+      cod: 15,
+      nome: 'Edson Luiz Kuhn',
+      documento: '123.456.789-09',
+      cidade: 'Campo Verde',
+      uf: 'MT',
+    });
+    expect({ ...(await carregarClienteDaNota(linha)) }).toEqual({
+      clienteId: '15',
+      nome: 'Edson Luiz Kuhn',
+      cpfCnpj: '123.456.789-09',
+      municipio: 'Campo Verde',
+      uf: 'MT',
+    });
+    expect(endereco(srv.pedidos[0]).query).toEqual([
+      ['acao', 'cliente'],
+      ['id', '15'],
+    ]);
   });
 });
 
@@ -203,7 +244,7 @@ describe('produtos and perfis', () => {
         ],
       },
     });
-    const perfis = await carregarPerfis(soja);
+    const perfis = await carregarPerfisDoProduto(soja);
     expect(perfis.map((p) => [p.id, p.apelido, p.padrao])).toEqual([
       [3, 'Interna', false],
       [4, 'Fora', true],
@@ -216,8 +257,8 @@ describe('produtos and perfis', () => {
 
   test('no profiles is an empty list; a profile without id is an unexpected answer', async () => {
     srv.responder({ corpo: {} }, { corpo: { itens: [{ apelido: 'Sem id' }] } });
-    await expect(carregarPerfis(soja)).resolves.toEqual([]);
-    expect((await falha(carregarPerfis(soja))).mensagem).toBe(MSG_INESPERADA);
+    await expect(carregarPerfisDoProduto(soja)).resolves.toEqual([]);
+    expect((await falha(carregarPerfisDoProduto(soja))).mensagem).toBe(MSG_INESPERADA);
   });
 });
 

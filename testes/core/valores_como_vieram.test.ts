@@ -10,14 +10,9 @@ import {
   formEmpresaInicial,
 } from '../../src/empresa/empresa';
 import { pendenciaDoPasso } from '../../src/nfe/nova/pendencia_passo';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ParcelaNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+import { ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 
 describe('client: values go back as they came', () => {
   test.each<[string, unknown, number, string]>([

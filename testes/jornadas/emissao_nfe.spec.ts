@@ -329,6 +329,37 @@ test.describe('emissão de uma NF-e', () => {
     expect(jornada.errosConsole).toEqual([]);
   });
 
+  test('"Consumidor final": o cartão inteiro é o toque, e um toque sobre a chave muda uma vez só', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    await entrar(page, servidor);
+    await ateARevisao(page, 'cooperativa', COOPERATIVA);
+    const chave = page.getByRole('switch', { name: 'Consumidor final' });
+    const cartao = page.getByTestId('revisao-consumidor-linha');
+    await cartao.scrollIntoViewIfNeeded();
+    // A cooperative with a state registration: the server made it no final consumer.
+    await expect(chave).not.toBeChecked();
+    expect((await cartao.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    const previas: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('acao=previa')) previas.push(r.postDataJSON());
+    });
+    // Where the switch is drawn, as a finger would.
+    const caixa = (await chave.boundingBox())!;
+    await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    await expect(chave).toBeChecked();
+    await expect(page.getByTestId('revisao-emitir')).toBeEnabled();
+    await jornada.passo('consumidor final ligado');
+    expect(previas).toEqual([expect.objectContaining({ consumidorFinal: true })]);
+    // On the text, far from the switch, too.
+    await cartao.getByText('Consumidor final').click();
+    await expect(chave).not.toBeChecked();
+    await expect.poll(() => previas.length).toBe(2);
+    expect(previas[1]).toMatchObject({ consumidorFinal: false });
+  });
+
   test('a ligação cai durante a emissão; tentar de novo não cria uma segunda nota', async ({
     page,
     servidor,

@@ -10,14 +10,10 @@ import {
   abrirEmissao,
   MSG_NOTA_NAO_ENCONTRADA,
   TEXTO_RASCUNHO_SALVO,
-} from '../../src/nfe/nova/emissao';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/emissao/emissao';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import {
   ServidorRoteiro,

@@ -3,9 +3,11 @@ import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { mostrarFolha } from '../../src/core/hosts';
-import { _FolhaItem, type ReentradaItem } from '../../src/nfe/nova/folha_item';
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
-import { ClienteNfe, ItemNfe, ProdutoNfe, RascunhoNfe } from '../../src/nfe/nova/rascunho';
+import { _FolhaItem, type ReentradaItem } from '../../src/nfe/nova/produtos/folha_item';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
 import {

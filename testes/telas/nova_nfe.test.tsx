@@ -10,17 +10,17 @@ import { navegadorGlobal } from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
 import { _formaPadrao, _podeAvancar, abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
-import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/passo_cliente';
-import { PassoRevisao } from '../../src/nfe/nova/passo_revisao';
+import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/cliente/passo_cliente';
+import { PassoRevisao } from '../../src/nfe/nova/revisao/passo_revisao';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import {
   ClienteNfe,
   ConfigNfe,
   FormaPagamento,
-  ItemNfe,
   ModeloObs,
   ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/registros';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import {
   ServidorRoteiro,
@@ -687,21 +687,29 @@ describe('the review step', () => {
       expect(within(cartao).getByText('-R$\u00a010,00')).toBeTruthy();
   });
 
-  test('turning "Consumidor final" off previews again with the flag and shows what the server applied', async () => {
-    roteiro({
-      previa: (corpo) => ({
-        corpo: previaJson({ consumidorFinal: corpo.consumidorFinal ?? true }),
-      }),
-    });
-    abrirRevisao();
-    const chave = await screen.findByTestId('revisao-consumidor');
-    expect(chave.props.value).toBe(true);
-    expect(previas()[0]).not.toHaveProperty('consumidorFinal');
-    fireEvent(chave, 'valueChange', false);
-    await waitFor(() => expect(previas()).toHaveLength(2));
-    expect(previas()[1].consumidorFinal).toBe(false);
-    await waitFor(() => expect(screen.getByTestId('revisao-consumidor').props.value).toBe(false));
-  });
+  test.each<[string, () => void]>([
+    ['the switch', () => fireEvent(screen.getByTestId('revisao-consumidor'), 'valueChange', false)],
+    [
+      'a tap anywhere on its card',
+      () => fireEvent.press(screen.getByTestId('revisao-consumidor-linha')),
+    ],
+  ])(
+    'turning "Consumidor final" off by %s previews once again with the flag and shows what the server applied',
+    async (_como, desligar) => {
+      roteiro({
+        previa: (corpo) => ({
+          corpo: previaJson({ consumidorFinal: corpo.consumidorFinal ?? true }),
+        }),
+      });
+      abrirRevisao();
+      const chave = await screen.findByTestId('revisao-consumidor');
+      expect(chave.props.value).toBe(true);
+      expect(previas()[0]).not.toHaveProperty('consumidorFinal');
+      desligar();
+      await waitFor(() => expect(screen.getByTestId('revisao-consumidor').props.value).toBe(false));
+      expect(previas().map((c) => c.consumidorFinal)).toEqual([undefined, false]);
+    },
+  );
 
   test('leaving and coming back previews again; an older answer arriving last is dropped', async () => {
     const primeira = segurar();

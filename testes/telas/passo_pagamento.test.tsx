@@ -3,16 +3,17 @@ import type { ReactElement } from 'react';
 
 import { dataCurta } from '../../src/core/formato';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { MSG_NAO_PARCELAVEL, PassoPagamento } from '../../src/nfe/nova/passo_pagamento';
+import { PassoPagamento } from '../../src/nfe/nova/pagamento/passo_pagamento';
+import { MSG_NAO_PARCELAVEL } from '../../src/nfe/nova/pagamento/regras_pagamento';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import {
   ClienteNfe,
   ConfigNfe,
   FormaPagamento,
-  ItemNfe,
   ModeloObs,
   ProdutoNfe,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho';
+} from '../../src/nfe/nova/rascunho/registros';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 
 let p: PlataformaFalsa;

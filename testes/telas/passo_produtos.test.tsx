@@ -4,9 +4,11 @@ import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Produto } from '../../src/cadastros/produto';
 import { abrirFormularioProduto } from '../../src/cadastros/produtos/produto_form';
-import { PerfilFiscal } from '../../src/nfe/nova/perfil_fiscal';
-import { PassoProdutos } from '../../src/nfe/nova/passo_produtos';
-import { ConfigNfe, ItemNfe, ProdutoNfe, RascunhoNfe } from '../../src/nfe/nova/rascunho';
+import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
+import { PassoProdutos } from '../../src/nfe/nova/produtos/passo_produtos';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ConfigNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
 import {

@@ -8,17 +8,13 @@ import { Api } from '../../src/core/api';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { sairDaConta } from '../../src/core/saida';
 import { Sessao } from '../../src/core/sessao';
-import { nomeDaCopia } from '../../src/nfe/nova/copias_rascunho';
+import { nomeDaCopia } from '../../src/nfe/nova/rascunho/copias_rascunho';
 import { abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
-import {
-  ClienteNfe,
-  FormaPagamento,
-  ItemNfe,
-  ProdutoNfe,
-  RascunhoNfe,
-  VERSAO_COPIA,
-} from '../../src/nfe/nova/rascunho';
-import { resumoDoRascunho, TITULO_CONTINUAR } from '../../src/nfe/nova/rascunho_guardado';
+import { VERSAO_COPIA } from '../../src/nfe/nova/rascunho/formato_copia';
+import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
+import { resumoDoRascunho, TITULO_CONTINUAR } from '../../src/nfe/nova/rascunho/rascunho_guardado';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';

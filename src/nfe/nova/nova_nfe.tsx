@@ -4,11 +4,12 @@
 //   PassoPagamento { rascunho: RascunhoNfe; config: ConfigNfe }
 //   PassoRevisao   { rascunho; config; ativo: boolean; irPara: (passo: number) => void;
 //                    aoAutorizada: () => void; aoConcluir: () => void }
-// Steps edit `rascunho` in place and call `rascunho.notificar()`; the wizard
+// Steps change `rascunho` through its methods, which notify; the wizard
 // redraws its bottom bar and its continue rule on every notification.
 import {
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -32,19 +33,20 @@ import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
-import { PassoCliente } from './passo_cliente';
+import { PassoCliente } from './cliente/passo_cliente';
 import { pendenciaDoPasso } from './pendencia_passo';
-import { PassoPagamento } from './passo_pagamento';
-import { PassoProdutos } from './passo_produtos';
-import { PassoRevisao } from './passo_revisao';
-import type { ConfigNfe, FormaPagamento, RascunhoRestaurado } from './rascunho';
-import { RascunhoNfe } from './rascunho';
+import { PassoPagamento } from './pagamento/passo_pagamento';
+import { PassoProdutos } from './produtos/passo_produtos';
+import { PassoRevisao } from './revisao/passo_revisao';
+import type { RascunhoRestaurado } from './rascunho/rascunho';
+import type { FormaPagamento } from './rascunho/registros';
+import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,
   donoAtual,
   escolherInicio,
   useRascunhoGuardado,
-} from './rascunho_guardado';
+} from './rascunho/rascunho_guardado';
 import { carregarConfig } from './servico_emissao';
 
 /** Step titles, by index. */
@@ -63,13 +65,6 @@ export function _formaPadrao(formas: readonly FormaPagamento[]): FormaPagamento 
     if (achada) return achada;
   }
   return formas[0] ?? null;
-}
-
-/** Sets the default payment form, unless the user already chose one (that is never replaced). */
-function definirFormaPadrao(r: RascunhoNfe, config: ConfigNfe): void {
-  if (r.formaPagamento !== null) return;
-  r.formaPagamento = _formaPadrao(config.formasPagamento);
-  r.notificar();
 }
 
 /** May the user go on from `passo`? The review (3) has its own button. */
@@ -129,6 +124,8 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     () => rascunho.versao,
   );
   const [passo, setPasso] = useState(passoInicial);
+  /** Draws the bar again: a value typed into an instalment is stored without a notification. */
+  const [, redesenharBarra] = useReducer((n: number) => n + 1, 0);
   const passoRef = useRef(passoInicial);
   const guardado = useRascunhoGuardado(rascunho, passo);
   /** A note was authorised from this wizard: it answers true however it closes. */
@@ -149,7 +146,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   const erroConfig = carga.erro;
   // Each configuration that arrives sets the default payment form (never over the user's).
   useEffect(() => {
-    if (config) definirFormaPadrao(rascunho, config);
+    if (config) rascunho.escolherFormaPadrao(_formaPadrao(config.formasPagamento));
   }, [config, rascunho]);
 
   const reentrada = useAcao({ descarte: 'nota' });
@@ -378,7 +375,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
                 // An instalment typed since the last redraw may have broken the plan:
                 // the rule is asked again, and the bar redrawn to say why.
                 if (!_podeAvancar(passo, rascunho)) {
-                  rascunho.notificar();
+                  redesenharBarra();
                   return;
                 }
                 _irPara(passo + 1);

@@ -2,7 +2,7 @@
  * Why the wizard cannot go on from a step: the first thing the draft still
  * lacks there, as a sentence shown under the greyed-out button. Plain data.
  */
-import type { RascunhoNfe } from './rascunho';
+import type { RascunhoNfe } from './rascunho/rascunho';
 import { somenteDigitos } from '../../core/digitos';
 
 const DIGITOS_CHAVE = 44;

@@ -6,14 +6,22 @@
 import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
 import { ehObjeto, objeto, objetos, texto } from '../../core/json';
+import { ClienteListadoNfe } from './cliente/cliente_listado';
 import {
   itensDaResposta,
   listaDaResposta,
   lerResposta,
   MSG_RESPOSTA_INESPERADA,
 } from '../../core/resposta';
-import { PerfilFiscal, PreviaNota, tributacaoDaPrevia, type TributacaoItem } from './perfil_fiscal';
-import { ClienteNfe, ConfigNfe, ItemNfe, ProdutoNfe, type RascunhoNfe } from './rascunho';
+import {
+  PerfilFiscal,
+  PreviaNota,
+  tributacaoDaPrevia,
+  type TributacaoItem,
+} from './rascunho/perfil_fiscal';
+import { ItemNfe } from './rascunho/partes_rascunho';
+import type { RascunhoNfe } from './rascunho/rascunho';
+import { ClienteNfe, ConfigNfe, ProdutoNfe } from './rascunho/registros';
 
 export { MSG_RESPOSTA_INESPERADA };
 /** The issued note is looked up in the notes' list, by the module that owns its handler. */
@@ -38,22 +46,30 @@ export async function carregarConfig(): Promise<ConfigNfe> {
   return lerResposta(() => ConfigNfe.de(resposta));
 }
 
-/** Client rows as the server sends them ("Id", "Nome", "CpfCnpj", "Municipio", "Uf"). A blank search asks for "a". */
-export async function buscarClientes(busca: string): Promise<ObjetoJson[]> {
+/** The client rows of a search, in the server's order. A blank search asks for "a". */
+export async function buscarClientes(busca: string): Promise<ClienteListadoNfe[]> {
   const q = busca.trim() === '' ? 'a' : busca.trim();
   const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
-  return objetos(itensDaResposta(resposta));
+  return objetos(itensDaResposta(resposta)).map((o) => ClienteListadoNfe.de(o));
 }
 
 /**
- * The full record of a client row, as the draft's customer: the row's keys,
- * overwritten by those of the answer's "cliente" (the row alone when the
- * answer has none), with the row's own "Id".
+ * The full record of a listed client, as the note's customer: each of the
+ * answer's "cliente" keys ("Nome", "CpfCnpj", "Municipio", "Uf") over the
+ * row's value (the row alone when the answer has none), with the row's own id.
  */
-export async function carregarCliente(linha: ObjetoJson): Promise<ClienteNfe> {
-  const id = texto(linha.Id);
-  const resposta = await Api.i.getJson(HANDLER, { acao: 'cliente', id });
-  return ClienteNfe.de({ ...linha, ...objeto(resposta.cliente), Id: linha.Id });
+export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<ClienteNfe> {
+  const resposta = await Api.i.getJson(HANDLER, { acao: 'cliente', id: linha.id });
+  const registro = objeto(resposta.cliente);
+  const campo = (chave: string, daLinha: string) =>
+    Object.prototype.hasOwnProperty.call(registro, chave) ? texto(registro[chave]) : daLinha;
+  return new ClienteNfe({
+    clienteId: linha.id,
+    nome: campo('Nome', linha.nome),
+    cpfCnpj: campo('CpfCnpj', linha.cpfCnpj),
+    municipio: campo('Municipio', linha.municipio),
+    uf: campo('Uf', linha.uf),
+  });
 }
 
 /** Products for the wizard; the search text goes trimmed and may be empty. */
@@ -64,8 +80,8 @@ export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
     .map((p) => ProdutoNfe.de(p));
 }
 
-/** The product's fiscal profiles, in the server's order. */
-export async function carregarPerfis(produto: ProdutoNfe): Promise<PerfilFiscal[]> {
+/** The fiscal profiles the item sheet offers for the product, in the server's order. */
+export async function carregarPerfisDoProduto(produto: ProdutoNfe): Promise<PerfilFiscal[]> {
   const resposta = await Api.i.getJson(HANDLER, {
     acao: 'perfis',
     cod: String(produto.codProduto),
@@ -123,9 +139,8 @@ export async function salvarRascunho(rascunho: RascunhoNfe): Promise<number> {
   const resposta = await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo);
   const id = resposta.id;
   if (typeof id !== 'number' || !Number.isFinite(id)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
-  rascunho.id = Math.trunc(id);
-  // The draft changed: its listeners (the copy kept on the device among them) learn the id.
-  rascunho.notificar();
+  // Its listeners (the copy kept on the device among them) learn the id.
+  rascunho.definirId(Math.trunc(id));
   return rascunho.id;
 }
 

@@ -8,19 +8,21 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
-import { ROTULO_ENTRAR_DE_NOVO } from '../../core/dados/acao';
-import { moeda, ncm } from '../../core/formato';
-import { RolagemFolha, useMontado } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, raios, tipos } from '../../core/tema';
-import { CaixaErro } from '../../widgets/caixa_erro';
-import { CampoNumero } from '../../widgets/campo_numero';
-import { Carregando } from '../../widgets/carregando';
-import { Icone } from '../../widgets/icone';
-import { perfilInicial, type PerfilFiscal, type TributacaoItem } from './perfil_fiscal';
-import { ItemNfe, type ProdutoNfe, type RascunhoNfe } from './rascunho';
-import { carregarPerfis, previaItem } from './servico_emissao';
+import { ApiErro } from '../../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
+import { moeda, ncm } from '../../../core/formato';
+import { RolagemFolha, useMontado } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { CaixaErro } from '../../../widgets/caixa_erro';
+import { CampoNumero } from '../../../widgets/campo_numero';
+import { perfilInicial, type PerfilFiscal, type TributacaoItem } from '../rascunho/perfil_fiscal';
+import { ItemNfe } from '../rascunho/partes_rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import type { ProdutoNfe } from '../rascunho/registros';
+import { carregarPerfisDoProduto, previaItem } from '../servico_emissao';
+import { QuadroTributacao } from './quadro_tributacao';
+import { problemaDaLinha, somarQtde, type ValoresItem } from './regras_item';
 
 /** Pause after the last edit before the line's taxation is asked. */
 export const ESPERA_PREVIA_MS = 550;
@@ -32,41 +34,6 @@ const MOLDURA_FOLHA = 24 + 16;
 
 const ROTULO_ZERAR = 'Zerar Base ICMS';
 const AJUDA_ZERAR = 'Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)';
-
-export const MSG_SEM_QUANTIDADE = 'Informe a quantidade.';
-export const MSG_SEM_VALOR = 'Informe o valor unitário.';
-export const MSG_DESCONTO_MAIOR = 'O desconto é maior que o valor do item.';
-
-/** What the sheet is editing, as typed. */
-export interface ValoresItem {
-  qtde: number;
-  vunit: number;
-  vdesc: number;
-  zerarBc: boolean;
-  perfil: PerfilFiscal | null;
-}
-
-/** The first thing that keeps the line from being confirmed, or null. */
-export function _problema(v: Pick<ValoresItem, 'qtde' | 'vunit' | 'vdesc'>): string | null {
-  if (!(v.qtde > 0)) return MSG_SEM_QUANTIDADE;
-  if (!(v.vunit > 0)) return MSG_SEM_VALOR;
-  if (v.vdesc > v.qtde * v.vunit) return MSG_DESCONTO_MAIOR;
-  return null;
-}
-
-/** The confirmed values go into the cart's own line object. */
-function gravarNaLinha(linha: ItemNfe, v: ValoresItem): void {
-  linha.qtde = v.qtde;
-  linha.vunit = v.vunit;
-  linha.vdesc = v.vdesc;
-  linha.perfil = v.perfil;
-  linha.zerarBc = v.zerarBc;
-}
-
-/** Quantity after a "−" or "+" press, kept to the field's 4 places (no binary noise). */
-function somarQtde(qtde: number, passo: number): number {
-  return Math.round((qtde + passo) * 10_000) / 10_000;
-}
 
 /**
  * The sheet closed to sign in again (its preview met an ended session): the
@@ -129,7 +96,7 @@ function FolhaItem({
   const confirmado = useRef(false);
 
   const total = v.qtde * v.vunit - v.vdesc;
-  const problema = _problema(v);
+  const problema = problemaDaLinha(v);
 
   const _aplicar = useCallback((mudanca: Partial<ValoresItem>) => {
     const novos = { ...atuais.current, ...mudanca };
@@ -179,7 +146,7 @@ function FolhaItem({
     let cancelado = false;
     void (async () => {
       try {
-        const lista = await carregarPerfis(produto);
+        const lista = await carregarPerfisDoProduto(produto);
         if (cancelado) return;
         setPerfis(lista);
         _aplicar({ perfil: perfilInicial(lista, atuais.current.perfil) });
@@ -207,14 +174,15 @@ function FolhaItem({
 
   const _confirmar = () => {
     const atual = atuais.current;
-    if (_problema(atual) || confirmado.current) return;
+    if (problemaDaLinha(atual) || confirmado.current) return;
     confirmado.current = true;
     if (timer.current) clearTimeout(timer.current);
     if (!existente) {
       fechar(new ItemNfe({ produto, ...atual }));
       return;
     }
-    gravarNaLinha(existente, atual);
+    // The confirmed values go into the cart's own line object.
+    rascunho.alterarItem(existente, atual);
     fechar(existente);
   };
 
@@ -379,7 +347,7 @@ function FolhaItem({
           testID="item-sessao-encerrada"
         />
 
-        <_QuadroTributacao
+        <QuadroTributacao
           dados={tributacao}
           calculando={calculando || (tributacao === null && carregandoPerfis)}
           semCliente={rascunho.cliente === null}
@@ -452,127 +420,6 @@ function _BotaoQtd({
   );
 }
 
-/** The collapsible panel of how the line will be taxed. */
-function QuadroTributacao({
-  dados,
-  calculando,
-  semCliente,
-}: {
-  dados: TributacaoItem | null;
-  calculando: boolean;
-  semCliente: boolean;
-}): ReactElement {
-  const [aberto, setAberto] = useState(true);
-  return (
-    <View style={estilos.quadro} testID="quadro-tributacao">
-      <TouchableRipple
-        onPress={() => setAberto((a) => !a)}
-        borderless
-        style={estilos.quadroTopo}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: aberto }}
-        accessibilityLabel="Tributação que será enviada"
-        testID="quadro-tributacao-topo"
-      >
-        <View style={estilos.quadroTopoDentro}>
-          <Icone nome="receipt-text-outline" tamanho={22} cor={cores.verdeEscuro} />
-          <Text style={estilos.quadroTitulo}>Tributação que será enviada</Text>
-          {calculando ? (
-            <Carregando rotulo="Calculando a tributação" testID="quadro-calculando" />
-          ) : null}
-          <Icone nome={aberto ? 'chevron-up' : 'chevron-down'} tamanho={24} cor={cores.mudo} />
-        </View>
-      </TouchableRipple>
-      {aberto ? (
-        <View style={estilos.quadroCorpo}>
-          {dados === null ? (
-            <Text style={estilos.quadroVazio} testID="quadro-vazio">
-              {calculando ? 'Calculando…' : 'Informe quantidade e valor para ver a tributação.'}
-            </Text>
-          ) : (
-            // Figures being recalculated are dimmed until the new ones arrive.
-            <View
-              style={[estilos.quadroDados, calculando ? estilos.recalculando : null]}
-              testID={calculando ? 'quadro-recalculando' : 'quadro-dados'}
-            >
-              <View style={estilos.etiquetas}>
-                {dados.etiquetas(semCliente).map((e) => (
-                  <_Etiqueta
-                    key={e.rotulo}
-                    rotulo={e.rotulo}
-                    valor={e.valor}
-                    destaque={e.destaque}
-                  />
-                ))}
-              </View>
-              <View style={estilos.linhas}>
-                {dados.linhas.map((l) => (
-                  <_Linha key={l.rotulo} rotulo={l.rotulo} detalhe={l.detalhe} valor={l.valor} />
-                ))}
-              </View>
-              {dados.codigosBeneficio !== '' ? (
-                <Text style={estilos.codigos}>{dados.codigosBeneficio}</Text>
-              ) : null}
-              {dados.aviso !== '' ? (
-                <View style={estilos.aviso} testID="quadro-aviso">
-                  <Icone nome="alert-outline" tamanho={18} cor={cores.ambarEscuro} />
-                  <Text style={estilos.avisoTexto}>{dados.aviso}</Text>
-                </View>
-              ) : null}
-              {semCliente ? (
-                <Text style={estilos.semCliente}>
-                  Sem cliente escolhido: calculado como venda dentro do estado.
-                </Text>
-              ) : null}
-            </View>
-          )}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-export const _QuadroTributacao = QuadroTributacao;
-
-/** A tag of the panel; highlighted tags are tinted green. */
-function _Etiqueta({
-  rotulo,
-  valor,
-  destaque,
-}: {
-  rotulo: string;
-  valor: string;
-  destaque: boolean;
-}): ReactElement {
-  return (
-    <View style={[estilos.etiqueta, destaque ? estilos.etiquetaDestaque : null]}>
-      <Text style={estilos.etiquetaRotulo}>{rotulo}</Text>
-      <Text style={[estilos.etiquetaValor, destaque ? estilos.etiquetaValorDestaque : null]}>
-        {valor}
-      </Text>
-    </View>
-  );
-}
-
-/** A tax row: label, detail, value. */
-function _Linha({
-  rotulo,
-  detalhe,
-  valor,
-}: {
-  rotulo: string;
-  detalhe: string;
-  valor: string;
-}): ReactElement {
-  return (
-    <View style={estilos.linha}>
-      <Text style={estilos.linhaRotulo}>{rotulo}</Text>
-      <Text style={estilos.linhaDetalhe}>{detalhe}</Text>
-      <Text style={estilos.linhaValor}>{valor}</Text>
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   moldura: { flexShrink: 1 },
   rolagem: { flexGrow: 0, flexShrink: 1 },
@@ -636,57 +483,6 @@ const estilos = StyleSheet.create({
   botaoTrilhoLigado: { width: 24, height: 24, borderRadius: 12, backgroundColor: cores.branco },
   zerarTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },
   zerarSub: { ...tipos.pequeno, color: cores.mudo },
-  quadro: {
-    borderRadius: raios.cartao,
-    borderWidth: 1,
-    borderColor: cores.borda,
-    backgroundColor: cores.linhaClara,
-    overflow: 'hidden',
-  },
-  quadroTopo: { borderRadius: raios.cartao },
-  quadroTopoDentro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.s,
-    paddingHorizontal: espacos.l,
-    paddingVertical: espacos.m,
-  },
-  quadroTitulo: { ...tipos.destaque, fontWeight: '700', color: cores.texto, flex: 1 },
-  quadroCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
-  quadroVazio: { ...tipos.corpo, color: cores.mudo },
-  quadroDados: { gap: espacos.m },
-  recalculando: { opacity: 0.45 },
-  etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
-  etiqueta: {
-    borderRadius: raios.selo,
-    borderWidth: 1,
-    borderColor: cores.borda,
-    backgroundColor: cores.branco,
-    paddingHorizontal: espacos.s,
-    paddingVertical: espacos.xs,
-  },
-  etiquetaDestaque: { backgroundColor: cores.verdeClaro, borderColor: cores.verdeBorda },
-  etiquetaRotulo: { ...tipos.legenda, color: cores.mudo },
-  etiquetaValor: { ...tipos.corpo, fontWeight: '700', color: cores.texto },
-  etiquetaValorDestaque: { color: cores.verdeEscuro },
-  linhas: { gap: espacos.s },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: espacos.s },
-  linhaRotulo: { ...tipos.pequeno, fontWeight: '700', color: cores.texto, width: 92 },
-  linhaDetalhe: { ...tipos.pequeno, color: cores.mudo, flex: 1 },
-  linhaValor: { ...tipos.pequeno, fontWeight: '700', color: cores.texto },
-  codigos: { ...tipos.legenda, color: cores.mudo },
-  aviso: {
-    flexDirection: 'row',
-    gap: espacos.s,
-    alignItems: 'flex-start',
-    borderRadius: raios.pequeno,
-    borderWidth: 1,
-    borderColor: cores.ambarBorda,
-    backgroundColor: cores.ambarFundo,
-    padding: espacos.m,
-  },
-  avisoTexto: { ...tipos.pequeno, color: cores.ambarTexto, flex: 1 },
-  semCliente: { ...tipos.pequeno, color: cores.mudo, fontStyle: 'italic' },
   linhaTotal: {
     flexDirection: 'row',
     alignItems: 'center',

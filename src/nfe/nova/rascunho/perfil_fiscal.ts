@@ -4,8 +4,8 @@
  * for the review step. The app computes no tax: these only read and lay out
  * what the server answered.
  */
-import { moeda, ncm } from '../../core/formato';
-import { ehObjeto, flag, lista, numero, texto, type ObjetoJson } from '../../core/json';
+import { moeda, ncm } from '../../../core/formato';
+import { ehObjeto, flag, lista, numero, texto, type ObjetoJson } from '../../../core/json';
 
 /** Shown where the server left a code empty. */
 const SEM_VALOR = '—';

@@ -9,7 +9,7 @@
  * was asked: a delete asked after a write always lands after it, so a copy
  * deleted is never written back by a write that was already on its way.
  */
-import { plataforma } from '../../core/plataforma';
+import { plataforma } from '../../../core/plataforma';
 
 const PREFIXO = 'rascunho-nfe-';
 /** A burst of changes within this time is written once, with the last of them. */

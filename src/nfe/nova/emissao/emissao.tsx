@@ -3,23 +3,23 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../core/api';
-import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
-import { chaveEmBlocos, moeda, numeroDaChave } from '../../core/formato';
-import { abrirPagina, mostrarSnack, useBloquearVolta, type PropsPagina } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { cores, espacos, formas, raios, tipos } from '../../core/tema';
-import { BotaoOcupado } from '../../widgets/botao_ocupado';
-import { CaixaErro } from '../../widgets/caixa_erro';
-import { Icone } from '../../widgets/icone';
-import { abrirDetalheNota } from '../nota_detalhe';
-import type { RascunhoNfe } from './rascunho';
+import { ApiErro } from '../../../core/api';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
+import { chaveEmBlocos, moeda, numeroDaChave } from '../../../core/formato';
+import { abrirPagina, mostrarSnack, useBloquearVolta, type PropsPagina } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, formas, raios, tipos } from '../../../core/tema';
+import { BotaoOcupado } from '../../../widgets/botao_ocupado';
+import { CaixaErro } from '../../../widgets/caixa_erro';
+import { Icone } from '../../../widgets/icone';
+import { abrirDetalheNota } from '../../nota_detalhe';
+import type { RascunhoNfe } from '../rascunho/rascunho';
 import {
   emitir,
   MSG_RESPOSTA_INESPERADA,
   notaEmitidaPorId,
   salvarRascunho,
-} from './servico_emissao';
+} from '../servico_emissao';
 
 /** The phase of the emission screen. */
 export type _Fase = 'gravando' | 'enviando' | 'autorizada' | 'erro';

@@ -6,10 +6,10 @@
  */
 import { useEffect, useState } from 'react';
 
-import { moeda } from '../../core/formato';
-import { perguntar } from '../../core/hosts';
-import { plataforma } from '../../core/plataforma';
-import { Sessao } from '../../core/sessao';
+import { moeda } from '../../../core/formato';
+import { perguntar } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { Sessao } from '../../../core/sessao';
 import {
   apagarRascunhoGuardado,
   GuardaRascunho,

@@ -1,0 +1,272 @@
+/**
+ * Step 2 of the wizard, "Produtos": search the property's products, compose a
+ * line in the item sheet, and keep the lines in a cart (tap to edit, swipe to
+ * remove, "Desfazer" to bring one back).
+ *
+ * needs: the shell gives this step the whole body between its top and bottom
+ * bars (flex: 1); the step scrolls by itself.
+ */
+import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlatList, Keyboard, StyleSheet, View, type TextInput as CampoNativo } from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { ApiErro } from '../../../core/api';
+import { useAcao } from '../../../core/dados/acao';
+import { useListaRemota } from '../../../core/dados/lista_remota';
+import { esconderSnack, mostrarFolha, mostrarSnack } from '../../../core/hosts';
+import { plataforma } from '../../../core/plataforma';
+import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { CampoBusca } from '../../../widgets/campo_busca';
+import { Carregando } from '../../../widgets/carregando';
+import { Icone } from '../../../widgets/icone';
+import { abrirFormularioProduto } from '../../../cadastros/produtos/produto_form';
+import { esperarFolhaFechar } from '../../../widgets/folha_texto';
+import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem } from './folha_item';
+import type { ValoresItem } from './regras_item';
+import type { ItemNfe } from '../rascunho/partes_rascunho';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import { ProdutoNfe, type ConfigNfe } from '../rascunho/registros';
+import { buscarProdutos } from '../servico_emissao';
+import { Carrinho } from './carrinho';
+import { LinhaResultado } from './linha_resultado';
+import { produtoDoFormulario } from './regras_produtos';
+
+/** Pause after the last keystroke before the products are searched. */
+export const ESPERA_BUSCA_PRODUTOS_MS = 350;
+
+export interface PropsPassoProdutos {
+  rascunho: RascunhoNfe;
+  /** Not used by this step; the shell hands every step the same props. */
+  config: ConfigNfe;
+}
+
+export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
+  useSyncExternalStore(rascunho.assinar, () => rascunho.versao);
+  // The item sheet opens once at a time; an ended session met in it signs in again over the wizard.
+  const folha = useAcao({ descarte: 'nota' });
+  const { vivo } = folha;
+  // The product form, once at a time.
+  const novo = useAcao();
+  const campo = useRef<CampoNativo | null>(null);
+  const [focado, setFocado] = useState(false);
+
+  const lista = useListaRemota<ProdutoNfe>({
+    filtros: undefined,
+    esperaBuscaMs: ESPERA_BUSCA_PRODUTOS_MS,
+    paginada: false,
+    carregar: async ({ busca }) => {
+      try {
+        return { itens: await buscarProdutos(busca), temMais: false };
+      } catch (e) {
+        // The previous results stay; the next keystroke tries again.
+        if (e instanceof ApiErro && vivo()) mostrarSnack(e.mensagem);
+        throw e;
+      }
+    },
+  });
+  const resultados = lista.itens;
+  const buscando = lista.carregando;
+
+  const _tirarFoco = useCallback(() => {
+    campo.current?.blur();
+    Keyboard.dismiss();
+    setFocado(false);
+  }, []);
+
+  // On the web a press takes the focus from the field before it completes; were
+  // the page to switch to the cart at that moment, the row being pressed would
+  // vanish under the finger. So a focus lost during a press counts when it ends.
+  const segurando = useRef(false);
+  const saidaAdiada = useRef(false);
+  const _aoSair = () => {
+    if (segurando.current) saidaAdiada.current = true;
+    else setFocado(false);
+  };
+  const toque = {
+    // The press starts at once (the web waits 50 ms by default, after the focus is gone).
+    delayPressIn: 0,
+    onPressIn: () => {
+      segurando.current = true;
+    },
+    onPressOut: () => {
+      segurando.current = false;
+      if (!saidaAdiada.current) return;
+      saidaAdiada.current = false;
+      setTimeout(() => {
+        if (vivo()) setFocado(false);
+      }, 0);
+    },
+  };
+
+  const { executar: executarItem, entrarDeNovo } = folha;
+  const _abrirItem = useCallback(
+    ({ produto, existente }: { produto?: ProdutoNfe; existente?: ItemNfe }) =>
+      executarItem(async () => {
+        const doProduto = existente ? existente.produto : produto;
+        if (!doProduto) return;
+        // A line already swiped away is not edited.
+        if (existente && !rascunho.itens.includes(existente)) return;
+        _tirarFoco();
+        let valores: ValoresItem | null = null;
+        let resposta: ItemNfe | ReentradaItem | undefined;
+        for (;;) {
+          const inicio = valores;
+          resposta = await mostrarFolha<ItemNfe | ReentradaItem>(
+            (fechar) => (
+              <_FolhaItem
+                produto={doProduto}
+                existente={existente ?? null}
+                valores={inicio}
+                rascunho={rascunho}
+                fechar={fechar}
+              />
+            ),
+            { alturaMaxima: ALTURA_FOLHA_ITEM, acimaDoTeclado: true },
+          );
+          if (!resposta || !('reentrar' in resposta)) break;
+          // The sheet closed for a sign-in over the wizard; it opens again as it was,
+          // unless the sign-in dropped the note.
+          valores = resposta.reentrar;
+          await esperarFolhaFechar();
+          if (!vivo() || (await entrarDeNovo()) === 'descartada' || !vivo()) return;
+        }
+        const linha = resposta;
+        if (!linha) return;
+        // An edited line was written by the sheet; a new one joins the cart.
+        if (!existente) {
+          rascunho.adicionarItem(linha);
+          plataforma().haptica.media();
+        }
+        // The text goes, the last results stay: no new search is started.
+        if (vivo()) lista.esvaziarBusca();
+      }),
+    [rascunho, lista, vivo, _tirarFoco, executarItem, entrarDeNovo],
+  );
+
+  const { executar: executarNovo } = novo;
+  const _novoProduto = useCallback(
+    () =>
+      executarNovo(async () => {
+        _tirarFoco();
+        const salvo = await abrirFormularioProduto();
+        if (!salvo || !vivo()) return;
+        const produto = produtoDoFormulario(salvo);
+        // So that the new product shows up among the results.
+        lista.recarregar();
+        await _abrirItem({ produto });
+      }),
+    [lista, vivo, _tirarFoco, _abrirItem, executarNovo],
+  );
+
+  const _remover = useCallback(
+    (item: ItemNfe) => {
+      if (!rascunho.removerItem(item)) return;
+      esconderSnack();
+      mostrarSnack(`${item.produto.descricao} removido`, {
+        acao: {
+          rotulo: 'Desfazer',
+          // Back at the end of the cart, with every value it had (unless it is back already).
+          aoTocar: () => rascunho.adicionarItem(item),
+        },
+      });
+    },
+    [rascunho],
+  );
+
+  const modoBusca = focado || lista.busca !== '' || rascunho.itens.length === 0;
+
+  return (
+    <View style={estilos.tela} testID="passo-produtos">
+      <View style={estilos.topo}>
+        <CampoBusca
+          ref={campo}
+          valor={lista.busca}
+          aoMudar={lista.mudarBusca}
+          onFocus={() => setFocado(true)}
+          onBlur={_aoSair}
+          dica="Buscar produto para adicionar"
+          direita={
+            focado ? (
+              <TextInput.Icon
+                icon="keyboard-close"
+                color={cores.mudo}
+                onPress={_tirarFoco}
+                accessibilityLabel="Fechar o teclado"
+                testID="produtos-fechar-teclado"
+              />
+            ) : undefined
+          }
+          testID="produtos-busca"
+        />
+      </View>
+      {modoBusca ? (
+        <View style={estilos.corpo}>
+          <TouchableRipple
+            onPress={() => void _novoProduto()}
+            {...toque}
+            style={estilos.novo}
+            borderless
+            accessibilityRole="button"
+            testID="produtos-novo"
+          >
+            <View style={estilos.novoDentro}>
+              <Icone nome="plus" tamanho={20} cor={cores.verdeEscuro} />
+              <Text style={estilos.novoTexto}>Cadastrar novo produto</Text>
+            </View>
+          </TouchableRipple>
+          {buscando && resultados.length === 0 ? (
+            <View style={estilos.carregando}>
+              <Carregando tamanho="large" rotulo="Buscando produtos" testID="produtos-buscando" />
+            </View>
+          ) : (
+            <FlatList
+              data={resultados}
+              keyExtractor={(p, i) => `${p.codProduto}-${i}`}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={estilos.listaConteudo}
+              renderItem={({ item }) => (
+                <LinhaResultado
+                  produto={item}
+                  naNota={
+                    rascunho.itens.filter((l) => l.produto.codProduto === item.codProduto).length
+                  }
+                  aoTocar={() => void _abrirItem({ produto: item })}
+                  toque={toque}
+                />
+              )}
+              testID="produtos-resultados"
+            />
+          )}
+        </View>
+      ) : (
+        <Carrinho
+          rascunho={rascunho}
+          aoAbrir={(item) => void _abrirItem({ existente: item })}
+          aoRemover={_remover}
+        />
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.fundo },
+  topo: { paddingHorizontal: espacos.l, paddingTop: espacos.m, paddingBottom: espacos.xs },
+  corpo: { flex: 1 },
+  novo: {
+    alignSelf: 'flex-start',
+    borderRadius: raios.redondo,
+    marginHorizontal: espacos.s,
+    marginBottom: espacos.xs,
+  },
+  novoDentro: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.s,
+    paddingHorizontal: espacos.m,
+  },
+  novoTexto: { ...tipos.corpo, fontWeight: '600', color: cores.verdeEscuro },
+  carregando: { paddingTop: 48, alignItems: 'center' },
+  listaConteudo: { paddingHorizontal: espacos.l, paddingBottom: espacos.xxl, gap: espacos.s },
+});

@@ -1,0 +1,489 @@
+/**
+ * The new NF-e being composed by the wizard: what the user chose, the values
+ * computed from it, the changes the steps make, the request body, and its copy
+ * kept on the device. Plain model: no React, no platform.
+ */
+import type { ObjetoJson } from '../../../core/json';
+import { somenteDigitos } from '../../../core/digitos';
+import { lerTextoDaCopia, textoDaCopia, type DadosRascunho } from './formato_copia';
+import { arredondarCentavos, centavos, ItemNfe, ParcelaNfe } from './partes_rascunho';
+import type { PerfilFiscal } from './perfil_fiscal';
+import { NATUREZA_PADRAO, type ClienteNfe, type FormaPagamento, type ModeloObs } from './registros';
+
+const SEM_FRETE = '9';
+/** The fewest instalments a plan is split into when the user picks "Parcelado". */
+export const MIN_PARCELAS = 2;
+export const MAX_PARCELAS = 60;
+const DIAS_ENTRE_PARCELAS = 30;
+/** Old plate (ABC1234) and Mercosul plate (ABC1D23). */
+const PLACA_VALIDA = /^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/;
+
+export const PENDENCIA_SOMA = 'a soma das parcelas precisa fechar com o total';
+export const PENDENCIA_VENCIDA = 'há parcela com vencimento no passado';
+export const PENDENCIA_SEM_VALOR = 'há parcela sem valor';
+export const PENDENCIA_DOC_TRANSP = 'CPF/CNPJ da transportadora incompleto';
+export const PENDENCIA_PLACA = 'placa inválida';
+export const PENDENCIA_UF_PLACA = 'UF da placa';
+
+/** Upper case, letters A–Z and digits only: how a plate is checked and sent. */
+function placaNormalizada(placa: string): string {
+  return placa.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+/** Local midnight of the day of `d`. */
+function meiaNoite(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export type OuvinteRascunho = () => void;
+
+/** A draft read back from its kept copy, and the wizard's step when it was kept. */
+export interface RascunhoRestaurado {
+  readonly rascunho: RascunhoNfe;
+  readonly passo: number;
+}
+
+/** The line values the item sheet confirms for a line already in the cart. */
+export interface ValoresLinha {
+  qtde: number;
+  vunit: number;
+  vdesc: number;
+  perfil: PerfilFiscal | null;
+  zerarBc: boolean;
+}
+
+/** The carrier's fields; the ones left out stay as they are. */
+export interface CamposTransportadora {
+  nome?: string;
+  doc?: string;
+  placa?: string;
+  uf?: string;
+}
+
+/**
+ * The NF-e being composed. The wizard's steps read its fields and change them
+ * through its methods, which tell the listeners themselves (the few that do
+ * not say so); screens subscribe with
+ * `useSyncExternalStore(r.assinar, () => r.versao)`.
+ */
+export class RascunhoNfe implements DadosRascunho {
+  /** The server's id once saved; 0 = never saved. */
+  id = 0;
+  cliente: ClienteNfe | null = null;
+  itens: ItemNfe[] = [];
+  /** NF-e freight mode; "9" = no transport (freight and carrier are then ignored). */
+  tipoFrete = SEM_FRETE;
+  valorFrete = 0;
+  formaPagamento: FormaPagamento | null = null;
+  parcelado = false;
+  parcelas: ParcelaNfe[] = [];
+  /** `total` when the instalments were last generated. */
+  totalBaseParcelas = 0;
+  transpNome = '';
+  /** As typed; may hold punctuation. */
+  transpDoc = '';
+  transpPlaca = '';
+  transpUf = '';
+  naturezaOperacao = NATUREZA_PADRAO;
+  observacoes = '';
+  /** null: the server decides. */
+  consumidorFinal: boolean | null = null;
+  tipoDocumento = '1';
+  finalidade = '1';
+  /** As typed (digits and blanks). */
+  chaveReferenciada = '';
+  modeloObs: ModeloObs | null = null;
+
+  private readonly _ouvintes = new Set<OuvinteRascunho>();
+  private _versao = 0;
+
+  // ---- change notification ----
+
+  /** Grows by one on every notification: the snapshot for useSyncExternalStore. */
+  get versao(): number {
+    return this._versao;
+  }
+
+  /** Registers a listener; returns the function that unregisters it. */
+  readonly assinar = (ouvinte: OuvinteRascunho): (() => void) => {
+    this._ouvintes.add(ouvinte);
+    return () => {
+      this._ouvintes.delete(ouvinte);
+    };
+  };
+
+  /** Tells every listener that the draft changed. */
+  readonly notificar = (): void => {
+    this._versao++;
+    for (const ouvinte of [...this._ouvintes]) ouvinte();
+  };
+
+  /** Drops every listener (the wizard is closing). */
+  descartar(): void {
+    this._ouvintes.clear();
+  }
+
+  // ---- the copy kept on the device ----
+
+  /**
+   * The whole draft (everything the user chose, the server id once saved) and
+   * the wizard's step, as a versioned JSON text. Listeners are not part of it.
+   */
+  paraCopia(passo: number): string {
+    return textoDaCopia(this, passo);
+  }
+
+  /**
+   * A draft and its step back from `paraCopia`'s text. A text that is not
+   * JSON, is of another version or lacks any part of the shape (a missing
+   * key, another type, an impossible date) gives null: it is never half read.
+   */
+  static daCopia(texto: string): RascunhoRestaurado | null {
+    const lida = lerTextoDaCopia(texto);
+    if (!lida) return null;
+    return { rascunho: Object.assign(new RascunhoNfe(), lida.dados), passo: lida.passo };
+  }
+
+  // ---- computed values (never cached) ----
+
+  /** Sum of the lines, unrounded. */
+  get totalProdutos(): number {
+    let soma = 0;
+    for (const item of this.itens) soma += item.qtde * item.vunit - item.vdesc;
+    return soma;
+  }
+
+  get temFrete(): boolean {
+    return this.tipoFrete !== SEM_FRETE;
+  }
+
+  /** Products plus the freight, when there is transport. */
+  get total(): number {
+    return this.totalProdutos + (this.temFrete ? this.valorFrete : 0);
+  }
+
+  /** Sum of the instalment values, unrounded. */
+  get somaParcelas(): number {
+    let soma = 0;
+    for (const p of this.parcelas) soma += p.valor;
+    return soma;
+  }
+
+  /**
+   * The instalments close with the total: their values as sent (each in
+   * cents) differ from the total in cents by one cent at most.
+   */
+  get parcelasFecham(): boolean {
+    let soma = 0;
+    for (const p of this.parcelas) soma += centavos(p.valor);
+    return Math.abs(soma - centavos(this.total)) <= 1;
+  }
+
+  /**
+   * The plan must be split again: there is none, or the total (in cents) is
+   * no longer the one it was split from (items or freight changed meanwhile).
+   */
+  get parcelasDesatualizadas(): boolean {
+    return this.parcelas.length === 0 || centavos(this.total) !== centavos(this.totalBaseParcelas);
+  }
+
+  /** Paid in instalments: chosen, with a form that allows it, and a plan exists. */
+  get pagaParcelado(): boolean {
+    return (
+      this.parcelado &&
+      this.formaPagamento !== null &&
+      this.formaPagamento.parcelavel &&
+      this.parcelas.length > 0
+    );
+  }
+
+  /** Complementary ("2") and return ("4") notes need a referenced access key. */
+  get exigeChave(): boolean {
+    return this.finalidade === '2' || this.finalidade === '4';
+  }
+
+  /** What payment and transport lack; empty = nothing. Not shown to the user. */
+  get pendenciasPagamento(): string[] {
+    const faltas: string[] = [];
+    if (this.pagaParcelado) {
+      if (!this.parcelasFecham) faltas.push(PENDENCIA_SOMA);
+      const hoje = meiaNoite(new Date()).getTime();
+      if (this.parcelas.some((p) => p.vencimento.getTime() < hoje)) faltas.push(PENDENCIA_VENCIDA);
+      if (this.parcelas.some((p) => centavos(p.valor) <= 0)) faltas.push(PENDENCIA_SEM_VALOR);
+    }
+    if (this.temFrete) {
+      const digitos = somenteDigitos(this.transpDoc).length;
+      if (digitos !== 0 && digitos !== 11 && digitos !== 14) faltas.push(PENDENCIA_DOC_TRANSP);
+      const placa = placaNormalizada(this.transpPlaca);
+      if (placa !== '' && !PLACA_VALIDA.test(placa)) faltas.push(PENDENCIA_PLACA);
+      if (placa !== '' && this.transpUf.trim().length !== 2) faltas.push(PENDENCIA_UF_PLACA);
+    }
+    return faltas;
+  }
+
+  // ---- changes (each tells the listeners, unless it says otherwise) ----
+
+  /** The note's recipient. */
+  escolherCliente(cliente: ClienteNfe): void {
+    this.cliente = cliente;
+    this.notificar();
+  }
+
+  /**
+   * A line at the end of the cart (a new one, or one taken away and given
+   * back). Lines are never merged: the same product twice is two lines. A line
+   * already in the cart is not added again, and nothing is told.
+   */
+  adicionarItem(item: ItemNfe): void {
+    if (this.itens.includes(item)) return;
+    this.itens.push(item);
+    this.notificar();
+  }
+
+  /** The item sheet's confirmed values, written into the cart's own line object (it keeps its place and identity). */
+  alterarItem(linha: ItemNfe, valores: ValoresLinha): void {
+    linha.qtde = valores.qtde;
+    linha.vunit = valores.vunit;
+    linha.vdesc = valores.vdesc;
+    linha.perfil = valores.perfil;
+    linha.zerarBc = valores.zerarBc;
+    this.notificar();
+  }
+
+  /** Takes the line out of the cart; false (and nothing told) when it is not there. */
+  removerItem(item: ItemNfe): boolean {
+    const i = this.itens.indexOf(item);
+    if (i < 0) return false;
+    this.itens.splice(i, 1);
+    this.notificar();
+    return true;
+  }
+
+  /** The document type ("0" entry, "1" exit). */
+  definirTipoDocumento(codigo: string): void {
+    this.tipoDocumento = codigo;
+    this.notificar();
+  }
+
+  /** The note's purpose; "2" and "4" ask for a referenced key. */
+  definirFinalidade(codigo: string): void {
+    this.finalidade = codigo;
+    this.notificar();
+  }
+
+  /** The referenced access key, as typed (digits and blanks). */
+  definirChaveReferenciada(chave: string): void {
+    this.chaveReferenciada = chave;
+    this.notificar();
+  }
+
+  definirNaturezaOperacao(natureza: string): void {
+    this.naturezaOperacao = natureza;
+    this.notificar();
+  }
+
+  /**
+   * An observation template, or none. A template with a text puts that text in
+   * the observations, over what was typed; one without keeps them.
+   */
+  escolherModeloObs(modelo: ModeloObs | null): void {
+    this.modeloObs = modelo;
+    if (modelo && modelo.observacao.trim() !== '') this.observacoes = modelo.observacao;
+    this.notificar();
+  }
+
+  /**
+   * The observations as typed. Nothing on screen depends on them, so no
+   * listener is told: the copy kept on the device takes them with the next
+   * change, the next step or when the app leaves the foreground.
+   */
+  definirObservacoes(texto: string): void {
+    this.observacoes = texto;
+  }
+
+  /** The freight mode ("9" no transport). */
+  definirTipoFrete(codigo: string): void {
+    this.tipoFrete = codigo;
+    this.notificar();
+  }
+
+  definirValorFrete(valor: number): void {
+    this.valorFrete = valor;
+    this.notificar();
+  }
+
+  /** Some of the carrier's fields, as typed. */
+  definirTransportadora(campos: CamposTransportadora): void {
+    if (campos.nome !== undefined) this.transpNome = campos.nome;
+    if (campos.doc !== undefined) this.transpDoc = campos.doc;
+    if (campos.placa !== undefined) this.transpPlaca = campos.placa;
+    if (campos.uf !== undefined) this.transpUf = campos.uf;
+    this.notificar();
+  }
+
+  /**
+   * The customer as the carrier: their name, document (digits) and state; the
+   * plate stays. False (and nothing told) without a customer.
+   */
+  usarClienteNaTransportadora(): boolean {
+    const c = this.cliente;
+    if (!c) return false;
+    this.definirTransportadora({
+      nome: c.nome,
+      doc: somenteDigitos(c.cpfCnpj),
+      uf: c.uf.toUpperCase(),
+    });
+    return true;
+  }
+
+  /** The payment form; one that cannot be paid in instalments makes the payment cash. */
+  escolherFormaPagamento(forma: FormaPagamento): void {
+    this.formaPagamento = forma;
+    if (!forma.parcelavel) this.parcelado = false;
+    this.notificar();
+  }
+
+  /**
+   * The form the wizard starts with, unless one is already chosen (a choice of
+   * the user, or of a kept draft, is never replaced; nothing is then told).
+   */
+  escolherFormaPadrao(forma: FormaPagamento | null): void {
+    if (this.formaPagamento !== null) return;
+    this.formaPagamento = forma;
+    this.notificar();
+  }
+
+  /** Cash or instalments; the first switch to instalments splits the total in `MIN_PARCELAS`. */
+  definirParcelado(parcelado: boolean): void {
+    this.parcelado = parcelado;
+    if (parcelado && this.parcelas.length === 0) this._dividir(MIN_PARCELAS);
+    this.notificar();
+  }
+
+  /**
+   * Splits `total` into `quantidade` instalments (1 to 60) in whole cents, the
+   * remainder on the last one. Due dates already set survive at their
+   * positions; new ones fall 30, 60, 90… days after today.
+   */
+  gerarParcelas(quantidade: number): void {
+    this._dividir(quantidade);
+    this.notificar();
+  }
+
+  /**
+   * One instalment's value as typed, stored as given. No listener is told: the
+   * rows would be drawn again under the user's fingers. The step redraws its
+   * sum line itself, and `ajustarParcela` spreads the rest when asked.
+   */
+  definirValorParcela(indice: number, valor: number): void {
+    const parcela = this.parcelas[indice];
+    if (parcela) parcela.valor = valor;
+  }
+
+  /** A new due date (its local calendar day) for an instalment still in the plan; otherwise nothing. */
+  definirVencimento(parcela: ParcelaNfe, data: Date): void {
+    if (!this.parcelas.includes(parcela)) return;
+    parcela.vencimento = meiaNoite(data);
+    this.notificar();
+  }
+
+  /** The final-consumer flag the user chose (until then the server decides). */
+  definirConsumidorFinal(valor: boolean): void {
+    this.consumidorFinal = valor;
+    this.notificar();
+  }
+
+  /** The server's id, once `salvar` answered one: later saves update that note. */
+  definirId(id: number): void {
+    this.id = id;
+    this.notificar();
+  }
+
+  private _dividir(quantidade: number): void {
+    const n = Math.min(
+      MAX_PARCELAS,
+      Math.max(1, Number.isFinite(quantidade) ? Math.trunc(quantidade) : 1),
+    );
+    const agora = new Date();
+    const totalCents = centavos(this.total);
+    const anteriores = this.parcelas;
+    this.parcelas = [];
+    this.totalBaseParcelas = this.total;
+    const base = Math.trunc(totalCents / n);
+    for (let i = 0; i < n; i++) {
+      const cents = i < n - 1 ? base : totalCents - base * (n - 1);
+      const vencimento =
+        anteriores[i]?.vencimento ??
+        new Date(
+          agora.getFullYear(),
+          agora.getMonth(),
+          agora.getDate() + (i + 1) * DIAS_ENTRE_PARCELAS,
+        );
+      this.parcelas.push(new ParcelaNfe(vencimento, cents / 100));
+    }
+  }
+
+  /**
+   * Sets one instalment's value (negative gives 0, stored as given) and spreads
+   * what is left of the total over the instalments after it, the remainder on
+   * the last. The instalments before it never change.
+   */
+  ajustarParcela(indice: number, valor: number): void {
+    if (!Number.isInteger(indice) || indice < 0 || indice >= this.parcelas.length) return;
+    this.parcelas[indice].valor = valor < 0 ? 0 : valor;
+    let fixos = 0;
+    for (let i = 0; i <= indice; i++) fixos += centavos(this.parcelas[i].valor);
+    const resto = Math.max(0, centavos(this.total) - fixos);
+    const m = this.parcelas.length - 1 - indice;
+    const parte = m > 0 ? Math.trunc(resto / m) : 0;
+    for (let k = 1; k <= m; k++) {
+      const cents = k < m ? parte : resto - parte * (m - 1);
+      this.parcelas[indice + k].valor = cents / 100;
+    }
+    this.notificar();
+  }
+
+  /**
+   * The request body of "previa" and "salvar". Built at once, so edits made
+   * while a request runs do not reach it.
+   */
+  paraApi(): ObjetoJson {
+    const json: ObjetoJson = {};
+    if (this.id > 0) json.id = this.id;
+    json.clienteId = this.cliente?.clienteId ?? '';
+    json.itens = this.itens.map((item) => item.paraApi());
+    json.naturezaOperacao = this.naturezaOperacao;
+    json.tipoDocumento = this.tipoDocumento;
+    json.finalidade = this.finalidade;
+    if (this.exigeChave) json.chavesReferenciadas = [this.chaveReferenciada];
+    json.tipoFrete = this.tipoFrete;
+    json.valorFrete = this.temFrete ? this.valorFrete : 0;
+    if (this.temFrete) {
+      json.transportadora = {
+        nome: this.transpNome.trim(),
+        cpfCnpj: somenteDigitos(this.transpDoc),
+        placa: placaNormalizada(this.transpPlaca),
+        uf: this.transpUf.trim().toUpperCase(),
+      };
+    }
+    if (this.consumidorFinal !== null) json.consumidorFinal = this.consumidorFinal;
+    json.observacoes = this.observacoes;
+    if (this.formaPagamento) {
+      const forma = this.formaPagamento;
+      const pagamento: ObjetoJson = {
+        formaPagId: forma.id,
+        apiId: forma.apiId,
+        descricao: forma.nome,
+        valor: arredondarCentavos(this.total),
+      };
+      if (this.pagaParcelado) {
+        pagamento.parcelas = this.parcelas.map((p) => ({
+          vencimento: p.vencimentoApi,
+          valor: arredondarCentavos(p.valor),
+        }));
+      }
+      json.pagamentos = [pagamento];
+    }
+    return json;
+  }
+}
