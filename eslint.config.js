@@ -47,9 +47,8 @@ module.exports = defineConfig([
   },
   {
     // Screens get typed models from the service modules: the server's raw JSON stays in the
-    // models and services. (The wizard's folder joins once its customer step reads models too.)
+    // models and services.
     files: ['src/**/*.tsx'],
-    ignores: ['src/nfe/nova/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
