@@ -121,7 +121,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const rb = pt.razoes.branco;
   const rl = pt.razoes.bibliotecas;
   const faixa = (r: Resumo) =>
-    `${x(r.mediana)} (IQR ${r.p25.toFixed(2)}-${r.p75.toFixed(2)}, ${r.n} pairs)`;
+    `${r.mediana.toFixed(3)}x (IQR ${r.p25.toFixed(2)}-${r.p75.toFixed(2)}, ${r.n} pairs)`;
   linhasTamanho.push([
     `Web first text, median (CPU ${pt.cpu}x slower)`,
     ms(mediana(pt.tempos.app)),
