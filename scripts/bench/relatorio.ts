@@ -292,8 +292,9 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     m.cpus
       ? `  Chromium (with the benchmark's process) is held to CPUs ${m.cpus.navegador} and the servers to CPU ${m.cpus.servidores} (\`taskset\`).`
       : '  Chromium and the servers were not held to CPUs of their own (`taskset` missing, refused, or `--sem-cpus`).',
-    `  The machine's load average (1 minute) was ${m.carga[0].toFixed(1)} before the timed loads and ${m.carga[1].toFixed(1)} after`,
-    `  them, on ${m.nucleos} cores: other work on the machine widens the spread of the pairs.`,
+    `  The machine's load average (1 minute) was ${m.carga[0].toFixed(1)} as the timed loads began (the exports just`,
+    `  before count in it) and ${m.carga[1].toFixed(1)} after them, on ${m.nucleos} cores: other work on the machine widens`,
+    '  the spread of the pairs.',
     `- **${n.quantidade} notes.** The stand-in's test hook adds ${n.quantidade} authorised notes of the`,
     `  current month to property 101; the demo user signs in through the login screen, the notes`,
     '  tab is scrolled with the mouse wheel until the oldest note of the list (asked of the server',
