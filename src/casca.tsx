@@ -4,13 +4,14 @@ import {
   BottomSheetScrollView,
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
-import { memo, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { memo, useEffect, type ReactElement } from 'react';
+import { InteractionManager, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ModuloCasca, PropsCasca } from './core/hosts';
 import { HostFolhas } from './core/hosts/folhas_modal';
 import { Navegacao } from './core/hosts/pilha';
+import { moeda } from './core/formato';
 import { CasaNfe } from './nfe/casa_nfe';
 import { TermosPendentes } from './telas/termos_pendentes';
 
@@ -20,6 +21,10 @@ import { TermosPendentes } from './telas/termos_pendentes';
  * screens behind sign-in. The opening and login screens never wait for it.
  */
 export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElement {
+  useEffect(() => {
+    const tarefa = InteractionManager.runAfterInteractions(adiantarCasa);
+    return () => tarefa.cancel();
+  }, []);
   return (
     <GestureHandlerRootView style={estilos.camada} pointerEvents="box-none">
       <BottomSheetModalProvider>
@@ -29,6 +34,15 @@ export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElem
     </GestureHandlerRootView>
   );
 });
+
+/**
+ * Work the home's first draw would do, done while the first screen waits for
+ * the user: the first currency formatter of a run loads the locale's data (tens
+ * of milliseconds on a slow phone), and the home's header and cards need it.
+ */
+function adiantarCasa(): void {
+  moeda(0);
+}
 
 export const ListaFolha: ModuloCasca['ListaFolha'] = BottomSheetFlatList;
 export const RolagemFolha: ModuloCasca['RolagemFolha'] = BottomSheetScrollView;

@@ -4,19 +4,21 @@
  * one with the app's UI libraries). Writes docs/desempenho.md and prints the
  * table. A benchmark, not a test: nothing here fails on a figure.
  *
- * Options: --pares=15 (first-text pairs per reference), --cpu=4 (Chromium CPU
- * slow-down for the first text, the coverage and the sign-in), --coberturas=3
- * (loads per app for the JS run before the first text), --entradas=8 (sign-in
- * pairs, the app against itself before the first screen drew on its own),
+ * Options: --pares=24 (first-text pairs with the blank app), --pares-bibliotecas=10
+ * (with the same-libraries one), --aquecimento=2 (rounds of loads before the timed
+ * ones, not counted), --cpu=4 (Chromium CPU slow-down for the first text, the
+ * coverage and the sign-in), --coberturas=3 (loads per app for the JS run before
+ * the first text), --entradas=20 (sign-in pairs, the app against itself before the
+ * first screen drew on its own), --sem-cpus (Chromium and the servers not held to
+ * CPUs of their own),
  * --notas=2000, --limite=60 (seconds to reach the last note), --latencia=300
  * (stand-in delay for search and reload), --recargas=6.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { iniciarServidor } from '../../servidor/servidor';
 import {
   exportarTodos,
   gerarReferencia,
@@ -28,13 +30,17 @@ import {
   type Plataforma,
 } from './construir';
 import { bytesPorPacote } from './mapa';
-import { abrirChromium, mediana, quantil } from './navegador';
+import type { Browser } from 'playwright-core';
+
+import { intervaloDaMediana, mediana, quantil } from './estatistica';
+import { abrirChromium } from './navegador';
 import { medirBuscaERecarga } from './busca_recarga';
 import { medirJsAntesDoTexto } from './cobertura';
 import { medirEntradaAteCartao } from './entrada';
 import { medirNotas } from './notas';
 import { medirPrimeiroTexto } from './primeiro_texto';
 import { escreverRelatorio, type Medidas } from './relatorio';
+import { fixarNaCpu, iniciarServidores, temTaskset } from './servidores';
 
 const ALVO_TEXTO = 'Sulcora NF-e';
 
@@ -48,14 +54,17 @@ function opcao(nome: string, padrao: number): number {
 const aviso = (texto: string) => process.stderr.write(texto + '\n');
 
 async function principal(): Promise<void> {
-  const pares = opcao('pares', 15);
+  const pares = Math.max(1, opcao('pares', 24));
+  const paresBibliotecas = opcao('pares-bibliotecas', 10);
+  const aquecimento = opcao('aquecimento', 2);
+  const fixar = !process.argv.includes('--sem-cpus');
   const cpu = opcao('cpu', 4);
   const quantidade = opcao('notas', 2000);
   const limiteNotasMs = opcao('limite', 60) * 1000;
   const latenciaMs = opcao('latencia', 300);
   const vezesRecarga = opcao('recargas', 6);
   const coberturas = Math.max(1, opcao('coberturas', 3));
-  const entradas = Math.max(1, opcao('entradas', 8));
+  const entradas = Math.max(1, opcao('entradas', 20));
   const nucleos = cpus().length;
   const inicio = Date.now();
 
@@ -99,80 +108,116 @@ async function principal(): Promise<void> {
       bibliotecasAndroid: pacotes(achar('bibliotecas', 'android')),
     };
 
-    const browser = await abrirChromium();
-    try {
-      // First text: the app from the stand-in back end, the references from the
-      // same static file code, so every page is served the same way.
-      const dirWeb = (app: NomeApp) => achar(app, 'web').saida;
-      const servidores = {
-        app: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('app') }),
-        branco: await iniciarServidor({ porta: 0, dirWeb: dirWeb('branco') }),
-        bibliotecas: await iniciarServidor({ porta: 0, dirWeb: dirWeb('bibliotecas') }),
-      };
-      const tempos: Record<NomeApp, number[]> = {
-        app: [],
-        branco: [],
-        bibliotecas: [],
-        antes: [],
-      };
-      const razoes: Record<'branco' | 'bibliotecas', number[]> = { branco: [], bibliotecas: [] };
+    // The exports are done. From here on Chromium (with this process) and the timed loads'
+    // servers run on CPUs of their own when taskset is there: the scheduler does not move
+    // them from core to core, and the servers do not take the browser's cores.
+    const fixacao = escolherCpus(nucleos, fixar);
+    if (fixacao && !fixarNaCpu(fixacao.navegador)) {
+      aviso('taskset falhou: Chromium e os servidores sem CPUs próprias.');
+      fixacao.falhou = true;
+    }
+    const cpusServidores = fixacao && !fixacao.falhou ? fixacao.servidores : null;
+    const dirWeb = (app: NomeApp) => achar(app, 'web').saida;
+    const cargaAntes = loadavg()[0];
+
+    /** One Chromium per timed phase, so none inherits another's heap and caches. */
+    async function comNavegador<T>(fazer: (b: Browser) => Promise<T>): Promise<T> {
+      const b = await abrirChromium();
       try {
+        return await fazer(b);
+      } finally {
+        await b.close();
+      }
+    }
+    let versaoChromium = '';
+
+    // First text: the app from the stand-in back end, the references from the
+    // same static file code, so every page is served the same way.
+    const tempos: Record<NomeApp, number[]> = { app: [], branco: [], bibliotecas: [], antes: [] };
+    const razoes: Record<'branco' | 'bibliotecas', number[]> = { branco: [], bibliotecas: [] };
+    aviso(
+      `Primeiro texto: ${aquecimento} rodadas de aquecimento, ${pares} pares com o app em branco, ` +
+        `${paresBibliotecas} com o de mesmas bibliotecas, CPU ${cpu}x mais lenta`,
+    );
+    const servidores = await iniciarServidores(
+      {
+        app: { modoTeste: true, dirWeb: dirWeb('app') },
+        branco: { dirWeb: dirWeb('branco') },
+        bibliotecas: { dirWeb: dirWeb('bibliotecas') },
+      },
+      cpusServidores,
+    );
+    try {
+      await comNavegador(async (browser) => {
+        versaoChromium = browser.version();
         const opcoes = { cpu, limiteMs: 60_000 };
         const medir = (app: 'app' | 'branco' | 'bibliotecas') =>
-          medirPrimeiroTexto(browser, servidores[app].url + '/', ALVO_TEXTO, opcoes);
-        aviso(`Primeiro texto: ${pares} pares por referência, CPU ${cpu}x mais lenta`);
-        for (const app of ['app', 'branco', 'bibliotecas'] as const) await medir(app);
-        for (let i = 0; i < pares; i++) {
-          for (const ref of ['branco', 'bibliotecas'] as const) {
-            // Alternate who goes first, so that neither always gets a warmer machine.
-            let a: number;
-            let r: number;
-            if (i % 2 === 0) {
-              a = await medir('app');
-              r = await medir(ref);
-            } else {
-              r = await medir(ref);
-              a = await medir('app');
-            }
-            tempos.app.push(a);
-            tempos[ref].push(r);
-            razoes[ref].push(a / r);
-          }
-          aviso(`  par ${i + 1}/${pares}`);
+          medirPrimeiroTexto(browser, servidores.urls[app] + '/', ALVO_TEXTO, opcoes);
+        for (let i = 0; i < aquecimento; i++) {
+          for (const app of ['app', 'branco', 'bibliotecas'] as const) await medir(app);
         }
-      } finally {
-        for (const s of Object.values(servidores)) await s.fechar();
-      }
+        // The pairs with the blank app decide a target: they come first and are more.
+        const fila: ('branco' | 'bibliotecas')[] = [
+          ...Array<'branco'>(pares).fill('branco'),
+          ...Array<'bibliotecas'>(paresBibliotecas).fill('bibliotecas'),
+        ];
+        for (const [i, ref] of fila.entries()) {
+          // Strictly alternating who goes first, so that neither always gets a warmer machine.
+          const v = { app: 0, ref: 0 };
+          for (const quem of i % 2 === 0 ? ['app', 'ref'] : ['ref', 'app']) {
+            if (quem === 'app') v.app = await medir('app');
+            else v.ref = await medir(ref);
+          }
+          tempos.app.push(v.app);
+          tempos[ref].push(v.ref);
+          razoes[ref].push(v.app / v.ref);
+          if ((i + 1) % 5 === 0) aviso(`  par ${i + 1}/${fila.length}`);
+        }
+      });
+    } finally {
+      await servidores.fechar();
+    }
 
-      aviso(`JS executado antes do primeiro texto: ${coberturas} cargas por app`);
-      const servidoresCob = {
-        app: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('app') }),
-        branco: await iniciarServidor({ porta: 0, dirWeb: dirWeb('branco') }),
-      };
-      const cobertura: Record<'app' | 'branco', number[]> = { app: [], branco: [] };
-      try {
+    aviso(`JS executado antes do primeiro texto: ${coberturas} cargas por app`);
+    const cobertura: Record<'app' | 'branco', number[]> = { app: [], branco: [] };
+    const servidoresCob = await iniciarServidores(
+      { app: { modoTeste: true, dirWeb: dirWeb('app') }, branco: { dirWeb: dirWeb('branco') } },
+      cpusServidores,
+    );
+    try {
+      await comNavegador(async (browser) => {
         for (let i = 0; i < coberturas; i++) {
           for (const a of ['app', 'branco'] as const) {
-            const url = servidoresCob[a].url + '/';
+            const url = servidoresCob.urls[a] + '/';
             cobertura[a].push(await medirJsAntesDoTexto(browser, url, ALVO_TEXTO, cpu));
           }
         }
-      } finally {
-        for (const s of Object.values(servidoresCob)) await s.fechar();
-      }
+      });
+    } finally {
+      await servidoresCob.fechar();
+    }
 
-      aviso(`Do "Entrar" ao primeiro cartão: ${entradas} pares, o app e o app antes`);
-      const servidoresEntrada = {
-        app: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('app') }),
-        antes: await iniciarServidor({ porta: 0, modoTeste: true, dirWeb: dirWeb('antes') }),
-      };
-      const entrada: Record<'app' | 'antes', number[]> = { app: [], antes: [] };
-      const razoesEntrada: number[] = [];
-      try {
+    aviso(
+      `Do "Entrar" ao primeiro cartão: ${aquecimento} rodadas de aquecimento, ${entradas} pares, ` +
+        'o app e o app antes',
+    );
+    const entrada: Record<'app' | 'antes', number[]> = { app: [], antes: [] };
+    const razoesEntrada: number[] = [];
+    const servidoresEntrada = await iniciarServidores(
+      {
+        app: { modoTeste: true, dirWeb: dirWeb('app') },
+        antes: { modoTeste: true, dirWeb: dirWeb('antes') },
+      },
+      cpusServidores,
+    );
+    try {
+      await comNavegador(async (browser) => {
         const medirEntrada = (a: 'app' | 'antes') =>
-          medirEntradaAteCartao(browser, servidoresEntrada[a].url, cpu);
-        await medirEntrada('app');
-        await medirEntrada('antes');
+          medirEntradaAteCartao(browser, servidoresEntrada.urls[a], cpu);
+        for (let i = 0; i < aquecimento; i++) {
+          await medirEntrada('app');
+          await medirEntrada('antes');
+        }
         for (let i = 0; i < entradas; i++) {
           const ordem: ('app' | 'antes')[] = i % 2 === 0 ? ['app', 'antes'] : ['antes', 'app'];
           const v = { app: 0, antes: 0 };
@@ -180,11 +225,16 @@ async function principal(): Promise<void> {
           entrada.app.push(v.app);
           entrada.antes.push(v.antes);
           razoesEntrada.push(v.app / v.antes);
+          if ((i + 1) % 5 === 0) aviso(`  par ${i + 1}/${entradas}`);
         }
-      } finally {
-        for (const s of Object.values(servidoresEntrada)) await s.fechar();
-      }
+      });
+    } finally {
+      await servidoresEntrada.fechar();
+    }
+    const cargaDepois = loadavg()[0];
 
+    const browser = await abrirChromium();
+    try {
       aviso(`Lista com ${quantidade} notas`);
       const notas = await medirNotas(browser, dirWeb('app'), quantidade, limiteNotasMs);
       aviso(`Busca e recarga com latência de ${latenciaMs} ms`);
@@ -201,6 +251,13 @@ async function principal(): Promise<void> {
         nucleos,
         exports,
         composicao,
+        aquecimento,
+        cpus: fixacao
+          ? fixacao.falhou
+            ? null
+            : { navegador: fixacao.navegador, servidores: fixacao.servidores }
+          : null,
+        carga: [cargaAntes, cargaDepois],
         primeiroTexto: {
           alvo: ALVO_TEXTO,
           pares,
@@ -215,7 +272,7 @@ async function principal(): Promise<void> {
         entrada: { cpu, tempos: entrada, razao: resumo(razoesEntrada) },
         notas,
         buscaRecarga,
-        versaoChromium: browser.version(),
+        versaoChromium,
       };
       medidas.duracaoMs = Date.now() - inicio;
       const { tabela, documento } = escreverRelatorio(medidas);
@@ -234,8 +291,22 @@ async function principal(): Promise<void> {
   }
 }
 
+/**
+ * The CPUs of Chromium (with this process) and of the servers: the last five of the
+ * machine, four and one, when it has at least eight and `taskset` is there.
+ */
+function escolherCpus(
+  nucleos: number,
+  fixar: boolean,
+): { navegador: string; servidores: string; falhou?: boolean } | null {
+  if (!fixar || nucleos < 8 || !temTaskset()) return null;
+  return { navegador: `${nucleos - 5}-${nucleos - 2}`, servidores: String(nucleos - 1) };
+}
+
 function resumo(v: number[]) {
   return {
+    n: v.length,
+    ic95: intervaloDaMediana(v),
     mediana: mediana(v),
     p25: quantil(v, 0.25),
     p75: quantil(v, 0.75),

@@ -3,6 +3,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { caminhoChromium, opcoesChromium } from '../../testes/jornadas/apoio/chromium';
 
+export { mediana } from './estatistica';
+
 export const VIEWPORT = { width: 412, height: 915 };
 export const LOGIN_DEMO = 'demo';
 export const SENHA_DEMO = 'colheita2026';
@@ -49,20 +51,6 @@ export async function heapAposColeta(context: BrowserContext, page: Page): Promi
   } finally {
     await cdp.detach().catch(() => {});
   }
-}
-
-export function mediana(v: number[]): number {
-  return quantil(v, 0.5);
-}
-
-/** Linear-interpolated quantile of the values (q from 0 to 1). */
-export function quantil(v: number[], q: number): number {
-  if (v.length === 0) return NaN;
-  const o = [...v].sort((a, b) => a - b);
-  const pos = (o.length - 1) * q;
-  const base = Math.floor(pos);
-  const resto = pos - base;
-  return o[base + 1] !== undefined ? o[base] + resto * (o[base + 1] - o[base]) : o[base];
 }
 
 export const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

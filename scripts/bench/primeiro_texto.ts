@@ -12,6 +12,7 @@ import { novoContexto } from './navegador';
 declare global {
   interface Window {
     __primeiroTexto?: number;
+    __aoTexto?: ((ms: number) => void)[];
   }
 }
 
@@ -22,6 +23,7 @@ declare global {
 function vigiarTexto(alvo: string): string {
   return `(() => {
     const alvo = ${JSON.stringify(alvo)};
+    window.__aoTexto = [];
     const achou = () => {
       if (window.__primeiroTexto !== undefined) return true;
       const corpo = document.body;
@@ -30,6 +32,7 @@ function vigiarTexto(alvo: string): string {
         return false;
       }
       window.__primeiroTexto = performance.now();
+      for (const avisar of window.__aoTexto) avisar(window.__primeiroTexto);
       return true;
     };
     const observador = new MutationObserver(() => {
@@ -37,6 +40,23 @@ function vigiarTexto(alvo: string): string {
     });
     observador.observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
+}
+
+/**
+ * Waits in the page for the text without polling it: a poll is a script run on
+ * the page's main thread, in the middle of the load it times.
+ */
+const ESPERAR_TEXTO = `window.__primeiroTexto !== undefined
+  ? window.__primeiroTexto
+  : new Promise((avisar) => window.__aoTexto.push(avisar))`;
+
+/** `promessa`, or a failure after `ms`. */
+export function comLimite<T>(promessa: Promise<T>, ms: number, motivo: string): Promise<T> {
+  let relogio: NodeJS.Timeout | undefined;
+  const limite = new Promise<never>((_, falha) => {
+    relogio = setTimeout(() => falha(new Error(`${motivo} em ${ms} ms`)), ms);
+  });
+  return Promise.race([promessa, limite]).finally(() => clearTimeout(relogio));
 }
 
 export interface OpcoesPrimeiroTexto {
@@ -61,11 +81,11 @@ export async function medirPrimeiroTexto(
     }
     await page.addInitScript({ content: vigiarTexto(alvo) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__primeiroTexto !== undefined, undefined, {
-      timeout: opcoes.limiteMs,
-      polling: 50,
-    });
-    return await page.evaluate(() => window.__primeiroTexto as number);
+    return (await comLimite(
+      page.evaluate(ESPERAR_TEXTO),
+      opcoes.limiteMs,
+      'o texto não apareceu',
+    )) as number;
   } finally {
     await contexto.close();
   }

@@ -2,12 +2,17 @@
 import { cpus, totalmem, release, type as tipoSo } from 'node:os';
 
 import { COMMIT_ANTES, NOMES_APPS, type Export, type NomeApp, type Plataforma } from './construir';
+import { PAUSA_ANTES_DO_TOQUE_MS } from './entrada';
 import { SEM_MAPA_HERMES } from './mapa';
 import type { ResultadoBuscaRecarga } from './busca_recarga';
 import type { ResultadoNotas } from './notas';
-import { mediana } from './navegador';
+import { mediana } from './estatistica';
 
 export interface Resumo {
+  /** Number of pairs. */
+  n: number;
+  /** Distribution-free 95 % confidence interval of the median, when there are enough pairs. */
+  ic95: [number, number] | null;
   mediana: number;
   p25: number;
   p75: number;
@@ -20,6 +25,12 @@ export interface Medidas {
   duracaoMs: number;
   nucleos: number;
   exports: Export[];
+  /** Rounds of loads before the timed ones, not counted. */
+  aquecimento: number;
+  /** The CPUs Chromium and the servers were held to, or null when they were not. */
+  cpus: { navegador: string; servidores: string } | null;
+  /** The machine's 1-minute load average before and after the timed loads. */
+  carga: [number, number];
   composicao: {
     appWeb: Map<string, number>;
     appAndroid: Map<string, number>;
@@ -109,7 +120,8 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const pt = m.primeiroTexto;
   const rb = pt.razoes.branco;
   const rl = pt.razoes.bibliotecas;
-  const faixa = (r: Resumo) => `${x(r.mediana)} (${r.p25.toFixed(2)}-${r.p75.toFixed(2)})`;
+  const faixa = (r: Resumo) =>
+    `${r.mediana.toFixed(3)}x (IQR ${r.p25.toFixed(2)}-${r.p75.toFixed(2)}, ${r.n} pairs)`;
   linhasTamanho.push([
     `Web first text, median (CPU ${pt.cpu}x slower)`,
     ms(mediana(pt.tempos.app)),
@@ -155,7 +167,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const en = m.entrada;
   const linhasComportamento: string[][] = [
     [
-      `Tap on "Entrar" to first note card / the app before (CPU ${en.cpu}x, median of ${en.tempos.app.length} pairs)`,
+      `Tap on "Entrar" to first note card / the app before (CPU ${en.cpu}x, median)`,
       `${faixa(en.razao)} (${ms(mediana(en.tempos.app))} / ${ms(mediana(en.tempos.antes))})`,
       `<= ${METAS.razaoEntrada}x`,
       sim(en.razao.mediana <= METAS.razaoEntrada),
@@ -200,7 +212,13 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const chamada = androidCresceu
     ? `\n\n**The Android bundle grew by more than ${ANDROID_FOLGA * 100} %: ${android.toFixed(2)} MB against ${ANDROID_REFERENCIA_MB.toFixed(2)} MB.**`
     : '';
-  const tabela = `${tabelaTamanho}${chamada}\n\n${tabelaComportamento}`;
+  const confianca = [
+    `- 95 % confidence interval of the median ratio (distribution-free, from the order of the`,
+    '  pair ratios), and whether the run decides the target:',
+    decisao('web first text / blank', rb, METAS.razaoPrimeiroTexto),
+    decisao('tap on "Entrar" to first card / the app before', en.razao, METAS.razaoEntrada),
+  ].join('\n');
+  const tabela = `${tabelaTamanho}${chamada}\n\n${tabelaComportamento}\n\n${confianca}`;
   const outros = rec.flatMap((r) => r.outrosPedidos);
   const detalhes = [
     `- Search requests, from the first key: ${br.pedidos.map((p) => `\`${p}\``).join(', ') || 'none'}.`,
@@ -225,6 +243,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
     tabelaComportamento,
     '',
+    confianca,
     detalhes,
     '',
     '## How it is measured',
@@ -241,10 +260,12 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     `- **First text.** Each export is served on 127.0.0.1 by the stand-in back end's static file`,
     `  code. Every load is cold (a new browser context), Chromium's CPU is slowed ${pt.cpu}x, and the`,
     `  time is from navigation start to the first moment the body's rendered text holds`,
-    `  "${pt.alvo}" (a MutationObserver installed before the page's scripts). Loads alternate app and`,
-    `  reference, ${pt.pares} pairs per reference, who goes first alternating; the ratio is per pair,`,
-    '  shown as median (25th-75th percentile); range of the pair ratios: blank',
-    `  ${rb.min.toFixed(2)}-${rb.max.toFixed(2)}, same libraries ${rl.min.toFixed(2)}-${rl.max.toFixed(2)}.`,
+    `  "${pt.alvo}" (a MutationObserver installed before the page's scripts; the benchmark waits`,
+    '  for it inside the page, without polling the page while it loads). After the warm-up, loads',
+    `  come in pairs of the app and a reference, who goes first strictly alternating: ${rb.n} pairs`,
+    `  with the blank app (the target's), then ${rl.n} with the same-libraries one. The ratio is`,
+    '  per pair, shown as median (IQR: 25th-75th percentile) and the number of pairs; range of',
+    `  the pair ratios: blank ${rb.min.toFixed(2)}-${rb.max.toFixed(2)}, same libraries ${rl.min.toFixed(2)}-${rl.max.toFixed(2)}. Every pair is kept.`,
     '- **JS executed before first text.** One cold load per figure, CPU slowed as above, with',
     "  Chromium's precise coverage (function granularity) running from navigation start; the page",
     '  stops on a `debugger` statement the moment its rendered text first holds the text above, and',
@@ -253,11 +274,27 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  evaluates before the first frame on the phone.',
     `  App: ${m.cobertura.app.map(mb).join(', ')}; blank: ${m.cobertura.branco.map(mb).join(', ')}.`,
     '- **Sign-in.** The user with one property (no property chooser) signs in through the login',
-    '  screen of a cold load, the stand-in answering at once; the time is from the click on',
-    '  "Entrar" to the first note card in the page, both read from the page\'s clock. The app is',
-    `  compared with itself at commit ${COMMIT_ANTES} (before the opening and login screens drew without`,
-    '  the navigator), exported the same way; pairs alternate who goes first, the ratio is per pair.',
+    '  screen of a cold load, the stand-in answering at once. The fields are filled as soon as the',
+    `  login screen is there and "Entrar" is clicked ${PAUSA_ANTES_DO_TOQUE_MS} ms later (a person takes`,
+    "  seconds to type; the login screen's entrance is over by then). The time is from the click",
+    "  to the first note card in the page, both read from the page's clock (awaited inside the",
+    `  page, without polling). The app is compared with itself at commit ${COMMIT_ANTES} (before the`,
+    '  opening and login screens drew without the navigator), exported the same way; after the',
+    '  warm-up, pairs strictly alternate who goes first, the ratio is per pair, every pair kept.',
     `  App: ${en.tempos.app.map(ms).join(', ')}; before: ${en.tempos.antes.map(ms).join(', ')}.`,
+    '- **Noise.** Every ratio pairs loads made one right after the other, so a change of the',
+    "  machine's load between pairs cancels out; what remains is held down as follows.",
+    `  ${m.aquecimento} rounds of loads of every app come first and are not counted (the first loads`,
+    '  after a build read the files from disk and warm Chromium and the servers); nothing else is',
+    '  ever left out. Each timed phase (first text, coverage, sign-in) has a Chromium of its own,',
+    '  and its servers run in a Node process of their own, so the files of a load never wait for the',
+    "  benchmark's own work (the driver of the browser, its garbage collections).",
+    m.cpus
+      ? `  Chromium (with the benchmark's process) is held to CPUs ${m.cpus.navegador} and the servers to CPU ${m.cpus.servidores} (\`taskset\`).`
+      : '  Chromium and the servers were not held to CPUs of their own (`taskset` missing, refused, or `--sem-cpus`).',
+    `  The machine's load average (1 minute) was ${m.carga[0].toFixed(1)} as the timed loads began (the exports just`,
+    `  before count in it) and ${m.carga[1].toFixed(1)} after them, on ${m.nucleos} cores: other work on the machine widens`,
+    '  the spread of the pairs.',
     `- **${n.quantidade} notes.** The stand-in's test hook adds ${n.quantidade} authorised notes of the`,
     `  current month to property 101; the demo user signs in through the login screen, the notes`,
     '  tab is scrolled with the mouse wheel until the oldest note of the list (asked of the server',
@@ -292,6 +329,16 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
   ].join('\n');
   return { tabela, documento };
+}
+
+/** Where the target lies against the 95 % interval of the median ratio. */
+function decisao(rotulo: string, r: Resumo, meta: number): string {
+  if (!r.ic95) return `  - ${rotulo}: too few pairs (${r.n}) for an interval.`;
+  const [a, b] = r.ic95;
+  const faixa = `${a.toFixed(2)}-${b.toFixed(2)} (${r.n} pairs)`;
+  if (b <= meta) return `  - ${rotulo}: ${faixa}, all of it within <= ${meta}x: met.`;
+  if (a > meta) return `  - ${rotulo}: ${faixa}, all of it above ${meta}x: not met.`;
+  return `  - ${rotulo}: ${faixa}, holds ${meta}x: this run does not decide the target.`;
 }
 
 /** The app's packages against the same-libraries reference, largest difference first. */
