@@ -27,5 +27,11 @@ function importEmTestes({ types: t }) {
 module.exports = function (api) {
   const emTeste = api.env('test');
   api.cache.using(() => emTeste);
-  return { presets: ['babel-preset-expo'], plugins: emTeste ? [importEmTestes] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Paper's own plugin turns `import { Button } from 'react-native-paper'` into an import
+    // of that component's module, so start-up evaluates the components the first screen
+    // draws, not the whole library.
+    plugins: emTeste ? [importEmTestes] : ['react-native-paper/babel'],
+  };
 };
