@@ -5,7 +5,7 @@ import {
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
 import { memo, useEffect, type ReactElement } from 'react';
-import { InteractionManager, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ModuloCasca, PropsCasca } from './core/hosts';
@@ -15,6 +15,9 @@ import { moeda } from './core/formato';
 import { CasaNfe } from './nfe/casa_nfe';
 import { TermosPendentes } from './telas/termos_pendentes';
 
+/** The home's formatter is made by then even if the thread is never idle. */
+const ADIANTAR_ATE_MS = 1500;
+
 /**
  * What loads right after the first screen has drawn (on the web a file of its
  * own): gesture handler, the bottom sheet (with reanimated), the navigator and the
@@ -22,8 +25,13 @@ import { TermosPendentes } from './telas/termos_pendentes';
  */
 export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElement {
   useEffect(() => {
-    const tarefa = InteractionManager.runAfterInteractions(adiantarCasa);
-    return () => tarefa.cancel();
+    // When the JS thread is idle, so the first screen's animations keep their frames.
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(adiantarCasa, { timeout: ADIANTAR_ATE_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(adiantarCasa, ADIANTAR_ATE_MS);
+    return () => clearTimeout(id);
   }, []);
   return (
     <GestureHandlerRootView style={estilos.camada} pointerEvents="box-none">

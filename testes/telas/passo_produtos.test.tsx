@@ -273,7 +273,11 @@ describe('the cart', () => {
     await screen.findByTestId('folha-item');
     await ate(() => screen.queryByTestId('item-perfis-carregando') === null, 'perfis');
     fireEvent.press(screen.getByTestId('item-mais'));
-    fireEvent.press(screen.getByText('Salvar alterações'));
+    // The line redraws as the sheet saves it, and the step goes on once the sheet answers:
+    // both inside act.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Salvar alterações'));
+    });
     await ate(() => screen.queryByText('2 SC × R$\u00a010,00') !== null, 'linha alterada');
     expect(rascunho.itens).toEqual([a, b, c]);
     expect(rascunho.itens[1]).toBe(b);
