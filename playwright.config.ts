@@ -11,7 +11,7 @@ export default defineConfig({
   testDir: './testes/jornadas',
   testMatch: '**/*.spec.ts',
   globalSetup: './testes/jornadas/apoio/preparar.ts',
-  globalTeardown: './testes/jornadas/apoio/falhas_doc.ts',
+  globalTeardown: './testes/jornadas/apoio/tabela_falhas.ts',
   outputDir: './artifacts/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

@@ -26,7 +26,7 @@ interface Registro {
 /** The operations the matrix journeys declare (their `id: '...'` entries). */
 function idsDeclarados(): string[] {
   const ids: string[] = [];
-  for (const nome of readdirSync(PASTA_JORNADAS).filter((n) => /^falhas_.*\.spec\.ts$/.test(n))) {
+  for (const nome of readdirSync(PASTA_JORNADAS).filter((n) => /^falhas_.+\.ts$/.test(n))) {
     const texto = readFileSync(join(PASTA_JORNADAS, nome), 'utf8');
     for (const m of texto.matchAll(/^\s{6}id: '([^']+)',$/gm)) ids.push(m[1]);
   }
@@ -53,7 +53,7 @@ export function montarDoc(registros: Registro[]): string {
   const partes = [
     '# Falhas: o que o usuário vê',
     '',
-    'Gerado pelas jornadas da matriz de falhas (`testes/jornadas/falhas_*.spec.ts`): cada operação',
+    'Gerado pelas jornadas da matriz de falhas (`testes/jornadas/falhas_*`): cada operação',
     'do app recebe, uma de cada vez, cada falha abaixo, no navegador, contra o servidor de',
     'demonstração. Uma linha só entra aqui quando a jornada confirmou a mensagem, que nenhum',
     'indicador de espera ficou na tela, que o que foi digitado continua lá e que a mesma ação,',
