@@ -6,19 +6,23 @@ export type ObjetoJson = Record<string, unknown>;
 
 /**
  * The one failure type of every server call. `mensagem` is a finished sentence
- * for the user; `sessaoEncerrada` says the server session cannot be used any more.
+ * for the user; `sessaoEncerrada` says the server session cannot be used any more;
+ * `semResposta` says no answer arrived (the connection failed or dropped, or the
+ * time ran out): the server may have done what was asked all the same.
  */
 export class ApiErro extends Error {
   readonly mensagem: string;
   readonly sessaoEncerrada: boolean;
+  readonly semResposta: boolean;
 
-  constructor(mensagem: string, sessaoEncerrada = false) {
+  constructor(mensagem: string, sessaoEncerrada = false, semResposta = false) {
     super(mensagem);
     // Keeps `instanceof ApiErro` working when classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiErro';
     this.mensagem = mensagem;
     this.sessaoEncerrada = sessaoEncerrada;
+    this.semResposta = semResposta;
   }
 }
 
@@ -284,7 +288,8 @@ export class Api {
     } catch (e) {
       if (e instanceof FalhaTransporte) {
         const mensagem = e.tipo === 'tempo' ? MSG_TEMPO : e.tipo === 'tls' ? MSG_TLS : MSG_SEM_REDE;
-        throw new ApiErro(mensagem);
+        // Whatever the kind, no answer came: what was sent may have been done.
+        throw new ApiErro(mensagem, false, true);
       }
       throw e;
     }

@@ -69,6 +69,27 @@ export async function notaEmitidaPorId(id: number, chave: string): Promise<Nota 
   return lerResposta(() => Nota.de(achada as ObjetoJson));
 }
 
+/** How many of the newest pages the look-up of a draft goes through. */
+const PAGINAS_DO_RASCUNHO = 3;
+
+/**
+ * The note of the draft saved with this id, as the server has it now (to learn
+ * whether an emission whose answer was lost went through): looked for among the
+ * newest notes of every date and status, where a draft just saved stands. None
+ * when it is not among them.
+ */
+export async function notaDoRascunho(id: number): Promise<Nota | null> {
+  for (let pagina = 1; pagina <= PAGINAS_DO_RASCUNHO; pagina++) {
+    const resposta = await Api.i.getJson(HANDLER_NOTAS, { acao: 'lista', pagina: String(pagina) });
+    const achada = itensDaResposta(resposta).find(
+      (item) => ehObjeto(item) && typeof item.id === 'number' && Math.trunc(item.id) === id,
+    );
+    if (achada !== undefined) return lerResposta(() => Nota.de(achada as ObjetoJson));
+    if (resposta.temMais !== true) return null;
+  }
+  return null;
+}
+
 /** Where a PDF is downloaded from: a handler path and its query. */
 export interface EnderecoPdf {
   caminho: string;

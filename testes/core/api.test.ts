@@ -372,24 +372,42 @@ describe('baixar', () => {
 });
 
 describe('transport failures', () => {
+  // No answer came: the request may have been done all the same (an emission, for one).
   test('no answer within the time-out', async () => {
     srv.responder({ semResposta: true });
     const erro = await falha(
       Api.i.post('EmitirNfeAvulsaHandler.ashx', { id: '1' }, { timeoutMs: 150 }),
     );
-    expect([erro.mensagem, erro.sessaoEncerrada]).toEqual([MSG_TEMPO, false]);
+    expect([erro.mensagem, erro.sessaoEncerrada, erro.semResposta]).toEqual([
+      MSG_TEMPO,
+      false,
+      true,
+    ]);
   });
 
   test('connection refused is no network', async () => {
     process.env.EXPO_PUBLIC_SERVIDOR_URL = await portaFechada();
     const erro = await falha(Api.i.getJson('AppNfeHandler.ashx'));
-    expect([erro.mensagem, erro.sessaoEncerrada]).toEqual([MSG_SEM_REDE, false]);
+    expect([erro.mensagem, erro.sessaoEncerrada, erro.semResposta]).toEqual([
+      MSG_SEM_REDE,
+      false,
+      true,
+    ]);
   });
 
   test('a failed TLS handshake', async () => {
     process.env.EXPO_PUBLIC_SERVIDOR_URL = srv.url.replace('http:', 'https:');
     const erro = await falha(Api.i.getJson('AppNfeHandler.ashx'));
-    expect([erro.mensagem, erro.sessaoEncerrada]).toEqual([MSG_TLS, false]);
+    expect([erro.mensagem, erro.sessaoEncerrada, erro.semResposta]).toEqual([MSG_TLS, false, true]);
+  });
+
+  test.each([
+    ['a refusal', { status: 409, corpo: { ok: false, mensagem: 'Já foi autorizada.' } }],
+    ['a proxy error page', { status: 502, corpo: '<html>502</html>' }],
+  ])('%s is an answer: the server said it', async (_nome, resposta) => {
+    srv.responder(resposta);
+    const erro = await falha(Api.i.post('EmitirNfeAvulsaHandler.ashx', { id: '1' }));
+    expect(erro.semResposta).toBe(false);
   });
 
   test('any other failure of the transport passes unchanged', async () => {

@@ -3,7 +3,8 @@
 //   PassoProdutos  { rascunho: RascunhoNfe; config: ConfigNfe }
 //   PassoPagamento { rascunho: RascunhoNfe; config: ConfigNfe }
 //   PassoRevisao   { rascunho; config; ativo: boolean; irPara: (passo: number) => void;
-//                    aoAutorizada: () => void; aoConcluir: () => void }
+//                    aoAutorizada: () => void; antesDeEmitir: () => Promise<void>;
+//                    aoConcluir: () => void }
 // Steps change `rascunho` through its methods, which notify; the wizard
 // redraws its bottom bar and its continue rule on every notification.
 import {
@@ -130,6 +131,11 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   const guardado = useRascunhoGuardado(rascunho, passo);
   /** A note was authorised from this wizard: it answers true however it closes. */
   const emitida = useRef(false);
+  /**
+   * An emission went out from this wizard (authorised or not, or not known):
+   * the notes list may hold a new note, so the wizard answers true even when discarded.
+   */
+  const enviada = useRef(false);
 
   // Pages: each is created the first time it is shown and then kept alive.
   const [largura, setLargura] = useState(0);
@@ -212,7 +218,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       const sair = await _confirmarSaida();
       if (sair && vivo()) {
         guardado.apagar();
-        fechar(false);
+        fechar(enviada.current);
       }
     });
   }, [_irPara, _confirmarSaida, fechar, vivo, saida, guardado]);
@@ -224,6 +230,12 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   const _aoAutorizada = useCallback(() => {
     emitida.current = true;
     guardado.apagar();
+  }, [guardado]);
+  // The server id reaches the kept copy before the emission leaves: a process
+  // that dies meanwhile comes back to the same draft, never to a second note.
+  const _antesDeEmitir = useCallback(async () => {
+    enviada.current = true;
+    await guardado.gravarAgora();
   }, [guardado]);
   const _aoConcluir = useCallback(() => fechar(true), [fechar]);
   const _aoEscolherCliente = useCallback(() => _irPara(1), [_irPara]);
@@ -281,6 +293,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
         ativo={passo === ULTIMO_PASSO}
         irPara={_irPara}
         aoAutorizada={_aoAutorizada}
+        antesDeEmitir={_antesDeEmitir}
         aoConcluir={_aoConcluir}
       />,
     ];

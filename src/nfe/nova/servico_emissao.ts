@@ -25,7 +25,7 @@ import { ClienteNfe, ConfigNfe, ProdutoNfe } from './rascunho/registros';
 
 export { MSG_RESPOSTA_INESPERADA };
 /** The issued note is looked up in the notes' list, by the module that owns its handler. */
-export { notaEmitida, notaEmitidaPorId } from '../servico_notas';
+export { notaDoRascunho, notaEmitida, notaEmitidaPorId } from '../servico_notas';
 
 const HANDLER = 'AppNfeEmissaoHandler.ashx';
 const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';

@@ -88,9 +88,14 @@ export async function escolherInicio(
  * draft notifies and every change of step, a burst once, and at once when the
  * app leaves the foreground (which also catches edits that do not notify).
  * `apagar` ends it: the copy is deleted and never written again (the note was
- * discarded or authorised).
+ * discarded or authorised). `gravarAgora` writes it at once and resolves when
+ * it is written (or the storage failed): the emission waits for it, so that the
+ * server id is on the device before a note can be made of the draft.
  */
-export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apagar: () => void } {
+export function useRascunhoGuardado(
+  rascunho: RascunhoNfe,
+  passo: number,
+): { apagar: () => void; gravarAgora: () => Promise<void> } {
   const [{ guarda, mudarPasso, controle }] = useState(() => {
     let passoVisto = passo;
     const g = new GuardaRascunho(nomeDaCopia(donoAtual()), () =>
@@ -101,7 +106,11 @@ export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apa
       passoVisto = p;
       g.mudou();
     };
-    return { guarda: g, mudarPasso: mudar, controle: { apagar: () => void g.encerrar() } };
+    return {
+      guarda: g,
+      mudarPasso: mudar,
+      controle: { apagar: () => void g.encerrar(), gravarAgora: () => g.gravarAgora() },
+    };
   });
 
   useEffect(() => {

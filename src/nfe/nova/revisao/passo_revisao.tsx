@@ -34,6 +34,8 @@ export interface PropsPassoRevisao {
   irPara: (passo: number) => void;
   /** The note was authorised (the wizard then answers true however it closes). */
   aoAutorizada: () => void;
+  /** The draft is saved with its server id: waited for before the emission leaves. */
+  antesDeEmitir?: () => Promise<void>;
   /** The user left the success view with "Concluir": the wizard closes with true. */
   aoConcluir: () => void;
 }
@@ -45,6 +47,7 @@ export function PassoRevisao({
   ativo,
   irPara,
   aoAutorizada,
+  antesDeEmitir,
   aoConcluir,
 }: PropsPassoRevisao): ReactElement {
   // The emission (confirmation sheet, then the emission screen), one at a time.
@@ -119,10 +122,10 @@ export function PassoRevisao({
         // The sheet slides away before the page covers the screen.
         await esperarFolhaFechar();
         if (!vivo()) return;
-        const autorizada = await abrirEmissao(rascunho, aoAutorizada);
+        const autorizada = await abrirEmissao(rascunho, { aoAutorizada, antesDeEmitir });
         if (autorizada === true && vivo()) aoConcluir();
       }),
-    [config, rascunho, aoAutorizada, aoConcluir, vivo, executar],
+    [config, rascunho, aoAutorizada, antesDeEmitir, aoConcluir, vivo, executar],
   );
 
   // Signed in again as before: the preview (which sends nothing for good) runs again.
