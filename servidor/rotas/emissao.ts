@@ -25,7 +25,7 @@ import {
   produto as acharProduto,
   produtosDa,
 } from '../dados/loja_cadastros';
-import type { Cliente, Produto } from '../dados/modelo';
+import type { Cliente, Nota, Produto } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 import { documentoFormatado } from '../pdf';
@@ -176,12 +176,30 @@ function previa(ctx: ContextoSessao): Resposta {
   });
 }
 
+/** What an authorised note's answers carry: whoever asks again learns the same authorisation. */
+function autorizacao(nota: Nota): Record<string, unknown> {
+  return {
+    id: nota.id,
+    status: nota.status,
+    numero: nota.numero,
+    serie: nota.serie,
+    chave: nota.chave,
+    protocolo: nota.protocolo,
+  };
+}
+
 function salvar(ctx: ContextoSessao): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para salvar a nota.');
   const lido = lerPedido(ctx.pedido.json);
   if (!lido.ok) return falha(lido.status, lido.mensagem);
   const r = salvarRascunho(ctx.loja, ctx.propriedade, lido.valor);
-  if (!r.ok) return falha(r.status, r.mensagem);
+  if (!r.ok) {
+    // An authorised note is never changed; the refusal tells what was authorised,
+    // as the emission does, for a client whose answer of the emission was lost.
+    const id = lido.valor.id;
+    const nota = id === undefined ? undefined : ctx.loja.nota(ctx.propriedade.id, id);
+    return falha(r.status, r.mensagem, nota?.status === 'AUTORIZADA' ? autorizacao(nota) : {});
+  }
   return json(200, {
     ok: true,
     id: r.valor.id,
@@ -213,14 +231,10 @@ export const emitirNfeAvulsa: HandlerComSessao = (ctx) => {
   const r = emitirNota(ctx.loja, ctx.propriedade, nota);
   switch (r.tipo) {
     case 'autorizada':
+      // A second emission of an authorised note answers the same authorisation.
       return json(200, {
         ok: true,
-        id: r.nota.id,
-        status: r.nota.status,
-        numero: r.nota.numero,
-        serie: r.nota.serie,
-        chave: r.nota.chave,
-        protocolo: r.nota.protocolo,
+        ...autorizacao(r.nota),
         mensagem: `NF-e nº ${r.nota.numero} autorizada. Protocolo ${r.nota.protocolo}.`,
       });
     case 'rejeitada':

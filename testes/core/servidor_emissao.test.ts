@@ -730,15 +730,39 @@ describe('drafts and emission', () => {
     expect(seguinte.json.numero).toBe((r.json.numero as number) + 1);
   });
 
-  test('an authorised note refuses changes', async () => {
+  test('an authorised note refuses changes; every answer about it again carries its key and number', async () => {
     const id = await salvar(demo, nota(noEstado.Id));
-    await emitir(demo, id);
+    const primeira = (await emitir(demo, id)).json;
+    const autorizacao = {
+      id,
+      status: 'AUTORIZADA',
+      numero: primeira.numero,
+      serie: primeira.serie,
+      chave: primeira.chave,
+      protocolo: primeira.protocolo,
+    };
+    expect(chaveValida(primeira.chave as string)).toBe(true);
     const r = await demo.postJson(`${EMISSAO}?acao=salvar`, { id, ...nota(foraDoEstado.Id) });
     expect(r.status).toBe(409);
     expect(r.json).toMatchObject({
       ok: false,
       mensagem: expect.stringMatching(/já foi autorizada/),
+      ...autorizacao,
     });
+    // Emitted again as it is (an emission whose answer was lost, sent once more).
+    expect((await emitir(demo, id)).json).toMatchObject({ ok: true, ...autorizacao });
+    expect(await notaDaLista(demo, id)).toMatchObject({ cliente: noEstado.Nome, valor: 8500 });
+  });
+
+  test("a draft's refusal carries no authorisation", async () => {
+    const id = await salvar(demo, nota(noEstado.Id));
+    const r = await demo.postJson(`${EMISSAO}?acao=salvar`, {
+      id,
+      ...nota(noEstado.Id, { itens: [{ codProduto: tributado.Id, qtde: 0, vunit: 8.5 }] }),
+    });
+    expect(r.status).toBe(400);
+    expect(r.json).not.toHaveProperty('chave');
+    expect(r.json).not.toHaveProperty('status');
   });
 
   test("another property's draft is not found and stays as it was", async () => {
