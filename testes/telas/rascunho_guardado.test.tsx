@@ -46,10 +46,11 @@ const salvos = () => servidor.pedidos.filter((r) => acao(r) === 'salvar');
 const emissoes = () =>
   servidor.pedidos.filter((r) => url(r).pathname.endsWith('EmitirNfeAvulsaHandler.ashx'));
 
-function roteiro() {
+/** The stand-in of these tests; `emissao` answers the emission (told when it arrives). */
+function roteiro(emissao: () => object = () => ({ ok: true, chave: CHAVE })) {
   servidor.aoReceber(async (pedido) => {
     if (url(pedido).pathname.endsWith('EmitirNfeAvulsaHandler.ashx')) {
-      return { corpo: { ok: true, chave: CHAVE } };
+      return { corpo: emissao() };
     }
     switch (acao(pedido)) {
       case 'config':
@@ -325,6 +326,47 @@ describe('the kept draft and its end', () => {
       await screen.findByText('A nota não foi autorizada', {}, { timeout: 3000 }),
     ).toBeTruthy();
     await waitFor(() => expect(copia()?.rascunho.id).toBe(81));
+  });
+
+  test('the server id is in the kept copy before the emission leaves', async () => {
+    // What a process that died as the emission went out would find on the device.
+    let naChegada: RascunhoNfe | undefined;
+    roteiro(() => {
+      naChegada = copia()?.rascunho;
+      return { ok: true, chave: CHAVE };
+    });
+    guardar(rascunhoDoEdson(), 3);
+    tocarNovaNfe();
+    fireEvent.press(await screen.findByText('Continuar'));
+    fireEvent.press(await screen.findByText('Emitir NF-e'));
+    fireEvent.press(
+      within(await screen.findByTestId('confirmar-emissao')).getByText('Emitir agora'),
+    );
+    expect(await screen.findByText('NF-e autorizada!', {}, { timeout: 3000 })).toBeTruthy();
+    expect(emissoes().map((e) => e.corpo)).toEqual(['id=77']);
+    expect(naChegada?.id).toBe(77);
+    expect(naChegada?.cliente?.nome).toBe('Edson Luiz Kuhn');
+  });
+
+  test('discarded after an emission went out, the wizard still tells its opener to reload', async () => {
+    roteiro(() => ({ ok: false, mensagem: 'Rejeição 539: Duplicidade de NF-e.' }));
+    guardar(rascunhoDoEdson(), 3);
+    tocarNovaNfe();
+    fireEvent.press(await screen.findByText('Continuar'));
+    fireEvent.press(await screen.findByText('Emitir NF-e'));
+    fireEvent.press(
+      within(await screen.findByTestId('confirmar-emissao')).getByText('Emitir agora'),
+    );
+    fireEvent.press(await screen.findByText('Voltar e corrigir', {}, { timeout: 3000 }));
+    await waitFor(() => expect(screen.queryByTestId('emissao')).toBeNull());
+    for (const passo of ['Passo 3 de 4', 'Passo 2 de 4', 'Passo 1 de 4']) {
+      fireEvent.press(screen.getByLabelText('Voltar'));
+      await waitFor(() => expect(passoMostrado()).toMatch(passo));
+    }
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(resposta).toBe(true));
+    await waitFor(() => expect(p.privado.valores.has(NOME)).toBe(false));
   });
 
   test('signing out deletes the drafts kept of every property', async () => {
