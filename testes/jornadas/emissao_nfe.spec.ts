@@ -111,6 +111,20 @@ async function notasNovas(servidor: ServidorDeTeste, antes: { id: number }[]) {
   return (await notasDoServidor(servidor)).filter((n) => !antes.some((a) => a.id === n.id));
 }
 
+const moeda = (valor: number) =>
+  new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(valor);
+const contagem = (n: number) => (n === 1 ? '1 nota autorizada' : `${n} notas autorizadas`);
+
+/** The month's count and total in the notes tab's header, once loaded. */
+async function resumoDoMes(page: Page): Promise<{ qtd: number; total: number }> {
+  const linha = page.getByTestId('contagem-mes');
+  await expect(linha).toHaveText(/^\d+ notas? autorizadas?$/);
+  const qtd = Number(/^\d+/.exec(await linha.innerText())![0]);
+  const rotulo = (await page.getByTestId('total-mes').getAttribute('aria-label')) ?? '';
+  const total = Number(rotulo.replace(/[^\d,]/g, '').replace(',', '.'));
+  return { qtd, total };
+}
+
 /** More drops than the browser's own repeats of one request can use. */
 const SOBRA_DE_QUEDAS = 20;
 
@@ -360,13 +374,14 @@ test.describe('emissão de uma NF-e', () => {
     expect(previas[1]).toMatchObject({ consumidorFinal: false });
   });
 
-  test('a ligação cai durante a emissão; tentar de novo não cria uma segunda nota', async ({
+  test('a ligação cai depois que a SEFAZ autorizou: o app verifica, mostra a nota autorizada, e a lista e o total do mês a incluem', async ({
     page,
     servidor,
     jornada,
   }) => {
     const antes = await notasDoServidor(servidor);
     await entrar(page, servidor);
+    const mes = await resumoDoMes(page);
     await ateARevisao(page, 'cooperativa', COOPERATIVA);
 
     // The emission is handled in full, then its connection drops before the answer.
@@ -376,25 +391,95 @@ test.describe('emissão de uma NF-e', () => {
     // below by requests of the test itself.
     await derrubar(servidor, 'EmitirNfeAvulsaHandler.ashx', SOBRA_DE_QUEDAS);
     await emitirAgora(page);
-    const falha = page.getByTestId('emissao-falha');
-    await expect(falha.getByText('A nota não foi autorizada')).toBeVisible();
-    await expect(falha.getByTestId('emissao-rascunho-salvo')).toBeVisible();
+    // The app looks the note up and finds it authorised: never "not authorised".
+    const sucesso = page.getByTestId('emissao-sucesso');
+    await expect(sucesso.getByText('NF-e autorizada!')).toBeVisible();
+    await expect(page.getByText('A nota não foi autorizada')).toBeHidden();
     const [emitida] = await notasNovas(servidor, antes);
     expect(emitida.status).toBe('AUTORIZADA');
-    await esgotarQuedas(servidor, emitida.id);
-    await jornada.passo('ligação caiu');
-
-    await page.getByTestId('emissao-tentar').click();
-    await expect(page.getByTestId('emissao-sucesso').getByText('NF-e autorizada!')).toBeVisible();
+    await expect(page.getByTestId('emissao-numero')).toHaveText(`NF-e nº ${emitida.numero}`);
     await expect(page.getByTestId('emissao-chave')).toHaveText(
       emitida.chave.match(/\d{1,4}/g)!.join(' '),
     );
-    await jornada.passo('autorizada ao tentar de novo');
+    await esgotarQuedas(servidor, emitida.id);
+    await jornada.passo('ligação caiu, nota verificada: autorizada');
+
+    // The notes tab follows at once: the note in the list, in the month's count and total.
+    await page.getByTestId('emissao-concluir').click();
+    await expect(page.getByTestId(`nota-${emitida.id}`)).toBeVisible();
+    await expect(page.getByTestId('contagem-mes')).toHaveText(contagem(mes.qtd + 1));
+    await expect(page.getByTestId('total-mes')).toHaveAttribute(
+      'aria-label',
+      moeda(mes.total + emitida.valor),
+    );
+    await jornada.passo('a nota na lista e no total do mês');
     expect(await notasNovas(servidor, antes)).toEqual([
       expect.objectContaining({ id: emitida.id, status: 'AUTORIZADA', chave: emitida.chave }),
     ]);
     // The browser logs the dropped connection itself; nothing else went wrong.
     expect(jornada.errosConsole.filter((e) => !e.includes('ERR_EMPTY_RESPONSE'))).toEqual([]);
+  });
+
+  test('sem resposta da emissão e sem como verificar: o app diz que não sabe, e "Verificar de novo" encontra a nota autorizada', async ({
+    page,
+    servidor,
+    jornada,
+  }) => {
+    const antes = await notasDoServidor(servidor);
+    await entrar(page, servidor);
+    await ateARevisao(page, 'moinho', MOINHO);
+    const emissoes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('EmitirNfeAvulsaHandler.ashx')) emissoes.push(r.url());
+    });
+
+    // The server handles the emission in full; its answer never reaches the app.
+    await page.route(
+      '**/EmitirNfeAvulsaHandler.ashx',
+      async (rota) => {
+        await rota.fetch();
+        await rota.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    // The look-up that follows is held (the screen says what it does), then fails too.
+    let soltar: () => void = () => {};
+    const presa = new Promise<void>((ok) => {
+      soltar = ok;
+    });
+    await page.route(
+      (u) => u.pathname.endsWith('/AppNfeHandler.ashx') && u.searchParams.get('acao') === 'lista',
+      async (rota) => {
+        await presa;
+        await rota.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    await emitirAgora(page);
+    await expect(page.getByTestId('emissao-titulo')).toHaveText(
+      'Sem resposta da SEFAZ: verificando se a nota foi autorizada…',
+    );
+    await jornada.passo('sem resposta: verificando');
+    soltar();
+
+    const incerta = page.getByTestId('emissao-incerta');
+    await expect(
+      incerta.getByText('Não foi possível confirmar se a nota foi autorizada'),
+    ).toBeVisible();
+    await expect(
+      incerta.getByText('Sem conexão com a internet. Verifique o sinal e tente de novo.'),
+    ).toBeVisible();
+    await expect(page.getByText('A nota não foi autorizada')).toBeHidden();
+    await jornada.passo('não foi possível verificar');
+
+    await page.getByTestId('emissao-verificar').click();
+    await expect(page.getByTestId('emissao-sucesso').getByText('NF-e autorizada!')).toBeVisible();
+    const novas = await notasNovas(servidor, antes);
+    expect(novas).toEqual([expect.objectContaining({ status: 'AUTORIZADA' })]);
+    await expect(page.getByTestId('emissao-numero')).toHaveText(`NF-e nº ${novas[0].numero}`);
+    expect(emissoes).toHaveLength(1);
+    await jornada.passo('verificada de novo: autorizada');
+    expect(jornada.errosConsole.filter((e) => !e.includes('net::ERR_'))).toEqual([]);
   });
 });
 

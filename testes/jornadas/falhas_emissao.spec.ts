@@ -323,10 +323,21 @@ matriz(
       limiteMs: 150_000,
       encaminhar: true,
       formato: { ok: true, status: 5, chave: ['1'] },
-      esperado: (falha) =>
-        falha === 'formato'
-          ? { sucesso: '"ok" é a autorização: "NF-e autorizada!", sem a linha da chave ilegível' }
-          : { mensagem: mensagemDoCliente(falha) },
+      esperado: (falha): Esperado => {
+        if (falha === 'formato') {
+          return {
+            sucesso: '"ok" é a autorização: "NF-e autorizada!", sem a linha da chave ilegível',
+          };
+        }
+        // No answer, but the server had emitted: the app looks the note up and finds it authorised.
+        if (falha === 'sem-resposta' || falha === 'queda') {
+          return {
+            sucesso:
+              'sem resposta, o app verifica a nota na lista ("Sem resposta da SEFAZ: verificando se a nota foi autorizada…") e mostra "NF-e autorizada!" com o número e a chave',
+          };
+        }
+        return { mensagem: mensagemDoCliente(falha) };
+      },
       preparar: ateAEmissao,
       agir: ({ page }) => emitir(page),
       intacto: ({ page }) => falhaDaEmissao(page, true),
@@ -335,7 +346,7 @@ matriz(
       preservado: 'o rascunho com o id do servidor',
       deNovo:
         '"Tentar enviar de novo" salva no mesmo id e emite: exatamente uma nota nova, autorizada',
-      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: a nova tentativa recebe a mesma autorização.',
+      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: o app não diz que a nota foi recusada, procura-a na lista e mostra a autorização. Na conexão recusada o pedido não chegou: a nota está como rascunho, a vista de falha traz "Tentar enviar de novo" como botão principal, e a nova tentativa emite uma nota só.',
     },
   ],
   30,
