@@ -13,6 +13,7 @@ import {
   carregarConfig,
   carregarPerfisDoProduto,
   emitir,
+  notaDoRascunho,
   notaEmitida,
   previaItem,
   previaNota,
@@ -410,5 +411,34 @@ describe('salvar and emission', () => {
       ],
     });
     await expect(notaEmitida('')).resolves.toBeNull();
+  });
+
+  const pagina = (ids: number[], temMais: boolean) => ({
+    corpo: {
+      itens: ids.map((id) => ({ id, status: id === 77 ? 'AUTORIZADA' : 'RASCUNHO' })),
+      temMais,
+    },
+  });
+  test.each<[string, ReturnType<typeof pagina>[], number | null, string[]]>([
+    ['on the second page', [pagina([90, 80], true), pagina([77], true)], 77, ['1', '2']],
+    ['none: the list ends without it', [pagina([90], false)], null, ['1']],
+    [
+      'none: not among the three newest pages',
+      [pagina([90], true), pagina([80], true), pagina([70], true), pagina([77], false)],
+      null,
+      ['1', '2', '3'],
+    ],
+  ])("a draft's note by its id, among the newest of every date: %s", async (_n, r, id, paginas) => {
+    srv.responder(...r);
+    expect((await notaDoRascunho(77))?.id ?? null).toBe(id);
+    expect(srv.pedidos.map(endereco)).toEqual(
+      paginas.map((p) => ({
+        caminho: '/AppNfeHandler.ashx',
+        query: [
+          ['acao', 'lista'],
+          ['pagina', p],
+        ],
+      })),
+    );
   });
 });

@@ -333,7 +333,7 @@ matriz(
         if (falha === 'sem-resposta' || falha === 'queda') {
           return {
             sucesso:
-              'sem resposta, o app verifica a nota na lista ("Sem resposta da SEFAZ: verificando se a nota foi autorizada…") e mostra "NF-e autorizada!" com o número e a chave',
+              'sem resposta, o app verifica a nota na lista ("Sem resposta da SEFAZ: verificando se a nota foi autorizada…") e mostra "NF-e autorizada!"',
           };
         }
         return { mensagem: mensagemDoCliente(falha) };
