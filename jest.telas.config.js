@@ -27,7 +27,10 @@ module.exports = {
   roots: ['<rootDir>/testes/telas'],
   testMatch: ['**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/testes/apoio/setup_telas.ts'],
-  setupFilesAfterEnv: ['<rootDir>/testes/apoio/casca_carregada.ts'],
+  setupFilesAfterEnv: [
+    '<rootDir>/testes/apoio/casca_carregada.ts',
+    '<rootDir>/testes/apoio/sem_rejeicoes.ts',
+  ],
   // A loaded CI machine renders slowly; this is a safety net, not a speed check.
   testTimeout: 20_000,
   transformIgnorePatterns: [`/node_modules/(?!(${passam.join('|')}))`],

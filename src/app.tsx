@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './core/api';
+import { FronteiraDeErro } from './core/hosts/fronteira';
 import {
   HostDialogos,
   HostSnack,
@@ -79,7 +80,10 @@ export function VerdoApp({
       <View style={[estilos.raiz, coluna.fora]}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
           <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
-            <PilhaDePaginas inicial={inicial} />
+            {/* The last net: a fault no page caught. */}
+            <FronteiraDeErro onde="raiz">
+              <PilhaDePaginas inicial={inicial} />
+            </FronteiraDeErro>
             <HostDialogos />
             <HostSnack />
           </PaperProvider>

@@ -13,6 +13,8 @@ import { useAcao, type Acao, type OpcoesAcao } from '../../src/core/dados/acao';
 import { abrirPagina, navegadorGlobal, type PropsPagina } from '../../src/core/hosts';
 import { aoDescartarPorOutraConta, MSG_FORMULARIO_DESCARTADO } from '../../src/core/reentrada';
 import { Sessao } from '../../src/core/sessao';
+import { MSG_FALHA_TELA } from '../../src/core/hosts/fronteira';
+import { entradasDoRegistro } from '../../src/core/registro_erros';
 import { CaixaErro } from '../../src/widgets/caixa_erro';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
@@ -138,21 +140,25 @@ describe('an action run through the hook', () => {
     expect(envios(a)).toBe(1);
   });
 
-  test('a failure that is not an ApiErro passes on unchanged and shows no message', async () => {
+  test('a failure that is not an ApiErro is a fault of the screen: its boundary, the log, no rejection', async () => {
     ambiente(() => undefined);
-    const defeito = new TypeError('campo "itens" não é uma lista');
+    // React reports what the boundary caught on console.error.
+    const consoleErro = jest.spyOn(console, 'error').mockImplementation(() => {});
     visto.falha = undefined;
     abrirTela({
       corpo: async () => {
-        throw defeito;
+        throw new TypeError('campo "itens" não é uma lista');
       },
     });
     await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
     fireEvent.press(screen.getByTestId('salvar'));
-    await ate(() => visto.falha !== undefined, 'falha');
-    expect(visto.falha).toBe(defeito);
+    await ate(() => screen.queryByText(MSG_FALHA_TELA) !== null, 'aviso');
+    expect(visto.falha).toBeUndefined();
     expect(screen.queryByTestId('caixa-erro')).toBeNull();
-    expect(screen.queryByTestId('ocupado')).toBeNull();
+    expect((await entradasDoRegistro()).map((e) => e.mensagem)).toEqual([
+      'TypeError: campo "itens" não é uma lista',
+    ]);
+    consoleErro.mockRestore();
   });
 
   test('an answer that comes after the screen was left shows nothing anywhere', async () => {

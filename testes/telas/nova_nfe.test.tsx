@@ -11,6 +11,7 @@ import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
 import { _formaPadrao, _podeAvancar, abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
 import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/cliente/passo_cliente';
+import * as pendencias from '../../src/nfe/nova/pendencia_passo';
 import { PassoRevisao } from '../../src/nfe/nova/revisao/passo_revisao';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
@@ -788,5 +789,34 @@ describe('the review step', () => {
     await waitFor(() => expect(aoConcluir).toHaveBeenCalledTimes(1));
     // Nothing is recalculated on the way back.
     expect(previas()).toHaveLength(1);
+  });
+});
+
+describe('a fault while the wizard is open', () => {
+  test('"Algo deu errado nesta tela" keeps the note: "Tentar de novo" carries on with it, nothing deleted', async () => {
+    roteiro();
+    // React reports what the boundary caught on console.error.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    abrirAssistente();
+    fireEvent.press(await screen.findByTestId('cliente-15'));
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 2 de 4 · Produtos'));
+    // The copy kept on the device has the customer.
+    await waitFor(async () => expect(await p.privado.nomes('')).not.toEqual([]));
+
+    // The continue rule throws while the wizard draws.
+    const regra = jest.spyOn(pendencias, 'pendenciaDoPasso').mockImplementation(() => {
+      throw new TypeError('regra impossível');
+    });
+    fireEvent.press(screen.getByTestId('nova-nfe-voltar'));
+    expect(await screen.findByText('Algo deu errado nesta tela')).toBeTruthy();
+    const copias = await p.privado.nomes('');
+    expect(copias).not.toEqual([]);
+
+    regra.mockRestore();
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    const cartao = await screen.findByTestId('cliente-escolhido');
+    expect(within(cartao).getByText('Edson Luiz Kuhn')).toBeTruthy();
+    expect(await p.privado.nomes('')).toEqual(copias);
+    expect(resposta).toBe('nada');
   });
 });

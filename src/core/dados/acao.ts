@@ -2,7 +2,9 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiErro } from '../api';
 import { mostrarSnack } from '../hosts';
+import { useFalhaNaTela } from '../hosts/fronteira';
 import { useMontado } from '../hosts/montado';
+import { registrarErro } from '../registro_erros';
 import { entrarDeNovo, type Descarte, type Reentrada } from '../reentrada';
 
 export const ROTULO_ENTRAR_DE_NOVO = 'Entrar de novo';
@@ -40,8 +42,10 @@ export interface Acao {
   definirErro: (mensagem: string | null, sessaoEncerrada?: boolean) => void;
   /**
    * Runs `corpo` unless a run of this action is going on (a double tap runs
-   * once). An ApiErro becomes the message; any other failure passes on as it
-   * is. The busy state ends however it ends.
+   * once). An ApiErro becomes the message; any other failure is a fault: the
+   * screen shows "Algo deu errado nesta tela" (its page's boundary) and the
+   * fault goes to the local log. The promise never rejects; the busy state ends
+   * however it ends.
    */
   executar: (corpo: () => Promise<void>) => Promise<void>;
   /** The login screen on top; signed in again as before, the message goes. */
@@ -62,6 +66,7 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
   const [erro, setErro] = useState<string | null>(null);
   const [sessaoEncerrada, setSessaoEncerrada] = useState(false);
   const emAndamento = useRef(false);
+  const falhar = useFalhaNaTela();
 
   const definirErro = useCallback((mensagem: string | null, encerrada = false) => {
     setErro(mensagem);
@@ -87,7 +92,11 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
       try {
         await corpo();
       } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
+        if (!(e instanceof ApiErro)) {
+          if (vivo()) falhar(e);
+          else void registrarErro(e, 'acao');
+          return;
+        }
         if (!vivo()) return;
         const { mostrar = 'caixa', oferecerEntrada = true } = atuais.current;
         if (typeof mostrar === 'function') {
@@ -112,7 +121,7 @@ export function useAcao(opcoes: OpcoesAcao = {}): Acao {
         if (vivo()) setOcupado(false);
       }
     },
-    [vivo, _entrarDeNovo],
+    [vivo, _entrarDeNovo, falhar],
   );
 
   return useMemo(

@@ -9,6 +9,7 @@ import {
 } from 'react';
 
 import { ApiErro } from '../api';
+import { useFalhaNaTela } from '../hosts/fronteira';
 import { useMontado } from '../hosts/montado';
 import { Sessao } from '../sessao';
 
@@ -89,6 +90,8 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   opcoes: OpcoesListaRemota<T, F, E>,
 ): ListaRemota<T, E> {
   const vivo = useMontado();
+  // A fault that is not the server's goes to the page's boundary, not to a promise nobody awaits.
+  const falhar = useFalhaNaTela();
   const { esperaBuscaMs, paginada = true } = opcoes;
   const [estado, setEstado] = useState<Estado<T, E>>({
     itens: [],
@@ -168,7 +171,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
         if (!vivo() || minha !== geracao.current) return;
         if (!(e instanceof ApiErro)) {
           setEstado((s) => ({ ...s, carregando: false }));
-          throw e;
+          return falhar(e);
         }
         const aoEncerrar = atual.current.aoEncerrarSessao;
         if (e.sessaoEncerrada && aoEncerrar) {
@@ -180,7 +183,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       }
     })();
     // chaveCarga stands for the search, the filters' value and the reload requests.
-  }, [chaveCarga, buscaAplicada, vivo, paginada]);
+  }, [chaveCarga, buscaAplicada, vivo, paginada, falhar]);
 
   // Another property chosen anywhere: this list is of the old one. (0 is a
   // cleared session on the way out: nothing to load then.)
@@ -245,12 +248,12 @@ export function useListaRemota<T, F = undefined, E = undefined>(
         if (!vivo() || minha !== geracao.current) return;
         // A failed page only stops paging; the next full load starts it again.
         setEstado((s) => ({ ...s, temMais: false, carregandoMais: false }));
-        if (!(err instanceof ApiErro)) throw err;
+        if (!(err instanceof ApiErro)) falhar(err);
       } finally {
         if (minha === geracao.current) paginando.current = false;
       }
     })();
-  }, [vivo, ocupado]);
+  }, [vivo, ocupado, falhar]);
 
   return useMemo(
     () => ({

@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import { ApiErro } from '../api';
+import { useFalhaNaTela } from '../hosts/fronteira';
 import { useMontado } from '../hosts/montado';
 import { Sessao } from '../sessao';
 
@@ -40,6 +41,8 @@ export function useValorRemoto<T>(
   opcoes: OpcoesValorRemoto = {},
 ): ValorRemoto<T> {
   const vivo = useMontado();
+  // A fault that is not the server's goes to the page's boundary, not to a promise nobody awaits.
+  const falhar = useFalhaNaTela();
   const [valor, setValor] = useState<T | undefined>(undefined);
   const [carregando, setCarregando] = useState(true);
   const [erro, setErro] = useState<string | null>(null);
@@ -81,12 +84,12 @@ export function useValorRemoto<T>(
       } catch (e) {
         if (!vivo() || minha !== geracao.current) return;
         setCarregando(false);
-        if (!(e instanceof ApiErro)) throw e;
+        if (!(e instanceof ApiErro)) return falhar(e);
         setErro(e.mensagem);
         setSessaoEncerrada(e.sessaoEncerrada);
       }
     })();
-  }, [chaveJson, rodada, vivo]);
+  }, [chaveJson, rodada, vivo, falhar]);
 
   const recarregar = useCallback(() => setRodada((n) => n + 1), []);
   const definir = useCallback((v: T) => {

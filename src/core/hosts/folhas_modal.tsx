@@ -18,6 +18,7 @@ import {
   type Folha,
 } from './folhas';
 import { useLoja } from './loja';
+import { FronteiraDeErro } from './fronteira';
 
 // Part of the shell: the sheets drawn with the bottom sheet library.
 
@@ -109,7 +110,9 @@ function FolhaModal({ folha, noTopo }: { folha: Folha; noTopo: boolean }): React
       }}
     >
       <BottomSheetView style={estilos.conteudo}>
-        <ConteudoFolha desenhar={folha.conteudo} fechar={fechar} />
+        <FronteiraDeErro onde="folha" compacto aoVoltar={() => fechar(undefined)}>
+          <ConteudoFolha desenhar={folha.conteudo} fechar={fechar} />
+        </FronteiraDeErro>
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -11,6 +11,7 @@ import {
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
+import { FronteiraDeErro } from './fronteira';
 import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca, type EstadoBase } from './casca';
 import { novoId } from './loja';
 import { mostrarSnack } from './snack';
@@ -265,7 +266,9 @@ function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement 
   return (
     <Animated.View style={[estilos.camada, { opacity: opacidade }]}>
       <ContextoDaPagina.Provider value={semBloqueio}>
-        <Tela {...entrada.props} fechar={fechar} />
+        <FronteiraDeErro onde="tela">
+          <Tela {...entrada.props} fechar={fechar} />
+        </FronteiraDeErro>
       </ContextoDaPagina.Provider>
     </Animated.View>
   );

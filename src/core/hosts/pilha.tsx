@@ -16,6 +16,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElem
 import { StyleSheet, View } from 'react-native';
 
 import { cores } from '../tema';
+import { FronteiraDeErro } from './fronteira';
 import type { EstadoBase } from './casca';
 import {
   ContextoDaPagina,
@@ -111,7 +112,12 @@ function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): R
   const Tela = entrada.componente;
   return (
     <ContextoDaPagina.Provider value={contexto}>
-      <Tela {...entrada.props} fechar={fechar} />
+      <FronteiraDeErro
+        onde="tela"
+        aoVoltar={navigation.canGoBack() ? () => fechar(undefined) : undefined}
+      >
+        <Tela {...entrada.props} fechar={fechar} />
+      </FronteiraDeErro>
     </ContextoDaPagina.Provider>
   );
 }

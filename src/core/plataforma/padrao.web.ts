@@ -201,5 +201,8 @@ function liberarDepois(url: string): void {
 }
 
 function tipoPorNome(nome: string): string {
-  return nome.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  const minusculo = nome.toLowerCase();
+  if (minusculo.endsWith('.pdf')) return 'application/pdf';
+  if (minusculo.endsWith('.txt')) return 'text/plain';
+  return 'application/octet-stream';
 }

@@ -14,6 +14,7 @@ import { config } from '../../core/config';
 import { useListaRemota } from '../../core/dados/lista_remota';
 import { mostrarFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
+import { enviarRelatorioDeErros } from '../../core/relatorio_erros';
 import { sairDaConta } from '../../core/saida';
 import { cores, espacos, raios } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
@@ -136,6 +137,9 @@ export function InicioNfe(): ReactElement {
           break;
         case 'fontes':
           void mostrarFontesOficiais(vivo);
+          break;
+        case 'relatorio':
+          void enviarRelatorioDeErros();
           break;
         case 'excluir':
           void plataforma().navegador.abrirNoApp(`${base}/excluir-conta.html`);

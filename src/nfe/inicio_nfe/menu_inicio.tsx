@@ -7,7 +7,7 @@ import { Sessao } from '../../core/sessao';
 import { cores, espacos, raios, tipos } from '../../core/tema';
 import { margemDaColuna } from '../../widgets/coluna_central';
 
-export type EscolhaMenu = 'digital' | 'privacidade' | 'fontes' | 'excluir' | 'sair';
+export type EscolhaMenu = 'digital' | 'privacidade' | 'fontes' | 'relatorio' | 'excluir' | 'sair';
 
 const ITENS_MENU: ({
   valor: EscolhaMenu;
@@ -19,6 +19,7 @@ const ITENS_MENU: ({
   { valor: 'digital', titulo: 'Entrar com a digital', icone: 'fingerprint' },
   { valor: 'privacidade', titulo: 'Privacidade e termos (LGPD)', icone: 'shield-lock-outline' },
   { valor: 'fontes', titulo: 'Fontes oficiais e aviso', icone: 'bank-outline' },
+  { valor: 'relatorio', titulo: 'Enviar relatório de erro', icone: 'bug-outline' },
   {
     valor: 'excluir',
     titulo: 'Excluir minha conta',

@@ -94,7 +94,10 @@ function _descartarGuardado(anterior: Conta): void {
 export async function abrirNovaNfe(): Promise<boolean> {
   const inicio = await escolherInicio(donoAtual());
   if (inicio === undefined) return false;
-  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio })) === true;
+  // The draft belongs to the page, not to one drawing of the screen: after a
+  // fault, "Tentar de novo" draws the wizard again on the same draft.
+  const comeco = inicio ?? { rascunho: new RascunhoNfe(), passo: 0 };
+  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio: comeco })) === true;
 }
 
 /** One segment of the progress strip; its colour changes over 300 ms. */

@@ -45,7 +45,18 @@ export const test = base.extend<{
   jornada: Jornada;
   /** Delay of every handler answer (a slow link): `test.use({ latenciaMs: 1500 })`. */
   latenciaMs: number;
+  /** Every journey: an uncaught exception or an unhandled rejection in the page fails it. */
+  semErrosDaPagina: void;
 }>({
+  semErrosDaPagina: [
+    async ({ page }, usar) => {
+      const erros: string[] = [];
+      page.on('pageerror', (e) => erros.push(e.stack ?? String(e)));
+      await usar();
+      expect(erros, 'exceções e promessas rejeitadas sem tratamento na página').toEqual([]);
+    },
+    { auto: true },
+  ],
   latenciaMs: [0, { option: true }],
   servidor: async ({ latenciaMs }, usar) => {
     const s = await iniciarServidor({
