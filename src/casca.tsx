@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { ModuloCasca, PropsCasca } from './core/hosts';
+import { ProvedorConsultas } from './core/dados/provedor_consultas';
 import { HostFolhas } from './core/hosts/folhas_modal';
 import { Navegacao } from './core/hosts/pilha';
 import { moeda } from './core/formato';
@@ -35,10 +36,12 @@ export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElem
   }, []);
   return (
     <GestureHandlerRootView style={estilos.camada} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        <Navegacao aoMudarBase={aoMudarBase} />
-        <HostFolhas />
-      </BottomSheetModalProvider>
+      <ProvedorConsultas>
+        <BottomSheetModalProvider>
+          <Navegacao aoMudarBase={aoMudarBase} />
+          <HostFolhas />
+        </BottomSheetModalProvider>
+      </ProvedorConsultas>
     </GestureHandlerRootView>
   );
 });

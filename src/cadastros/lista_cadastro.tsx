@@ -59,6 +59,7 @@ export function ListaCadastro<T extends { cod: number }>({
   const { vivo, executar } = abertura;
   const insets = useSafeAreaInsets();
   const lista = useListaRemota<T>({
+    recurso: `cadastro-${prefixo}`,
     carregar: async ({ busca }) => ({ itens: await listar(busca), temMais: false }),
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,

@@ -1,5 +1,6 @@
 import { config } from './config';
 import { FalhaTransporte, plataforma, type PedidoHttp, type RespostaHttp } from './plataforma';
+import { sinal } from './sinal';
 
 /** A JSON object as the server answers it. */
 export type ObjetoJson = Record<string, unknown>;
@@ -289,10 +290,12 @@ export class Api {
       if (e instanceof FalhaTransporte) {
         const mensagem = e.tipo === 'tempo' ? MSG_TEMPO : e.tipo === 'tls' ? MSG_TLS : MSG_SEM_REDE;
         // Whatever the kind, no answer came: what was sent may have been done.
+        if (e.tipo !== 'tls') sinal.naoRespondeu();
         throw new ApiErro(mensagem, false, true);
       }
       throw e;
     }
+    sinal.respondeu();
     this._guardarCookies(resposta);
     return resposta;
   }

@@ -10,6 +10,21 @@ import { Sessao } from './sessao';
 
 let emCurso: Promise<void> | null = null;
 
+/** What leaving an account must also clear, given the account leaving. */
+export type LimpezaDeSaida = (conta: string) => Promise<void> | void;
+const limpezas = new Set<LimpezaDeSaida>();
+
+/**
+ * Registers what a sign-out must clear (the server data kept on the device),
+ * so this module needs to know no feature. Answers the function that removes it.
+ */
+export function aoSairDaConta(limpeza: LimpezaDeSaida): () => void {
+  limpezas.add(limpeza);
+  return () => {
+    limpezas.delete(limpeza);
+  };
+}
+
 export interface OpcoesSaida {
   /**
    * The user is not leaving the account for good (the server ended the session,
@@ -42,6 +57,8 @@ export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
       // The downloaded DANFEs and correction letters do not outlive the account.
       await semFalhar(() => plataforma().arquivos.apagarTemporarios());
       if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
+      const conta = Sessao.i.usuarioLogin.trim().toLowerCase();
+      for (const limpar of [...limpezas]) await semFalhar(async () => limpar(conta));
       Sessao.i.limpar();
       fecharTudo();
       await irPara('login', { animacao: 'padrao' });

@@ -8,6 +8,7 @@ import type { PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { cores } from '../core/tema';
 import { SuaEmpresa } from '../empresa/sua_empresa';
+import { ComAvisoDeSinal } from '../widgets/aviso_sinal';
 import { InicioNfe } from './inicio_nfe';
 
 const rotas = [
@@ -52,20 +53,22 @@ export function CasaNfe(_props: PropsPagina): ReactElement {
   const [indice, setIndice] = useState(0);
   return (
     <View style={estilos.tela} testID="casa-nfe">
-      <BottomNavigation
-        navigationState={{ index: indice, routes: rotas }}
-        onIndexChange={(i) => {
-          if (i !== indice) plataforma().haptica.selecao();
-          setIndice(i);
-        }}
-        renderScene={cenas}
-        sceneAnimationEnabled={false}
-        barStyle={estilos.barra}
-        activeIndicatorStyle={estilos.indicador}
-        activeColor={cores.verdeEscuro}
-        inactiveColor={cores.mudo}
-        theme={{ colors: { secondaryContainer: cores.verdeClaro } }}
-      />
+      <ComAvisoDeSinal>
+        <BottomNavigation
+          navigationState={{ index: indice, routes: rotas }}
+          onIndexChange={(i) => {
+            if (i !== indice) plataforma().haptica.selecao();
+            setIndice(i);
+          }}
+          renderScene={cenas}
+          sceneAnimationEnabled={false}
+          barStyle={estilos.barra}
+          activeIndicatorStyle={estilos.indicador}
+          activeColor={cores.verdeEscuro}
+          inactiveColor={cores.mudo}
+          theme={{ colors: { secondaryContainer: cores.verdeClaro } }}
+        />
+      </ComAvisoDeSinal>
     </View>
   );
 }

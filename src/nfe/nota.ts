@@ -147,4 +147,24 @@ export class Nota {
   get ehHomologacao(): boolean {
     return this.ambiente.toLowerCase().startsWith('homolog');
   }
+
+  /** The list's fields in the server's shape, so `Nota.de` reads them back (the copy kept on the device). */
+  paraCopia(): ObjetoJson {
+    return {
+      id: this.id,
+      numero: this.numero,
+      status: this.status,
+      cliente: this.cliente,
+      documento: this.documento,
+      cidade: this.cidade,
+      uf: this.uf,
+      chave: this.chave,
+      erro: this.erro,
+      ambiente: this.ambiente,
+      valor: this.valor,
+      data: this.data.toISOString(),
+      temDanfe: this.temDanfe,
+      origem: this.origem,
+    };
+  }
 }

@@ -5,6 +5,7 @@ import { VerdoApp, carregarDatas } from '../../src/app';
 import { _limparHostsParaTestes, type PropsPagina } from '../../src/core/hosts';
 import { criarPlataformaFalsa, type PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { definirPlataforma, type Transporte } from '../../src/core/plataforma';
+import { ComConsultas, reiniciarConsultas } from './consultas';
 
 /** Installs fresh platform fakes (optionally with a real HTTP transport). */
 export function instalarFalsos(transporte?: Transporte): PlataformaFalsa {
@@ -17,7 +18,14 @@ export function instalarFalsos(transporte?: Transporte): PlataformaFalsa {
 export function renderizarApp(tela: ComponentType<PropsPagina>) {
   carregarDatas();
   _limparHostsParaTestes();
-  return render(<VerdoApp primeiraTela={tela} />);
+  reiniciarConsultas();
+  // The app's first screens use no cache; a screen a test draws first does, so
+  // the cache reaches it too (the shell's provider hands down the same one).
+  return render(
+    <ComConsultas>
+      <VerdoApp primeiraTela={tela} />
+    </ComConsultas>,
+  );
 }
 
 const DURACAO_ANIMACOES_MS = 400;

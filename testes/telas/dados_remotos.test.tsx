@@ -8,6 +8,7 @@ import {
 } from '../../src/core/dados/lista_remota';
 import { useValorRemoto } from '../../src/core/dados/valor_remoto';
 import { Sessao } from '../../src/core/sessao';
+import { ComConsultas, reiniciarConsultas } from '../apoio/consultas';
 
 /** A promise the test settles when it wants. */
 function adiado<T>() {
@@ -51,6 +52,7 @@ function propriedade(id: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   pedidos = [];
+  reiniciarConsultas();
   Sessao._reiniciarParaTestes();
   propriedade(201);
 });
@@ -64,8 +66,8 @@ const assentar = () => act(async () => {});
 function montarLista(status = '') {
   return renderHook(
     ({ filtros }: { filtros: Filtros }) =>
-      useListaRemota<string, Filtros>({ carregar, filtros, esperaBuscaMs: 400 }),
-    { initialProps: { filtros: { status } } },
+      useListaRemota<string, Filtros>({ recurso: 'teste', carregar, filtros, esperaBuscaMs: 400 }),
+    { initialProps: { filtros: { status } }, wrapper: ComConsultas },
   );
 }
 
@@ -180,12 +182,13 @@ describe('useListaRemota: an ended session', () => {
     return renderHook(
       ({ filtros }: { filtros: Filtros }) =>
         useListaRemota<string, Filtros>({
+          recurso: 'teste',
           carregar,
           filtros,
           esperaBuscaMs: 400,
           aoEncerrarSessao,
         }),
-      { initialProps: { filtros: { status: '' } } },
+      { initialProps: { filtros: { status: '' } }, wrapper: ComConsultas },
     );
   }
 

@@ -1,3 +1,4 @@
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -10,8 +11,9 @@ import {
 
 import { ApiErro } from '../api';
 import { useFalhaNaTela } from '../hosts/fronteira';
-import { useMontado } from '../hosts/montado';
 import { Sessao } from '../sessao';
+import { chaveDe, contaAtual, TEMPOS } from './consultas';
+import { veioDoAparelho } from './guardado_em';
 
 /** One page of a remote list as its service answers it. */
 export interface PaginaRemota<T> {
@@ -27,6 +29,8 @@ export interface PedidoPagina<F> {
 }
 
 export interface OpcoesListaRemota<T, F, E> {
+  /** The resource, for the cache's key ("notas", "clientes", …). */
+  recurso: string;
   /** Loads one page (1 is the first). Fails only with ApiErro. */
   carregar: (pedido: PedidoPagina<F>) => Promise<PaginaRemota<T>>;
   /**
@@ -45,17 +49,32 @@ export interface OpcoesListaRemota<T, F, E> {
    * (the notes tab signs out). Without it the message shows like any other.
    */
   aoEncerrarSessao?: () => void;
+  /**
+   * Whether the list asked with these filters and this search is kept on the
+   * device (its first page), so the screen opens on it next time.
+   */
+  guardarSe?: (filtros: F, busca: string) => boolean;
 }
 
 export interface ListaRemota<T, E> {
   itens: readonly T[];
   extra: E | undefined;
+  /**
+   * The rows are this search's and filters' own answer (kept or loaded); false
+   * while they are still those of the search before (loading it, or it failed).
+   */
+  daConsulta: boolean;
   /** A full (re)load is running: lists show their centred progress indicator. */
   carregando: boolean;
   carregandoMais: boolean;
   /** The failure of the last full load (its message), or null. */
   erro: string | null;
   temMais: boolean;
+  /**
+   * When the rows shown were loaded, if they are the ones kept on the device
+   * from an earlier run (not yet replaced by the server's answer); else null.
+   */
+  guardadaEm: Date | null;
   /** The search text as typed (the list follows it after the pause). */
   busca: string;
   mudarBusca: (texto: string) => void;
@@ -69,131 +88,108 @@ export interface ListaRemota<T, E> {
   carregarMais: () => void;
 }
 
-interface Estado<T, E> {
-  itens: readonly T[];
-  extra: E | undefined;
-  carregando: boolean;
-  carregandoMais: boolean;
-  erro: string | null;
-  temMais: boolean;
-  pagina: number;
-  /** What the shown state was (or is being) loaded for. */
-  chave: string;
+/** A page as the cache holds it: the first carries the extra. */
+interface PaginaGuardada<T, E> extends PaginaRemota<T> {
+  extra?: E;
 }
 
 /**
- * A server list with search, filters, refresh and paging. Answers to a request
- * older than the newest full load are dropped; a new property in the session
- * reloads it; a failed next page only stops paging.
+ * A server list with search, filters, refresh and paging, held in the app's
+ * cache under the account, the property and what it was asked with: an answer
+ * for anything else never shows, a new property loads its own list, a failed
+ * next page only stops paging.
  */
 export function useListaRemota<T, F = undefined, E = undefined>(
   opcoes: OpcoesListaRemota<T, F, E>,
 ): ListaRemota<T, E> {
-  const vivo = useMontado();
-  // A fault that is not the server's goes to the page's boundary, not to a promise nobody awaits.
+  const { esperaBuscaMs, paginada = true, recurso } = opcoes;
   const falhar = useFalhaNaTela();
-  const { esperaBuscaMs, paginada = true } = opcoes;
-  const [estado, setEstado] = useState<Estado<T, E>>({
-    itens: [],
-    extra: undefined,
-    carregando: true,
-    carregandoMais: false,
-    erro: null,
-    temMais: false,
-    pagina: 1,
-    chave: '',
-  });
+  const cliente = useQueryClient();
   const [busca, setBusca] = useState('');
   /** The search text the list is (or is about to be) loaded with. */
   const [buscaAplicada, setBuscaAplicada] = useState('');
   /** A text emptied on purpose (`esvaziarBusca`): it asks for no search of its own. */
   const [semBusca, setSemBusca] = useState<string | null>(null);
-  const [rodada, setRodada] = useState(0);
+  /** A reload asked for and not answered yet: the list shows as loading. */
+  const [recarregando, setRecarregando] = useState(false);
 
-  // The latest functions and filters, read by the async steps.
+  // The latest functions and filters, read by the fetcher.
   const atual = useRef(opcoes);
   useLayoutEffect(() => {
     atual.current = opcoes;
   });
-  const chaveFiltros = JSON.stringify(opcoes.filtros ?? null);
-  const chaveCarga = JSON.stringify([buscaAplicada, chaveFiltros, rodada]);
-  const estadoRef = useRef(estado);
-  useLayoutEffect(() => {
-    estadoRef.current = estado;
-  });
-  /** A full load is due (a new search, filter or reload asked for) or running. */
-  const ocupado = estado.carregando || estado.chave !== chaveCarga;
-  /** Grows with every full load; answers of an older one are dropped. */
-  const geracao = useRef(0);
-  /** What the shown list was loaded with: its next pages ask the same. */
-  const pedidoDaLista = useRef<Omit<PedidoPagina<F>, 'pagina'> | null>(null);
-  const paginando = useRef(false);
+  const filtrosJson = JSON.stringify(opcoes.filtros ?? null);
 
   const propriedadeId = useSyncExternalStore(
     Sessao.i.assinar,
     () => Sessao.i.propriedadeId,
     () => Sessao.i.propriedadeId,
   );
+  const conta = useSyncExternalStore(Sessao.i.assinar, contaAtual, contaAtual);
+  // A cleared session on the way out (property 0 after one was chosen): nothing to load.
+  const [propriedadeDeInicio] = useState(propriedadeId);
+  const ativa = propriedadeId !== 0 || propriedadeDeInicio === 0;
 
-  // A full load whenever the applied search, the filters, the property or a reload request change.
+  const guardar = opcoes.guardarSe?.(opcoes.filtros, buscaAplicada) ?? false;
+  const chave = useMemo(
+    () =>
+      chaveDe(
+        recurso,
+        { busca: buscaAplicada, filtros: JSON.parse(filtrosJson) as unknown },
+        { guardar, conta, propriedadeId },
+      ),
+    [recurso, buscaAplicada, filtrosJson, guardar, conta, propriedadeId],
+  );
+
+  const consulta = useInfiniteQuery<
+    PaginaGuardada<T, E>,
+    Error,
+    InfiniteData<PaginaGuardada<T, E>, number>,
+    typeof chave,
+    number
+  >({
+    queryKey: chave,
+    enabled: ativa,
+    initialPageParam: 1,
+    gcTime: guardar ? TEMPOS.sempre : TEMPOS.emMemoria,
+    getNextPageParam: (ultima, todas) =>
+      paginada && ultima.temMais ? todas.length + 1 : undefined,
+    queryFn: async ({ pageParam }) => {
+      const { carregar, carregarExtra, filtros } = atual.current;
+      const pedido = { busca: buscaAplicada, filtros };
+      if (pageParam > 1) return carregar({ ...pedido, pagina: pageParam });
+      const [pagina, extra] = await Promise.all([
+        carregar({ ...pedido, pagina: 1 }),
+        carregarExtra ? carregarExtra(pedido) : Promise.resolve(undefined),
+      ]);
+      return extra === undefined ? pagina : { ...pagina, extra };
+    },
+  });
+
+  const {
+    data,
+    error,
+    isPending,
+    isFetching,
+    isFetchingNextPage,
+    isFetchNextPageError,
+    dataUpdatedAt,
+    hasNextPage,
+    fetchNextPage,
+    refetch,
+  } = consulta;
+
+  // A fault that is not the server's goes to the page's boundary.
   useEffect(() => {
-    const minha = ++geracao.current;
-    const pedido = { busca: buscaAplicada, filtros: atual.current.filtros };
-    paginando.current = false;
+    if (error && !(error instanceof ApiErro)) falhar(error);
+  }, [error, falhar]);
 
-    setEstado((e) => ({
-      ...e,
-      carregando: true,
-      carregandoMais: false,
-      erro: null,
-      chave: chaveCarga,
-    }));
-    const { carregar, carregarExtra } = atual.current;
-    void (async () => {
-      try {
-        const [pagina, extra] = await Promise.all([
-          carregar({ ...pedido, pagina: 1 }),
-          carregarExtra ? carregarExtra(pedido) : Promise.resolve(undefined),
-        ]);
-        if (!vivo() || minha !== geracao.current) return;
-        pedidoDaLista.current = pedido;
-        setEstado({
-          itens: pagina.itens,
-          extra,
-          carregando: false,
-          carregandoMais: false,
-          erro: null,
-          temMais: paginada && pagina.temMais,
-          pagina: 1,
-          chave: chaveCarga,
-        });
-      } catch (e) {
-        if (!vivo() || minha !== geracao.current) return;
-        if (!(e instanceof ApiErro)) {
-          setEstado((s) => ({ ...s, carregando: false }));
-          return falhar(e);
-        }
-        const aoEncerrar = atual.current.aoEncerrarSessao;
-        if (e.sessaoEncerrada && aoEncerrar) {
-          setEstado((s) => ({ ...s, carregando: false }));
-          aoEncerrar();
-          return;
-        }
-        setEstado((s) => ({ ...s, carregando: false, erro: e.mensagem }));
-      }
-    })();
-    // chaveCarga stands for the search, the filters' value and the reload requests.
-  }, [chaveCarga, buscaAplicada, vivo, paginada, falhar]);
-
-  // Another property chosen anywhere: this list is of the old one. (0 is a
-  // cleared session on the way out: nothing to load then.)
-  const propriedadeVista = useRef(propriedadeId);
+  // An ended session met by a full load: the screen's own way out.
+  const erroCheio = error instanceof ApiErro && !isFetchNextPageError ? error : null;
+  const encerrada = erroCheio?.sessaoEncerrada === true && !!opcoes.aoEncerrarSessao;
   useEffect(() => {
-    if (propriedadeId === 0 || propriedadeId === propriedadeVista.current) return;
-    propriedadeVista.current = propriedadeId;
-
-    setRodada((n) => n + 1);
-  }, [propriedadeId]);
+    if (encerrada && !isFetching) atual.current.aoEncerrarSessao?.();
+  }, [encerrada, isFetching, erroCheio]);
 
   // The search waits for a pause in typing.
   useEffect(() => {
@@ -202,7 +198,14 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     return () => clearTimeout(t);
   }, [busca, buscaAplicada, semBusca, esperaBuscaMs]);
 
-  const recarregar = useCallback(() => setRodada((n) => n + 1), []);
+  const recarregar = useCallback(() => {
+    // The first page again, the list kept meanwhile (a failure leaves it as it was).
+    cliente.setQueryData<InfiniteData<PaginaGuardada<T, E>, number>>(chave, (d) =>
+      d ? { pages: d.pages.slice(0, 1), pageParams: d.pageParams.slice(0, 1) } : d,
+    );
+    setRecarregando(true);
+    void refetch({ cancelRefetch: true }).finally(() => setRecarregando(false));
+  }, [cliente, chave, refetch]);
 
   const mudarBusca = useCallback((texto: string) => {
     setSemBusca(null);
@@ -217,53 +220,57 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   const limparBusca = useCallback(() => {
     setSemBusca(null);
     setBusca('');
-    setBuscaAplicada((antes) => {
-      // Already empty: the cleared field still asks for a fresh list.
-      if (antes === '') setRodada((n) => n + 1);
-      return '';
-    });
-  }, []);
+    // Already empty: the cleared field still asks for a fresh list.
+    if (buscaAplicada === '') recarregar();
+    else setBuscaAplicada('');
+  }, [buscaAplicada, recarregar]);
+
+  /** The search typed is not the one the list shows yet. */
+  const buscaPendente = busca !== buscaAplicada && busca !== semBusca;
+  /** The last next page failed: paging stops until the next full load. */
+  const paginaFalhou = isFetchNextPageError;
+  /** Kept rows of an earlier run, not yet replaced by an answer of this one. */
+  const guardada = data !== undefined && veioDoAparelho(dataUpdatedAt);
+  const carregandoCheio =
+    ativa && (isPending || recarregando || (isFetching && !isFetchingNextPage && !guardada));
+  const ocupado = carregandoCheio || buscaPendente;
 
   const carregarMais = useCallback(() => {
-    const e = estadoRef.current;
-    const pedido = pedidoDaLista.current;
-    // Nothing while a full load is due or running: its first page replaces the list.
-    if (ocupado || !e.temMais || paginando.current || !pedido) return;
-    paginando.current = true;
-    const minha = geracao.current;
-    const proxima = e.pagina + 1;
-    setEstado((s) => ({ ...s, carregandoMais: true }));
-    void (async () => {
-      try {
-        const pagina = await atual.current.carregar({ ...pedido, pagina: proxima });
-        if (!vivo() || minha !== geracao.current) return;
-        setEstado((s) => ({
-          ...s,
-          itens: [...s.itens, ...pagina.itens],
-          temMais: pagina.temMais,
-          pagina: proxima,
-          carregandoMais: false,
-        }));
-      } catch (err) {
-        if (!vivo() || minha !== geracao.current) return;
-        // A failed page only stops paging; the next full load starts it again.
-        setEstado((s) => ({ ...s, temMais: false, carregandoMais: false }));
-        if (!(err instanceof ApiErro)) falhar(err);
-      } finally {
-        if (minha === geracao.current) paginando.current = false;
-      }
-    })();
-  }, [vivo, ocupado, falhar]);
+    if (ocupado || !hasNextPage || isFetching || paginaFalhou) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [ocupado, hasNextPage, isFetching, paginaFalhou, fetchNextPage]);
+
+  // A new search or filter that failed keeps the rows shown before it.
+  const [anteriores, setAnteriores] = useState<{ itens: readonly T[]; extra: E | undefined }>({
+    itens: [],
+    extra: undefined,
+  });
+  const atuais = useMemo(
+    () =>
+      data ? { itens: data.pages.flatMap((p) => p.itens), extra: data.pages[0]?.extra } : null,
+    [data],
+  );
+  if (
+    atuais &&
+    atuais !== anteriores &&
+    (atuais.itens !== anteriores.itens || atuais.extra !== anteriores.extra)
+  ) {
+    setAnteriores(atuais);
+  }
+  const { itens, extra } = atuais ?? anteriores;
+  const erro = erroCheio && !encerrada && !isFetching ? erroCheio.mensagem : null;
 
   return useMemo(
     () => ({
-      itens: estado.itens,
-      extra: estado.extra,
+      itens,
+      extra,
+      daConsulta: atuais !== null,
       // A new search or filter shows as loading from its first render on.
-      carregando: ocupado,
-      carregandoMais: estado.carregandoMais,
-      erro: estado.erro,
-      temMais: estado.temMais,
+      carregando: ocupado && !(guardada && !recarregando),
+      carregandoMais: isFetchingNextPage,
+      erro,
+      temMais: paginada && !!hasNextPage && !paginaFalhou,
+      guardadaEm: guardada ? new Date(dataUpdatedAt) : null,
       busca,
       mudarBusca,
       limparBusca,
@@ -271,6 +278,25 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       recarregar,
       carregarMais,
     }),
-    [estado, ocupado, busca, mudarBusca, limparBusca, esvaziarBusca, recarregar, carregarMais],
+    [
+      itens,
+      extra,
+      atuais,
+      ocupado,
+      guardada,
+      recarregando,
+      isFetchingNextPage,
+      erro,
+      paginada,
+      hasNextPage,
+      paginaFalhou,
+      dataUpdatedAt,
+      busca,
+      mudarBusca,
+      limparBusca,
+      esvaziarBusca,
+      recarregar,
+      carregarMais,
+    ],
   );
 }

@@ -3,7 +3,9 @@ import {
   type AreaTransferencia,
   type Arquivos,
   type ArmazenamentoPrivado,
+  type ArmazenamentoCache,
   type ArmazenamentoSeguro,
+  type EstadoRede,
   type AutenticacaoLocal,
   type CofreBiometrico,
   type Haptica,
@@ -202,6 +204,52 @@ export class SistemaFalso implements Sistema {
   }
 }
 
+/** In-memory cache store; `valores` is open for tests; `falha` makes every operation fail. */
+export class CacheFalso implements ArmazenamentoCache {
+  readonly valores = new Map<string, string>();
+  readonly chamadas: string[] = [];
+  falha: Error | null = null;
+  private _entrar(operacao: string, chave: string) {
+    this.chamadas.push(`${operacao}:${chave}`);
+    if (this.falha) throw this.falha;
+  }
+  async ler(chave: string) {
+    this._entrar('ler', chave);
+    return this.valores.get(chave) ?? null;
+  }
+  async gravar(chave: string, valor: string) {
+    this._entrar('gravar', chave);
+    this.valores.set(chave, valor);
+  }
+  async apagar(chave: string) {
+    this._entrar('apagar', chave);
+    this.valores.delete(chave);
+  }
+  async chaves(prefixo: string) {
+    this._entrar('chaves', prefixo);
+    return [...this.valores.keys()].filter((c) => c.startsWith(prefixo));
+  }
+}
+
+/** The device's network as a test sets it (`definir`). */
+export class RedeFalsa implements EstadoRede {
+  private _conectado = true;
+  private readonly ouvintes = new Set<(c: boolean) => void>();
+  conectado() {
+    return this._conectado;
+  }
+  assinar(ouvinte: (c: boolean) => void) {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  }
+  definir(conectado: boolean) {
+    this._conectado = conectado;
+    for (const o of [...this.ouvintes]) o(conectado);
+  }
+}
+
 const semTransporte: Transporte = async () => {
   throw new Error('Nenhum transporte HTTP foi instalado neste teste.');
 };
@@ -210,6 +258,8 @@ export interface PlataformaFalsa extends Plataforma {
   armazenamento: ArmazenamentoFalso;
   cofre: CofreFalso;
   privado: ArmazenamentoPrivadoFalso;
+  cache: CacheFalso;
+  rede: RedeFalsa;
   autenticacao: AutenticacaoFalsa;
   haptica: HapticaFalsa;
   areaTransferencia: AreaTransferenciaFalsa;
@@ -224,6 +274,8 @@ export function criarPlataformaFalsa(transporte: Transporte = semTransporte): Pl
     armazenamento: new ArmazenamentoFalso(),
     cofre: new CofreFalso(autenticacao),
     privado: new ArmazenamentoPrivadoFalso(),
+    cache: new CacheFalso(),
+    rede: new RedeFalsa(),
     autenticacao,
     haptica: new HapticaFalsa(),
     areaTransferencia: new AreaTransferenciaFalsa(),

@@ -5,7 +5,13 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import { AppState, Linking, Platform } from 'react-native';
 
 import { transporteNativo } from './transporte.native';
-import { conferirNomePrivado, type ArmazenamentoPrivado, type Plataforma } from './tipos';
+import {
+  conferirNomePrivado,
+  type ArmazenamentoCache,
+  type ArmazenamentoPrivado,
+  type EstadoRede,
+  type Plataforma,
+} from './tipos';
 
 // Android intent flag that lets the viewer read the content uri we hand it.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -21,7 +27,39 @@ const compartilhamento = () =>
   (require('react-native-share') as typeof import('react-native-share')).default;
 const areaDeTransferencia = () => require('expo-clipboard') as typeof import('expo-clipboard');
 const navegadorDoApp = () => require('expo-web-browser') as typeof import('expo-web-browser');
+const armazemDoCache = () =>
+  (require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store')).Storage;
+const estadoDaRede = () =>
+  (require('@react-native-community/netinfo') as typeof import('@react-native-community/netinfo'))
+    .default;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * The server data last seen, in expo-sqlite's key-value store (a SQLite file in
+ * the app's private storage: no row-size limit as AsyncStorage has on Android).
+ */
+const cache: ArmazenamentoCache = {
+  ler: (chave) => armazemDoCache().getItem(chave),
+  gravar: (chave, valor) => armazemDoCache().setItem(chave, valor),
+  apagar: async (chave) => {
+    await armazemDoCache().removeItem(chave);
+  },
+  chaves: async (prefixo) =>
+    (await armazemDoCache().getAllKeys()).filter((c) => c.startsWith(prefixo)),
+};
+
+/** NetInfo: "connected" may still be a signal too weak to carry a request. */
+let conectadoVisto = true;
+const rede: EstadoRede = {
+  conectado: () => conectadoVisto,
+  assinar(ouvinte) {
+    return estadoDaRede().addEventListener((estado) => {
+      // null: not known yet; only a definite "no" counts as no network.
+      conectadoVisto = estado.isConnected !== false && estado.isInternetReachable !== false;
+      ouvinte(conectadoVisto);
+    });
+  },
+};
 
 // The files the note screens write: DANFE_….pdf and CCe_….pdf.
 const PDF_DO_APP = /^(DANFE|CCe)_.*\.pdf$/i;
@@ -96,6 +134,8 @@ export function criarPlataformaPadrao(): Plataforma {
       apagar: (chave) => SecureStore.deleteItemAsync(chave, OPCOES_COFRE),
     },
     privado,
+    cache,
+    rede,
     autenticacao: {
       async disponivel() {
         // A fingerprint counts, and so does a PIN, pattern or password screen lock.

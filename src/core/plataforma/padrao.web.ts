@@ -1,8 +1,12 @@
+import { createStore, del, get, keys, set } from 'idb-keyval';
+
 import { estiloDaBarra } from './barra_status';
 import {
   conferirNomePrivado,
   FalhaTransporte,
+  type ArmazenamentoCache,
   type ArmazenamentoPrivado,
+  type EstadoRede,
   type Plataforma,
   type Transporte,
 } from './tipos';
@@ -106,6 +110,35 @@ function aoSairDoPrimeiroPlano(ouvinte: () => void): () => void {
 
 function nada() {}
 
+/** The server data last seen, in IndexedDB (a database of its own, made on first use). */
+let bancoDoCache: ReturnType<typeof createStore> | null = null;
+const banco = () => (bancoDoCache ??= createStore('sulcora-cache', 'entradas'));
+const cache: ArmazenamentoCache = {
+  ler: async (chave) => {
+    const v: unknown = await get(chave, banco());
+    return typeof v === 'string' ? v : null;
+  },
+  gravar: (chave, valor) => set(chave, valor, banco()),
+  apagar: (chave) => del(chave, banco()),
+  chaves: async (prefixo) => (await keys(banco())).map(String).filter((c) => c.startsWith(prefixo)),
+};
+
+/** The browser's own word on its network. */
+const rede: EstadoRede = {
+  conectado: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  assinar(ouvinte) {
+    if (typeof window === 'undefined') return nada;
+    const ligado = () => ouvinte(true);
+    const desligado = () => ouvinte(false);
+    window.addEventListener('online', ligado);
+    window.addEventListener('offline', desligado);
+    return () => {
+      window.removeEventListener('online', ligado);
+      window.removeEventListener('offline', desligado);
+    };
+  },
+};
+
 export function criarPlataformaPadrao(): Plataforma {
   return {
     armazenamento,
@@ -119,6 +152,8 @@ export function criarPlataformaPadrao(): Plataforma {
       apagar: async () => {},
     },
     privado,
+    cache,
+    rede,
     autenticacao: {
       disponivel: async () => false,
       autenticar: async () => false,

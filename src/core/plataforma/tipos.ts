@@ -50,6 +50,27 @@ export function conferirNomePrivado(nome: string): void {
   if (!NOME_PRIVADO.test(nome)) throw new TypeError('Nome inválido no armazenamento privado.');
 }
 
+/**
+ * Where the server data the app last saw is kept between runs (a few entries,
+ * one per account, each possibly large): expo-sqlite's key-value store on the
+ * phone, IndexedDB on the web. Not for secrets.
+ */
+export interface ArmazenamentoCache {
+  ler(chave: string): Promise<string | null>;
+  gravar(chave: string, valor: string): Promise<void>;
+  apagar(chave: string): Promise<void>;
+  /** The keys kept that start with `prefixo`. */
+  chaves(prefixo: string): Promise<string[]>;
+}
+
+/** What the device says of its network (it may say "connected" on a signal too weak to use). */
+export interface EstadoRede {
+  /** false when the device knows it has no network; true otherwise (also when it cannot tell). */
+  conectado(): boolean;
+  /** Calls `ouvinte` on every change; answers the function that stops listening. */
+  assinar(ouvinte: (conectado: boolean) => void): () => void;
+}
+
 export interface OpcoesPrompt {
   titulo: string;
   motivo: string;
@@ -148,6 +169,8 @@ export interface Plataforma {
   armazenamento: ArmazenamentoSeguro;
   cofre: CofreBiometrico;
   privado: ArmazenamentoPrivado;
+  cache: ArmazenamentoCache;
+  rede: EstadoRede;
   autenticacao: AutenticacaoLocal;
   haptica: Haptica;
   areaTransferencia: AreaTransferencia;

@@ -6,7 +6,7 @@ import {
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
 import { useAcao } from '../../core/dados/acao';
 import { configurarDigital } from '../../core/biometria_dialogos';
@@ -16,7 +16,9 @@ import { mostrarFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { enviarRelatorioDeErros } from '../../core/relatorio_erros';
 import { sairDaConta } from '../../core/saida';
-import { cores, espacos, raios } from '../../core/tema';
+import { textoGuardadaEm } from '../../core/dados/guardado_em';
+import { cores, espacos, raios, tipos } from '../../core/tema';
+import { CaixaErro } from '../../widgets/caixa_erro';
 import { Carregando } from '../../widgets/carregando';
 import { mostrarFontesOficiais } from '../../widgets/fontes_oficiais';
 import { PainelVazio } from '../../widgets/painel_vazio';
@@ -27,6 +29,7 @@ import {
   type FiltroNotas,
   type Periodo,
 } from '../filtro_notas';
+import { RECURSO_NOTAS } from '../consultas_notas';
 import type { Nota } from '../nota';
 import { abrirDetalheNota } from '../nota_detalhe';
 import { abrirNovaNfe } from '../nova/nova_nfe';
@@ -53,6 +56,9 @@ export function InicioNfe(): ReactElement {
   const vivo = useMontado();
   const [f, setFiltro] = useState<EstadoFiltro>(filtroInicial);
   const notas = useListaRemota<Nota, EstadoFiltro, ResumoMes>({
+    recurso: RECURSO_NOTAS,
+    // The month as it opens (no search, no filter) is kept on the device.
+    guardarSe: (filtros, busca) => busca === '' && !filtroMudado(filtros),
     filtros: f,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     carregar: ({ busca, filtros, pagina }) =>
@@ -153,7 +159,9 @@ export function InicioNfe(): ReactElement {
   );
 
   const mudado = filtroMudado(f);
-  const mostrarNotas = !notas.carregando && notas.erro === null;
+  // Rows kept from before stay on screen when a reload fails; the failure is told above them.
+  const mostrarNotas =
+    !notas.carregando && (notas.erro === null || (notas.daConsulta && notas.itens.length > 0));
 
   let vazio: ReactElement;
   if (notas.carregando) {
@@ -238,14 +246,28 @@ export function InicioNfe(): ReactElement {
       _escolherStatus,
     ],
   );
+  const falhaSobreGuardadas =
+    notas.erro !== null && notas.daConsulta && notas.itens.length > 0 ? notas.erro : null;
   const cabecalho = useMemo(
     () => (
       <>
         {topo}
         {barra}
+        {notas.guardadaEm ? (
+          <Text style={estilos.idade} testID="notas-idade">
+            {textoGuardadaEm(notas.guardadaEm)}
+          </Text>
+        ) : null}
+        <View style={estilos.falha}>
+          <CaixaErro
+            mensagem={falhaSobreGuardadas}
+            acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
+            testID="notas-falha-guardadas"
+          />
+        </View>
       </>
     ),
-    [topo, barra],
+    [topo, barra, notas.guardadaEm, falhaSobreGuardadas, recarregar],
   );
 
   return (
@@ -303,6 +325,13 @@ const estilos = StyleSheet.create({
   carregando: { paddingVertical: 64, alignItems: 'center' },
   rodape: { minHeight: 96, paddingTop: espacos.l, alignItems: 'center' },
   separador: { height: 10 },
+  idade: {
+    color: cores.mudo,
+    ...tipos.legenda,
+    paddingHorizontal: espacos.l,
+    paddingBottom: espacos.s,
+  },
+  falha: { paddingHorizontal: espacos.l },
   fab: {
     position: 'absolute',
     right: espacos.l,

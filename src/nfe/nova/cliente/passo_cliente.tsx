@@ -41,6 +41,7 @@ export function PassoCliente({
     () => rascunho.versao,
   );
   const clientes = useListaRemota<ClienteListadoNfe>({
+    recurso: 'nfe-clientes',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,

@@ -51,6 +51,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
   const [focado, setFocado] = useState(false);
 
   const lista = useListaRemota<ProdutoNfe>({
+    recurso: 'nfe-produtos',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_PRODUTOS_MS,
     paginada: false,
