@@ -16,6 +16,7 @@ const RAIZ = join(__dirname, '..', '..');
 
 /** The permissions the app uses: the network, haptics and the fingerprint / screen-lock prompt. */
 const USADAS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',

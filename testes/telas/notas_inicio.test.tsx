@@ -466,3 +466,70 @@ describe('paging', () => {
     expect(screen.queryByText('Cliente 999')).toBeNull();
   });
 });
+
+describe('the month kept on the device', () => {
+  /** One run of the app that saw the month's first page, its copy written. */
+  async function umaExecucaoQueViu() {
+    roteiro(() => ({ ok: true, itens: [nota(1), nota(2)], temMais: true }));
+    const primeira = renderizarApp(InicioNfe);
+    expect(await screen.findByText('Cliente 1')).toBeTruthy();
+    await deixarCorrer();
+    expect([...p.cache.valores.keys()]).toEqual(['cache:ana']);
+    primeira.unmount();
+    // Later, the app opened again.
+    jest.setSystemTime(new Date(2026, 2, 14, 11, 30));
+  }
+
+  test('opens at once on the kept rows with their age; the server answer replaces them', async () => {
+    await umaExecucaoQueViu();
+    let soltar: () => void = () => {};
+    roteiro(
+      () =>
+        new Promise((ok) => {
+          soltar = () => ok({ ok: true, itens: [nota(3)], temMais: false });
+        }),
+    );
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Cliente 1')).toBeTruthy();
+    expect(screen.getByTestId('notas-idade')).toHaveTextContent('Lista de 14/03 às 10:00');
+    expect(screen.getByText('1 nota autorizada')).toBeTruthy();
+    expect(screen.queryByTestId('notas-carregando')).toBeNull();
+    // The first run's request, then this run's, sent behind the kept rows.
+    await waitFor(() => expect(pedidosLista()).toHaveLength(2));
+    soltar();
+    expect(await screen.findByText('Cliente 3')).toBeTruthy();
+    expect(screen.queryByText('Cliente 1')).toBeNull();
+    expect(screen.queryByTestId('notas-idade')).toBeNull();
+  });
+
+  test('a failed load keeps the kept rows and says why above them; "Tentar de novo" asks again', async () => {
+    await umaExecucaoQueViu();
+    roteiro(() => ({ status: 500, corpo: { ok: false, mensagem: 'Serviço indisponível.' } }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    expect(screen.getByText('Cliente 1')).toBeTruthy();
+    expect(screen.getByTestId('notas-idade')).toBeTruthy();
+    expect(screen.queryByTestId('notas-vazio')).toBeNull();
+
+    roteiro(() => ({ ok: true, itens: [nota(4)], temMais: false }));
+    fireEvent.press(
+      within(screen.getByTestId('notas-falha-guardadas')).getByText('Tentar de novo'),
+    );
+    expect(await screen.findByText('Cliente 4')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Serviço indisponível.')).toBeNull());
+  });
+
+  test('another account on this device sees nothing of it', async () => {
+    await umaExecucaoQueViu();
+    Sessao.i.aplicar({
+      usuario: { nome: 'BRUNO', login: 'bruno' },
+      propriedade: { id: 201, nome: 'Sítio Ribeirão Claro' },
+      propriedades: [{ id: 201, nome: 'Sítio Ribeirão Claro' }],
+    });
+    roteiro(() => ({ status: 500, corpo: { ok: false, mensagem: 'Serviço indisponível.' } }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
+    expect(screen.queryByText('Cliente 1')).toBeNull();
+    expect(screen.queryByTestId('notas-idade')).toBeNull();
+  });
+});
