@@ -17,6 +17,7 @@ import {
 } from './core/hosts';
 import { Notificacoes } from './core/notificacoes';
 import { plataforma } from './core/plataforma';
+import { guardarSessaoAplicada } from './core/sessao_guardada';
 import { prepararAgenda } from './core/plataforma/agenda';
 import { registrarRaiz } from './core/plataforma/raiz';
 import { temaVerdo } from './core/tema';
@@ -110,6 +111,8 @@ export async function iniciarApp(): Promise<void> {
   carregarDatas();
   prepararAgenda();
   Api.i.app = 'nfe';
+  // What the server says of the session is kept, to open with no signal.
+  guardarSessaoAplicada();
   await Notificacoes.i.iniciar();
   plataforma().sistema.estiloBarraStatus('escuros');
   registrarRaiz(VerdoApp);

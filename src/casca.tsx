@@ -14,6 +14,8 @@ import { HostFolhas } from './core/hosts/folhas_modal';
 import { Navegacao } from './core/hosts/pilha';
 import { moeda } from './core/formato';
 import { CasaNfe } from './nfe/casa_nfe';
+// How each resource kept on the device is read back, known before any entry is read.
+import './nfe/consultas_notas';
 import { TermosPendentes } from './telas/termos_pendentes';
 
 /** The home's formatter is made by then even if the thread is never idle. */

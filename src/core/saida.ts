@@ -7,6 +7,7 @@ import { Api } from './api';
 import { fecharTudo, irPara } from './hosts';
 import { plataforma } from './plataforma';
 import { Sessao } from './sessao';
+import { apagarSessaoGuardada } from './sessao_guardada';
 
 let emCurso: Promise<void> | null = null;
 
@@ -57,6 +58,7 @@ export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
       // The downloaded DANFEs and correction letters do not outlive the account.
       await semFalhar(() => plataforma().arquivos.apagarTemporarios());
       if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
+      await semFalhar(apagarSessaoGuardada);
       const conta = Sessao.i.usuarioLogin.trim().toLowerCase();
       for (const limpar of [...limpezas]) await semFalhar(async () => limpar(conta));
       Sessao.i.limpar();

@@ -174,6 +174,27 @@ export class Sessao {
     this._notificar();
   }
 
+  /**
+   * The session in the server's shape, so `aplicar` reads it back (the copy the
+   * device keeps to open with no signal).
+   */
+  paraCopia(): ObjetoJson {
+    const e = this._estado;
+    return {
+      usuario: { nome: e.usuarioNome, login: e.usuarioLogin },
+      empresa: { nome: e.empresaNome },
+      propriedade: { id: e.propriedadeId, nome: e.propriedadeNome },
+      propriedades: e.propriedades.map((p) => ({
+        id: p.id,
+        nome: p.nome,
+        cidade: p.cidade,
+        uf: p.uf,
+      })),
+      pendenteTermos: e.pendenteTermos,
+      pendenteLgpd: e.pendenteLgpd,
+    };
+  }
+
   /** Asks the server to switch property and applies the answer; an ApiErro leaves the session unchanged. */
   async trocarPropriedade(id: number): Promise<void> {
     const resposta = await Api.i.trocarPropriedade(id);

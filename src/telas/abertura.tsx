@@ -15,6 +15,7 @@ import {
 } from '../core/hosts';
 import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
+import { sessaoGuardada } from '../core/sessao_guardada';
 import { cores } from '../core/tema';
 import { telaInicial } from './tela_inicial';
 import { Carregando } from '../widgets/carregando';
@@ -125,15 +126,22 @@ export function Abertura(_props: PropsPagina): ReactElement {
               destino = telaInicial();
             } catch (e) {
               if (!(e instanceof ApiErro)) throw e;
-              if (!e.sessaoEncerrada) {
+              // No signal: the app opens on the session (and the data) it last saw.
+              const guardada = e.semResposta ? await sessaoGuardada() : null;
+              if (!vivo()) return;
+              if (guardada) {
+                Sessao.i.aplicar(guardada);
+                destino = telaInicial();
+              } else if (!e.sessaoEncerrada) {
                 if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
                 return;
+              } else {
+                // The stored token no longer opens a session: sign out, then sign in again.
+                await Api.i.sair();
+                if (!vivo()) return;
+                Sessao.i.limpar();
+                destino = 'login';
               }
-              // The stored token no longer opens a session: sign out, then sign in again.
-              await Api.i.sair();
-              if (!vivo()) return;
-              Sessao.i.limpar();
-              destino = 'login';
             }
           }
         } catch {

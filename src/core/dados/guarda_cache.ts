@@ -1,6 +1,7 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
@@ -45,9 +46,12 @@ function recursoDe(chave: readonly unknown[]): string {
   return typeof chave[3] === 'string' ? chave[3] : '';
 }
 
-/** Kept: a marked query with an answer. Never a mutation. */
+/**
+ * Kept: a marked query with an answer, also when its last reload failed (the
+ * answer it had is what the device keeps). Never a mutation.
+ */
 export function deveGuardar(query: Query): boolean {
-  return query.queryKey[0] === GUARDADO && query.state.status === 'success';
+  return query.queryKey[0] === GUARDADO && query.state.data !== undefined;
 }
 
 /** Only resources with a conversion are kept (an answer of models would not survive JSON). */
@@ -57,7 +61,10 @@ function converter(estado: DehydratedState, sentido: 'paraCopia' | 'daCopia'): D
     queries: estado.queries.flatMap((q) => {
       const conversao = conversoes.get(recursoDe(q.queryKey));
       if (!conversao) return [];
-      return [{ ...q, state: { ...q.state, data: conversao[sentido](q.state.data) } }];
+      const data = conversao[sentido](q.state.data);
+      // Kept as the answer it is: a failure of its last reload is not kept with it.
+      const state = { ...q.state, data, status: 'success' as const, fetchStatus: 'idle' as const };
+      return [{ ...q, state: { ...state, error: null, fetchFailureReason: null } }];
     }),
   };
 }
@@ -119,13 +126,16 @@ export function guardarCacheDaConta(cliente: QueryClient, conta: string): Promis
     })
     .then(() => {
       if (guarda.fechada) return;
-      guarda.parar = persistQueryClientSubscribe({
+      const salvar = {
         ...opcoes,
         dehydrateOptions: {
           shouldDehydrateQuery: deveGuardar,
           shouldDehydrateMutation: () => false,
         },
-      });
+      };
+      guarda.parar = persistQueryClientSubscribe(salvar);
+      // What arrived while the entry was being read is written too.
+      void persistQueryClientSave(salvar).catch(() => {});
     });
   atual = guarda;
   return guarda.pronta;

@@ -6,7 +6,7 @@ import {
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import { useAcao } from '../../core/dados/acao';
 import { configurarDigital } from '../../core/biometria_dialogos';
@@ -18,7 +18,6 @@ import { enviarRelatorioDeErros } from '../../core/relatorio_erros';
 import { sairDaConta } from '../../core/saida';
 import { textoGuardadaEm } from '../../core/dados/guardado_em';
 import { cores, espacos, raios, tipos } from '../../core/tema';
-import { CaixaErro } from '../../widgets/caixa_erro';
 import { Carregando } from '../../widgets/carregando';
 import { mostrarFontesOficiais } from '../../widgets/fontes_oficiais';
 import { PainelVazio } from '../../widgets/painel_vazio';
@@ -258,13 +257,14 @@ export function InicioNfe(): ReactElement {
             {textoGuardadaEm(notas.guardadaEm)}
           </Text>
         ) : null}
-        <View style={estilos.falha}>
-          <CaixaErro
-            mensagem={falhaSobreGuardadas}
-            acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
-            testID="notas-falha-guardadas"
-          />
-        </View>
+        {falhaSobreGuardadas ? (
+          <View style={estilos.falha} role="alert" testID="notas-falha-guardadas">
+            <Text style={estilos.falhaTexto}>{falhaSobreGuardadas}</Text>
+            <Button mode="text" compact onPress={recarregar} textColor={cores.verdeEscuro}>
+              Tentar de novo
+            </Button>
+          </View>
+        ) : null}
       </>
     ),
     [topo, barra, notas.guardadaEm, falhaSobreGuardadas, recarregar],
@@ -331,7 +331,20 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacos.l,
     paddingBottom: espacos.s,
   },
-  falha: { paddingHorizontal: espacos.l },
+  falha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacos.s,
+    marginHorizontal: espacos.l,
+    marginBottom: espacos.m,
+    paddingLeft: espacos.m,
+    paddingVertical: espacos.xxs,
+    borderRadius: raios.campo,
+    backgroundColor: cores.avisoFundo,
+    borderWidth: 1,
+    borderColor: cores.avisoBorda,
+  },
+  falhaTexto: { flex: 1, color: cores.aviso, ...tipos.pequeno },
   fab: {
     position: 'absolute',
     right: espacos.l,
