@@ -2,7 +2,9 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SENHA_DEMO_PADRAO } from '../../servidor/config';
 import { LOGINS, PROPRIEDADES } from '../../servidor/dados/semente';
+import { iniciarPelaLinhaDeComando } from '../../servidor/main';
 import type { ServidorIniciado } from '../../servidor/servidor';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';
@@ -448,5 +450,41 @@ describe('web', () => {
     } finally {
       await semWeb.fechar();
     }
+  });
+});
+
+describe('the command line', () => {
+  async function linhasAoIniciar(env: Record<string, string>): Promise<string> {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const sinais = ['SIGINT', 'SIGTERM'] as const;
+    const antes = sinais.map((sinal) => process.listeners(sinal));
+    try {
+      const s = await iniciarPelaLinhaDeComando({
+        NODE_ENV: 'test',
+        PORTA: '0',
+        DIR_WEB: dirWeb,
+        ...env,
+      });
+      await s.fechar();
+      return log.mock.calls.map((c) => c.join(' ')).join('\n');
+    } finally {
+      log.mockRestore();
+      // The stop handlers the start installed (exit on Ctrl-C) go with the server.
+      sinais.forEach((sinal, i) => {
+        for (const f of process.listeners(sinal)) if (!antes[i].includes(f)) process.off(sinal, f);
+      });
+    }
+  }
+
+  test('a password given in SENHA_DEMO is never printed, only where it is set', async () => {
+    const saida = await linhasAoIniciar({ SENHA_DEMO: 'Minha-senha-propria-9' });
+    expect(saida).not.toContain('Minha-senha-propria-9');
+    expect(saida).toContain('SENHA_DEMO');
+  });
+
+  test('without one the demo password is printed, with how to choose another', async () => {
+    const saida = await linhasAoIniciar({ SENHA_DEMO: '' });
+    expect(saida).toContain(SENHA_DEMO_PADRAO);
+    expect(saida).toContain('defina SENHA_DEMO');
   });
 });
