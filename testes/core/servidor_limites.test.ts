@@ -96,8 +96,15 @@ describe('sign-in throttling', () => {
       mensagem: 'Muitas tentativas de entrar sem sucesso. Aguarde 1 minuto e tente de novo.',
     });
     expect(presa.json.token).toBeUndefined();
+    // What is left of the wait, in seconds under a minute.
+    agora += 30_000;
+    const meio = await novo().entrar(LOGINS.demo, SENHA);
+    expect(meio.cabecalhos.get('retry-after')).toBe('30');
+    expect(meio.json.mensagem).toBe(
+      'Muitas tentativas de entrar sem sucesso. Aguarde 30 segundos e tente de novo.',
+    );
 
-    agora += 61_000;
+    agora += 31_000;
     expect((await novo().entrar(LOGINS.demo, 'errada')).status).toBe(400);
     const mais = await novo().entrar(LOGINS.demo, SENHA);
     expect(mais.status).toBe(429);
@@ -486,6 +493,29 @@ describe('input that is not the server fault', () => {
     expect(r.status).toBe(400);
     expect(r.json.mensagem).toBe('Informe o e-mail cadastrado no Sulcora.');
     expect(o.status).toBe(401);
+  });
+
+  test('a body declared past 64 MB is answered 413 at once, without waiting for it', async () => {
+    const url = new URL(`${servidor.url}/${AUTH}`);
+    const r = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: { 'Content-Type': FORM, 'Content-Length': String(100_000_000) },
+        },
+        (res) => {
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', () => {});
+      req.on('close', () => reject(new Error('closed without an answer')));
+      req.write('acao=login');
+    });
+    expect(r).toBe(413);
   });
 
   test('a body of exactly 1 MB is read; one byte more is 413', async () => {

@@ -180,6 +180,15 @@ describe('propriedade', () => {
     });
   });
 
+  test('a field of the body wins over the same field in the query string', async () => {
+    const c = await entrou();
+    const r = await c.post(`${AUTH}?propriedade=999`, {
+      acao: 'propriedade',
+      propriedade: String(PROPRIEDADES.rioVerde),
+    });
+    expect(r.json).toMatchObject({ ok: true, propriedade: { id: PROPRIEDADES.rioVerde } });
+  });
+
   test.each([
     ["another user's property", String(PROPRIEDADES.londrina)],
     ['a property that does not exist', '999'],
@@ -413,6 +422,27 @@ describe('web', () => {
     expect(r.cabecalhos.get('content-type')).toContain(tipo);
     expect(r.bytes.toString()).toContain(conteudo);
   });
+
+  test.each([
+    ['a JSON answer', `/${AUTH}?acao=sessao`, 'no-store'],
+    ['a refusal', '/AppNfeHandler.ashx?acao=toString', 'no-store'],
+    ['a site page', '/privacidade-app.html', 'no-store'],
+    ['a missing asset', '/_expo/nao-existe.js', 'no-store'],
+    ['the app, revalidated at each load', '/', 'no-cache'],
+  ])(
+    '%s is never sniffed or sent with a referrer, and an HTML one cannot be framed',
+    async (_caso, caminho, cache) => {
+      const r = await fetch(servidor.url + caminho);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('cache-control')).toBe(cache);
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+      const pagina = r.headers.get('content-type')?.startsWith('text/html');
+      expect(r.headers.get('x-frame-options')).toBe(pagina ? 'DENY' : null);
+      const politica = r.headers.get('content-security-policy');
+      if (pagina) expect(politica).toMatch(/frame-ancestors 'none'/);
+      else expect(politica).toBeNull();
+    },
+  );
 
   test('a missing asset is 404, not the page', async () => {
     expect((await novo().get('/_expo/nao-existe.js')).status).toBe(404);
