@@ -96,15 +96,15 @@ describe('sign-in throttling', () => {
       mensagem: 'Muitas tentativas de entrar sem sucesso. Aguarde 1 minuto e tente de novo.',
     });
     expect(presa.json.token).toBeUndefined();
-    // What is left of the wait, in seconds under a minute.
-    agora += 30_000;
+    // What is left of the wait, in whole seconds rounded up, under a minute.
+    agora += 30_500;
     const meio = await novo().entrar(LOGINS.demo, SENHA);
     expect(meio.cabecalhos.get('retry-after')).toBe('30');
     expect(meio.json.mensagem).toBe(
       'Muitas tentativas de entrar sem sucesso. Aguarde 30 segundos e tente de novo.',
     );
 
-    agora += 31_000;
+    agora += 30_500;
     expect((await novo().entrar(LOGINS.demo, 'errada')).status).toBe(400);
     const mais = await novo().entrar(LOGINS.demo, SENHA);
     expect(mais.status).toBe(429);
@@ -234,9 +234,29 @@ describe('sign-in throttling', () => {
     expect((await pedir()).status).toBe(200);
   });
 
-  test('credentials in the query string do not sign in', async () => {
-    const q = new URLSearchParams({ acao: 'login', login: LOGINS.demo, senha: SENHA });
-    const r = await novo().post(`${AUTH}?${q}`, {});
+  test('each recovery request counts for 15 minutes from its own time', async () => {
+    const pedir = () =>
+      novo().post('SolicitarRecuperacaoSenhaHandler.ashx', { email: 'demo@zanatta.agr.br' });
+    expect((await pedir()).status).toBe(200);
+    agora += 5 * 60_000;
+    for (let i = 0; i < 4; i++) expect((await pedir()).status).toBe(200);
+    const presa = await pedir();
+    expect(presa.status).toBe(429);
+    expect(presa.cabecalhos.get('retry-after')).toBe(String(10 * 60));
+    // The first request has left the window; the four later ones still count.
+    agora += 10 * 60_000;
+    expect((await pedir()).status).toBe(200);
+    const denovo = await pedir();
+    expect(denovo.status).toBe(429);
+    expect(denovo.cabecalhos.get('retry-after')).toBe(String(5 * 60));
+  });
+
+  test.each([
+    ['both', { acao: 'login', login: LOGINS.demo, senha: SENHA }, {}],
+    ['the password', { senha: SENHA }, { acao: 'login', login: LOGINS.demo }],
+  ])('credentials in the query string do not sign in: %s', async (_caso, query, corpo) => {
+    const q = new URLSearchParams(query);
+    const r = await novo().post(`${AUTH}?${q}`, corpo);
     expect(r.status).toBe(400);
     expect(r.json.token).toBeUndefined();
     expect(r.setCookie).toEqual([]);
@@ -367,6 +387,13 @@ describe('sessions: cookie and token', () => {
     misto.cookies = new Map(demo.cookies);
     const valido = await misto.post(AUTH, { acao: 'sessao' });
     expect(valido.json).toMatchObject({ ok: true, usuario: { login: LOGINS.umaPropriedade } });
+    // Found by the token, the session gets a cookie of its own, which then carries it alone.
+    expect(valido.setCookie[0]).toMatch(/^SulcoraSessao=[^;]+;/);
+    const soCookie = novo();
+    soCookie.cookies = new Map(misto.cookies);
+    expect((await soCookie.post(AUTH, { acao: 'sessao' })).json.usuario).toMatchObject({
+      login: LOGINS.umaPropriedade,
+    });
 
     const cookieDoDemo = new Map(demo.cookies);
     await demo.post(AUTH, { acao: 'sair' });

@@ -6,6 +6,7 @@ import { SENHA_DEMO_PADRAO } from '../../servidor/config';
 import { LOGINS, PROPRIEDADES } from '../../servidor/dados/semente';
 import { iniciarPelaLinhaDeComando } from '../../servidor/main';
 import type { ServidorIniciado } from '../../servidor/servidor';
+import * as seguranca from '../../servidor/seguranca';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';
 
@@ -87,6 +88,19 @@ describe('login', () => {
     expect(r.setCookie).toHaveLength(0);
   });
 
+  test('an unknown user costs a password check like a known one, so both take as long', async () => {
+    const conferir = jest.spyOn(seguranca, 'conferirSenha');
+    try {
+      for (const login of [LOGINS.demo, 'ninguem']) {
+        conferir.mockClear();
+        await novo().entrar(login, 'errada');
+        expect([login, conferir.mock.calls.length]).toEqual([login, 1]);
+      }
+    } finally {
+      conferir.mockRestore();
+    }
+  });
+
   test('the e-mail signs in like the login', async () => {
     const r = await novo().entrar('demo@zanatta.agr.br', SENHA);
     expect(r.json.ok).toBe(true);
@@ -156,6 +170,13 @@ describe('sair', () => {
     expect((await soCookie.get('AppNfeHandler.ashx', { acao: 'resumo' })).status).toBe(401);
   });
 
+  test('only a POST signs out: a link or an image on another site cannot', async () => {
+    const c = await entrou();
+    const r = await c.get(AUTH, { acao: 'sair' });
+    expect(r.status).toBe(400);
+    expect((await c.post(AUTH, { acao: 'sessao' })).json.ok).toBe(true);
+  });
+
   test('without a session still succeeds', async () => {
     expect((await novo().post(AUTH, { acao: 'sair' })).json.ok).toBe(true);
   });
@@ -223,16 +244,22 @@ describe('password recovery', () => {
     ]);
   });
 
-  test.each(['', 'demo', 'demo@zanatta', 'de mo@zanatta.agr.br', 'a@b@c.com'])(
-    'refuses the address %j',
-    async (email) => {
-      const c = novo();
-      const r = await c.post(REC, { email });
-      expect(r.json.ok).toBe(false);
-      expect(r.json.mensagem).toBe('Informe o e-mail cadastrado no Sulcora.');
-      expect((await c.get('__teste/recuperacoes')).json).toEqual([]);
-    },
-  );
+  test.each([
+    '',
+    'demo',
+    'demo@zanatta',
+    'de mo@zanatta.agr.br',
+    'a@b@c.com',
+    'demo@zanatta.',
+    'demo@.agr',
+    `${'a'.repeat(243)}@exemplo.com`,
+  ])('refuses the address %j', async (email) => {
+    const c = novo();
+    const r = await c.post(REC, { email });
+    expect(r.json.ok).toBe(false);
+    expect(r.json.mensagem).toBe('Informe o e-mail cadastrado no Sulcora.');
+    expect((await c.get('__teste/recuperacoes')).json).toEqual([]);
+  });
 });
 
 describe('terms and new password', () => {
