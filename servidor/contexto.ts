@@ -88,10 +88,16 @@ export function acaoDe<T>(acoes: Record<string, T>, nome: string): T | undefined
   return Object.hasOwn(acoes, nome) ? acoes[nome] : undefined;
 }
 
-export function cookieSessao(valor: string): string {
-  return `${COOKIE_SESSAO}=${valor}; Path=/; HttpOnly; SameSite=Lax`;
+/** The session cookie: never readable by the page's scripts; Secure when the page came over https. */
+export function cookieSessao(valor: string, https: boolean): string {
+  return `${COOKIE_SESSAO}=${valor}; Path=/; HttpOnly; SameSite=Lax${https ? '; Secure' : ''}`;
 }
 
-export function cookieApagado(): string {
-  return `${COOKIE_SESSAO}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+export function cookieApagado(https: boolean): string {
+  return `${COOKIE_SESSAO}=; Path=/; HttpOnly; SameSite=Lax${https ? '; Secure' : ''}; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+}
+
+/** A field of the request body only: what must never travel in a URL (passwords). */
+export function campoDoCorpo(pedido: Pedido, nome: string): string {
+  return pedido.campos.get(nome) ?? '';
 }

@@ -18,6 +18,8 @@ export interface Pedido {
   cookies: Map<string, string>;
   bearer?: string;
   cabecalhos: IncomingMessage['headers'];
+  /** The page reached the server over https (see `porHttps`). */
+  https: boolean;
 }
 
 export interface Resposta {
@@ -115,6 +117,22 @@ export function lerCampos(
   }
   return { campos, json: undefined };
 }
+
+/**
+ * Whether the client reached the server over https: a TLS connection, or a
+ * proxy in front that says so (the stand-in itself serves plain http). The
+ * header only ever adds protections (Secure, HSTS), so a client that sends it
+ * over plain http harms nobody but itself.
+ */
+export function porHttps(req: IncomingMessage): boolean {
+  if ((req.socket as { encrypted?: boolean }).encrypted) return true;
+  const proto = req.headers['x-forwarded-proto'];
+  const primeiro = (Array.isArray(proto) ? proto[0] : proto)?.split(',')[0];
+  return primeiro?.trim().toLowerCase() === 'https';
+}
+
+/** HSTS of an answer over https: a year, as browsers expect of a site that stays on https. */
+export const HSTS = 'max-age=31536000';
 
 export function bearer(autorizacao: string | undefined): string | undefined {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(autorizacao ?? '');

@@ -4,6 +4,7 @@
  * requests per address, the request's origin, path and body type.
  */
 import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 
 import type { Resposta } from './http';
 import { falha } from './http';
@@ -48,6 +49,21 @@ function minutosPorExtenso(ms: number): string {
   if (s < 60) return s === 1 ? '1 segundo' : `${s} segundos`;
   const m = Math.ceil(s / 60);
   return m === 1 ? '1 minuto' : `${m} minutos`;
+}
+
+/** The message of a held-back sign-in (or of a password check that counts as one). */
+export const esperarParaEntrar = (espera: string) =>
+  `Muitas tentativas de entrar sem sucesso. Aguarde ${espera} e tente de novo.`;
+
+/**
+ * What the account lock counts failures under: the account itself, whichever of
+ * its names (login or e-mail) was typed; a name no account has counts as itself,
+ * so that it is held back alike and the answers never tell whether it exists.
+ */
+export function contaDoLimite(login: string | undefined, digitado: string): string {
+  return login !== undefined
+    ? `conta:${login}`
+    : `nome:${digitado.trim().toLowerCase().slice(0, 320)}`;
 }
 
 /** 429 in the server's envelope, with the wait in Retry-After and in the message. */
@@ -143,15 +159,38 @@ export function enderecoDe(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? '';
 }
 
-/** The origins a browser page may call the handlers from: the server's own, and the configured ones. */
-export function origemPermitida(
-  req: IncomingMessage,
-  origem: string,
-  outras: readonly string[],
-): boolean {
-  const host = req.headers.host;
-  if (host && (origem === `http://${host}` || origem === `https://${host}`)) return true;
-  return outras.includes(origem);
+/** Names under which the server's own interfaces answer, for a server listening on all of them. */
+function enderecosDasInterfaces(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i !== undefined)
+    .map((i) => i.address);
+}
+
+function origemHttp(endereco: string, porta: number): string {
+  return `http://${endereco.includes(':') ? `[${endereco}]` : endereco}:${porta}`;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/**
+ * The origins of the server's own pages: the address it listens on and, when
+ * that includes the loopback, localhost. Never the `Host` a client sends, which
+ * a name rebound to this address would pass.
+ */
+export function origensProprias(host: string, porta: number): string[] {
+  const todas = host === '0.0.0.0' || host === '::';
+  const enderecos = todas ? enderecosDasInterfaces() : [host];
+  if (todas || LOOPBACK.has(host)) enderecos.push('localhost', '127.0.0.1', '::1');
+  return [...new Set(enderecos.map((e) => origemHttp(e, porta)))];
+}
+
+/**
+ * The origins a browser page may call the handlers from: the server's own and
+ * the configured ones, each compared whole (scheme, name and port).
+ */
+export function origemPermitida(origem: string, permitidas: ReadonlySet<string>): boolean {
+  return permitidas.has(origem);
 }
 
 /** A path whose percent escapes do not decode is refused; answers the refusal or undefined. */

@@ -21,6 +21,7 @@ export interface ServidorDaLinhaDeComando {
 export async function iniciarPelaLinhaDeComando(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<ServidorDaLinhaDeComando> {
+  const senhaDada = !!env.SENHA_DEMO;
   const senhaDemo = env.SENHA_DEMO || SENHA_DEMO_PADRAO;
   const modoTeste = env.MODO_TESTE === '1';
   const servidor = await iniciarServidor({
@@ -36,7 +37,12 @@ export async function iniciarPelaLinhaDeComando(
       .filter(Boolean),
   });
   console.log(`Sulcora NF-e (servidor de demonstração) em ${servidor.url}`);
-  console.log(`Entrar com: usuário "${LOGINS.demo}", senha "${senhaDemo}"`);
+  // A password the user chose is a secret of theirs: it is never echoed, only where it is set.
+  console.log(
+    senhaDada
+      ? `Entrar com: usuário "${LOGINS.demo}", com a senha definida em SENHA_DEMO`
+      : `Entrar com: usuário "${LOGINS.demo}", senha "${senhaDemo}" (para escolher outra, defina SENHA_DEMO)`,
+  );
   console.log(
     `Outros usuários (mesma senha): ${LOGINS.umaPropriedade}, ${LOGINS.termosPendentes}, ${LOGINS.semLgpd}`,
   );

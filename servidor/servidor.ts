@@ -29,10 +29,12 @@ import {
   descartarCorpo,
   enviar,
   falha,
+  HSTS,
   json,
   lerCampos,
   lerCookies,
   lerCorpo,
+  porHttps,
 } from './http';
 import type { AjustesLimites } from './limites';
 import {
@@ -42,6 +44,7 @@ import {
   Limitador,
   LIMITES_PADRAO,
   origemPermitida,
+  origensProprias,
 } from './limites';
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
@@ -211,9 +214,13 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
   }
   const loja = new Loja(credenciais, relogio);
   const derrubadas: Derrubada[] = [];
+  /** Filled once the server listens: its own origins and the configured ones. */
+  const origensPermitidas = new Set<string>(ajustes.origens);
 
   async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const metodo = (req.method ?? 'GET').toUpperCase();
+    const https = porHttps(req);
+    if (https) res.setHeader('Strict-Transport-Security', HSTS);
     const url = new URL(req.url ?? '/', 'http://servidor');
     let caminho = url.pathname.replace(/\/{2,}/g, '/');
     const query = url.searchParams;
@@ -255,7 +262,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     // A page of another origin may not post to the handlers (the app itself sends no Origin).
     const origem = req.headers.origin;
     if (metodo === 'POST' && origem !== undefined) {
-      if (!origemPermitida(req, origem, ajustes.origens)) {
+      if (!origemPermitida(origem, origensPermitidas)) {
         enviar(res, falha(403, 'Origem não permitida.'));
         return;
       }
@@ -277,6 +284,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
       cookies: lerCookies(req.headers.cookie),
       bearer: bearer(req.headers.authorization),
       cabecalhos: req.headers,
+      https,
     };
 
     if (caminho.startsWith('/__teste/')) {
@@ -365,6 +373,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     });
   });
   const porta = (servidor.address() as AddressInfo).port;
+  for (const origem of origensProprias(host, porta)) origensPermitidas.add(origem);
   const hostUrl =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 

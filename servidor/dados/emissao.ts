@@ -571,6 +571,23 @@ function problemasDoPagamento(
   }
   const lista: Problema[] = [];
   const hoje = hojeIso(agora);
+  // Payments and instalments are values of the layout: 13 + 2 digits.
+  if (pedido.pagamentos.some((p) => !cabeNaNfe(p.valor, 13, 2))) {
+    lista.push({
+      mensagem:
+        'O valor do pagamento passa do que a NF-e aceita (até 13 dígitos inteiros e 2 decimais).',
+      rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (valor do pagamento).',
+      foraDeFaixa: true,
+    });
+  }
+  if (pedido.pagamentos.some((p) => p.parcelas.some((x) => !cabeNaNfe(x.valor, 13, 2)))) {
+    lista.push({
+      mensagem:
+        'O valor de uma parcela passa do que a NF-e aceita (até 13 dígitos inteiros e 2 decimais).',
+      rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (valor da duplicata).',
+      foraDeFaixa: true,
+    });
+  }
   for (const p of pedido.pagamentos) {
     if (p.parcelas.length === 0) continue;
     const soma = arredondar(p.parcelas.reduce((s, x) => s + x.valor, 0));
@@ -700,6 +717,14 @@ export function calcularPrevia(
   });
 
   const totais = totalizar(resultados, pedido.valorFrete);
+  if (!cabeNaNfe(pedido.valorFrete, 13, 2)) {
+    erros.push({
+      mensagem:
+        'O valor do frete passa do que a NF-e aceita (até 13 dígitos inteiros e 2 decimais).',
+      rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (valor do frete).',
+      foraDeFaixa: true,
+    });
+  }
   if (!cabeNaNfe(totais.total, 13, 2) || !cabeNaNfe(totais.produtos, 13, 2)) {
     erros.push({
       mensagem: 'O total da nota passa do que a NF-e aceita (até 13 dígitos inteiros).',

@@ -226,7 +226,8 @@ function problemasDaLinha(linha: LinhaTributacao): Problema[] {
       ),
     );
   }
-  // What the NF-e fields can hold: quantity 11 + 4 digits, unit value 11 + 10, values 13 + 2.
+  // What the NF-e fields can hold: quantity 11 + 4 digits, unit value 11 + 10, values 13 + 2
+  // (the line's value and its discount).
   if (!cabeNaNfe(linha.quantidade, 11, 4)) {
     lista.push(
       faixa(
@@ -248,6 +249,14 @@ function problemasDaLinha(linha: LinhaTributacao): Problema[] {
       faixa(
         'o valor do item passa do que a NF-e aceita (até 13 dígitos inteiros).',
         'Rejeição 225: Falha no Schema XML da NF-e (valor total do item).',
+      ),
+    );
+  }
+  if (!cabeNaNfe(linha.desconto, 13, 2)) {
+    lista.push(
+      faixa(
+        'o desconto passa do que a NF-e aceita (até 13 dígitos inteiros e 2 decimais).',
+        'Rejeição 225: Falha no Schema XML da NF-e (desconto do item).',
       ),
     );
   }

@@ -4,13 +4,28 @@
  */
 import { PAGINA_TERMOS, VERSAO_TERMOS } from '../config';
 import type { Contexto, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
+import { campo, campoDoCorpo } from '../contexto';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-import { muitasTentativas } from '../limites';
+import { contaDoLimite, esperarParaEntrar, muitasTentativas } from '../limites';
 import { conferirSenha, criarCredencial } from '../seguranca';
 
-const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/** Longest address a mailbox can have; a longer text is refused before it is looked at. */
+const TAMANHO_MAXIMO_EMAIL = 254;
+
+/**
+ * Something without "@" or blanks, "@", then a domain without "@" or blanks with
+ * a dot that is neither its first nor its last character. Read in one pass, no
+ * pattern: a backtracking one took seconds on a long run of dots.
+ */
+export function pareceEmail(texto: string): boolean {
+  if (texto.length > TAMANHO_MAXIMO_EMAIL || /\s/.test(texto)) return false;
+  const arroba = texto.indexOf('@');
+  if (arroba < 1 || texto.indexOf('@', arroba + 1) >= 0) return false;
+  const dominio = texto.slice(arroba + 1);
+  const ponto = dominio.indexOf('.', 1);
+  return ponto > 0 && ponto < dominio.length - 1;
+}
 
 export function recuperacaoSenha(ctx: Contexto): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para pedir a recuperação.');
@@ -22,7 +37,7 @@ export function recuperacaoSenha(ctx: Contexto): Resposta {
     );
   }
   const email = campo(ctx.pedido, 'email').trim();
-  if (!PADRAO_EMAIL.test(email) || email.length > 254) {
+  if (!pareceEmail(email)) {
     return falha(400, 'Informe o e-mail cadastrado no Sulcora.');
   }
   const usuario = ctx.loja.usuarios.find((u) => u.email.toLowerCase() === email.toLowerCase());
@@ -50,11 +65,16 @@ async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta>
   const { pedido, usuario, loja, sessao } = ctx;
   if (!usuario.pendenteTermos) {
     // The same post again (its answer was lost): the terms and this very password are in place.
-    const senha = campo(pedido, 'novaSenha');
-    if (usuario.termosAceitos && senha && (await conferirSenha(senha, usuario.credencial))) {
-      return json(200, { ok: true, mensagem: 'Termos aceitos e senha criada.' });
-    }
-    return falha(409, 'Não há termos pendentes. A senha é trocada pela recuperação de senha.');
+    const senha = campoDoCorpo(pedido, 'novaSenha');
+    const jaFeito = 'Não há termos pendentes. A senha é trocada pela recuperação de senha.';
+    if (!usuario.termosAceitos || !senha) return falha(409, jaFeito);
+    // Telling whether it is the password is a sign-in attempt: held back and counted as one.
+    const conta = contaDoLimite(usuario.login, usuario.login);
+    const espera = ctx.limitador.tentarEntrar(conta, ctx.endereco);
+    if (espera !== undefined) return muitasTentativas(esperarParaEntrar, espera);
+    if (!(await conferirSenha(senha, usuario.credencial))) return falha(409, jaFeito);
+    ctx.limitador.entrou(conta, ctx.endereco);
+    return json(200, { ok: true, mensagem: 'Termos aceitos e senha criada.' });
   }
   if (campo(pedido, 'aceite') !== '1') {
     return falha(400, 'Leia e aceite os Termos de Uso e Privacidade para continuar.');
@@ -64,10 +84,13 @@ async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta>
   if (versao && versao !== VERSAO_TERMOS) {
     return falha(400, 'Os termos foram atualizados. Leia a versão atual e aceite de novo.');
   }
-  const senha = campo(pedido, 'novaSenha');
+  // Passwords travel in the body only: a query string ends up in logs and histories.
+  const senha = campoDoCorpo(pedido, 'novaSenha');
   const problema = problemaDaSenha(senha);
   if (problema) return falha(400, problema);
-  if (campo(pedido, 'confirmarSenha') !== senha) return falha(400, 'As senhas não coincidem.');
+  if (campoDoCorpo(pedido, 'confirmarSenha') !== senha) {
+    return falha(400, 'As senhas não coincidem.');
+  }
   usuario.credencial = await criarCredencial(senha);
   usuario.termosAceitos = { versao: VERSAO_TERMOS, data: new Date() };
   usuario.pendenteTermos = false;

@@ -14,11 +14,8 @@ import type { Sessao } from '../dados/loja';
 import type { Usuario } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-import { muitasTentativas } from '../limites';
+import { contaDoLimite, esperarParaEntrar, muitasTentativas } from '../limites';
 import { conferirSenha } from '../seguranca';
-
-const esperarParaEntrar = (espera: string) =>
-  `Muitas tentativas de entrar sem sucesso. Aguarde ${espera} e tente de novo.`;
 
 /** The session object the app applies after "login", "sessao" and "propriedade". */
 export function objetoSessao(
@@ -48,10 +45,11 @@ async function login(ctx: Contexto): Promise<Resposta> {
   // Credentials are read from the body only: a query string ends up in logs and histories.
   const textoLogin = pedido.campos.get('login') ?? '';
   const senha = pedido.campos.get('senha') ?? '';
-  const conta = textoLogin.trim().toLowerCase();
+  // The login and the e-mail are one account: its failures count together.
+  const usuario = loja.usuarioPorLoginOuEmail(textoLogin);
+  const conta = contaDoLimite(usuario?.login, textoLogin);
   const espera = limitador.tentarEntrar(conta, endereco);
   if (espera !== undefined) return muitasTentativas(esperarParaEntrar, espera);
-  const usuario = loja.usuarioPorLoginOuEmail(textoLogin);
   // The password is checked even for an unknown user, so both cases take as long.
   const referencia = usuario?.credencial ?? loja.usuarios[0].credencial;
   const confere = senha !== '' && (await conferirSenha(senha, referencia));
@@ -64,7 +62,7 @@ async function login(ctx: Contexto): Promise<Resposta> {
   return json(
     200,
     { ...objetoSessao(ctx, sessao, usuario), token },
-    { 'Set-Cookie': cookieSessao(cookie) },
+    { 'Set-Cookie': cookieSessao(cookie, pedido.https) },
   );
 }
 
@@ -75,7 +73,7 @@ function sessao(ctx: Contexto): Resposta {
   // Re-opened from the token alone: the server session gets a new cookie.
   const cabecalhos = achada.peloCookie
     ? undefined
-    : { 'Set-Cookie': cookieSessao(ctx.loja.novoCookie(achada.sessao)) };
+    : { 'Set-Cookie': cookieSessao(ctx.loja.novoCookie(achada.sessao), ctx.pedido.https) };
   return json(200, objetoSessao(ctx, achada.sessao, usuario), cabecalhos);
 }
 
@@ -84,7 +82,7 @@ function sair(ctx: Contexto): Resposta {
   const doToken = loja.sessaoPorToken(pedido.bearer);
   const doCookie = loja.sessaoPorCookie(pedido.cookies.get(COOKIE_SESSAO));
   for (const s of [doToken, doCookie]) if (s) loja.encerrarSessao(s);
-  return json(200, { ok: true }, { 'Set-Cookie': cookieApagado() });
+  return json(200, { ok: true }, { 'Set-Cookie': cookieApagado(pedido.https) });
 }
 
 function propriedade(ctx: Contexto): Resposta {

@@ -836,6 +836,76 @@ describe('NF-e field ranges', () => {
     expect(r.json).toMatchObject({ ok: false, mensagem: expect.stringMatching(erro) });
   });
 
+  const boleto = (parcelas: number[]) => ({
+    pagamentos: [
+      {
+        formaPagId: 3,
+        apiId: 1,
+        descricao: 'Boleto Bancário',
+        valor: 8500,
+        parcelas: parcelas.map((valor, i) => ({ vencimento: `2099-0${i + 1}-10`, valor })),
+      },
+    ],
+  });
+
+  test.each<[string, () => Record<string, unknown>, RegExp]>([
+    [
+      'a discount of 0,001',
+      () => ({ itens: [{ ...linha(1000, 8.5), vdesc: 0.001 }] }),
+      /^Item 1 \(.+\): o desconto passa do que a NF-e aceita \(até 13 dígitos inteiros e 2 decimais\)\.$/,
+    ],
+    [
+      'freight of 10,005',
+      () => ({ tipoFrete: '0', valorFrete: 10.005 }),
+      /^O valor do frete passa do que a NF-e aceita \(até 13 dígitos inteiros e 2 decimais\)\.$/,
+    ],
+    [
+      'a payment of 8.500,001',
+      () => ({ pagamentos: [{ formaPagId: 1, apiId: 6, descricao: 'PIX', valor: 8500.001 }] }),
+      /^O valor do pagamento passa do que a NF-e aceita \(até 13 dígitos inteiros e 2 decimais\)\.$/,
+    ],
+    [
+      'an instalment of 4.250,005',
+      () => boleto([4250.005, 4249.995]),
+      /^O valor de uma parcela passa do que a NF-e aceita \(até 13 dígitos inteiros e 2 decimais\)\.$/,
+    ],
+  ])(
+    'a money value with more than 2 decimals, %s, is an error of the preview and is refused by salvar',
+    async (_nome, extra, erro) => {
+      const corpo = nota(noEstado.Id, extra());
+      const previa = await demo.postJson(`${EMISSAO}?acao=previa`, corpo);
+      expect(previa.status).toBe(200);
+      expect(previa.json.erros).toContainEqual(expect.stringMatching(erro));
+      const antes = await totalDeNotas(demo);
+      const r = await demo.postJson(`${EMISSAO}?acao=salvar`, corpo);
+      expect(r.status).toBe(400);
+      expect(r.json).toMatchObject({ ok: false, mensagem: expect.stringMatching(erro) });
+      expect(await totalDeNotas(demo)).toBe(antes);
+    },
+  );
+
+  test('the item sheet is told of a discount with more than 2 decimals too', async () => {
+    const r = await demo.postJson(`${EMISSAO}?acao=previa`, {
+      clienteId: String(noEstado.Id),
+      tipoDocumento: '1',
+      itens: [{ ...linha(10, 8.5), vdesc: 1.005 }],
+    });
+    expect(r.json.erros).toContainEqual(expect.stringMatching(/o desconto passa do que a NF-e/));
+  });
+
+  test('money values of 2 decimals are accepted, however a double holds them', async () => {
+    const corpo = nota(noEstado.Id, {
+      itens: [{ ...linha(1000, 8.5), vdesc: 0.07 }],
+      tipoFrete: '0',
+      valorFrete: 10.05,
+      ...boleto([4250.03, 8500 - 4250.03]),
+    });
+    const previa = await demo.postJson(`${EMISSAO}?acao=previa`, corpo);
+    expect(previa.json.erros).not.toContainEqual(expect.stringMatching(/passa do que a NF-e/));
+    const r = await demo.postJson(`${EMISSAO}?acao=salvar`, corpo);
+    expect(r.json.ok).toBe(true);
+  });
+
   test('the largest values the fields hold are accepted', async () => {
     const itens = [linha(99_999.9999, 99_999_999.99)];
     const previa = await demo.postJson(`${EMISSAO}?acao=previa`, nota(noEstado.Id, { itens }));

@@ -2,8 +2,11 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SENHA_DEMO_PADRAO } from '../../servidor/config';
 import { LOGINS, PROPRIEDADES } from '../../servidor/dados/semente';
+import { iniciarPelaLinhaDeComando } from '../../servidor/main';
 import type { ServidorIniciado } from '../../servidor/servidor';
+import * as seguranca from '../../servidor/seguranca';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';
 
@@ -85,6 +88,19 @@ describe('login', () => {
     expect(r.setCookie).toHaveLength(0);
   });
 
+  test('an unknown user costs a password check like a known one, so both take as long', async () => {
+    const conferir = jest.spyOn(seguranca, 'conferirSenha');
+    try {
+      for (const login of [LOGINS.demo, 'ninguem']) {
+        conferir.mockClear();
+        await novo().entrar(login, 'errada');
+        expect([login, conferir.mock.calls.length]).toEqual([login, 1]);
+      }
+    } finally {
+      conferir.mockRestore();
+    }
+  });
+
   test('the e-mail signs in like the login', async () => {
     const r = await novo().entrar('demo@zanatta.agr.br', SENHA);
     expect(r.json.ok).toBe(true);
@@ -154,6 +170,13 @@ describe('sair', () => {
     expect((await soCookie.get('AppNfeHandler.ashx', { acao: 'resumo' })).status).toBe(401);
   });
 
+  test('only a POST signs out: a link or an image on another site cannot', async () => {
+    const c = await entrou();
+    const r = await c.get(AUTH, { acao: 'sair' });
+    expect(r.status).toBe(400);
+    expect((await c.post(AUTH, { acao: 'sessao' })).json.ok).toBe(true);
+  });
+
   test('without a session still succeeds', async () => {
     expect((await novo().post(AUTH, { acao: 'sair' })).json.ok).toBe(true);
   });
@@ -176,6 +199,15 @@ describe('propriedade', () => {
     expect((await c.post(AUTH, { acao: 'sessao' })).json.propriedade).toMatchObject({
       id: PROPRIEDADES.rioVerde,
     });
+  });
+
+  test('a field of the body wins over the same field in the query string', async () => {
+    const c = await entrou();
+    const r = await c.post(`${AUTH}?propriedade=999`, {
+      acao: 'propriedade',
+      propriedade: String(PROPRIEDADES.rioVerde),
+    });
+    expect(r.json).toMatchObject({ ok: true, propriedade: { id: PROPRIEDADES.rioVerde } });
   });
 
   test.each([
@@ -212,16 +244,22 @@ describe('password recovery', () => {
     ]);
   });
 
-  test.each(['', 'demo', 'demo@zanatta', 'de mo@zanatta.agr.br', 'a@b@c.com'])(
-    'refuses the address %j',
-    async (email) => {
-      const c = novo();
-      const r = await c.post(REC, { email });
-      expect(r.json.ok).toBe(false);
-      expect(r.json.mensagem).toBe('Informe o e-mail cadastrado no Sulcora.');
-      expect((await c.get('__teste/recuperacoes')).json).toEqual([]);
-    },
-  );
+  test.each([
+    '',
+    'demo',
+    'demo@zanatta',
+    'de mo@zanatta.agr.br',
+    'a@b@c.com',
+    'demo@zanatta.',
+    'demo@.agr',
+    `${'a'.repeat(243)}@exemplo.com`,
+  ])('refuses the address %j', async (email) => {
+    const c = novo();
+    const r = await c.post(REC, { email });
+    expect(r.json.ok).toBe(false);
+    expect(r.json.mensagem).toBe('Informe o e-mail cadastrado no Sulcora.');
+    expect((await c.get('__teste/recuperacoes')).json).toEqual([]);
+  });
 });
 
 describe('terms and new password', () => {
@@ -412,6 +450,27 @@ describe('web', () => {
     expect(r.bytes.toString()).toContain(conteudo);
   });
 
+  test.each([
+    ['a JSON answer', `/${AUTH}?acao=sessao`, 'no-store'],
+    ['a refusal', '/AppNfeHandler.ashx?acao=toString', 'no-store'],
+    ['a site page', '/privacidade-app.html', 'no-store'],
+    ['a missing asset', '/_expo/nao-existe.js', 'no-store'],
+    ['the app, revalidated at each load', '/', 'no-cache'],
+  ])(
+    '%s is never sniffed or sent with a referrer, and an HTML one cannot be framed',
+    async (_caso, caminho, cache) => {
+      const r = await fetch(servidor.url + caminho);
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(r.headers.get('cache-control')).toBe(cache);
+      expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+      const pagina = r.headers.get('content-type')?.startsWith('text/html');
+      expect(r.headers.get('x-frame-options')).toBe(pagina ? 'DENY' : null);
+      const politica = r.headers.get('content-security-policy');
+      if (pagina) expect(politica).toMatch(/frame-ancestors 'none'/);
+      else expect(politica).toBeNull();
+    },
+  );
+
   test('a missing asset is 404, not the page', async () => {
     expect((await novo().get('/_expo/nao-existe.js')).status).toBe(404);
   });
@@ -448,5 +507,41 @@ describe('web', () => {
     } finally {
       await semWeb.fechar();
     }
+  });
+});
+
+describe('the command line', () => {
+  async function linhasAoIniciar(env: Record<string, string>): Promise<string> {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const sinais = ['SIGINT', 'SIGTERM'] as const;
+    const antes = sinais.map((sinal) => process.listeners(sinal));
+    try {
+      const s = await iniciarPelaLinhaDeComando({
+        NODE_ENV: 'test',
+        PORTA: '0',
+        DIR_WEB: dirWeb,
+        ...env,
+      });
+      await s.fechar();
+      return log.mock.calls.map((c) => c.join(' ')).join('\n');
+    } finally {
+      log.mockRestore();
+      // The stop handlers the start installed (exit on Ctrl-C) go with the server.
+      sinais.forEach((sinal, i) => {
+        for (const f of process.listeners(sinal)) if (!antes[i].includes(f)) process.off(sinal, f);
+      });
+    }
+  }
+
+  test('a password given in SENHA_DEMO is never printed, only where it is set', async () => {
+    const saida = await linhasAoIniciar({ SENHA_DEMO: 'Minha-senha-propria-9' });
+    expect(saida).not.toContain('Minha-senha-propria-9');
+    expect(saida).toContain('SENHA_DEMO');
+  });
+
+  test('without one the demo password is printed, with how to choose another', async () => {
+    const saida = await linhasAoIniciar({ SENHA_DEMO: '' });
+    expect(saida).toContain(SENHA_DEMO_PADRAO);
+    expect(saida).toContain('defina SENHA_DEMO');
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import {
   criarPlataformaPadrao,
   LIBERAR_APOS_MS,
+  SESSAO_NO_COOKIE,
   transporteWeb,
 } from '../../src/core/plataforma/padrao.web';
 import type { PedidoHttp } from '../../src/core/plataforma/tipos';
@@ -53,6 +54,45 @@ test('Cookie and User-Agent are left to the browser; the rest is sent', async ()
   expect(h.accept).toBe('application/json');
   expect(h.cookie).toBeUndefined();
   expect(h['user-agent']).not.toBe('SulcoraApp/nfe (Android)');
+});
+
+describe('the session on the web is the HttpOnly cookie', () => {
+  const global = globalThis as unknown as {
+    location?: { origin: string };
+    window?: { localStorage: Storage };
+  };
+  afterEach(() => {
+    delete global.location;
+    delete global.window;
+  });
+
+  test.each<[string, string | undefined, () => string]>([
+    ["the page's own origin", undefined, () => new URL(url).origin],
+    ['another origin (a dev server)', 'Bearer abc', () => 'http://localhost:8081'],
+  ])('to %s the bearer sent is %p', async (_caso, esperado, origem) => {
+    global.location = { origin: origem() };
+    await transporteWeb(pedido());
+    expect(recebidos[0].authorization).toBe(esperado);
+  });
+
+  test('the token never reaches localStorage; the store keeps only that a session exists', async () => {
+    const guardado = new Map<string, string>();
+    global.window = {
+      localStorage: {
+        getItem: (k: string) => guardado.get(k) ?? null,
+        setItem: (k: string, v: string) => void guardado.set(k, v),
+        removeItem: (k: string) => void guardado.delete(k),
+      } as unknown as Storage,
+    };
+    const { armazenamento } = criarPlataformaPadrao();
+    await armazenamento.gravar('verdo_token', 'tok-secreto-123');
+    await armazenamento.gravar('ultimo_login', 'demo');
+    expect([...guardado.values()].join(' ')).not.toContain('tok-secreto-123');
+    expect(await armazenamento.ler('verdo_token')).toBe(SESSAO_NO_COOKIE);
+    expect(await armazenamento.ler('ultimo_login')).toBe('demo');
+    await armazenamento.apagar('verdo_token');
+    expect(await armazenamento.ler('verdo_token')).toBeNull();
+  });
 });
 
 test.each<[PedidoHttp['credenciais'], RequestCredentials]>([

@@ -48,8 +48,17 @@ test.describe('acesso', () => {
     await expect(page.getByText('Usuário ou senha inválidos.')).toBeVisible();
     await jornada.passo('senha errada');
 
+    // What the page could read of the session: the sign-in's answer carries the token once.
+    const respostaDoLogin = page.waitForResponse(
+      (r) => r.url().includes('/AppAuthHandler.ashx') && r.status() === 200,
+    );
+    const comBearer: string[] = [];
+    page.on('request', (r) => {
+      if (r.headers().authorization) comBearer.push(r.url());
+    });
     await page.getByTestId('login-senha').fill(SENHA_DEMO_PADRAO);
     await page.getByTestId('login-entrar').click();
+    const { token } = (await (await respostaDoLogin).json()) as { token: string };
     await expect(page.getByText('Em qual propriedade você vai trabalhar?')).toBeVisible();
     await jornada.passo('escolha obrigatoria da propriedade');
 
@@ -64,13 +73,22 @@ test.describe('acesso', () => {
     await expect(page.getByText('Fazenda Boa Esperança').first()).toBeVisible();
     await jornada.passo('casa na segunda propriedade');
 
+    // On the web no script-readable credential: the HttpOnly cookie carries the session,
+    // the store keeps only that there is one, and no request carries the token.
     const guardado = await localStorage(page);
     expect(guardado.ultimo_login).toBe(LOGINS.demo);
     expect(guardado.verdo_token).toBeTruthy();
+    expect(token).toBeTruthy();
+    expect(JSON.stringify(guardado)).not.toContain(token);
     expect(JSON.stringify(guardado)).not.toContain(SENHA_DEMO_PADRAO);
+    const cookie = (await page.context().cookies()).find((c) => c.name === 'SulcoraSessao');
+    expect(cookie?.httpOnly).toBe(true);
+    expect(JSON.stringify(guardado)).not.toContain(cookie?.value);
+    expect(await page.evaluate(() => document.cookie)).not.toContain('SulcoraSessao');
+    expect(comBearer).toEqual([]);
     for (const linha of consoleTodo) {
       expect(linha).not.toContain(SENHA_DEMO_PADRAO);
-      expect(linha).not.toContain(guardado.verdo_token);
+      expect(linha).not.toContain(token);
     }
     expect(errosDoApp(jornada.errosConsole)).toEqual([]);
   });

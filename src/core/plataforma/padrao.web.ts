@@ -13,7 +13,9 @@ import {
 
 /**
  * The browser build. It is a development and test target, not the product:
- * - the "secure" store is plain localStorage (nothing on the web is secure storage);
+ * - the "secure" store is plain localStorage (nothing on the web is secure storage), so it never
+ *   holds the session token: the server's HttpOnly cookie carries the session, and the store
+ *   keeps only that there is one;
  * - the private storage is localStorage too, under names of its own;
  * - there is no biometric prompt (`disponivel` is false) and no haptics;
  * - pages open with window.open; files download or open in a new tab.
@@ -21,8 +23,27 @@ import {
 
 const CABECALHOS_DO_NAVEGADOR = new Set(['cookie', 'user-agent']);
 
+/** Key of the session token in the store (the server client's). */
+const CHAVE_TOKEN = 'verdo_token';
+/**
+ * What the store keeps instead of the token: a session exists, and the
+ * browser's cookie (which no script can read) carries it.
+ */
+export const SESSAO_NO_COOKIE = 'sessao-no-cookie';
+
+function daPropriaOrigem(url: string): boolean {
+  const origem = (globalThis as { location?: { origin?: string } }).location?.origin;
+  if (!origem || origem === 'null') return false;
+  try {
+    return new URL(url, origem).origin === origem;
+  } catch {
+    return false;
+  }
+}
+
 // The browser owns cookies here (same origin) and refuses to let a page set
 // Cookie or User-Agent; "set-cookie" is never readable, so the jar stays empty.
+// To the page's own origin the cookie is the credential: no bearer goes along.
 export const transporteWeb: Transporte = async (pedido) => {
   const controle = new AbortController();
   let esgotou = false;
@@ -32,8 +53,12 @@ export const transporteWeb: Transporte = async (pedido) => {
   }, pedido.timeoutMs);
   try {
     const headers = new Headers();
+    const semBearer = daPropriaOrigem(pedido.url);
     for (const [nome, valor] of pedido.cabecalhos) {
-      if (!CABECALHOS_DO_NAVEGADOR.has(nome.toLowerCase())) headers.append(nome, valor);
+      const minusculo = nome.toLowerCase();
+      if (CABECALHOS_DO_NAVEGADOR.has(minusculo)) continue;
+      if (semBearer && minusculo === 'authorization') continue;
+      headers.append(nome, valor);
     }
     const r = await fetch(pedido.url, {
       method: pedido.metodo,
@@ -62,7 +87,8 @@ const armazenamento = {
     return window.localStorage.getItem(chave);
   },
   async gravar(chave: string, valor: string) {
-    window.localStorage.setItem(chave, valor);
+    // Any script of the page reads localStorage: the token stays out of it.
+    window.localStorage.setItem(chave, chave === CHAVE_TOKEN ? SESSAO_NO_COOKIE : valor);
   },
   async apagar(chave: string) {
     window.localStorage.removeItem(chave);
