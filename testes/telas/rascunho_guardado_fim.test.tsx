@@ -196,6 +196,45 @@ describe('whose copy', () => {
   });
 });
 
+test('a new note with nothing chosen keeps nothing, even when the app leaves the foreground', async () => {
+  const a = ambiente();
+  conectado();
+  tocarNovaNfe();
+  await ate(aberto('cliente-15'), 'a lista de clientes');
+  act(() => a.p.sistema.sairDoPrimeiroPlano());
+  await avancar(JUNTAR_MS * 3);
+  await assentar();
+  expect(a.p.privado.valores.has(NOME)).toBe(false);
+  expect(a.p.privado.chamadas.filter((c) => c.startsWith('gravar:'))).toEqual([]);
+});
+
+describe('written at once, without waiting for the burst to end', () => {
+  const clienteGuardado = (a: Ambiente) => {
+    const texto = a.p.privado.valores.get(NOME);
+    return texto === undefined ? undefined : RascunhoNfe.daCopia(texto)?.rascunho.cliente?.nome;
+  };
+
+  test('when the app leaves the foreground', async () => {
+    const a = ambiente();
+    conectado();
+    await escolherEdson(a);
+    act(() => a.p.sistema.sairDoPrimeiroPlano());
+    await assentar();
+    expect(clienteGuardado(a)).toBe('Edson Luiz Kuhn');
+  });
+
+  test('when a sign-out the user did not ask for closes the wizard: kept for the next sign-in', async () => {
+    const a = ambiente();
+    conectado();
+    await escolherEdson(a);
+    const saida = sairDaConta({ guardarRascunhos: true });
+    await ate(aberto('tela-login'), 'a tela de login');
+    await act(() => saida);
+    await assentar();
+    expect(clienteGuardado(a)).toBe('Edson Luiz Kuhn');
+  });
+});
+
 describe('a closed wizard writes nothing any more', () => {
   /** Lets the clock and the storage run well past any write that was waiting. */
   async function muitoDepois(a: Ambiente): Promise<void> {
