@@ -68,21 +68,23 @@ function segurarGravacoes() {
 
 const gravacoes = () => p.privado.chamadas.filter((c) => c.startsWith('gravar:'));
 
+/** A change is on the device at most this long after it was made. */
+const PROMETIDO_MS = 300;
+
 describe('a burst of changes', () => {
-  test('changes that never pause are still written within JUNTAR_MS of the first', async () => {
+  test('changes that never pause are still written within 300 ms of the first', async () => {
     const { guarda, estado, nome } = guardaDe();
     for (const t of ['v1', 'v2', 'v3']) {
       estado.texto = t;
       guarda.mudou();
-      await passar(JUNTAR_MS / 3);
+      await passar(PROMETIDO_MS / 3);
     }
-    // JUNTAR_MS after the first change, while changes still come.
+    // 300 ms after the first change, while changes still come.
     expect(p.privado.valores.get(nome)).toBe('v3');
+    expect(gravacoes()).toHaveLength(1);
     estado.texto = 'v4';
     guarda.mudou();
-    await passar(JUNTAR_MS - 1);
-    expect(gravacoes()).toHaveLength(1);
-    await passar(1);
+    await passar(PROMETIDO_MS);
     expect(gravacoes()).toHaveLength(2);
     expect(p.privado.valores.get(nome)).toBe('v4');
   });
@@ -161,7 +163,7 @@ describe('one queue for every operation', () => {
   });
 });
 
-describe('sign-out', () => {
+describe('sign-out and failing storage', () => {
   test('deletes every kept copy even when one delete fails', async () => {
     const donos = [ANA, { conta: 'bruno', propriedadeId: 9 }, { conta: 'carla', propriedadeId: 3 }];
     for (const d of donos) p.privado.valores.set(nomeDaCopia(d), 'x');
@@ -175,10 +177,13 @@ describe('sign-out', () => {
     expect([...p.privado.valores.keys()]).toEqual([falha]);
   });
 
-  test('never fails, even when the storage cannot list its copies', async () => {
+  test('never fails, nor does any write or delete, when the storage fails', async () => {
     p.privado.falha = new Error('E/S');
     await expect(apagarRascunhosGuardados()).resolves.toBeUndefined();
     await expect(apagarRascunhoGuardado(ANA)).resolves.toBeUndefined();
+    const { guarda } = guardaDe({ conta: 'bruno', propriedadeId: 9 });
+    await expect(guarda.gravarAgora()).resolves.toBeUndefined();
+    await expect(guarda.encerrar()).resolves.toBeUndefined();
     // The queue goes on after them.
     p.privado.falha = null;
     p.privado.valores.set(nomeDaCopia(ANA), 'x');
