@@ -18,6 +18,7 @@ import { ClienteNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import {
   donoAtual,
   rascunhoGuardado,
+  resumoDoRascunho,
   TITULO_CONTINUAR,
 } from '../../src/nfe/nova/rascunho/rascunho_guardado';
 import { renderizarApp } from '../apoio/raiz';
@@ -206,6 +207,26 @@ test('a new note with nothing chosen keeps nothing, even when the app leaves the
   await assentar();
   expect(a.p.privado.valores.has(NOME)).toBe(false);
   expect(a.p.privado.chamadas.filter((c) => c.startsWith('gravar:'))).toEqual([]);
+});
+
+test.each<[string, () => RascunhoNfe, string]>([
+  [
+    'a customer only',
+    () => Object.assign(new RascunhoNfe(), { cliente: ClienteNfe.de(EDSON) }),
+    'Nota para Edson Luiz Kuhn, sem itens, total R$\u00a00,00.',
+  ],
+  [
+    'a customer without a name and three lines',
+    () => {
+      const r = rascunhoDoEdson();
+      r.cliente = ClienteNfe.de({ ...EDSON, Nome: '  ' });
+      r.itens.push(r.itens[0], r.itens[0]);
+      return r;
+    },
+    'Nota sem cliente, com 3 itens, total R$\u00a03.855,00.',
+  ],
+])('the question about %s', (_nome, criar, texto) => {
+  expect(resumoDoRascunho(criar())).toBe(texto);
 });
 
 describe('written at once, without waiting for the burst to end', () => {
