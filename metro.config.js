@@ -25,8 +25,9 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache')
 
 const opcoesExpo = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
-  // Asked before every bundle: an app bundled with a server it cannot reach over https is refused.
-  exigirServidorDaBuild(args[1]?.platform);
+  // Asked before every bundle: an app bundled with a server it cannot reach over https is
+  // refused; a development bundle (Metro's dev mode) may use plain http to a local address.
+  exigirServidorDaBuild(args[1]?.platform, { desenvolvimento: args[1]?.dev === true });
   const base = opcoesExpo ? await opcoesExpo(...args) : {};
   return {
     ...base,

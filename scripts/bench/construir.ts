@@ -22,7 +22,7 @@ const MODELOS = join(__dirname, 'modelos');
 
 const LIMITE_EXPORT_MS = 15 * 60_000;
 /** The server URL compiled into the app's Android bundle (never reached by the benchmark). */
-const SERVIDOR_ANDROID = 'https://nfe.exemplo.com.br';
+export const SERVIDOR_ANDROID = 'https://nfe.exemplo.com.br';
 
 export type NomeApp = 'app' | 'branco' | 'bibliotecas' | 'antes';
 export type Plataforma = 'web' | 'android';

@@ -1,7 +1,14 @@
 /** The benchmark's table (printed) and docs/desempenho.md (the table, the machine, the date). */
 import { cpus, totalmem, release, type as tipoSo } from 'node:os';
 
-import { COMMIT_ANTES, NOMES_APPS, type Export, type NomeApp, type Plataforma } from './construir';
+import {
+  COMMIT_ANTES,
+  NOMES_APPS,
+  SERVIDOR_ANDROID,
+  type Export,
+  type NomeApp,
+  type Plataforma,
+} from './construir';
 import { PAUSA_ANTES_DO_TOQUE_MS } from './entrada';
 import { SEM_MAPA_HERMES } from './mapa';
 import type { ResultadoBuscaRecarga } from './busca_recarga';
@@ -105,7 +112,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const android = e('app', 'android').bytesInicio / 1e6;
   const androidCresceu = android > ANDROID_REFERENCIA_MB * (1 + ANDROID_FOLGA);
   tamanho(
-    'Android Hermes bundle',
+    'Android Hermes bytecode (.hbc file alone)',
     'android',
     'bytesInicio',
     `none (watched: ${ANDROID_REFERENCIA_MB.toFixed(2)} MB + ${ANDROID_FOLGA * 100} %)`,
@@ -257,6 +264,15 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  bytecode) and `-p web`, both with `--source-maps`: that is how a release build compiles',
     '  the bytecode (`hermesc -O -output-source-map`), which leaves the debug information in the',
     '  map instead of the bundle (without it the file is about a fifth larger).',
+    '- **Sizes.** The Android figure is the one bytecode file the export writes,',
+    '  `_expo/static/js/android/index-<hash>.hbc`, alone: not its source map (the `.hbc.map`',
+    '  beside it), not the assets (the icon font and the images under `assets/`), in MB of',
+    "  1,000,000 bytes. One command gives the app's figure:",
+    `  \`EXPO_PUBLIC_SERVIDOR_URL=${SERVIDOR_ANDROID} EXPO_OFFLINE=1 npx expo export -p android --source-maps --output-dir /tmp/android && ls -l /tmp/android/_expo/static/js/android/*.hbc\``,
+    '  (a plain `npx expo export -p android`, without `--source-maps`, writes the larger file',
+    '  with the debug information in it). The web figures are the `.js` files of',
+    '  `_expo/static/js/web/` (those `index.html` loads, then all of them), likewise without',
+    '  their maps, the HTML, the CSS or the assets.',
     `- **First text.** Each export is served on 127.0.0.1 by the stand-in back end's static file`,
     `  code. Every load is cold (a new browser context), Chromium's CPU is slowed ${pt.cpu}x, and the`,
     `  time is from navigation start to the first moment the body's rendered text holds`,

@@ -250,3 +250,75 @@ describe('the server URL a bundle is built with', () => {
     }
   }, 120_000);
 });
+
+describe('a development bundle and a stand-in on the same network', () => {
+  const LOCAIS = [
+    'http://localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://[::1]:8080',
+    'http://10.0.2.2:8080',
+    'http://172.16.0.5:8080',
+    'http://172.31.255.254',
+    'http://192.168.0.10:8080',
+    'http://MEU-PC.local:8080',
+    'http://notebook.casa.local',
+  ];
+  it.each(LOCAIS)('plain http to %s: a development bundle only', (url) => {
+    for (const plataforma of ['android', 'web']) {
+      expect(problemaDoServidor(url, plataforma, true)).toBeNull();
+      expect(problemaDoServidor(url, plataforma, false)).toMatch(/não é um endereço https/);
+    }
+  });
+
+  it.each([
+    'http://nfe.exemplo.com.br',
+    'http://8.8.8.8',
+    'http://11.0.0.1',
+    'http://172.15.0.1',
+    'http://172.32.0.1',
+    'http://192.169.0.1',
+    'http://192.168.0.10.nip.io',
+    'http://local',
+    'http://exemplo.local.com.br',
+    'ftp://192.168.0.10',
+    ' http://192.168.0.10',
+  ])('%j is refused even in a development bundle, saying what it accepts', (url) => {
+    expect(problemaDoServidor(url, 'android', true)).toMatch(
+      /não é um endereço https.*No build de desenvolvimento, http:\/\/ vale só para um endereço local/,
+    );
+  });
+
+  /** What Metro's own configuration answers for a bundle in this mode. */
+  function perguntarAoMetro(
+    dev: boolean,
+    servidor: string,
+  ): { codigo: number | null; saida: string } {
+    const r = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `require('./metro.config.js').transformer.getTransformOptions([], { dev: ${dev}, hot: ${dev}, platform: 'android' }, async () => [])` +
+          `.then(() => console.log('ok'), (e) => { console.log(e.message); process.exit(1); })`,
+      ],
+      {
+        cwd: RAIZ,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVIDOR_URL: servidor },
+      },
+    );
+    return { codigo: r.status, saida: r.stdout + r.stderr };
+  }
+
+  it('Metro asks with the mode of the bundle it builds: dev mode takes the local address, a release refuses it', () => {
+    expect(perguntarAoMetro(true, 'http://192.168.0.10:8080')).toEqual({
+      codigo: 0,
+      saida: 'ok\n',
+    });
+    const release = perguntarAoMetro(false, 'http://192.168.0.10:8080');
+    expect(release.codigo).toBe(1);
+    expect(release.saida).toContain(
+      'EXPO_PUBLIC_SERVIDOR_URL="http://192.168.0.10:8080" não é um endereço https.',
+    );
+    expect(perguntarAoMetro(true, 'http://nfe.exemplo.com.br').codigo).toBe(1);
+  }, 60_000);
+});

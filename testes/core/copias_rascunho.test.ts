@@ -52,6 +52,8 @@ describe('one copy per account and property', () => {
       { conta: 'ana', propriedadeId: 21 },
       { conta: 'joão@sítio/../x', propriedadeId: 7 },
       { conta: '\ud800', propriedadeId: 7 },
+      // What the lone surrogate above looks like without its mark.
+      { conta: 'd800', propriedadeId: 7 },
       { conta: '', propriedadeId: 0 },
     ];
     const nomes = donos.map(nomeDaCopia);

@@ -142,3 +142,78 @@ describe('a copy that cannot be read gives nothing, never half a draft', () => {
     }
   });
 });
+
+describe('a copy unreadable in any one part is dropped whole', () => {
+  type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+  const base = () => JSON.parse(completo().paraCopia(2)) as Json;
+
+  /** Every place of the copy below its top: [path, the value there]. */
+  function lugares(v: Json, caminho: (string | number)[] = []): [(string | number)[], Json][] {
+    if (v === null || typeof v !== 'object') return [];
+    const filhos: [string | number, Json][] = Array.isArray(v)
+      ? v.map((x, i) => [i, x])
+      : Object.entries(v);
+    return filhos.flatMap(([k, x]) => [[[...caminho, k], x], ...lugares(x, [...caminho, k])]);
+  }
+
+  function mudar(caminho: (string | number)[], trocar: (pai: any, chave: string | number) => void) {
+    const c = base();
+    let pai: any = c;
+    for (const k of caminho.slice(0, -1)) pai = pai[k];
+    trocar(pai, caminho.at(-1)!);
+    return JSON.stringify(c);
+  }
+
+  /** A value of another type than `v`'s, which no part of the copy accepts in its place. */
+  const outroTipo = (v: Json): Json =>
+    typeof v === 'string'
+      ? 7
+      : typeof v === 'number'
+        ? String(v)
+        : typeof v === 'boolean'
+          ? 'sim'
+          : 'x';
+
+  test('every part of the copy is read, and a damaged one leaves nothing', () => {
+    const todos = lugares(base());
+    // The copy has the nested parts this test is about (customer, lines with product and profile, instalments).
+    expect(todos.map(([c]) => c.join('.'))).toEqual(
+      expect.arrayContaining([
+        'cliente.uf',
+        'itens.0.produto.preco',
+        'itens.0.perfil.padrao',
+        'parcelas.1.valor',
+        'modeloObs.observacao',
+        'formaPagamento.apiId',
+      ]),
+    );
+    const lidos: string[] = [];
+    for (const [caminho, v] of todos) {
+      const nome = caminho.join('.');
+      if (RascunhoNfe.daCopia(mudar(caminho, (pai, k) => void (pai[k] = outroTipo(v)))) !== null) {
+        lidos.push(`${nome} of another type`);
+      }
+      if (typeof caminho.at(-1) === 'string') {
+        if (RascunhoNfe.daCopia(mudar(caminho, (pai, k) => void delete pai[k])) !== null) {
+          lidos.push(`${nome} missing`);
+        }
+      }
+    }
+    expect(lidos).toEqual([]);
+  });
+
+  test.each<[string, (c: any) => void]>([
+    ['a line that is not whole', (c) => void (c.itens[1] = 'SOJA')],
+    ['the lines as an object', (c) => void (c.itens = { 0: c.itens[0] })],
+    ['an instalment that is not an object', (c) => void (c.parcelas[1] = null)],
+    ['a product code that is not whole', (c) => void (c.itens[0].produto.codProduto = 25.5)],
+    ['a server id that is not whole', (c) => void (c.id = 4821.5)],
+    ['a due date with a time', (c) => void (c.parcelas[0].vencimento = '2026-02-28T00:00:00Z')],
+    ['a due date on day 0', (c) => void (c.parcelas[0].vencimento = '2026-03-00')],
+    ['a due date in month 13', (c) => void (c.parcelas[0].vencimento = '2026-13-01')],
+  ])('%s', (_nome, estragar) => {
+    const c = JSON.parse(completo().paraCopia(2));
+    estragar(c);
+    expect(RascunhoNfe.daCopia(JSON.stringify(c))).toBeNull();
+  });
+});
