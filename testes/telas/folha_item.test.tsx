@@ -3,7 +3,11 @@ import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { mostrarFolha } from '../../src/core/hosts';
-import { _FolhaItem, type ReentradaItem } from '../../src/nfe/nova/produtos/folha_item';
+import {
+  _FolhaItem,
+  type CadastroPerfilItem,
+  type ReentradaItem,
+} from '../../src/nfe/nova/produtos/folha_item';
 import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
@@ -118,7 +122,7 @@ interface Roteiro {
 
 let amb: Ambiente;
 /** The answer the sheet closed with: 'nada' while open, 'dispensada' or the line. */
-let resultado: ItemNfe | ReentradaItem | 'nada' | 'dispensada';
+let resultado: ItemNfe | ReentradaItem | CadastroPerfilItem | 'nada' | 'dispensada';
 let aberturas = 0;
 
 function preparar(roteiro: Roteiro = {}): void {
@@ -149,7 +153,7 @@ async function abrir(rascunho: RascunhoNfe, existente: ItemNfe | null = null, pr
         <Text testID="resultado">{r}</Text>
         <Button
           onPress={async () => {
-            const linha = await mostrarFolha<ItemNfe | ReentradaItem>((fechar) => (
+            const linha = await mostrarFolha<ItemNfe | ReentradaItem | CadastroPerfilItem>((fechar) => (
               <_FolhaItem
                 produto={produto}
                 existente={existente}
