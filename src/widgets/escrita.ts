@@ -27,7 +27,12 @@ export function _Escrita(texto: string, casas: number): ResultadoCaixa {
   const virgula = t.indexOf(',');
   const temVirgula = virgula >= 0 && c > 0;
   const inteiroBruto = (virgula >= 0 ? t.slice(0, virgula) : t).replace(/,/g, '');
-  const decimais = temVirgula ? t.slice(virgula + 1).replace(/,/g, '').slice(0, c) : '';
+  const decimais = temVirgula
+    ? t
+        .slice(virgula + 1)
+        .replace(/,/g, '')
+        .slice(0, c)
+    : '';
   let inteiro = inteiroBruto.replace(/^0+(?=\d)/, '').slice(0, DIGITOS_MAXIMOS - c);
   if (inteiro === '' && temVirgula) inteiro = '0';
   const novo = temVirgula ? `${inteiro},${decimais}` : inteiro;

@@ -5,14 +5,13 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Chip, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
 import { moeda, ncm } from '../../../core/formato';
 import { RolagemFolha, useMontado } from '../../../core/hosts';
-import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { CaixaErro } from '../../../widgets/caixa_erro';
 import { CampoNumero } from '../../../widgets/campo_numero';
@@ -21,7 +20,7 @@ import { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ProdutoNfe } from '../rascunho/registros';
 import { carregarPerfisDoProduto, previaItem } from '../servico_emissao';
-import { AvisoSemPerfil, BotaoQtd, ZerarBase } from './partes_item';
+import { AvisoSemPerfil, BotaoQtd, ChipsPerfil, ZerarBase } from './partes_item';
 import { QuadroTributacao } from './quadro_tributacao';
 import { problemaDaLinha, somarQtde, type ValoresItem } from './regras_item';
 
@@ -32,7 +31,6 @@ export const ESPERA_PREVIA_MS = 550;
 export const ALTURA_FOLHA_ITEM = 0.92;
 /** What the sheet host draws around the content: the handle above, a margin below. */
 const MOLDURA_FOLHA = 24 + 16;
-
 
 /**
  * The sheet closed to sign in again (its preview met an ended session): the
@@ -100,6 +98,8 @@ function FolhaItem({
   const atuais = useRef(v);
   const [perfis, setPerfis] = useState<readonly PerfilFiscal[]>([]);
   const [carregandoPerfis, setCarregandoPerfis] = useState(true);
+  /** The product answered with no profile at all (a failed load says nothing). */
+  const [semPerfil, setSemPerfil] = useState(false);
   const [tributacao, setTributacao] = useState<TributacaoItem | null>(null);
   const [calculando, setCalculando] = useState(false);
   /** The last preview met an ended session (other failures are silent). */
@@ -165,6 +165,7 @@ function FolhaItem({
         const lista = await carregarPerfisDoProduto(produto);
         if (cancelado) return;
         setPerfis(lista);
+        setSemPerfil(lista.length === 0);
         const novo = perfisAntes ? lista.find((p) => !perfisAntes.includes(p.id)) : undefined;
         _aplicar({ perfil: novo ?? perfilInicial(lista, atuais.current.perfil) });
       } catch (e) {
@@ -293,37 +294,14 @@ function FolhaItem({
             testID="item-perfis-carregando"
           />
         ) : perfis.length > 1 ? (
-          <View style={estilos.perfis}>
-            <Text style={estilos.secao} role="heading">
-              Perfil fiscal
-            </Text>
-            <View style={estilos.chips}>
-              {perfis.map((p) => {
-                const sel = v.perfil?.id === p.id;
-                return (
-                  <Chip
-                    key={p.id}
-                    selected={sel}
-                    showSelectedCheck={false}
-                    onPress={() => {
-                      if (sel) return;
-                      plataforma().haptica.selecao();
-                      _mudou({ perfil: p });
-                    }}
-                    style={[estilos.chip, sel ? estilos.chipSel : null]}
-                    textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
-                    accessibilityState={{ selected: sel }}
-                    testID={`item-perfil-${p.id}`}
-                  >
-                    {p.rotulo}
-                  </Chip>
-                );
-              })}
-            </View>
-          </View>
+          <ChipsPerfil
+            perfis={perfis}
+            escolhido={v.perfil}
+            aoEscolher={(perfil) => _mudou({ perfil })}
+          />
         ) : null}
 
-        {!carregandoPerfis && perfis.length === 0 ? (
+        {!carregandoPerfis && semPerfil ? (
           <AvisoSemPerfil
             aoCadastrar={() => {
               if (timer.current) clearTimeout(timer.current);
@@ -414,14 +392,6 @@ const estilos = StyleSheet.create({
   linhaValores: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1 },
   barra: { height: 3, borderRadius: 2, backgroundColor: cores.verdeClaro },
-  perfis: { gap: espacos.s },
-  secao: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
-  chip: { borderRadius: raios.chip, backgroundColor: cores.superficie },
-  chipSel: { backgroundColor: cores.verde },
-  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
-  chipTexto: { color: cores.texto, fontWeight: '600' },
-  chipSelTexto: { color: cores.branco, fontWeight: '600' },
   linhaTotal: {
     flexDirection: 'row',
     alignItems: 'center',

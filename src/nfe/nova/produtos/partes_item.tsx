@@ -4,11 +4,12 @@
  */
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
+import type { PerfilFiscal } from '../rascunho/perfil_fiscal';
 
 const ROTULO_ZERAR = 'Zerar Base ICMS';
 const AJUDA_ZERAR = 'Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)';
@@ -89,6 +90,48 @@ export function ZerarBase({
   );
 }
 
+/** One choice chip per profile; choosing the chosen one keeps it. */
+export function ChipsPerfil({
+  perfis,
+  escolhido,
+  aoEscolher,
+}: {
+  perfis: readonly PerfilFiscal[];
+  escolhido: PerfilFiscal | null;
+  aoEscolher: (perfil: PerfilFiscal) => void;
+}): ReactElement {
+  return (
+    <View style={estilos.perfis}>
+      <Text style={estilos.secao} role="heading">
+        Perfil fiscal
+      </Text>
+      <View style={estilos.chips}>
+        {perfis.map((p) => {
+          const sel = escolhido?.id === p.id;
+          return (
+            <Chip
+              key={p.id}
+              selected={sel}
+              showSelectedCheck={false}
+              onPress={() => {
+                if (sel) return;
+                plataforma().haptica.selecao();
+                aoEscolher(p);
+              }}
+              style={[estilos.chip, sel ? estilos.chipSel : null]}
+              textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
+              accessibilityState={{ selected: sel }}
+              testID={`item-perfil-${p.id}`}
+            >
+              {p.rotulo}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 /** The product has no fiscal profile: said, with the way to register one. */
 export function AvisoSemPerfil({ aoCadastrar }: { aoCadastrar: () => void }): ReactElement {
   return (
@@ -111,6 +154,14 @@ export function AvisoSemPerfil({ aoCadastrar }: { aoCadastrar: () => void }): Re
 }
 
 const estilos = StyleSheet.create({
+  perfis: { gap: espacos.s },
+  secao: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
+  chip: { borderRadius: raios.chip, backgroundColor: cores.superficie },
+  chipSel: { backgroundColor: cores.verde },
+  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
+  chipTexto: { color: cores.texto, fontWeight: '600' },
+  chipSelTexto: { color: cores.branco, fontWeight: '600' },
   botaoQtd: { width: 54, height: 54, borderRadius: raios.botao, margin: 0 },
   zerar: {
     borderRadius: raios.campo,
