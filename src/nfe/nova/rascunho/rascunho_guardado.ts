@@ -88,9 +88,12 @@ export async function escolherInicio(
  * draft notifies and every change of step, a burst once, and at once when the
  * app leaves the foreground (which also catches edits that do not notify).
  * `apagar` ends it: the copy is deleted and never written again (the note was
- * discarded or authorised).
+ * discarded or authorised); `gravar` writes it now ("Guardar e sair").
  */
-export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apagar: () => void } {
+export function useRascunhoGuardado(
+  rascunho: RascunhoNfe,
+  passo: number,
+): { apagar: () => void; gravar: () => Promise<void> } {
   const [{ guarda, mudarPasso, controle }] = useState(() => {
     let passoVisto = passo;
     const g = new GuardaRascunho(nomeDaCopia(donoAtual()), () =>
@@ -101,7 +104,11 @@ export function useRascunhoGuardado(rascunho: RascunhoNfe, passo: number): { apa
       passoVisto = p;
       g.mudou();
     };
-    return { guarda: g, mudarPasso: mudar, controle: { apagar: () => void g.encerrar() } };
+    return {
+      guarda: g,
+      mudarPasso: mudar,
+      controle: { apagar: () => void g.encerrar(), gravar: () => g.gravarAgora() },
+    };
   });
 
   useEffect(() => {
