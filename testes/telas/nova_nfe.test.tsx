@@ -799,7 +799,7 @@ describe('blockers said where they are fixed', () => {
     ['Cadastro da propriedade incompleto: falta CEP. Complete em Sua Empresa.', 'empresa'],
     [
       'A próxima NF-e seria a nº 5 da série 1, que já foi usada. Ajuste a numeração em Sua Empresa.',
-      'empresa',
+      'numeracao',
     ],
     [
       'Item 2 (MILHO): o CFOP 5101 não é de devolução; escolha um perfil de devolução.',

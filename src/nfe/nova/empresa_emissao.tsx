@@ -7,7 +7,8 @@ import { ApiErro } from '../../core/api';
 import { abrirPagina, mostrarSnack, perguntar } from '../../core/hosts';
 import type { DadosEmpresa } from '../../empresa/empresa';
 import { EmpresaForm, type PropsEmpresaForm } from '../../empresa/sua_empresa/empresa_form';
-import { carregarDadosEmpresa } from '../../empresa/servico_empresa';
+import { pedirNumeracao } from '../../empresa/sua_empresa/numeracao';
+import { carregarDadosEmpresa, salvarNumeracao } from '../../empresa/servico_empresa';
 
 export const TITULO_CADASTRO_INCOMPLETO = 'Cadastro da propriedade incompleto';
 export const ROTULO_COMPLETAR = 'Completar cadastro';
@@ -32,19 +33,24 @@ export async function editarCadastro(dados: DadosEmpresa): Promise<boolean> {
 }
 
 /**
- * Loads the registration and opens its form (from the review's blocker).
- * Answers whether it was saved; a failed load is told in a snack bar.
+ * From a blocker of the review: loads the registration and opens its form, or
+ * the numbering dialog (`numeracao`). Answers whether something was saved; a
+ * failed load or save is told in a snack bar.
  */
-export async function abrirCadastroEmpresa(): Promise<boolean> {
-  let dados: DadosEmpresa;
+export async function abrirCadastroEmpresa(numeracao = false): Promise<boolean> {
   try {
-    dados = await carregarDadosEmpresa();
+    const dados = await carregarDadosEmpresa();
+    if (!numeracao) return await editarCadastro(dados);
+    const digitado = await pedirNumeracao(dados);
+    if (!digitado) return false;
+    await salvarNumeracao(dados.empresa, digitado.numero, digitado.serie);
+    mostrarSnack('Numeração atualizada.');
+    return true;
   } catch (e) {
     if (!(e instanceof ApiErro)) throw e;
     mostrarSnack(e.mensagem);
     return false;
   }
-  return editarCadastro(dados);
 }
 
 /**

@@ -63,8 +63,8 @@ export function linhaEmitente(nome: string, uf: string): string {
   return partes.length > 0 ? `Emitente: ${partes.join(' · ')}` : '';
 }
 
-/** Where a blocker of the review is fixed: a step of the wizard, or the company form. */
-export type DestinoErro = { passo: 0 | 1 | 2 } | 'empresa';
+/** Where a blocker of the review is fixed: a step of the wizard, the company form or its numbering. */
+export type DestinoErro = { passo: 0 | 1 | 2 } | 'empresa' | 'numeracao';
 
 /**
  * Where the server's refusal `texto` can be fixed, read from its words; null
@@ -72,6 +72,7 @@ export type DestinoErro = { passo: 0 | 1 | 2 } | 'empresa';
  */
 export function destinoDoErro(texto: string): DestinoErro | null {
   const t = texto.toLowerCase();
+  if (t.includes('numeração')) return 'numeracao';
   if (t.includes('sua empresa') || t.includes('cadastro da propriedade')) return 'empresa';
   if (/^item \d+/.test(t) || t.includes('produto')) return { passo: 1 };
   if (t.includes('cliente')) return { passo: 0 };

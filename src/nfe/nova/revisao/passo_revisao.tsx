@@ -128,20 +128,20 @@ export function PassoRevisao({
     [config, rascunho, aoAutorizada, aoConcluir, vivo, executar],
   );
 
-  // A blocker of the note: its step (the wizard's bar then leads back here) or
-  // the company form (the preview runs again once it is saved).
+  // A blocker of the note: its step (the wizard's bar then leads back here), or
+  // the company form or its numbering (the preview runs again once saved).
   const cadastro = useAcao();
   const { executar: executarCadastro } = cadastro;
   const _corrigir = useCallback(
     (texto: string) => {
       const destino = destinoDoErro(texto);
       if (destino === null) return;
-      if (destino !== 'empresa') {
+      if (typeof destino === 'object') {
         irPara(destino.passo);
         return;
       }
       void executarCadastro(async () => {
-        if ((await abrirCadastroEmpresa()) && vivo()) void _calcular();
+        if ((await abrirCadastroEmpresa(destino === 'numeracao')) && vivo()) void _calcular();
       });
     },
     [irPara, executarCadastro, vivo, _calcular],
