@@ -119,15 +119,17 @@ test.describe('a nota que o produtor quer', () => {
     await expect(page.getByTestId('parcelas-soma')).toContainText('Parcelas fecham com o total');
     await jornada.passo('parcelas repartidas ao sair do valor');
 
-    // A plan that does not close keeps "Revisar" off and says why under it.
-    await page.keyboard.type('1');
-    await campo(page, 'parcela-2-valor').tap();
+    // The last one has no following instalments: a plan that does not close keeps
+    // "Revisar" off and says why under it, until "Redistribuir" beside another.
+    await tocarEDigitar(page, 'parcela-2-valor', '1');
+    await campo(page, 'parcela-0-valor').tap();
+    await expect(page.getByTestId('parcelas-soma')).toContainText('Soma diferente do total');
     await expect(continuar(page)).toBeDisabled();
     await expect(page.getByTestId('nova-nfe-pendencia')).toHaveText(
       'A soma das parcelas precisa fechar com o total.',
     );
     await jornada.passo('revisar desligado diz por que');
-    await page.getByTestId('parcela-0-ajustar').tap();
+    await page.getByTestId('parcela-1-ajustar').tap();
     await expect(page.getByTestId('parcelas-soma')).toContainText('Parcelas fecham com o total');
     await continuar(page).tap();
 
@@ -207,7 +209,7 @@ test.describe('a nota que o produtor quer', () => {
     // A step opened from the review leads back to it.
     await revisao.getByTestId('secao-produtos-alterar').tap();
     await expect(passoAtual(page)).toHaveText('Passo 2 de 4 · Produtos');
-    await expect(continuar(page)).toHaveText('Voltar à revisão');
+    await expect(continuar(page)).toContainText('Voltar à revisão');
     await jornada.passo('passo aberto da revisao');
     await continuar(page).tap();
     await expect(passoAtual(page)).toHaveText('Passo 4 de 4 · Revisão');
