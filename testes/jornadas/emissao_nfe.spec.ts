@@ -426,7 +426,7 @@ test.describe('uma nota em andamento sobrevive ao aplicativo fechado', () => {
     await adicionarItem(page, SOJA, '10');
     await confirmarItem(page);
     await campo(page, 'produtos-busca').fill('milho');
-    await adicionarItem(page, MILHO, '200000');
+    await adicionarItem(page, MILHO, '20');
     await confirmarItem(page);
     await continuar(page).click();
     await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');
