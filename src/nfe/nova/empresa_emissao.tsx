@@ -3,8 +3,9 @@
  * emit, the question "Nova NF-e" asks when it is not, and the company form
  * opened from the wizard (it answers whether the registration was saved).
  */
-import { ApiErro } from '../../core/api';
+import { Api, ApiErro } from '../../core/api';
 import { abrirPagina, mostrarSnack, perguntar } from '../../core/hosts';
+import { Sessao } from '../../core/sessao';
 import type { DadosEmpresa } from '../../empresa/empresa';
 import { EmpresaForm, type PropsEmpresaForm } from '../../empresa/sua_empresa/empresa_form';
 import { pedirNumeracao } from '../../empresa/sua_empresa/numeracao';
@@ -29,6 +30,12 @@ export async function editarCadastro(dados: DadosEmpresa): Promise<boolean> {
   });
   if (!salvos) return false;
   mostrarSnack('Dados da propriedade salvos.');
+  // Names shown elsewhere (the header's property) follow the change, as from the company tab.
+  try {
+    Sessao.i.aplicar(await Api.i.sessao());
+  } catch (e) {
+    if (!(e instanceof ApiErro)) throw e;
+  }
   return true;
 }
 
