@@ -17,8 +17,8 @@ const passoAtual = (page: Page) => page.getByTestId('nova-nfe-passo');
 const continuar = (page: Page) => page.getByTestId('nova-nfe-continuar');
 
 /**
- * Types into a cash-register field as a user does: digits enter from the right
- * ("100000" is 10,0000 with 4 places), so the old value is erased first.
+ * Types into a number field after erasing what it shows: a money field takes
+ * digits from the right ("15000" is 150,00), a quantity what is written ("10").
  */
 async function digitar(page: Page, id: string, digitos: string) {
   const c = campo(page, id);
@@ -40,7 +40,7 @@ async function escolherCliente(page: Page, busca: string, id: number) {
   await expect(passoAtual(page)).toHaveText('Passo 2 de 4 · Produtos');
 }
 
-/** Adds one line through the item sheet: quantity and, when given, a discount (digits). */
+/** Adds one line through the item sheet: quantity (as written) and, when given, a discount (digits). */
 async function adicionarItem(page: Page, produto: number, qtde: string, desconto?: string) {
   await page.getByTestId(`produto-${produto}`).click();
   const folha = page.getByTestId('folha-item');
@@ -91,7 +91,7 @@ async function numeracao(servidor: ServidorDeTeste) {
 async function ateARevisao(page: Page, busca: string, cliente: number, abrir = true) {
   if (abrir) await abrirAssistente(page);
   await escolherCliente(page, busca, cliente);
-  await adicionarItem(page, SOJA, '200000');
+  await adicionarItem(page, SOJA, '20');
   await confirmarItem(page);
   await continuar(page).click();
   await expect(page.getByTestId('passo-pagamento')).toBeVisible();
@@ -174,11 +174,11 @@ test.describe('emissão de uma NF-e', () => {
     await jornada.passo('produtos');
 
     // Two products, the second with a discount.
-    await adicionarItem(page, SOJA, '100000');
+    await adicionarItem(page, SOJA, '10');
     await jornada.passo('folha do item');
     await confirmarItem(page);
     await campo(page, 'produtos-busca').fill('milho');
-    await adicionarItem(page, MILHO, '200000', '5000');
+    await adicionarItem(page, MILHO, '20', '5000');
     await confirmarItem(page);
     await expect(page.getByTestId('carrinho-linha')).toHaveCount(2);
     // 10 × 128,50 + 20 × 58,00 − 50,00
@@ -508,10 +508,10 @@ test.describe('uma nota em andamento sobrevive ao aplicativo fechado', () => {
     await entrar(page, servidor);
     await abrirAssistente(page);
     await escolherCliente(page, 'cooperativa', COOPERATIVA);
-    await adicionarItem(page, SOJA, '100000');
+    await adicionarItem(page, SOJA, '10');
     await confirmarItem(page);
     await campo(page, 'produtos-busca').fill('milho');
-    await adicionarItem(page, MILHO, '200000');
+    await adicionarItem(page, MILHO, '20');
     await confirmarItem(page);
     await continuar(page).click();
     await expect(passoAtual(page)).toHaveText('Passo 3 de 4 · Entrega e pagamento');

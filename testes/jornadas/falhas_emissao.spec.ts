@@ -75,7 +75,7 @@ async function assistenteNoPasso(ctx: Contexto, indice: 0 | 1 | 2 | 3) {
     if ((await page.getByTestId('carrinho-linha').count()) === 0) {
       await page.getByTestId(`produto-${SOJA}`).click();
       await expect(page.getByTestId('folha-item')).toBeVisible();
-      await digitar(page, 'item-qtde', '200000');
+      await digitar(page, 'item-qtde', '20');
       await expect(page.getByTestId('quadro-tributacao')).toContainText('CFOP');
       await page.getByTestId('item-confirmar').click();
       await expect(page.getByTestId('folha-item')).toBeHidden();
@@ -252,10 +252,11 @@ matriz(
       async agir({ page }) {
         vez += 1;
         qtdeDigitada = 10 + vez;
-        await digitar(page, 'item-qtde', `${qtdeDigitada}0000`);
+        await digitar(page, 'item-qtde', String(qtdeDigitada));
       },
       async intacto({ page }) {
-        await expect(campo(page, 'item-qtde')).toHaveValue(`${qtdeDigitada},0000`);
+        // As typed while the field has the focus, in the usual form once it is left.
+        await expect(campo(page, 'item-qtde')).toHaveValue(new RegExp(`^${qtdeDigitada}(,0000)?$`));
         await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeMostrada));
         await expect(page.getByTestId('item-confirmar')).toBeEnabled();
       },

@@ -61,7 +61,7 @@ async function folhaDaSoja(page: Page) {
   await page.getByTestId(`cliente-${COOPERATIVA}`).click();
   await expect(page.getByTestId('passo-produtos')).toBeVisible();
   await page.getByTestId(`produto-${SOJA}`).click();
-  await digitar(page, 'item-qtde', '200000');
+  await digitar(page, 'item-qtde', '20');
   await expect(page.getByTestId('quadro-tributacao')).toContainText('CFOP');
 }
 
@@ -197,7 +197,7 @@ test.describe('sessão encerrada no meio do trabalho', () => {
     await entrar(page, servidor);
     await folhaDaSoja(page);
     await servidor.encerrarSessoes();
-    await digitar(page, 'item-qtde', '350000');
+    await digitar(page, 'item-qtde', '35');
     const folha = page.getByTestId('folha-item');
     await expect(folha.getByText(MSG_ENCERRADA)).toBeVisible();
     await jornada.passo('previa com sessao encerrada');

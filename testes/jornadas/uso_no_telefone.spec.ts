@@ -116,7 +116,7 @@ test.describe('no telefone (412 × 915)', () => {
     await entrar(page, servidor);
     await ateOsProdutos(page);
     await page.getByTestId(`produto-${SOJA}`).click();
-    await digitar(page, 'item-qtde', '100000');
+    await digitar(page, 'item-qtde', '10');
     await page.getByTestId('item-confirmar').click();
     await expect(page.getByTestId('folha-item')).toBeHidden();
     await continuar(page).click();
@@ -128,10 +128,10 @@ test.describe('no telefone (412 × 915)', () => {
     const soma = page.getByTestId('parcelas-soma');
     await expect(soma).toContainText('Parcelas fecham com o total');
 
-    // 10 × 128,50 = 1.285,00 in three; 1.000,00 typed into the first, nothing pressed.
-    await digitar(page, 'parcela-0-valor', '100000');
+    // 10 × 128,50 = 1.285,00 in three; 1.000,00 typed into the last, which nothing follows.
+    await digitar(page, 'parcela-2-valor', '100000');
     await expect(soma).toContainText('Soma diferente do total');
-    await expect(page.getByTestId('parcelas-soma-valor')).toHaveText(/1\.856,67/);
+    await expect(page.getByTestId('parcelas-soma-valor')).toHaveText(/1\.856,66/);
     // The step cannot be left, and says why under its button.
     await continuar(page).click();
     await expect(page.getByTestId('passo-pagamento')).toBeVisible();
@@ -141,7 +141,8 @@ test.describe('no telefone (412 × 915)', () => {
     await expect(continuar(page)).toBeDisabled();
     await jornada.passo('soma diferente do total');
 
-    await page.getByTestId('parcela-0-ajustar').click();
+    // "Redistribuir" beside the second puts the rest on the last.
+    await page.getByTestId('parcela-1-ajustar').click();
     await expect(soma).toContainText('Parcelas fecham com o total');
     await expect(page.getByTestId('nova-nfe-pendencia')).toBeHidden();
     await expect(continuar(page)).toBeEnabled();

@@ -107,3 +107,96 @@ describe('CampoNumero', () => {
     expect(campo().props.selection).toEqual({ start: 4, end: 4 });
   });
 });
+
+/** A quantity field as the item sheet draws it: typed as written, 4 places. */
+function Quantidade({ inicial, valores }: { inicial: number; valores: number[] }): ReactElement {
+  return (
+    <CampoNumero
+      rotulo="Quantidade (SC)"
+      valor={inicial}
+      casas={4}
+      comoEscrito
+      aoMudar={(v) => valores.push(v)}
+    />
+  );
+}
+
+const qtde = () => screen.getByLabelText('Quantidade (SC)');
+
+describe('CampoNumero as written (quantities)', () => {
+  // What the user leaves in the field (typed over the selected value), what it
+  // shows while focused, the value reported and what it shows once left.
+  test.each<[string, string, string, number, string]>([
+    ['a whole number', '600', '600', 600, '600,0000'],
+    ['a comma and decimals', '27,35', '27,35', 27.35, '27,3500'],
+    ['a dot as the decimal separator', '27.35', '27,35', 27.35, '27,3500'],
+    ['a fifth decimal is ignored', '1,00005', '1,0000', 1, '1,0000'],
+    ['a comma first', ',5', '0,5', 0.5, '0,5000'],
+    ['leading zeros', '0600', '600', 600, '600,0000'],
+    ['a second comma is ignored', '1,2,3', '1,23', 1.23, '1,2300'],
+    ['a pasted pt-BR number', '1.234,5', '1234,5', 1234.5, '1.234,5000'],
+    ['more than one dot: thousands', '1.234.567', '1234567', 1234567, '1.234.567,0000'],
+    ['letters and blanks', ' 12 sc', '12', 12, '12,0000'],
+    ['a tenth whole digit is ignored', '1234567890', '123456789', 123456789, '123.456.789,0000'],
+    ['cleared', '', '', 0, '0,0000'],
+  ])('%s: "%s"', (_n, entrada, focado, valor, deixado) => {
+    const valores: number[] = [];
+    renderizarApp(() => <Quantidade inicial={1} valores={valores} />);
+    fireEvent(qtde(), 'focus');
+    fireEvent.changeText(qtde(), entrada);
+    expect(qtde().props.value).toBe(focado);
+    expect(valores).toEqual([valor]);
+    fireEvent(qtde(), 'blur');
+    expect(qtde().props.value).toBe(deixado);
+  });
+
+  test('focusing shows the value as it would be typed, selected, so the first key replaces it', () => {
+    const valores: number[] = [];
+    renderizarApp(() => <Quantidade inicial={1000.5} valores={valores} />);
+    expect(qtde().props.value).toBe('1.000,5000');
+    fireEvent(qtde(), 'focus');
+    expect(qtde().props.value).toBe('1000,5');
+    expect(qtde().props.selection).toEqual({ start: 0, end: 6 });
+    // The user places the caret: the field leaves it there.
+    fireEvent(qtde(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    expect(qtde().props.selection).toBeUndefined();
+    fireEvent(qtde(), 'blur');
+    expect(qtde().props.value).toBe('1.000,5000');
+    expect(valores).toEqual([]);
+  });
+});
+
+describe('CampoNumero from the right (money)', () => {
+  test('focusing a prefilled field selects it: the first digit replaces the value', () => {
+    const valores: number[] = [];
+    renderizarApp(() => <Formulario inicial={128.5} casas={2} valores={valores} />);
+    fireEvent(campo(), 'focus');
+    expect(mostrado()).toBe('128,50');
+    expect(campo().props.selection).toEqual({ start: 0, end: 6 });
+    // The keyboard replaces the selection with the key.
+    fireEvent.changeText(campo(), '5');
+    expect(mostrado()).toBe('0,05');
+    expect(valores).toEqual([0.05]);
+  });
+
+  test('"aoSair" tells the value once the field is left after an edit, and only then', () => {
+    const saidas: number[] = [];
+    renderizarApp(() => (
+      <CampoNumero
+        rotulo="Valor"
+        valor={10}
+        casas={2}
+        aoMudar={() => {}}
+        aoSair={(v) => saidas.push(v)}
+      />
+    ));
+    const c = screen.getByLabelText('Valor');
+    fireEvent(c, 'focus');
+    fireEvent(c, 'blur');
+    expect(saidas).toEqual([]);
+    fireEvent(c, 'focus');
+    fireEvent.changeText(c, '1234');
+    fireEvent(c, 'blur');
+    expect(saidas).toEqual([12.34]);
+  });
+});

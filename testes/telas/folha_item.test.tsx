@@ -3,7 +3,11 @@ import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
 import { mostrarFolha } from '../../src/core/hosts';
-import { _FolhaItem, type ReentradaItem } from '../../src/nfe/nova/produtos/folha_item';
+import {
+  _FolhaItem,
+  type CadastroPerfilItem,
+  type ReentradaItem,
+} from '../../src/nfe/nova/produtos/folha_item';
 import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
@@ -118,7 +122,7 @@ interface Roteiro {
 
 let amb: Ambiente;
 /** The answer the sheet closed with: 'nada' while open, 'dispensada' or the line. */
-let resultado: ItemNfe | ReentradaItem | 'nada' | 'dispensada';
+let resultado: ItemNfe | ReentradaItem | CadastroPerfilItem | 'nada' | 'dispensada';
 let aberturas = 0;
 
 function preparar(roteiro: Roteiro = {}): void {
@@ -138,7 +142,12 @@ const corpoDe = (p: PedidoGravado) => JSON.parse(p.corpo) as Record<string, unkn
 const itemDe = (p: PedidoGravado) => (corpoDe(p).itens as Record<string, unknown>[])[0];
 
 /** A page with a button that opens the sheet; the answer lands in `resultado`. */
-async function abrir(rascunho: RascunhoNfe, existente: ItemNfe | null = null, produto = PRODUTO) {
+async function abrir(
+  rascunho: RascunhoNfe,
+  existente: ItemNfe | null = null,
+  produto = PRODUTO,
+  perfisAntes: readonly number[] | null = null,
+) {
   resultado = 'nada';
   // A sheet left open by the previous test is closed when this one renders: its answer is not ours.
   const esta = ++aberturas;
@@ -149,14 +158,17 @@ async function abrir(rascunho: RascunhoNfe, existente: ItemNfe | null = null, pr
         <Text testID="resultado">{r}</Text>
         <Button
           onPress={async () => {
-            const linha = await mostrarFolha<ItemNfe | ReentradaItem>((fechar) => (
-              <_FolhaItem
-                produto={produto}
-                existente={existente}
-                rascunho={rascunho}
-                fechar={fechar}
-              />
-            ));
+            const linha = await mostrarFolha<ItemNfe | ReentradaItem | CadastroPerfilItem>(
+              (fechar) => (
+                <_FolhaItem
+                  produto={produto}
+                  existente={existente}
+                  perfisAntes={perfisAntes}
+                  rascunho={rascunho}
+                  fechar={fechar}
+                />
+              ),
+            );
             if (esta === aberturas) resultado = linha ?? 'dispensada';
             setR(linha ? 'linha' : 'dispensada');
           }}
@@ -226,20 +238,60 @@ describe('opening', () => {
   });
 });
 
+describe('a product without a fiscal profile', () => {
+  test('the sheet says so and "Cadastrar perfil" closes it with what was typed', async () => {
+    preparar({ perfis: () => ({ corpo: { ok: true, itens: [] } }) });
+    await abrir(new RascunhoNfe());
+    await aberta();
+    expect(screen.getByTestId('item-sem-perfil')).toHaveTextContent(/sem perfil fiscal/);
+    fireEvent(screen.getByTestId('item-qtde'), 'focus');
+    fireEvent.changeText(screen.getByTestId('item-qtde'), '600');
+    fireEvent.press(screen.getByText('Cadastrar perfil'));
+    await ate(() => resultado !== 'nada', 'folha fechada');
+    expect(resultado).toEqual({
+      cadastrarPerfil: expect.objectContaining({ qtde: 600, vunit: 12.5, perfil: null }),
+      conhecidos: [],
+    });
+  });
+
+  test.each<[string, readonly number[] | null, number]>([
+    // Opened again after the form saved: the profile the product did not have is chosen.
+    ['after a profile was registered, the new one is chosen', [8], 7],
+    ['otherwise the default one', null, 8],
+  ])('%s', async (_n, antes, escolhido) => {
+    preparar();
+    await abrir(new RascunhoNfe(), null, PRODUTO, antes);
+    await aberta();
+    expect(screen.getByTestId(`item-perfil-${escolhido}`).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(screen.queryByTestId('item-sem-perfil')).toBeNull();
+  });
+
+  test('a failed profile load says nothing about profiles', async () => {
+    preparar({ perfis: () => ({ status: 500, corpo: { ok: false, mensagem: 'Falha.' } }) });
+    await abrir(new RascunhoNfe());
+    await aberta();
+    expect(screen.queryByTestId('item-sem-perfil')).toBeNull();
+  });
+});
+
 describe('preview requests', () => {
   test('typing two digits quickly sends a single preview, 550 ms after the second', async () => {
     preparar();
     await abrir(new RascunhoNfe());
     await aberta();
-    fireEvent.changeText(screen.getByTestId('item-qtde'), '1,00002');
+    // Typed as written, over the selected 1: "6", then "60".
+    fireEvent(screen.getByTestId('item-qtde'), 'focus');
+    fireEvent.changeText(screen.getByTestId('item-qtde'), '6');
     await avancar(300);
-    fireEvent.changeText(screen.getByTestId('item-qtde'), '1,000025');
+    fireEvent.changeText(screen.getByTestId('item-qtde'), '60');
     await avancar(549);
     await assentar();
     expect(previas()).toHaveLength(1);
     await avancar(1);
     await ate(() => previas().length === 2, 'segunda prévia');
-    expect(itemDe(previas()[1]).qtde).toBe(100.0025);
+    expect(itemDe(previas()[1]).qtde).toBe(60);
     await avancar(2000);
     expect(previas()).toHaveLength(2);
   });

@@ -9,7 +9,9 @@ import { Api } from '../../src/core/api';
 import { navegadorGlobal } from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { _formaPadrao, _podeAvancar, abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
+import { _formaPadrao, _podeAvancar, abrirNovaNfe, TEXTO_SAIDA } from '../../src/nfe/nova/nova_nfe';
+import { destinoDoRodape } from '../../src/nfe/nova/rodape_nova_nfe';
+import { destinoDoErro } from '../../src/nfe/nova/revisao/linhas_revisao';
 import { TEXTO_SEM_CLIENTES } from '../../src/nfe/nova/cliente/passo_cliente';
 import * as pendencias from '../../src/nfe/nova/pendencia_passo';
 import { PassoRevisao } from '../../src/nfe/nova/revisao/passo_revisao';
@@ -402,7 +404,8 @@ describe('the customer step', () => {
     // With a customer, leaving asks; "Continuar editando" stays.
     voltar();
     expect(await screen.findByText('Descartar esta nota?')).toBeTruthy();
-    expect(screen.getByText('O que você preencheu será perdido.')).toBeTruthy();
+    expect(screen.getByText(TEXTO_SAIDA)).toBeTruthy();
+    expect(screen.getByText('Guardar e sair')).toBeTruthy();
     fireEvent.press(screen.getByText('Continuar editando'));
     await waitFor(() => expect(screen.queryByText('Descartar esta nota?')).toBeNull());
     expect(screen.getByTestId('tela-nova-nfe')).toBeTruthy();
@@ -791,6 +794,132 @@ describe('the review step', () => {
     expect(previas()).toHaveLength(1);
   });
 });
+
+describe('blockers said where they are fixed', () => {
+  test.each<[string, ReturnType<typeof destinoDoErro>]>([
+    ['Cadastro da propriedade incompleto: falta CEP. Complete em Sua Empresa.', 'empresa'],
+    [
+      'A próxima NF-e seria a nº 5 da série 1, que já foi usada. Ajuste a numeração em Sua Empresa.',
+      'numeracao',
+    ],
+    [
+      'Item 2 (MILHO): o CFOP 5101 não é de devolução; escolha um perfil de devolução.',
+      { passo: 1 },
+    ],
+    ['Inclua ao menos um produto na nota.', { passo: 1 }],
+    ['Falta no cadastro do cliente Okada: cidade, UF.', { passo: 0 }],
+    ['A soma das parcelas (R$ 10,00) não fecha com o pagamento (R$ 12,00).', { passo: 2 }],
+    ['Informe a UF da placa do veículo.', { passo: 2 }],
+    ['Informe a natureza da operação.', { passo: 2 }],
+    ['O total da nota passa do que a NF-e aceita (até 13 dígitos inteiros).', null],
+  ])('"%s" is fixed at %j', (texto, destino) => {
+    expect(destinoDoErro(texto)).toEqual(destino);
+  });
+
+  test('the bar leads back to the review only when every step before it is complete', () => {
+    const r = rascunhoRevisao();
+    expect(destinoDoRodape(1, true, r)).toEqual({ destino: 3, pendencia: null });
+    expect(destinoDoRodape(1, false, r)).toEqual({ destino: 2, pendencia: null });
+    r.naturezaOperacao = ' ';
+    // From the products step, the payment step's gap is what is said.
+    expect(destinoDoRodape(1, true, r)).toEqual({
+      destino: 3,
+      pendencia: 'Escolha a natureza da operação.',
+    });
+    r.naturezaOperacao = 'VENDA DE MERCADORIA';
+    r.itens.length = 0;
+    expect(destinoDoRodape(2, true, r).pendencia).toBe('Adicione pelo menos um produto à nota.');
+  });
+
+  test('the review: the issuer, each line as sent, and "Corrigir" on each blocker that names its place', async () => {
+    roteiro({
+      previa: () => ({
+        corpo: previaJson({
+          erros: [
+            'Falta no cadastro do cliente Edson Luiz Kuhn: CEP.',
+            'Item 1 (SOJA EM GRÃOS): NCM inválido.',
+            'Há parcela com vencimento no passado.',
+            'O total da nota passa do que a NF-e aceita (até 13 dígitos inteiros).',
+          ],
+        }),
+      }),
+    });
+    const r = rascunhoRevisao();
+    r.itens[0].qtde = 600;
+    r.itens[0].produto = new ProdutoNfe({ codProduto: 3, descricao: 'SOJA', unidade: 'SC' });
+    abrirRevisao(r);
+    expect(await screen.findByText('Emitente: MT')).toBeTruthy();
+    expect(screen.getByTestId('revisao-produto-quantidade').props.children).toBe(
+      '600 SC × R$\u00a0128,50',
+    );
+    const faixas = screen.getAllByTestId('faixa-erro');
+    expect(faixas.map((f) => within(f).queryByText('Corrigir') !== null)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    for (const f of faixas.slice(0, 3)) fireEvent.press(within(f).getByText('Corrigir'));
+    expect(irPara.mock.calls).toEqual([[0], [1], [2]]);
+  });
+
+  test.each<[string, string | null, string]>([
+    ['"Preencher a nota assim" opens the wizard', 'Preencher a nota assim', 'tela-nova-nfe'],
+    [
+      '"Completar cadastro" opens the company form first',
+      'Completar cadastro',
+      'tela-empresa-form',
+    ],
+  ])('"Nova NF-e" on a property that cannot emit: %s', async (_n, botao, tela) => {
+    servidor.aoReceber(async (pedido) => {
+      if (url(pedido).pathname === '/AppEmpresaHandler.ashx') return { corpo: dadosIncompletos() };
+      const q = url(pedido).searchParams.get('acao');
+      if (q === 'config') return { corpo: configJson() };
+      if (q === 'clientes') return { corpo: { ok: true, itens: [COMPLETO] } };
+      return { corpo: { ok: true } };
+    });
+    abrirAssistente();
+    expect(await screen.findByText('Cadastro da propriedade incompleto')).toBeTruthy();
+    expect(
+      screen.getByText('Falta: inscrição estadual, CEP. Sem isso a nota não pode ser emitida.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('tela-nova-nfe')).toBeNull();
+    if (botao) fireEvent.press(screen.getByText(botao));
+    expect(await screen.findByTestId(tela)).toBeTruthy();
+    if (tela === 'tela-empresa-form') {
+      // Leaving the form without saving goes on to the note.
+      voltar();
+      expect(await screen.findByTestId('tela-nova-nfe')).toBeTruthy();
+    }
+  });
+});
+
+function dadosIncompletos() {
+  return {
+    ok: true,
+    empresa: {
+      cod: 5001,
+      nomePropriedade: 'Fazenda Santa Luzia',
+      nomeProprietario: 'Luzia Agro Ltda',
+      documento: '11222333000181',
+      ie: '',
+      cep: '',
+      endereco: 'Rodovia BR-163',
+      numero: 'km 740',
+      bairro: 'Zona Rural',
+      cidade: 'Sorriso',
+      uf: 'MT',
+      regime: 1,
+      ambiente: 'Producao',
+    },
+    numeracao: { proxima: 151, serie: 1, ultimaEmitida: 150 },
+    prontaParaEmitir: false,
+    faltando: ['inscrição estadual', 'CEP'],
+    propriedades: [],
+    regimes: [{ codigo: 1, nome: 'Simples Nacional' }],
+    apuracoes: [],
+  };
+}
 
 describe('a fault while the wizard is open', () => {
   test('"Algo deu errado nesta tela" keeps the note: "Tentar de novo" carries on with it, nothing deleted', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { dataCurta } from '../../src/core/formato';
+import { _fmt } from '../../src/widgets/caixa';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { PassoPagamento } from '../../src/nfe/nova/pagamento/passo_pagamento';
 import { MSG_NAO_PARCELAVEL } from '../../src/nfe/nova/pagamento/regras_pagamento';
@@ -193,7 +194,7 @@ describe('the instalment editor', () => {
     expect(r.versao).toBe(versao);
     // The sum line says what the fields show, before anything is pressed.
     expect(
-      screen.getByText('Soma diferente do total: toque em ✓ ao lado do valor alterado'),
+      screen.getByText('Soma diferente do total: toque em Redistribuir ao lado do valor alterado'),
     ).toBeTruthy();
     expect(screen.getByText('R$\u00a0350,00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('parcela-0-ajustar'));
@@ -204,6 +205,46 @@ describe('the instalment editor', () => {
     expect(screen.getByText('R$\u00a0300,00')).toBeTruthy();
   });
 
+  // A 300,00 plan of 3 × 100,00; each step focuses a field, types (or not) and leaves it.
+  test.each<[string, [number, string | null][], number[], boolean]>([
+    ['the first left at 150,00: the others share the rest', [[0, '150,00']], [150, 75, 75], true],
+    ['an odd rest: the cents go to the last', [[0, '100,01']], [100.01, 99.99, 100], true],
+    ['the second: the first stays, the last takes the rest', [[1, '50,00']], [100, 50, 150], true],
+    ['the last: nothing follows it, the sum says so', [[2, '90,00']], [100, 100, 90], false],
+    [
+      'a field only passed through shares nothing (a value set by hand stays)',
+      [
+        [2, '90,00'],
+        [0, null],
+      ],
+      [100, 100, 90],
+      false,
+    ],
+  ])('leaving an edited instalment: %s', (_n, passos, esperado, fecham) => {
+    const r = parcelado(3);
+    mostrar(r);
+    for (const [i, texto] of passos) {
+      const campo = screen.getByTestId(`parcela-${i}-valor`);
+      fireEvent(campo, 'focus');
+      if (texto !== null) fireEvent.changeText(campo, texto);
+      fireEvent(campo, 'blur');
+    }
+    expect(valores(r)).toEqual(esperado);
+    // The fields show the shared values (the one being left keeps what was typed).
+    const mostrados = [0, 1, 2].map((i) => screen.getByTestId(`parcela-${i}-valor`).props.value);
+    expect(mostrados).toEqual(esperado.map((v) => _fmt(v, 2)));
+    expect(screen.getByTestId('parcelas-soma')).toHaveTextContent(
+      fecham ? /Parcelas fecham com o total/ : /Soma diferente do total/,
+    );
+  });
+
+  test('"Redistribuir" is named by its text and the instalment it starts after', () => {
+    const r = parcelado(3);
+    mostrar(r);
+    expect(screen.getByLabelText('Redistribuir depois da 2ª parcela')).toBeTruthy();
+    expect(within(screen.getByTestId('parcela-1-ajustar')).getByText('Redistribuir')).toBeTruthy();
+  });
+
   test('a redraw before "✓" shows the typed value and a sum that does not close', () => {
     const r = parcelado(3);
     mostrar(r);
@@ -211,7 +252,7 @@ describe('the instalment editor', () => {
     fireEvent.press(screen.getByTestId('frete-0'));
     expect(screen.getByTestId('parcela-0-valor').props.value).toBe('150,00');
     expect(
-      screen.getByText('Soma diferente do total: toque em ✓ ao lado do valor alterado'),
+      screen.getByText('Soma diferente do total: toque em Redistribuir ao lado do valor alterado'),
     ).toBeTruthy();
     expect(screen.getByText('R$\u00a0350,00')).toBeTruthy();
     expect(r.pendenciasPagamento).toContain('a soma das parcelas precisa fechar com o total');

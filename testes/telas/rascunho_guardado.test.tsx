@@ -9,7 +9,7 @@ import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { sairDaConta } from '../../src/core/saida';
 import { Sessao } from '../../src/core/sessao';
 import { nomeDaCopia } from '../../src/nfe/nova/rascunho/copias_rascunho';
-import { abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
+import { abrirNovaNfe, ROTULO_GUARDAR_E_SAIR, TEXTO_SAIDA } from '../../src/nfe/nova/nova_nfe';
 import { VERSAO_COPIA } from '../../src/nfe/nova/rascunho/formato_copia';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
@@ -282,6 +282,27 @@ describe('the kept draft and its end', () => {
     fireEvent.press(await screen.findByText('Descartar'));
     await waitFor(() => expect(resposta).toBe(false));
     await waitFor(() => expect(p.privado.valores.has(NOME)).toBe(false));
+  });
+
+  test('"Guardar e sair" closes the wizard and keeps the note, observations typed last included, for the next "Nova NF-e"', async () => {
+    guardar(rascunhoDoEdson(), 2);
+    tocarNovaNfe();
+    fireEvent.press(await screen.findByText('Continuar'));
+    const obs = await screen.findByDisplayValue('Entregar no armazém 2');
+    // Stored without a notification: only the copy written on the way out catches it.
+    fireEvent.changeText(obs, 'Entregar no armazém 3');
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 1 de 4 · Cliente'));
+    fireEvent.press(screen.getByLabelText('Fechar'));
+    expect(await screen.findByText(TEXTO_SAIDA)).toBeTruthy();
+    fireEvent.press(screen.getByText(ROTULO_GUARDAR_E_SAIR));
+    await waitFor(() => expect(resposta).toBe(false));
+    expect(copia()?.rascunho.observacoes).toBe('Entregar no armazém 3');
+    expect(copia()?.passo).toBe(0);
+
+    tocarNovaNfe();
+    expect(await screen.findByText(TITULO_CONTINUAR)).toBeTruthy();
   });
 
   test('a restored draft saved before saves to that id, and the authorised note leaves no copy', async () => {

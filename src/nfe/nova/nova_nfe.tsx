@@ -10,7 +10,6 @@
 import {
   useCallback,
   useEffect,
-  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -22,7 +21,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
-import { moeda } from '../../core/formato';
 import {
   abrirPagina,
   perguntar,
@@ -49,6 +47,13 @@ import {
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
 import { carregarConfig } from './servico_emissao';
+import { conferirCadastroParaEmitir } from './empresa_emissao';
+import { RodapeNovaNfe } from './rodape_nova_nfe';
+
+type SaidaNota = 'ficar' | 'descartar' | 'guardar';
+export const ROTULO_GUARDAR_E_SAIR = 'Guardar e sair';
+export const TEXTO_SAIDA =
+  'O que você preencheu será perdido, a menos que a nota fique guardada neste aparelho para continuar depois.';
 
 /** Step titles, by index. */
 export const TITULOS_PASSOS = ['Cliente', 'Produtos', 'Entrega e pagamento', 'Revisão'] as const;
@@ -92,6 +97,7 @@ function _descartarGuardado(anterior: Conta): void {
  * (authorised) while it was open.
  */
 export async function abrirNovaNfe(): Promise<boolean> {
+  if (!(await conferirCadastroParaEmitir())) return false;
   const inicio = await escolherInicio(donoAtual());
   if (inicio === undefined) return false;
   // The draft belongs to the page, not to one drawing of the screen: after a
@@ -128,8 +134,11 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     () => rascunho.versao,
   );
   const [passo, setPasso] = useState(passoInicial);
-  /** Draws the bar again: a value typed into an instalment is stored without a notification. */
-  const [, redesenharBarra] = useReducer((n: number) => n + 1, 0);
+  /**
+   * The review sent the user to a step to change something: the bar then goes
+   * straight back to it. Cleared on arrival at the review.
+   */
+  const [retorno, setRetorno] = useState(false);
   const passoRef = useRef(passoInicial);
   const guardado = useRascunhoGuardado(rascunho, passo);
   /** A note was authorised from this wizard: it answers true however it closes. */
@@ -176,6 +185,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       const de = passoRef.current;
       passoRef.current = alvo;
       setPasso(alvo);
+      if (alvo === ULTIMO_PASSO) setRetorno(false);
       setCriados((s) => (s.has(alvo) ? s : new Set([...s, alvo])));
       setVisiveis(new Set([de, alvo]));
       animacao.current?.stop();
@@ -193,17 +203,19 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     [deslocamento, vivo],
   );
 
-  const _confirmarSaida = useCallback(async (): Promise<boolean> => {
-    if (rascunho.cliente === null && rascunho.itens.length === 0) return true;
-    const resposta = await perguntar<boolean>({
+  /** Leaving with something filled in: keep it on the device, drop it, or stay. */
+  const _confirmarSaida = useCallback(async (): Promise<SaidaNota> => {
+    if (rascunho.cliente === null && rascunho.itens.length === 0) return 'descartar';
+    const resposta = await perguntar<SaidaNota>({
       titulo: 'Descartar esta nota?',
-      texto: 'O que você preencheu será perdido.',
+      texto: TEXTO_SAIDA,
       botoes: [
-        { rotulo: 'Continuar editando', valor: false, estilo: 'cheio' },
-        { rotulo: 'Descartar', valor: true, perigo: true },
+        { rotulo: 'Continuar editando', valor: 'ficar' },
+        { rotulo: 'Descartar', valor: 'descartar', perigo: true },
+        { rotulo: ROTULO_GUARDAR_E_SAIR, valor: 'guardar', estilo: 'cheio' },
       ],
     });
-    return resposta === true;
+    return resposta ?? 'ficar';
   }, [rascunho]);
 
   // One question at a time, however often back is pressed.
@@ -218,11 +230,12 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       return;
     }
     await saida.executar(async () => {
-      const sair = await _confirmarSaida();
-      if (sair && vivo()) {
-        guardado.apagar();
-        fechar(enviada.current);
-      }
+      const escolha = await _confirmarSaida();
+      if (escolha === 'ficar' || !vivo()) return;
+      // Kept, the note is offered again by the next "Nova NF-e", as after the app closed.
+      if (escolha === 'guardar') await guardado.gravarAgora();
+      else guardado.apagar();
+      if (vivo()) fechar(enviada.current);
     });
   }, [_irPara, _confirmarSaida, fechar, vivo, saida, guardado]);
 
@@ -242,15 +255,19 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   }, [guardado]);
   const _aoConcluir = useCallback(() => fechar(true), [fechar]);
   const _aoEscolherCliente = useCallback(() => _irPara(1), [_irPara]);
+  /** From the review to a step where something is changed; the bar leads back. */
+  const _corrigirEm = useCallback(
+    (destino: number) => {
+      if (destino < ULTIMO_PASSO) setRetorno(true);
+      _irPara(destino);
+    },
+    [_irPara],
+  );
 
   const _medir = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     if (w !== largura) setLargura(w);
   };
-
-  const pendencia = passo < ULTIMO_PASSO ? pendenciaDoPasso(passo, rascunho) : null;
-  const pode = _podeAvancar(passo, rascunho);
-  const qtd = rascunho.itens.length;
 
   let corpo: ReactElement;
   if (config === null) {
@@ -294,7 +311,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
         rascunho={rascunho}
         config={config}
         ativo={passo === ULTIMO_PASSO}
-        irPara={_irPara}
+        irPara={_corrigirEm}
         aoAutorizada={_aoAutorizada}
         antesDeEmitir={_antesDeEmitir}
         aoConcluir={_aoConcluir}
@@ -371,50 +388,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
         {corpo}
       </View>
       {config !== null && passo !== ULTIMO_PASSO ? (
-        <View style={estilos.rodape} testID="nova-nfe-rodape">
-          <View style={estilos.rodapeLinha}>
-            <View style={estilos.resumo}>
-              {qtd > 0 ? (
-                <>
-                  <Text style={estilos.qtd}>{qtd === 1 ? '1 item' : `${qtd} itens`}</Text>
-                  <Text style={estilos.total} testID="nova-nfe-total">
-                    {moeda(rascunho.total)}
-                  </Text>
-                </>
-              ) : null}
-            </View>
-            <Button
-              mode="contained"
-              icon="arrow-right"
-              disabled={!pode}
-              onPress={() => {
-                // An instalment typed since the last redraw may have broken the plan:
-                // the rule is asked again, and the bar redrawn to say why.
-                if (!_podeAvancar(passo, rascunho)) {
-                  redesenharBarra();
-                  return;
-                }
-                _irPara(passo + 1);
-              }}
-              style={estilos.continuar}
-              contentStyle={estilos.continuarConteudo}
-              labelStyle={estilos.continuarTexto}
-              accessibilityState={{ disabled: !pode }}
-              testID="nova-nfe-continuar"
-            >
-              {passo === 2 ? 'Revisar' : 'Continuar'}
-            </Button>
-          </View>
-          {pendencia !== null ? (
-            <Text
-              style={estilos.pendencia}
-              accessibilityLiveRegion="polite"
-              testID="nova-nfe-pendencia"
-            >
-              {pendencia}
-            </Text>
-          ) : null}
-        </View>
+        <RodapeNovaNfe rascunho={rascunho} passo={passo} retorno={retorno} aoAvancar={_irPara} />
       ) : null}
     </View>
   );
@@ -462,20 +436,4 @@ const estilos = StyleSheet.create({
   },
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
   botaoTonal: { borderRadius: raios.botao },
-  rodape: {
-    gap: espacos.s,
-    backgroundColor: cores.branco,
-    borderTopWidth: 1,
-    borderTopColor: cores.borda,
-    paddingHorizontal: espacos.l,
-    paddingVertical: espacos.m,
-  },
-  rodapeLinha: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
-  pendencia: { ...tipos.pequeno, color: cores.ambarTexto },
-  resumo: { flex: 1, minWidth: 0 },
-  qtd: { ...tipos.pequeno, color: cores.mudo },
-  total: { ...tipos.titulo, color: cores.texto, fontWeight: '800' },
-  continuar: { borderRadius: raios.botao },
-  continuarConteudo: { height: 50, flexDirection: 'row-reverse', paddingHorizontal: espacos.s },
-  continuarTexto: { fontSize: 16, fontWeight: '700' },
 });

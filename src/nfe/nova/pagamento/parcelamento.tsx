@@ -1,11 +1,12 @@
 /**
  * The instalment editor of the payment step: the count, one row per
- * instalment (due date, value, "recalculate the next ones"), the sum line, and
- * the due date picker.
+ * instalment (due date, value, "Redistribuir"), the sum line, and the due date
+ * picker. A value left after an edit shares the difference over the following
+ * instalments, as the hint says.
  */
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { dataCurta, moeda } from '../../../core/formato';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
@@ -19,6 +20,9 @@ function meiaNoite(d: Date): Date {
 }
 
 /** The instalment editor: count, one row per instalment, the sum line. */
+export const MSG_SOMA_DIFERENTE =
+  'Soma diferente do total: toque em Redistribuir ao lado do valor alterado';
+
 export function Parcelamento({
   rascunho: r,
   aoEscolherVencimento,
@@ -76,30 +80,37 @@ export function Parcelamento({
           </Button>
           <View style={estilos.valorParcela}>
             <CampoNumero
-              key={`${n}|${p.valor}|${r.totalBaseParcelas}`}
+              key={`${n}|${r.totalBaseParcelas}`}
               rotulo="Valor"
               valor={p.valor}
               casas={2}
               prefixo="R$ "
-              // Only stored: the others change when "✓" is pressed. The sum line
-              // follows at once, so it never says the plan closes when it does not.
+              seguirValor
+              // While typing the value is only stored (the rows are not drawn again
+              // under the fingers); the sum line follows at once. Leaving the field
+              // shares the difference over the following instalments.
               aoMudar={(v) => {
                 r.definirValorParcela(i, v);
                 avisoRef.current?.();
               }}
+              aoSair={(v) => r.ajustarParcela(i, v)}
               testID={`parcela-${i}-valor`}
             />
           </View>
-          <Tooltip title="Recalcular as próximas">
-            <IconButton
-              icon="check-all"
-              iconColor={cores.verde}
-              onPress={() => r.ajustarParcela(i, p.valor)}
-              accessibilityLabel="Recalcular as próximas"
-              style={estilos.ajustar}
-              testID={`parcela-${i}-ajustar`}
-            />
-          </Tooltip>
+          <TouchableRipple
+            onPress={() => r.ajustarParcela(i, p.valor)}
+            borderless
+            style={estilos.ajustar}
+            accessibilityRole="button"
+            // The name holds the text it shows, and says which instalment it starts after.
+            accessibilityLabel={`Redistribuir depois da ${i + 1}ª parcela`}
+            testID={`parcela-${i}-ajustar`}
+          >
+            <View style={estilos.ajustarDentro}>
+              <Icone nome="check-all" tamanho={20} cor={cores.verde} />
+              <Text style={estilos.ajustarTexto}>Redistribuir</Text>
+            </View>
+          </TouchableRipple>
         </View>
       ))}
       <Divider />
@@ -132,9 +143,7 @@ function LinhaSoma({
         cor={fecham ? cores.verde : cores.erroIcone}
       />
       <Text style={[estilos.somaTexto, { color: fecham ? cores.verdeEscuro : cores.erroTexto }]}>
-        {fecham
-          ? 'Parcelas fecham com o total'
-          : 'Soma diferente do total: toque em ✓ ao lado do valor alterado'}
+        {fecham ? 'Parcelas fecham com o total' : MSG_SOMA_DIFERENTE}
       </Text>
       <Text style={estilos.somaValor} testID="parcelas-soma-valor">
         {moeda(r.somaParcelas)}
@@ -195,11 +204,18 @@ const estilos = StyleSheet.create({
     textAlign: 'center',
   },
   parcela: { flexDirection: 'row', alignItems: 'center', gap: espacos.xs },
-  ordinal: { ...tipos.corpo, fontWeight: '700', color: cores.texto, width: 24, marginTop: 6 },
+  ordinal: { ...tipos.corpo, fontWeight: '700', color: cores.texto, width: 20, marginTop: 6 },
   data: { borderRadius: raios.botao, borderColor: cores.borda, marginTop: 6 },
   dataConteudo: { height: 48, paddingHorizontal: 0 },
-  dataTexto: { ...tipos.pequeno, marginHorizontal: espacos.s },
-  ajustar: { margin: 0 },
+  dataTexto: { ...tipos.pequeno, marginHorizontal: espacos.xs },
+  ajustar: { borderRadius: raios.botao, marginTop: 6 },
+  ajustarDentro: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ajustarTexto: { ...tipos.legenda, fontSize: 11, color: cores.verdeEscuro, fontWeight: '700' },
   valorParcela: { flex: 1, minWidth: 0 },
   soma: { flexDirection: 'row', alignItems: 'center', gap: espacos.s },
   somaTexto: { ...tipos.pequeno, fontWeight: '600', flex: 1 },

@@ -13,7 +13,7 @@ import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
 import type { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
-import { textoQuantidade } from './regras_produtos';
+import { textoQuantidadePreco } from './regras_produtos';
 
 /** Stable keys for the cart's lines (the same line object keeps its key after "Desfazer"). */
 const chaves = new WeakMap<ItemNfe, number>();
@@ -126,8 +126,7 @@ function CartaoLinha({
   aoTocar: () => void;
   aoRemover: () => void;
 }): ReactElement {
-  let detalhe = `${textoQuantidade(item.qtde)} ${item.produto.unidade} × ${moeda(item.vunit)}`;
-  if (item.vdesc > 0) detalhe += `  ·  desc. ${moeda(item.vdesc)}`;
+  const detalhe = textoQuantidadePreco(item);
   return (
     <TouchableRipple
       onPress={aoTocar}

@@ -5,14 +5,13 @@
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiErro } from '../../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
 import { moeda, ncm } from '../../../core/formato';
 import { RolagemFolha, useMontado } from '../../../core/hosts';
-import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { CaixaErro } from '../../../widgets/caixa_erro';
 import { CampoNumero } from '../../../widgets/campo_numero';
@@ -21,6 +20,7 @@ import { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ProdutoNfe } from '../rascunho/registros';
 import { carregarPerfisDoProduto, previaItem } from '../servico_emissao';
+import { AvisoSemPerfil, BotaoQtd, ChipsPerfil, ZerarBase } from './partes_item';
 import { QuadroTributacao } from './quadro_tributacao';
 import { problemaDaLinha, somarQtde, type ValoresItem } from './regras_item';
 
@@ -32,9 +32,6 @@ export const ALTURA_FOLHA_ITEM = 0.92;
 /** What the sheet host draws around the content: the handle above, a margin below. */
 const MOLDURA_FOLHA = 24 + 16;
 
-const ROTULO_ZERAR = 'Zerar Base ICMS';
-const AJUDA_ZERAR = 'Na NF-e, a BC do ICMS sai zerada (vale para a nota toda)';
-
 /**
  * The sheet closed to sign in again (its preview met an ended session): the
  * login screen cannot cover a sheet, so the opener signs in and opens the
@@ -44,16 +41,32 @@ export interface ReentradaItem {
   reentrar: ValoresItem;
 }
 
+/**
+ * The sheet closed so that a fiscal profile is registered for its product (a
+ * page cannot cover a sheet): the opener opens the profile form and then the
+ * sheet again with these values, the new profile chosen.
+ */
+export interface CadastroPerfilItem {
+  cadastrarPerfil: ValoresItem;
+  /** The ids of the profiles the product had: the new one is the one not among them. */
+  conhecidos: readonly number[];
+}
+
 export interface PropsFolhaItem {
   produto: ProdutoNfe;
   /** The cart line being edited; null or absent for a new line. */
   existente?: ItemNfe | null;
   /** Values to open with (the sheet opened again after a sign-in), instead of the line's. */
   valores?: ValoresItem | null;
+  /** Opened again after a profile was registered: the profile not among these ids is chosen. */
+  perfisAntes?: readonly number[] | null;
   /** Read only: its customer and document type go into the preview. */
   rascunho: RascunhoNfe;
-  /** Closes the sheet with the line (confirmed), a request to sign in again, or nothing. */
-  fechar: (resposta?: ItemNfe | ReentradaItem) => void;
+  /**
+   * Closes the sheet with the line (confirmed), a request to sign in again or
+   * to register a profile, or nothing.
+   */
+  fechar: (resposta?: ItemNfe | ReentradaItem | CadastroPerfilItem) => void;
 }
 
 /**
@@ -64,6 +77,7 @@ function FolhaItem({
   produto,
   existente,
   valores,
+  perfisAntes,
   rascunho,
   fechar,
 }: PropsFolhaItem): ReactElement {
@@ -84,6 +98,8 @@ function FolhaItem({
   const atuais = useRef(v);
   const [perfis, setPerfis] = useState<readonly PerfilFiscal[]>([]);
   const [carregandoPerfis, setCarregandoPerfis] = useState(true);
+  /** The product answered with no profile at all (a failed load says nothing). */
+  const [semPerfil, setSemPerfil] = useState(false);
   const [tributacao, setTributacao] = useState<TributacaoItem | null>(null);
   const [calculando, setCalculando] = useState(false);
   /** The last preview met an ended session (other failures are silent). */
@@ -149,7 +165,9 @@ function FolhaItem({
         const lista = await carregarPerfisDoProduto(produto);
         if (cancelado) return;
         setPerfis(lista);
-        _aplicar({ perfil: perfilInicial(lista, atuais.current.perfil) });
+        setSemPerfil(lista.length === 0);
+        const novo = perfisAntes ? lista.find((p) => !perfisAntes.includes(p.id)) : undefined;
+        _aplicar({ perfil: novo ?? perfilInicial(lista, atuais.current.perfil) });
       } catch (e) {
         // Without profiles the line keeps its own (none for a new one); nothing is shown.
         if (!(e instanceof ApiErro)) throw e;
@@ -218,7 +236,7 @@ function FolhaItem({
         <Text style={estilos.subtitulo}>{subtitulo}</Text>
 
         <View style={estilos.linhaQtde}>
-          <_BotaoQtd
+          <BotaoQtd
             icone="minus"
             rotulo="Diminuir quantidade"
             aoTocar={v.qtde > 1 ? () => _botaoQtde(-1) : undefined}
@@ -231,11 +249,12 @@ function FolhaItem({
               valor={v.qtde}
               casas={4}
               grande
+              comoEscrito
               aoMudar={(qtde) => _mudou({ qtde })}
               testID="item-qtde"
             />
           </View>
-          <_BotaoQtd
+          <BotaoQtd
             icone="plus"
             rotulo="Aumentar quantidade"
             aoTocar={() => _botaoQtde(1)}
@@ -275,65 +294,26 @@ function FolhaItem({
             testID="item-perfis-carregando"
           />
         ) : perfis.length > 1 ? (
-          <View style={estilos.perfis}>
-            <Text style={estilos.secao} role="heading">
-              Perfil fiscal
-            </Text>
-            <View style={estilos.chips}>
-              {perfis.map((p) => {
-                const sel = v.perfil?.id === p.id;
-                return (
-                  <Chip
-                    key={p.id}
-                    selected={sel}
-                    showSelectedCheck={false}
-                    onPress={() => {
-                      if (sel) return;
-                      plataforma().haptica.selecao();
-                      _mudou({ perfil: p });
-                    }}
-                    style={[estilos.chip, sel ? estilos.chipSel : null]}
-                    textStyle={sel ? estilos.chipSelTexto : estilos.chipTexto}
-                    accessibilityState={{ selected: sel }}
-                    testID={`item-perfil-${p.id}`}
-                  >
-                    {p.rotulo}
-                  </Chip>
-                );
-              })}
-            </View>
-          </View>
+          <ChipsPerfil
+            perfis={perfis}
+            escolhido={v.perfil}
+            aoEscolher={(perfil) => _mudou({ perfil })}
+          />
         ) : null}
 
-        <TouchableRipple
-          onPress={() => {
-            plataforma().haptica.selecao();
-            _mudou({ zerarBc: !atuais.current.zerarBc });
-          }}
-          style={[estilos.zerar, v.zerarBc ? estilos.zerarLigado : null]}
-          borderless
-          accessibilityRole="switch"
-          accessibilityState={{ checked: v.zerarBc }}
-          aria-checked={v.zerarBc}
-          // Named by what it shows, title and subtitle (voice control says what it sees).
-          testID="item-zerar"
-        >
-          <View style={estilos.zerarDentro}>
-            <View style={estilos.zerarTextos}>
-              <Text style={estilos.zerarTitulo}>{ROTULO_ZERAR}</Text>
-              <Text style={estilos.zerarSub}>{AJUDA_ZERAR}</Text>
-            </View>
-            {/* Drawn, not a control of its own: the whole tile is the switch. */}
-            <View
-              style={[estilos.trilho, v.zerarBc ? estilos.trilhoLigado : null]}
-              pointerEvents="none"
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-            >
-              <View style={[estilos.botaoTrilho, v.zerarBc ? estilos.botaoTrilhoLigado : null]} />
-            </View>
-          </View>
-        </TouchableRipple>
+        {!carregandoPerfis && semPerfil ? (
+          <AvisoSemPerfil
+            aoCadastrar={() => {
+              if (timer.current) clearTimeout(timer.current);
+              fechar({ cadastrarPerfil: atuais.current, conhecidos: [] });
+            }}
+          />
+        ) : null}
+
+        <ZerarBase
+          ligado={v.zerarBc}
+          aoTocar={() => _mudou({ zerarBc: !atuais.current.zerarBc })}
+        />
 
         <CaixaErro
           mensagem={encerrada}
@@ -388,38 +368,6 @@ function FolhaItem({
 
 export const _FolhaItem = FolhaItem;
 
-/** A square tonal quantity button; without an action it is disabled. */
-function _BotaoQtd({
-  icone,
-  rotulo,
-  aoTocar,
-  testID,
-}: {
-  icone: string;
-  rotulo: string;
-  aoTocar?: () => void;
-  testID?: string;
-}): ReactElement {
-  return (
-    <IconButton
-      icon={icone}
-      mode="contained-tonal"
-      size={26}
-      disabled={!aoTocar}
-      onPress={() => {
-        if (!aoTocar) return;
-        plataforma().haptica.selecao();
-        aoTocar();
-      }}
-      containerColor={cores.verdeClaro}
-      iconColor={cores.verdeEscuro}
-      style={estilos.botaoQtd}
-      accessibilityLabel={rotulo}
-      testID={testID}
-    />
-  );
-}
-
 const estilos = StyleSheet.create({
   moldura: { flexShrink: 1 },
   rolagem: { flexGrow: 0, flexShrink: 1 },
@@ -441,48 +389,9 @@ const estilos = StyleSheet.create({
   subtitulo: { ...tipos.corpo, color: cores.mudo, marginTop: -espacos.s },
   linhaQtde: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
   campoQtde: { flex: 1 },
-  botaoQtd: { width: 54, height: 54, borderRadius: raios.botao, margin: 0 },
   linhaValores: { flexDirection: 'row', gap: espacos.m },
   metade: { flex: 1 },
   barra: { height: 3, borderRadius: 2, backgroundColor: cores.verdeClaro },
-  perfis: { gap: espacos.s },
-  secao: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },
-  chip: { borderRadius: raios.chip, backgroundColor: cores.superficie },
-  chipSel: { backgroundColor: cores.verde },
-  // One weight chosen or not: a chosen chip does not grow and push its neighbours.
-  chipTexto: { color: cores.texto, fontWeight: '600' },
-  chipSelTexto: { color: cores.branco, fontWeight: '600' },
-  zerar: {
-    borderRadius: raios.campo,
-    borderWidth: 1,
-    borderColor: cores.borda,
-    backgroundColor: cores.branco,
-  },
-  zerarLigado: { backgroundColor: cores.verdeClaro, borderColor: cores.verde },
-  zerarDentro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    paddingHorizontal: espacos.l,
-    paddingVertical: espacos.m,
-  },
-  zerarTextos: { flex: 1 },
-  trilho: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    borderWidth: 2,
-    borderColor: cores.mudo,
-    backgroundColor: cores.superficie,
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-  },
-  trilhoLigado: { backgroundColor: cores.verde, borderColor: cores.verde, alignItems: 'flex-end' },
-  botaoTrilho: { width: 16, height: 16, borderRadius: 8, backgroundColor: cores.mudo },
-  botaoTrilhoLigado: { width: 24, height: 24, borderRadius: 12, backgroundColor: cores.branco },
-  zerarTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },
-  zerarSub: { ...tipos.pequeno, color: cores.mudo },
   linhaTotal: {
     flexDirection: 'row',
     alignItems: 'center',

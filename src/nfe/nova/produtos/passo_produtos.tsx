@@ -21,7 +21,13 @@ import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
 import { abrirFormularioProduto } from '../../../cadastros/produtos/produto_form';
 import { esperarFolhaFechar } from '../../../widgets/folha_texto';
-import { ALTURA_FOLHA_ITEM, _FolhaItem, type ReentradaItem } from './folha_item';
+import {
+  ALTURA_FOLHA_ITEM,
+  _FolhaItem,
+  type CadastroPerfilItem,
+  type ReentradaItem,
+} from './folha_item';
+import { cadastrarPerfilDoProduto } from './perfil_do_item';
 import type { ValoresItem } from './regras_item';
 import type { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
@@ -109,21 +115,41 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
         if (existente && !rascunho.itens.includes(existente)) return;
         _tirarFoco();
         let valores: ValoresItem | null = null;
-        let resposta: ItemNfe | ReentradaItem | undefined;
+        let perfisAntes: readonly number[] | null = null;
+        let resposta: ItemNfe | ReentradaItem | CadastroPerfilItem | undefined;
         for (;;) {
           const inicio = valores;
-          resposta = await mostrarFolha<ItemNfe | ReentradaItem>(
+          const antes = perfisAntes;
+          resposta = await mostrarFolha<ItemNfe | ReentradaItem | CadastroPerfilItem>(
             (fechar) => (
               <_FolhaItem
                 produto={doProduto}
                 existente={existente ?? null}
                 valores={inicio}
+                perfisAntes={antes}
                 rascunho={rascunho}
                 fechar={fechar}
               />
             ),
             { alturaMaxima: ALTURA_FOLHA_ITEM, acimaDoTeclado: true },
           );
+          perfisAntes = null;
+          if (resposta && 'cadastrarPerfil' in resposta) {
+            // The sheet closed so that the profile form can cover the wizard; it
+            // opens again as it was, with the new profile chosen.
+            valores = resposta.cadastrarPerfil;
+            const conhecidos = resposta.conhecidos;
+            await esperarFolhaFechar();
+            if (!vivo()) return;
+            try {
+              if (await cadastrarPerfilDoProduto(doProduto)) perfisAntes = conhecidos;
+            } catch (e) {
+              if (!(e instanceof ApiErro)) throw e;
+              mostrarSnack(e.mensagem);
+            }
+            if (!vivo()) return;
+            continue;
+          }
           if (!resposta || !('reentrar' in resposta)) break;
           // The sheet closed for a sign-in over the wizard; it opens again as it was,
           // unless the sign-in dropped the note.

@@ -90,7 +90,8 @@ export async function escolherInicio(
  * `apagar` ends it: the copy is deleted and never written again (the note was
  * discarded or authorised). `gravarAgora` writes it at once and resolves when
  * it is written (or the storage failed): the emission waits for it, so that the
- * server id is on the device before a note can be made of the draft.
+ * server id is on the device before a note can be made of the draft, and
+ * "Guardar e sair" before the wizard closes.
  */
 export function useRascunhoGuardado(
   rascunho: RascunhoNfe,

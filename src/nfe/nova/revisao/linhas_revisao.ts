@@ -56,3 +56,28 @@ export function linhasDados(r: RascunhoNfe): { texto: string; mudo?: boolean }[]
   if (r.modeloObs) linhas.push({ texto: `Emissão padronizada: ${r.modeloObs.nome}`, mudo: true });
   return linhas;
 }
+
+/** "Emitente: Fazenda Santa Luzia · MT" (the parts that are not blank). */
+export function linhaEmitente(nome: string, uf: string): string {
+  const partes = [nome.trim(), uf.trim()].filter((s) => s !== '');
+  return partes.length > 0 ? `Emitente: ${partes.join(' · ')}` : '';
+}
+
+/** Where a blocker of the review is fixed: a step of the wizard, the company form or its numbering. */
+export type DestinoErro = { passo: 0 | 1 | 2 } | 'empresa' | 'numeracao';
+
+/**
+ * Where the server's refusal `texto` can be fixed, read from its words; null
+ * when it names nothing the app can open.
+ */
+export function destinoDoErro(texto: string): DestinoErro | null {
+  const t = texto.toLowerCase();
+  if (t.includes('numeração')) return 'numeracao';
+  if (t.includes('sua empresa') || t.includes('cadastro da propriedade')) return 'empresa';
+  if (/^item \d+/.test(t) || t.includes('produto')) return { passo: 1 };
+  if (t.includes('cliente')) return { passo: 0 };
+  if (/parcela|pagamento|transportadora|placa|natureza|chave|observa|frete/.test(t)) {
+    return { passo: 2 };
+  }
+  return null;
+}

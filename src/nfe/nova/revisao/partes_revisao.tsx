@@ -45,8 +45,19 @@ export function Secao({
   );
 }
 
-/** A band of text with an icon: red for an error, amber for a warning. */
-export function Faixa({ texto, tipo }: { texto: string; tipo: 'erro' | 'aviso' }): ReactElement {
+/**
+ * A band of text with an icon: red for an error, amber for a warning; `aoCorrigir`
+ * adds "Corrigir", which opens where it is fixed.
+ */
+export function Faixa({
+  texto,
+  tipo,
+  aoCorrigir,
+}: {
+  texto: string;
+  tipo: 'erro' | 'aviso';
+  aoCorrigir?: () => void;
+}): ReactElement {
   const erro = tipo === 'erro';
   return (
     <View
@@ -62,6 +73,18 @@ export function Faixa({ texto, tipo }: { texto: string; tipo: 'erro' | 'aviso' }
       <Text style={[estilos.faixaTexto, { color: erro ? cores.erroTexto : cores.ambarTexto }]}>
         {texto}
       </Text>
+      {aoCorrigir ? (
+        <Button
+          mode="text"
+          compact
+          onPress={aoCorrigir}
+          textColor={erro ? cores.erroTexto : cores.ambarTexto}
+          style={estilos.corrigir}
+          testID="faixa-corrigir"
+        >
+          Corrigir
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -132,6 +155,7 @@ const estilos = StyleSheet.create({
   faixaErro: { backgroundColor: cores.erroFundo, borderColor: cores.erroBorda },
   faixaAviso: { backgroundColor: cores.ambarFundo, borderColor: cores.ambarBorda },
   faixaTexto: { flex: 1, ...tipos.corpo },
+  corrigir: { marginVertical: -espacos.s, alignSelf: 'center' },
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   secaoTopo: {
     flexDirection: 'row',

@@ -23,7 +23,10 @@ import type { PreviaNota } from '../rascunho/perfil_fiscal';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ConfigNfe } from '../rascunho/registros';
 import { previaNota } from '../servico_emissao';
-import { linhasDados } from './linhas_revisao';
+import { Sessao } from '../../../core/sessao';
+import { abrirCadastroEmpresa } from '../empresa_emissao';
+import { textoQuantidadePreco } from '../produtos/regras_produtos';
+import { destinoDoErro, linhaEmitente, linhasDados } from './linhas_revisao';
 import { Faixa, FolhaConfirmacao, LinhaTotal, Secao } from './partes_revisao';
 
 export interface PropsPassoRevisao {
@@ -128,6 +131,25 @@ export function PassoRevisao({
     [config, rascunho, aoAutorizada, antesDeEmitir, aoConcluir, vivo, executar],
   );
 
+  // A blocker of the note: its step (the wizard's bar then leads back here), or
+  // the company form or its numbering (the preview runs again once saved).
+  const cadastro = useAcao();
+  const { executar: executarCadastro } = cadastro;
+  const _corrigir = useCallback(
+    (texto: string) => {
+      const destino = destinoDoErro(texto);
+      if (destino === null) return;
+      if (typeof destino === 'object') {
+        irPara(destino.passo);
+        return;
+      }
+      void executarCadastro(async () => {
+        if ((await abrirCadastroEmpresa(destino === 'numeracao')) && vivo()) void _calcular();
+      });
+    },
+    [irPara, executarCadastro, vivo, _calcular],
+  );
+
   // Signed in again as before: the preview (which sends nothing for good) runs again.
   const _entrarDeNovo = useCallback(async () => {
     if ((await entrarDeNovo()) === 'mesma' && vivo()) void _calcular();
@@ -170,6 +192,14 @@ export function PassoRevisao({
 
   const p = resultado;
   const cliente = rascunho.cliente;
+  const propriedade = Sessao.i.propriedadeAtual;
+  const emitente = linhaEmitente(
+    propriedade?.nome ?? '',
+    p.ufEmitente !== '' ? p.ufEmitente : (propriedade?.uf ?? ''),
+  );
+  // The server answers the lines in the order they were sent: each row shows
+  // what goes out, how much of what at what price.
+  const linhas = p.itens.length === rascunho.itens.length ? rascunho.itens : null;
   const linhaCliente = cliente
     ? [documento(cliente.cpfCnpj), cliente.local].filter((s) => s !== '').join('  ·  ')
     : '';
@@ -177,8 +207,18 @@ export function PassoRevisao({
   return (
     <View style={estilos.passo} testID="passo-revisao">
       <ScrollView contentContainerStyle={estilos.lista} testID="revisao-lista">
+        {emitente !== '' ? (
+          <Text style={estilos.emitente} testID="revisao-emitente">
+            {emitente}
+          </Text>
+        ) : null}
         {p.erros.map((t, i) => (
-          <Faixa key={`e${i}`} texto={t} tipo="erro" />
+          <Faixa
+            key={`e${i}`}
+            texto={t}
+            tipo="erro"
+            aoCorrigir={destinoDoErro(t) !== null ? () => _corrigir(t) : undefined}
+          />
         ))}
         {p.avisos.map((t, i) => (
           <Faixa key={`a${i}`} texto={t} tipo="aviso" />
@@ -199,6 +239,11 @@ export function PassoRevisao({
             <View key={i} style={estilos.produto} testID="revisao-produto">
               <View style={estilos.produtoTextos}>
                 <Text style={estilos.produtoNome}>{item.descricao}</Text>
+                {linhas ? (
+                  <Text style={estilos.dado} testID="revisao-produto-quantidade">
+                    {textoQuantidadePreco(linhas[i])}
+                  </Text>
+                ) : null}
                 <Text style={estilos.mudo}>{item.resumoRevisao}</Text>
               </View>
               <Text style={estilos.produtoTotal}>{moeda(item.total)}</Text>
@@ -291,6 +336,7 @@ const estilos = StyleSheet.create({
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   secaoTitulo: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
+  emitente: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
   mudo: { ...tipos.pequeno, color: cores.mudo },
   dado: { ...tipos.corpo, color: cores.texto },
   interestadual: { ...tipos.pequeno, color: cores.azul, fontWeight: '600' },
