@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,26 +22,30 @@ export function useSemSinal(): boolean {
 
 /**
  * A thin bar over the screens while there is no signal, saying what still
- * works. The screens under it lose the top inset the bar already takes.
+ * works. The screens under it lose the top inset the bar already takes. The
+ * tree under it is the same with and without the bar: nothing typed is lost
+ * when the signal comes and goes.
  */
 export function ComAvisoDeSinal({ children }: { children: ReactNode }): ReactElement {
   const semSinal = useSemSinal();
   const insets = useSafeAreaInsets();
-  if (!semSinal) return <>{children}</>;
+  const dentro = useMemo(() => (semSinal ? { ...insets, top: 0 } : insets), [semSinal, insets]);
   return (
     <View style={estilos.tela}>
-      <View
-        style={[estilos.aviso, { paddingTop: insets.top + espacos.xs }]}
-        role="status"
-        testID="aviso-sem-sinal"
-      >
-        <Icone nome="wifi-off" tamanho={18} cor={cores.ambarTexto} />
-        <Text style={estilos.texto}>
-          <Text style={estilos.titulo}>{TEXTO_SEM_SINAL}. </Text>
-          {TEXTO_SEM_SINAL_DETALHE}
-        </Text>
-      </View>
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+      {semSinal ? (
+        <View
+          style={[estilos.aviso, { paddingTop: insets.top + espacos.xs }]}
+          role="status"
+          testID="aviso-sem-sinal"
+        >
+          <Icone nome="wifi-off" tamanho={18} cor={cores.ambarTexto} />
+          <Text style={estilos.texto}>
+            <Text style={estilos.titulo}>{TEXTO_SEM_SINAL}. </Text>
+            {TEXTO_SEM_SINAL_DETALHE}
+          </Text>
+        </View>
+      ) : null}
+      <SafeAreaInsetsContext.Provider value={dentro}>
         <View style={estilos.tela}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </View>

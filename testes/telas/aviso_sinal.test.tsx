@@ -1,4 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, ApiErro } from '../../src/core/api';
@@ -64,4 +66,23 @@ describe('a barra "Sem sinal"', () => {
       expect(screen.queryByTestId('aviso-sem-sinal')).toBeNull();
     },
   );
+});
+
+test('o que foi digitado fica quando o sinal vai e volta', async () => {
+  const p = instalarFalsos();
+  function Campo() {
+    const [texto, setTexto] = useState('');
+    return <TextInput testID="campo" value={texto} onChangeText={setTexto} />;
+  }
+  renderizarApp(() => (
+    <ComAvisoDeSinal>
+      <Campo />
+    </ComAvisoDeSinal>
+  ));
+  fireEvent.changeText(screen.getByTestId('campo'), '600 sacas');
+  act(() => p.rede.definir(false));
+  expect(screen.getByTestId('aviso-sem-sinal')).toBeTruthy();
+  expect(screen.getByTestId('campo').props.value).toBe('600 sacas');
+  act(() => p.rede.definir(true));
+  expect(screen.getByTestId('campo').props.value).toBe('600 sacas');
 });

@@ -7,7 +7,7 @@ import { sinal } from '../sinal';
  * The one cache of the server's data (TanStack Query). Its defaults are not a
  * desktop web app's: nothing is retried by itself (the user sees each failure
  * with its message and decides), nothing reloads because a window got the
- * focus, and requests are sent whatever the library thinks of the network, so
+ * focus or the signal came back, and requests are sent whatever the library thinks of the network, so
  * that a failure says its own message at once instead of waiting for ever.
  */
 
@@ -75,7 +75,8 @@ export function clienteConsultas(): QueryClient {
         queries: {
           retry: 0,
           refetchOnWindowFocus: false,
-          refetchOnReconnect: true,
+          // A failure the user saw stays until the user asks again ("Tentar de novo").
+          refetchOnReconnect: false,
           networkMode: 'always',
           staleTime: TEMPOS.fresco,
           gcTime: TEMPOS.emMemoria,

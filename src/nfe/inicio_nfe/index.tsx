@@ -158,9 +158,10 @@ export function InicioNfe(): ReactElement {
   );
 
   const mudado = filtroMudado(f);
-  // Rows kept from before stay on screen when a reload fails; the failure is told above them.
-  const mostrarNotas =
-    !notas.carregando && (notas.erro === null || (notas.daConsulta && notas.itens.length > 0));
+  // The rows kept on the device stay on screen when their reload fails; the failure
+  // is told above them. Otherwise a failure shows in the list's panel.
+  const sobreGuardadas = notas.guardadaEm !== null && notas.itens.length > 0;
+  const mostrarNotas = !notas.carregando && (notas.erro === null || sobreGuardadas);
 
   let vazio: ReactElement;
   if (notas.carregando) {
@@ -245,8 +246,7 @@ export function InicioNfe(): ReactElement {
       _escolherStatus,
     ],
   );
-  const falhaSobreGuardadas =
-    notas.erro !== null && notas.daConsulta && notas.itens.length > 0 ? notas.erro : null;
+  const falhaSobreGuardadas = sobreGuardadas ? notas.erro : null;
   const cabecalho = useMemo(
     () => (
       <>
