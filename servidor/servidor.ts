@@ -46,6 +46,7 @@ import {
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
 import { atenderPublica, caminhoPublico } from './rotas/publicas';
+import type { Relogio } from './relogio';
 import { criarCredencial } from './seguranca';
 
 export interface OpcoesServidor {
@@ -65,8 +66,12 @@ export interface OpcoesServidor {
   sessaoMaximaMs?: number;
   /** Browser origins besides the server's own that may call the handlers. */
   origens?: string[];
-  /** The clock of sessions and throttling (tests move it by hand). */
-  relogio?: () => number;
+  /**
+   * The server's clock (relogio.ts), read for every "now": the seed, session ages,
+   * deadlines, note dates, throttling. The real clock unless given; tests start it
+   * at a fixed instant (`relogioDesde`) or move it by hand.
+   */
+  relogio?: Relogio;
 }
 
 export interface ServidorIniciado {

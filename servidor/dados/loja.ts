@@ -49,7 +49,7 @@ export class Loja {
 
   /**
    * `credenciais` holds the seeded users' password hashes, by login; `agora` is
-   * the clock that sessions are aged by.
+   * the server's clock (relogio.ts): the seed, session ages, deadlines and dates.
    */
   constructor(
     private readonly credenciais: ReadonlyMap<string, Credencial>,
@@ -58,9 +58,9 @@ export class Loja {
     this.reiniciar();
   }
 
-  /** Restores the seed (dated from now). Sessions stay open. */
+  /** Restores the seed (dated from the clock's now). Sessions stay open. */
   reiniciar(): void {
-    const semente = criarSemente(new Date());
+    const semente = criarSemente(new Date(this.agora()));
     this.empresas = semente.empresas;
     this.propriedades = semente.propriedades;
     this.usuarios = semente.usuarios.map((u) => {
