@@ -46,7 +46,7 @@ import {
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
 import { atenderPublica, caminhoPublico } from './rotas/publicas';
-import type { Relogio } from './relogio';
+import { relogioReal, type Relogio } from './relogio';
 import { criarCredencial } from './seguranca';
 
 export interface OpcoesServidor {
@@ -208,7 +208,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     sessaoMaximaMs: opcoes.sessaoMaximaMs ?? SESSAO_MAXIMA_MS,
     origens: opcoes.origens ?? [],
   };
-  const relogio = opcoes.relogio ?? Date.now;
+  const relogio = opcoes.relogio ?? relogioReal;
   const limitador = new Limitador({ ...LIMITES_PADRAO, ...opcoes.limites }, relogio);
   const credenciais = new Map<string, Credencial>();
   for (const login of Object.values(LOGINS)) {

@@ -14,6 +14,7 @@ import type {
 import { criarSemente } from './semente';
 import { cadastrosVazios } from './cadastros';
 import { criarCadastros } from './semente_cadastros';
+import { relogioReal, type Relogio } from '../relogio';
 import { novoSegredo, resumoSegredo } from '../seguranca';
 
 export interface Sessao {
@@ -53,7 +54,7 @@ export class Loja {
    */
   constructor(
     private readonly credenciais: ReadonlyMap<string, Credencial>,
-    readonly agora: () => number = Date.now,
+    readonly agora: Relogio = relogioReal,
   ) {
     this.reiniciar();
   }
