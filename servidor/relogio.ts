@@ -8,11 +8,8 @@
 
 export type Relogio = () => number;
 
-/** The machine's clock, looked up on every call (a test's fake Date is seen). */
-export const relogioReal: Relogio = () => Date.now();
-
 /** A clock that reads `inicio` now and then runs with `real`. */
-export function relogioDesde(inicio: number, real: Relogio = relogioReal): Relogio {
+export function relogioDesde(inicio: number, real: Relogio = Date.now): Relogio {
   const partida = real();
   return () => inicio + (real() - partida);
 }

@@ -46,7 +46,7 @@ import {
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
 import { atenderPublica, caminhoPublico } from './rotas/publicas';
-import { relogioReal, type Relogio } from './relogio';
+import type { Relogio } from './relogio';
 import { criarCredencial } from './seguranca';
 
 export interface OpcoesServidor {
@@ -208,7 +208,8 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     sessaoMaximaMs: opcoes.sessaoMaximaMs ?? SESSAO_MAXIMA_MS,
     origens: opcoes.origens ?? [],
   };
-  const relogio = opcoes.relogio ?? relogioReal;
+  // Taken once: a server keeps its own clock even when a test fakes Date after starting it.
+  const relogio = opcoes.relogio ?? Date.now;
   const limitador = new Limitador({ ...LIMITES_PADRAO, ...opcoes.limites }, relogio);
   const credenciais = new Map<string, Credencial>();
   for (const login of Object.values(LOGINS)) {

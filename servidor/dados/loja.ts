@@ -14,7 +14,7 @@ import type {
 import { criarSemente } from './semente';
 import { cadastrosVazios } from './cadastros';
 import { criarCadastros } from './semente_cadastros';
-import { relogioReal, type Relogio } from '../relogio';
+import type { Relogio } from '../relogio';
 import { novoSegredo, resumoSegredo } from '../seguranca';
 
 export interface Sessao {
@@ -54,7 +54,7 @@ export class Loja {
    */
   constructor(
     private readonly credenciais: ReadonlyMap<string, Credencial>,
-    readonly agora: Relogio = relogioReal,
+    readonly agora: Relogio = Date.now,
   ) {
     this.reiniciar();
   }
