@@ -33,7 +33,7 @@ import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_
 import { BarraFiltro } from './barra_filtro';
 import { Cabecalho } from './cabecalho';
 import { CartaoNota } from './cartao_nota';
-import { filtroInicial, type EstadoFiltro } from './filtro';
+import { filtroInicial, mesVirou, type EstadoFiltro } from './filtro';
 import { FolhaFiltro } from './folha_filtro';
 import { MenuInicio, type EscolhaMenu } from './menu_inicio';
 
@@ -73,6 +73,7 @@ export function InicioNfe(): ReactElement {
       de: p.inicio,
       ate: p.fim,
       rotulo: p.rotulo,
+      mesAtual: !filtroMudado({ numero: p.numero, de: p.inicio, ate: p.fim }),
     }));
   }, []);
 
@@ -100,7 +101,14 @@ export function InicioNfe(): ReactElement {
     setFiltro((atual) => ({ ...atual, status: codigo }));
   }, []);
 
-  const { recarregar } = notas;
+  // The current month is the clock's at the moment of use: a reload of a tab left open into a
+  // new month moves to that month (the new filter loads it) rather than load the one that ended.
+  const { recarregar: recarregarLista } = notas;
+  const recarregar = useCallback(() => {
+    if (mesVirou(f)) _periodoMesAtual();
+    else recarregarLista();
+  }, [f, _periodoMesAtual, recarregarLista]);
+
   const _abrir = useCallback(
     async (nota: Nota) => {
       const mudou = await abrirDetalheNota(nota);
@@ -148,7 +156,8 @@ export function InicioNfe(): ReactElement {
     [vivo],
   );
 
-  const mudado = filtroMudado(f);
+  // Until that reload, the month that ended still shows as the current one, not as a filter.
+  const mudado = !f.mesAtual && filtroMudado(f);
   const mostrarNotas = !notas.carregando && notas.erro === null;
 
   let vazio: ReactElement;
