@@ -2,6 +2,7 @@
 import path from 'node:path';
 import type PDFKit from 'pdfkit';
 
+import { partesNoFuso } from './fuso';
 import type { CartaCorrecao, Nota, Propriedade } from './dados/modelo';
 
 type Documento = InstanceType<typeof PDFKit>;
@@ -42,11 +43,13 @@ function d2(n: number): string {
 }
 
 function dataHora(data: Date): string {
-  return `${d2(data.getDate())}/${d2(data.getMonth() + 1)}/${data.getFullYear()} ${d2(data.getHours())}:${d2(data.getMinutes())}:${d2(data.getSeconds())}`;
+  const p = partesNoFuso(data);
+  return `${d2(p.dia)}/${d2(p.mes)}/${p.ano} ${d2(p.hora)}:${d2(p.minuto)}:${d2(p.segundo)}`;
 }
 
 function dataCurta(data: Date): string {
-  return `${d2(data.getDate())}/${d2(data.getMonth() + 1)}/${data.getFullYear()}`;
+  const p = partesNoFuso(data);
+  return `${d2(p.dia)}/${d2(p.mes)}/${p.ano}`;
 }
 
 export function chaveEmBlocos(chave: string): string {

@@ -49,6 +49,7 @@ import {
 import { acharHandler } from './rotas';
 import { paginaDoSite } from './rotas/paginas';
 import { atenderPublica, caminhoPublico } from './rotas/publicas';
+import type { Relogio } from './relogio';
 import { criarCredencial } from './seguranca';
 
 export interface OpcoesServidor {
@@ -68,8 +69,12 @@ export interface OpcoesServidor {
   sessaoMaximaMs?: number;
   /** Browser origins besides the server's own that may call the handlers. */
   origens?: string[];
-  /** The clock of sessions and throttling (tests move it by hand). */
-  relogio?: () => number;
+  /**
+   * The server's clock (relogio.ts), read for every "now": the seed, session ages,
+   * deadlines, note dates, throttling. The real clock unless given; tests start it
+   * at a fixed instant (`relogioDesde`) or move it by hand.
+   */
+  relogio?: Relogio;
 }
 
 export interface ServidorIniciado {
@@ -206,6 +211,7 @@ export async function iniciarServidor(opcoes: OpcoesServidor = {}): Promise<Serv
     sessaoMaximaMs: opcoes.sessaoMaximaMs ?? SESSAO_MAXIMA_MS,
     origens: opcoes.origens ?? [],
   };
+  // Taken once: a server keeps its own clock even when a test fakes Date after starting it.
   const relogio = opcoes.relogio ?? Date.now;
   const limitador = new Limitador({ ...LIMITES_PADRAO, ...opcoes.limites }, relogio);
   const credenciais = new Map<string, Credencial>();

@@ -3,6 +3,8 @@
  * 44-digit NF-e access key.
  */
 
+import { partesNoFuso } from '../fuso';
+
 /** Module-11 check digit of an access key: weights 2..9 from the right, remainder 0 or 1 gives 0. */
 export function digitoChave(base43: string): number {
   let soma = 0;
@@ -31,7 +33,8 @@ function zeros(valor: number | string, tamanho: number): string {
 }
 
 export function montarChave(p: PartesChave): string {
-  const aamm = zeros(p.data.getFullYear() % 100, 2) + zeros(p.data.getMonth() + 1, 2);
+  const { ano, mes } = partesNoFuso(p.data);
+  const aamm = zeros(ano % 100, 2) + zeros(mes, 2);
   const base =
     zeros(p.codigoUf, 2) +
     aamm +

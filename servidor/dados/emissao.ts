@@ -16,6 +16,7 @@ import {
   regimeSimples,
   taxa,
 } from './cadastros';
+import { diaNoFuso, lerDiaIso, partesNoFuso } from '../fuso';
 import { chaveValida, montarChave } from './documentos';
 import type { Loja } from './loja';
 import {
@@ -179,10 +180,7 @@ function objeto(valor: unknown): Record<string, unknown> | undefined {
 }
 
 function dataValida(texto: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+  return lerDiaIso(texto) !== null;
 }
 
 function lerItem(bruto: unknown, n: number): Leitura<ItemPedido> {
@@ -550,11 +548,6 @@ function problemasDoTransporte(pedido: PedidoEmissao): Problema[] {
   return lista;
 }
 
-function hojeIso(agora: Date): string {
-  const d2 = (n: number) => String(n).padStart(2, '0');
-  return `${agora.getFullYear()}-${d2(agora.getMonth() + 1)}-${d2(agora.getDate())}`;
-}
-
 function problemasDoPagamento(
   pedido: PedidoEmissao,
   total: number,
@@ -570,7 +563,7 @@ function problemasDoPagamento(
     ];
   }
   const lista: Problema[] = [];
-  const hoje = hojeIso(agora);
+  const hoje = diaNoFuso(agora);
   // Payments and instalments are values of the layout: 13 + 2 digits.
   if (pedido.pagamentos.some((p) => !cabeNaNfe(p.valor, 13, 2))) {
     lista.push({
@@ -630,7 +623,7 @@ export function calcularPrevia(
   pedido: PedidoEmissao,
   opcoes: { notaInteira: boolean; notaId?: number; agora?: Date },
 ): Leitura<Previa> {
-  const agora = opcoes.agora ?? new Date();
+  const agora = opcoes.agora ?? new Date(loja.agora());
   const empresa = dadosEmpresa(loja, propriedade.id);
   const ufEmitente = empresa?.uf || propriedade.uf;
   const simples = empresa ? regimeSimples(empresa.regime) : false;
@@ -829,7 +822,7 @@ export function salvarRascunho(
   loja: Loja,
   propriedade: Propriedade,
   lido: PedidoLido,
-  agora: Date = new Date(),
+  agora: Date = new Date(loja.agora()),
 ): Leitura<Nota> {
   const existente = lido.id === undefined ? undefined : loja.nota(propriedade.id, lido.id);
   if (lido.id !== undefined && !existente) return recusa(404, 'Rascunho não encontrado.');
@@ -930,7 +923,7 @@ export function emitirNota(
   loja: Loja,
   propriedade: Propriedade,
   nota: Nota,
-  agora: Date = new Date(),
+  agora: Date = new Date(loja.agora()),
 ): Emissao {
   switch (nota.status) {
     case 'AUTORIZADA':
@@ -989,7 +982,7 @@ export function emitirNota(
     numero: reservado.numero,
     codigo: codigoNumerico(reservado.numero),
   });
-  nota.protocolo = `1${codigoUf}${String(agora.getFullYear() % 100).padStart(2, '0')}${digitos(10)}`;
+  nota.protocolo = `1${codigoUf}${String(partesNoFuso(agora).ano % 100).padStart(2, '0')}${digitos(10)}`;
   nota.ambiente = empresa.ambiente === 'Homologacao' ? 'homologacao' : 'producao';
   nota.status = 'AUTORIZADA';
   nota.erro = '';

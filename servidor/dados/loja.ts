@@ -14,6 +14,7 @@ import type {
 import { criarSemente } from './semente';
 import { cadastrosVazios } from './cadastros';
 import { criarCadastros } from './semente_cadastros';
+import type { Relogio } from '../relogio';
 import { novoSegredo, resumoSegredo } from '../seguranca';
 
 export interface Sessao {
@@ -49,18 +50,18 @@ export class Loja {
 
   /**
    * `credenciais` holds the seeded users' password hashes, by login; `agora` is
-   * the clock that sessions are aged by.
+   * the server's clock (relogio.ts): the seed, session ages, deadlines and dates.
    */
   constructor(
     private readonly credenciais: ReadonlyMap<string, Credencial>,
-    readonly agora: () => number = Date.now,
+    readonly agora: Relogio = Date.now,
   ) {
     this.reiniciar();
   }
 
-  /** Restores the seed (dated from now). Sessions stay open. */
+  /** Restores the seed (dated from the clock's now). Sessions stay open. */
   reiniciar(): void {
-    const semente = criarSemente(new Date());
+    const semente = criarSemente(new Date(this.agora()));
     this.empresas = semente.empresas;
     this.propriedades = semente.propriedades;
     this.usuarios = semente.usuarios.map((u) => {

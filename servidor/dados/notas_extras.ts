@@ -3,6 +3,7 @@
  * copies of a property's authorised notes, renumbered after its highest number
  * and dated from the start of the current month up to now, newest last.
  */
+import { inicioDoMes } from '../fuso';
 import { montarChave } from './documentos';
 import type { Loja } from './loja';
 
@@ -17,8 +18,8 @@ export function acrescentarNotas(loja: Loja, propriedadeId: number, quantidade: 
     0,
     ...loja.notas.filter((n) => n.propriedadeId === propriedadeId).map((n) => n.numero ?? 0),
   );
-  const agora = new Date();
-  const inicio = new Date(agora.getFullYear(), agora.getMonth(), 1).getTime();
+  const agora = new Date(loja.agora());
+  const inicio = inicioDoMes(agora).getTime();
   const passo = (agora.getTime() - 60_000 - inicio) / quantidade;
   const base = propriedadeId * 100_000 + 10_000;
   for (let k = 0; k < quantidade; k++) {

@@ -4,6 +4,7 @@
  * Everything is drawn from a fixed-seed generator, so ids, numbers, customers
  * and values are the same on every start.
  */
+import { inicioDoMes, partesNoFuso } from '../fuso';
 import { Aleatorio } from './aleatorio';
 import { completarCnpj, completarCpf, montarChave } from './documentos';
 import type {
@@ -563,12 +564,9 @@ function arredondar(valor: number): number {
   return Math.round(valor * 100) / 100;
 }
 
-function inicioDoMes(agora: Date): Date {
-  return new Date(agora.getFullYear(), agora.getMonth(), 1);
-}
-
 function protocolo(aleatorio: Aleatorio, codigoUf: number, data: Date): string {
-  return `1${codigoUf}${String(data.getFullYear() % 100).padStart(2, '0')}${aleatorio.digitos(10)}`;
+  const ano = partesNoFuso(data).ano;
+  return `1${codigoUf}${String(ano % 100).padStart(2, '0')}${aleatorio.digitos(10)}`;
 }
 
 function montarPropriedade(base: ModeloPropriedade, aleatorio: Aleatorio): Propriedade {

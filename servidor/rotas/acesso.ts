@@ -41,7 +41,11 @@ export function recuperacaoSenha(ctx: Contexto): Resposta {
     return falha(400, 'Informe o e-mail cadastrado no Sulcora.');
   }
   const usuario = ctx.loja.usuarios.find((u) => u.email.toLowerCase() === email.toLowerCase());
-  ctx.loja.recuperacoes.push({ email, data: new Date().toISOString(), cadastrado: !!usuario });
+  ctx.loja.recuperacoes.push({
+    email,
+    data: new Date(ctx.loja.agora()).toISOString(),
+    cadastrado: !!usuario,
+  });
   // Same answer whether or not the address exists.
   return json(200, {
     ok: true,
@@ -92,7 +96,7 @@ async function concluir(ctx: Parameters<HandlerComSessao>[0]): Promise<Resposta>
     return falha(400, 'As senhas não coincidem.');
   }
   usuario.credencial = await criarCredencial(senha);
-  usuario.termosAceitos = { versao: VERSAO_TERMOS, data: new Date() };
+  usuario.termosAceitos = { versao: VERSAO_TERMOS, data: new Date(ctx.loja.agora()) };
   usuario.pendenteTermos = false;
   if (usuario.pendenteLgpd !== undefined) usuario.pendenteLgpd = false;
   // A new password ends every other session of the user; this one goes on.

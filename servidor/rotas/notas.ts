@@ -9,20 +9,15 @@ import { acaoDe, campo } from '../contexto';
 import type { CartaCorrecao, Nota } from '../dados/modelo';
 import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
+import { dataHoraNoFuso, inicioDoMes, instanteNoFuso, lerDiaIso, partesNoFuso } from '../fuso';
 import { desenharCarta, desenharDanfe } from '../pdf';
 
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
 const LIMITE_CARTAS = 20;
 
-/** Local date-time without offset, as the app reads it. */
-export function dataLocal(data: Date): string {
-  const d2 = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${data.getFullYear()}-${d2(data.getMonth() + 1)}-${d2(data.getDate())}` +
-    `T${d2(data.getHours())}:${d2(data.getMinutes())}:${d2(data.getSeconds())}`
-  );
-}
+/** Local date-time without offset, as the app reads it: the server's own (Cuiabá) clock. */
+export const dataLocal = dataHoraNoFuso;
 
 function temDanfe(nota: Nota): boolean {
   return (nota.status === 'AUTORIZADA' || nota.status === 'CANCELADA') && nota.chave !== '';
@@ -74,13 +69,15 @@ function notasDaPropriedade(ctx: ContextoSessao): Nota[] {
 }
 
 function resumo(ctx: ContextoSessao): Resposta {
-  const agora = new Date();
+  const agora = new Date(ctx.loja.agora());
+  const inicio = inicioDoMes(agora).getTime();
+  const fim = inicioDoMes(agora, 1).getTime();
   const doMes = notasDaPropriedade(ctx).filter(
     (n) =>
       n.status === 'AUTORIZADA' &&
       n.ambiente === 'producao' &&
-      n.data.getFullYear() === agora.getFullYear() &&
-      n.data.getMonth() === agora.getMonth(),
+      n.data.getTime() >= inicio &&
+      n.data.getTime() < fim,
   );
   const total = Math.round(doMes.reduce((s, n) => s + n.valor, 0) * 100) / 100;
   return json(200, { ok: true, totalAutorizadoMes: total, qtdAutorizadasMes: doMes.length });
@@ -90,12 +87,15 @@ function semAcento(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-function lerDia(texto: string): Date | undefined | null {
+/** A day of the "de"/"ate" fields: its midnight and the next one, in the server's calendar. */
+function lerDia(texto: string): { inicio: number; fim: number } | undefined | null {
   if (!texto) return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto);
-  if (!m) return null;
-  const data = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return data.getMonth() === Number(m[2]) - 1 ? data : null;
+  const d = lerDiaIso(texto);
+  if (!d) return null;
+  return {
+    inicio: instanteNoFuso(d.ano, d.mes, d.dia).getTime(),
+    fim: instanteNoFuso(d.ano, d.mes, d.dia + 1).getTime(),
+  };
 }
 
 /** Search over customer name, document, number and access key. */
@@ -131,8 +131,8 @@ function lista(ctx: ContextoSessao): Resposta {
     const de = lerDia(campo(pedido, 'de').trim());
     const ate = lerDia(campo(pedido, 'ate').trim());
     if (de === null || ate === null) return falha(400, 'Período inválido.');
-    if (de) notas = notas.filter((n) => n.data.getTime() >= de.getTime());
-    if (ate) notas = notas.filter((n) => n.data.getTime() < ate.getTime() + DIA);
+    if (de) notas = notas.filter((n) => n.data.getTime() >= de.inicio);
+    if (ate) notas = notas.filter((n) => n.data.getTime() < ate.fim);
   }
 
   notas.sort((a, b) => b.data.getTime() - a.data.getTime() || b.id - a.id);
@@ -172,9 +172,10 @@ async function baixarDanfe(ctx: ContextoSessao, origem: Nota['origem']): Promise
 }
 
 function gerarProtocolo(ctx: ContextoSessao): string {
-  const agora = new Date();
+  const agora = new Date(ctx.loja.agora());
   const seq = String(agora.getTime() % 10_000_000_000).padStart(10, '0');
-  return `1${ctx.propriedade.codigoUf}${String(agora.getFullYear() % 100).padStart(2, '0')}${seq}`;
+  const ano = String(partesNoFuso(agora).ano % 100).padStart(2, '0');
+  return `1${ctx.propriedade.codigoUf}${ano}${seq}`;
 }
 
 function corrigir(ctx: ContextoSessao): Resposta {
@@ -188,7 +189,7 @@ function corrigir(ctx: ContextoSessao): Resposta {
   if (texto.length < 15 || texto.length > 1000) {
     return falha(400, 'A correção deve ter entre 15 e 1000 caracteres.');
   }
-  const agora = new Date();
+  const agora = new Date(ctx.loja.agora());
   if (Math.floor((agora.getTime() - nota.data.getTime()) / DIA) > 30) {
     return falha(
       200,
@@ -241,7 +242,7 @@ export const cancelarAvulsa: HandlerComSessao = (ctx) => {
   if (justificativa.length < 15 || justificativa.length > 255) {
     return falha(400, 'A justificativa deve ter entre 15 e 255 caracteres.');
   }
-  const agora = new Date();
+  const agora = new Date(ctx.loja.agora());
   if (agora.getTime() - nota.data.getTime() > 24 * HORA) {
     return falha(200, 'Rejeição 501: Prazo de cancelamento superior ao previsto na legislação.');
   }

@@ -542,7 +542,7 @@ function cnpjValido(d: string): boolean {
 }
 
 function consultarCnpj(loja: Loja, caminho: string): Resposta {
-  const agora = Date.now();
+  const agora = loja.agora();
   const consultas = loja.cadastros.consultasCnpj;
   while (consultas.length > 0 && agora - consultas[0] >= JANELA_MS) consultas.shift();
   if (consultas.length >= LIMITE_CNPJ_POR_MINUTO) {

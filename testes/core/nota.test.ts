@@ -19,6 +19,11 @@ const completa = {
   origem: 'avulsa',
 };
 
+/** The clock of the tests that read "now": the 1st of a month just after midnight. */
+const AGORA = new Date(2027, 1, 1, 0, 5);
+
+afterEach(() => jest.useRealTimers());
+
 describe('Nota.de', () => {
   test('reads every field of a complete record', () => {
     const n = Nota.de(completa);
@@ -39,7 +44,7 @@ describe('Nota.de', () => {
   });
 
   test('an empty record with only an id takes every default', () => {
-    const antes = Date.now();
+    jest.useFakeTimers({ now: AGORA });
     const n = Nota.de({ id: 77 });
     expect(n).toMatchObject({
       numero: null,
@@ -57,8 +62,7 @@ describe('Nota.de', () => {
     expect(n.antiga).toBe(false);
     expect(n.ehHomologacao).toBe(false);
     expect(n.local).toBe('');
-    expect(n.data.getTime()).toBeGreaterThanOrEqual(antes);
-    expect(n.data.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(n.data).toEqual(AGORA);
   });
 
   test.each([
@@ -95,8 +99,8 @@ describe('Nota.de', () => {
   test.each([['ontem'], ['2026-13-45'], [''], [20260305]])(
     'a malformed data (%p) gives the current time',
     (data) => {
-      const n = Nota.de({ id: 1, data });
-      expect(Math.abs(n.data.getTime() - Date.now())).toBeLessThan(5000);
+      jest.useFakeTimers({ now: AGORA });
+      expect(Nota.de({ id: 1, data }).data).toEqual(AGORA);
     },
   );
 

@@ -7,6 +7,7 @@ import {
   totalizar,
   tributarItem,
 } from '../../servidor/dados/tributacao';
+import { relogioDesde } from '../../servidor/relogio';
 import type { ServidorIniciado } from '../../servidor/servidor';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';
@@ -329,7 +330,13 @@ async function totalDeNotas(c: ClienteTeste): Promise<number> {
 }
 
 beforeAll(async () => {
-  servidor = await iniciarServidor({ porta: 0, modoTeste: true, senhaDemo: SENHA });
+  servidor = await iniciarServidor({
+    porta: 0,
+    modoTeste: true,
+    senhaDemo: SENHA,
+    // The 1st just after midnight in Cuiabá: today's due dates and notes are the new month's.
+    relogio: relogioDesde(Date.parse('2027-02-01T00:05:00-04:00')),
+  });
   demo = await entrar(LOGINS.demo);
   const clientes = (await demo.get(EMISSAO, { acao: 'clientes', q: '' })).json.itens as Linha[];
   noEstado = clientes.find((c) => c.Uf === 'MT' && c.Municipio && c.CpfCnpj.length === 18)!;

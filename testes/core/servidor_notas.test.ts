@@ -1,11 +1,16 @@
 import { chaveValida } from '../../servidor/dados/documentos';
 import { idNota, LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
+import { diaNoFuso } from '../../servidor/fuso';
+import { relogioDesde } from '../../servidor/relogio';
 import type { ServidorIniciado } from '../../servidor/servidor';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';
 
 const SENHA = 'Senha-de-teste-1';
 const NFE = 'AppNfeHandler.ashx';
+const DIA = 86_400_000;
+/** The server's clock starts here (Cuiabá): notes of this month and of the two before. */
+const AGORA = Date.parse('2027-03-10T09:00:00-04:00');
 
 interface NotaApi {
   id: number;
@@ -53,15 +58,15 @@ async function listarTudo(c: ClienteTeste, filtros: Record<string, string>): Pro
   throw new Error('paginação sem fim');
 }
 
-function dia(data: Date): string {
-  const d2 = (n: number) => String(n).padStart(2, '0');
-  return `${data.getFullYear()}-${d2(data.getMonth() + 1)}-${d2(data.getDate())}`;
-}
-
 const reiniciar = () => new ClienteTeste(servidor.url).post('__teste/reiniciar', {});
 
 beforeAll(async () => {
-  servidor = await iniciarServidor({ porta: 0, modoTeste: true, senhaDemo: SENHA });
+  servidor = await iniciarServidor({
+    porta: 0,
+    modoTeste: true,
+    senhaDemo: SENHA,
+    relogio: relogioDesde(AGORA),
+  });
   demo = await entrar(LOGINS.demo);
   todas = await listarTudo(demo, {});
 });
@@ -89,11 +94,9 @@ describe('seed', () => {
 
   test('access keys carry the issuer, the model, the series and the number', () => {
     const n = todas.find((x) => x.id === Number(id('autorizada2h')))!;
-    const data = new Date(n.data);
-    expect(n.chave.slice(0, 2)).toBe('51');
-    expect(n.chave.slice(2, 6)).toBe(
-      `${String(data.getFullYear() % 100).padStart(2, '0')}${String(data.getMonth() + 1).padStart(2, '0')}`,
-    );
+    expect(n.data.slice(0, 10)).toBe('2027-03-10');
+    expect(n.chave.slice(0, 4)).toBe('5127');
+    expect(n.chave.slice(4, 6)).toBe('03');
     expect(n.chave.slice(20, 22)).toBe('55');
     expect(Number(n.chave.slice(25, 34))).toBe(n.numero);
   });
@@ -101,16 +104,9 @@ describe('seed', () => {
 
 describe('resumo', () => {
   test('counts and adds the authorised production notes of the current month', async () => {
-    const agora = new Date();
-    const doMes = todas.filter((n) => {
-      const d = new Date(n.data);
-      return (
-        n.status === 'AUTORIZADA' &&
-        n.ambiente === 'producao' &&
-        d.getMonth() === agora.getMonth() &&
-        d.getFullYear() === agora.getFullYear()
-      );
-    });
+    const doMes = todas.filter(
+      (n) => n.status === 'AUTORIZADA' && n.ambiente === 'producao' && n.data.startsWith('2027-03'),
+    );
     const r = await demo.get(NFE, { acao: 'resumo' });
     expect(doMes.length).toBeGreaterThan(0);
     expect(r.json.qtdAutorizadasMes).toBe(doMes.length);
@@ -135,8 +131,9 @@ describe('resumo', () => {
 });
 
 describe('lista', () => {
-  const hoje = new Date();
-  const haDias = (n: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() - n);
+  /** The day (Cuiabá) `n` days before the server's today. */
+  const haDias = (n: number) => diaNoFuso(new Date(AGORA - n * DIA));
+  const hoje = haDias(0);
   const nota = (marco: keyof typeof MARCOS) => todas.find((n) => n.id === Number(id(marco)))!;
 
   test.each<[string, () => Record<string, string>, (n: NotaApi) => boolean]>([
@@ -169,21 +166,18 @@ describe('lista', () => {
     ],
     [
       'number filter, which replaces the period',
-      () => ({ numero: String(nota('autorizada45dias').numero), de: dia(hoje), ate: dia(hoje) }),
+      () => ({ numero: String(nota('autorizada45dias').numero), de: hoje, ate: hoje }),
       (n) => n.id === nota('autorizada45dias').id,
     ],
     [
       'period',
-      () => ({ de: dia(haDias(10)), ate: dia(haDias(2)) }),
-      (n) => {
-        const d = new Date(n.data);
-        return d >= haDias(10) && d < haDias(1);
-      },
+      () => ({ de: haDias(10), ate: haDias(2) }),
+      (n) => n.data.slice(0, 10) >= haDias(10) && n.data.slice(0, 10) <= haDias(2),
     ],
     [
       'status within a period',
-      () => ({ status: 'CANCELADA', de: dia(haDias(80)), ate: dia(hoje) }),
-      (n) => n.status === 'CANCELADA' && new Date(n.data) >= haDias(80),
+      () => ({ status: 'CANCELADA', de: haDias(80), ate: hoje }),
+      (n) => n.status === 'CANCELADA' && n.data.slice(0, 10) >= haDias(80),
     ],
     ['a status nobody has', () => ({ status: 'autorizada' }), () => false],
   ])('%s', async (_caso, filtros, espera) => {

@@ -80,6 +80,9 @@ describe('why a step cannot be left', () => {
     Municipio: 'Sorriso',
     Uf: 'MT',
   });
+  // Due dates count from today: the clock is set on the 1st of a month just after midnight.
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2027, 1, 1, 0, 5) }));
+  afterEach(() => jest.useRealTimers());
   const daqui = (dias: number) => new Date(Date.now() + dias * 86_400_000);
 
   function rascunho(mudar: (r: RascunhoNfe) => void = () => {}): RascunhoNfe {

@@ -18,6 +18,9 @@ export interface ItemLista {
   status: string;
   chave: string;
   valor: number;
+  /** Cuiabá time, "yyyy-MM-ddTHH:mm:ss". */
+  data: string;
+  ambiente: string;
 }
 
 function campo(page: Page, id: string) {

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './apoio/fixtures';
-import { campo, cartoes, entrar, itensDe, resumoDoServidor, respostaLista } from './notas_apoio';
+import {
+  campo,
+  cartoes,
+  entrar,
+  itensDe,
+  notasDoServidor,
+  resumoDoServidor,
+  respostaLista,
+} from './notas_apoio';
 
 function moeda(v: number) {
   return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(v);
@@ -33,6 +41,10 @@ function corDoFiltro(page: Page) {
 }
 
 test.describe('filtros da aba de notas', () => {
+  // Mid-March of a leap year: the fixed cancelled note (3 days back) is in this month, and
+  // the month before ends on the 29th.
+  test.use({ instante: '2028-03-15T10:30:00-04:00' });
+
   test('por situação, por número, por período e por nome do cliente', async ({
     page,
     servidor,
@@ -82,14 +94,8 @@ test.describe('filtros da aba de notas', () => {
     await page.getByTestId('botao-filtro').click();
     await page.getByText('Mês passado', { exact: true }).click();
     const q = new URL((await passado).url()).searchParams;
-    const hoje = new Date();
-    const inicio = new Date(hoje.getFullYear(), hoje.getMonth() - 1, 1);
-    expect(q.get('de')).toBe(
-      `${inicio.getFullYear()}-${String(inicio.getMonth() + 1).padStart(2, '0')}-01`,
-    );
-    await expect(page.getByTestId('chip-periodo')).toContainText(
-      inicio.toLocaleDateString('pt-BR', { month: 'long' }).replace(/^./, (c) => c.toUpperCase()),
-    );
+    expect([q.get('de'), q.get('ate')]).toEqual(['2028-02-01', '2028-02-29']);
+    await expect(page.getByTestId('chip-periodo')).toContainText('Fevereiro');
     await jornada.passo('mês passado');
 
     // The chip's cross goes back to this month: the Filtro button loses its colour.
@@ -102,9 +108,8 @@ test.describe('filtros da aba de notas', () => {
     await expect(page.getByText('Período das notas')).toBeVisible();
     await jornada.passo('calendário');
     await page.getByText('Filtrar', { exact: true }).click();
-    await expect(page.getByTestId('chip-periodo')).toContainText(
-      /\d\d\/\d\d\/\d{4} a \d\d\/\d\d\/\d{4}/,
-    );
+    // The picker starts on this month up to today.
+    await expect(page.getByTestId('chip-periodo')).toContainText('01/03/2028 a 15/03/2028');
     await jornada.passo('período escolhido');
 
     // Search by customer name.
@@ -138,6 +143,54 @@ test.describe('filtros da aba de notas', () => {
     const daSegunda = p2.itens.map((n) => `[data-testid="nota-${n.id}"]`).join(', ');
     await expect(page.locator(daSegunda).first()).toBeAttached();
     await jornada.passo('segunda página');
+    expect(jornada.errosConsole).toEqual([]);
+  });
+});
+
+test.describe('no dia 1º, logo depois da meia-noite', () => {
+  // Five minutes into the new year in Cuiabá: the notes of a few minutes ago are December's.
+  test.use({ instante: '2028-01-01T00:05:00-04:00' });
+
+  test('a aba mostra o mês que começou, nunca o anterior', async ({ page, servidor, jornada }) => {
+    const todas = await notasDoServidor(servidor);
+    const doMes = todas.filter((n) => n.data >= '2028-01-01T00:00:00');
+    const deOntem = todas.filter((n) => n.data.startsWith('2027-12-31'));
+    expect(deOntem.length).toBeGreaterThan(0);
+    const autorizadas = doMes.filter((n) => n.status === 'AUTORIZADA' && n.ambiente === 'producao');
+
+    const primeira = respostaLista(page, (q) => q.get('pagina') === '1');
+    await entrar(page, servidor);
+    const q = new URL((await primeira).url()).searchParams;
+    expect([q.get('de'), q.get('ate')]).toEqual(['2028-01-01', '2028-01-31']);
+    await expect(page.getByText('Autorizado em janeiro')).toBeVisible();
+    await expect(page.getByTestId('total-mes')).toHaveText(
+      moeda(autorizadas.reduce((s, n) => s + n.valor, 0)),
+    );
+    await expect(page.getByTestId('contagem-mes')).toHaveText(
+      `${autorizadas.length} ${autorizadas.length === 1 ? 'nota autorizada' : 'notas autorizadas'}`,
+    );
+    await expect(cartoes(page)).toHaveCount(doMes.length);
+    for (const n of doMes) await expect(page.getByTestId(`nota-${n.id}`)).toBeVisible();
+    await expect(page.getByTestId(`nota-${deOntem[0].id}`)).toHaveCount(0);
+    await expect(page.getByTestId('chip-periodo')).toContainText('Janeiro');
+    await jornada.passo('o mês que começou');
+
+    // No cancelled note yet this month: the empty state names the new month.
+    await page.getByTestId('chip-status-CANCELADA').click();
+    await expect(
+      page.getByText(/^Nenhuma nota em Janeiro com esse filtro\./, { exact: false }),
+    ).toBeVisible();
+    await jornada.passo('nenhuma cancelada em janeiro');
+    await page.getByTestId('chip-status-todas').click();
+
+    // The month before is December of the year before.
+    const passado = respostaLista(page, (q) => q.get('de') === '2027-12-01');
+    await page.getByTestId('botao-filtro').click();
+    await expect(page.getByText('Dezembro/2027', { exact: true })).toBeVisible();
+    await page.getByText('Mês passado', { exact: true }).click();
+    expect(new URL((await passado).url()).searchParams.get('ate')).toBe('2027-12-31');
+    await expect(page.getByTestId(`nota-${deOntem[0].id}`)).toBeVisible();
+    await jornada.passo('dezembro');
     expect(jornada.errosConsole).toEqual([]);
   });
 });

@@ -11,10 +11,15 @@ import {
   type PedidoGravado,
   type RespostaRoteiro,
 } from '../apoio/servidor_roteiro';
+import { PRIMEIRO_DO_MES } from '../apoio/relogio';
 import { transporteNode } from '../apoio/transporte_node';
 
-/** Sockets need the real nextTick/setImmediate; `performance` stays real for the polling deadline. */
+/**
+ * Sockets need the real nextTick/setImmediate; `performance` stays real for the polling
+ * deadline. The date is set, never the machine's.
+ */
 export const RELOGIO_FALSO = {
+  now: PRIMEIRO_DO_MES,
   doNotFake: ['nextTick', 'setImmediate', 'performance'] as const,
 } as unknown as Parameters<typeof jest.useFakeTimers>[0];
 

@@ -15,6 +15,7 @@ import {
   type RespostaRoteiro,
 } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
+import { PRIMEIRO_DO_MES, soADataEm } from '../apoio/relogio';
 
 jest.mock('../../src/core/plataforma/voltar', () => {
   const ouvintes: (() => boolean)[] = [];
@@ -120,6 +121,9 @@ function abrirCom(nota: Nota) {
 }
 
 beforeEach(() => {
+  // The notes' ages count from a set date: the 1st just after midnight, so "two hours ago"
+  // is last month.
+  jest.useFakeTimers(soADataEm(PRIMEIRO_DO_MES));
   servidor.reiniciar();
   Api._reiniciarParaTestes();
   Sessao._reiniciarParaTestes();

@@ -313,6 +313,36 @@ describe('empty texts and the changed-filter look', () => {
   });
 });
 
+describe('a tab left open into a new month', () => {
+  test('pulled to refresh on the 1st just after midnight, it loads the new month, never the one that ended', async () => {
+    // 23:58 on the last day of March; the pull comes at 00:05 on 1 April.
+    jest.setSystemTime(new Date(2026, 2, 31, 23, 58));
+    roteiro((q) => ({
+      ok: true,
+      itens: q.get('de') === '2026-03-01' ? [nota(5)] : [],
+      temMais: false,
+    }));
+    renderizarApp(InicioNfe);
+    expect(await screen.findByText('Cliente 5')).toBeTruthy();
+
+    jest.setSystemTime(new Date(2026, 3, 1, 0, 5));
+    const lista = screen.getByTestId('lista-notas');
+    await act(async () => lista.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(query(pedidosLista().at(-1)!).get('de')).toBe('2026-04-01'));
+    expect(query(pedidosLista().at(-1)!).get('ate')).toBe('2026-04-30');
+    expect(
+      await screen.findByText(
+        'Nenhuma NF-e em Abril.\nToque em "Nova NF-e" para emitir ou no Filtro para ver outros meses.',
+      ),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('chip-periodo')).getByText('Abril')).toBeTruthy();
+    expect(screen.queryByText('Cliente 5')).toBeNull();
+    expect(filtroDestacado()).toBe(false);
+    // March was asked for once, before midnight.
+    expect(pedidosLista().filter((r) => query(r).get('de') === '2026-03-01')).toHaveLength(1);
+  });
+});
+
 describe('status chips', () => {
   test('every chip sends its own status code', async () => {
     roteiro();

@@ -36,7 +36,7 @@ import { carregarPaginaNotas, carregarResumo, type ResumoMes } from '../servico_
 import { BarraFiltro } from './barra_filtro';
 import { Cabecalho } from './cabecalho';
 import { CartaoNota } from './cartao_nota';
-import { filtroInicial, type EstadoFiltro } from './filtro';
+import { filtroInicial, mesVirou, type EstadoFiltro } from './filtro';
 import { FolhaFiltro } from './folha_filtro';
 import { MenuInicio, type EscolhaMenu } from './menu_inicio';
 
@@ -79,6 +79,7 @@ export function InicioNfe(): ReactElement {
       de: p.inicio,
       ate: p.fim,
       rotulo: p.rotulo,
+      mesAtual: !filtroMudado({ numero: p.numero, de: p.inicio, ate: p.fim }),
     }));
   }, []);
 
@@ -106,7 +107,14 @@ export function InicioNfe(): ReactElement {
     setFiltro((atual) => ({ ...atual, status: codigo }));
   }, []);
 
-  const { recarregar } = notas;
+  // The current month is the clock's at the moment of use: a reload of a tab left open into a
+  // new month moves to that month (the new filter loads it) rather than load the one that ended.
+  const { recarregar: recarregarLista } = notas;
+  const recarregar = useCallback(() => {
+    if (mesVirou(f)) _periodoMesAtual();
+    else recarregarLista();
+  }, [f, _periodoMesAtual, recarregarLista]);
+
   const _abrir = useCallback(
     async (nota: Nota) => {
       const mudou = await abrirDetalheNota(nota);
@@ -157,7 +165,8 @@ export function InicioNfe(): ReactElement {
     [vivo],
   );
 
-  const mudado = filtroMudado(f);
+  // Until that reload, the month that ended still shows as the current one, not as a filter.
+  const mudado = !f.mesAtual && filtroMudado(f);
   // The rows kept on the device stay on screen when their reload fails; the failure
   // is told above them. Otherwise a failure shows in the list's panel.
   const sobreGuardadas = notas.guardadaEm !== null && notas.itens.length > 0;

@@ -3,9 +3,17 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { lerInstante, relogioDesde, type Relogio } from '../../../servidor/relogio';
 import { iniciarServidor } from '../../../servidor/servidor';
 
 const RAIZ = join(__dirname, '..', '..', '..');
+
+/**
+ * The instant every journey starts at, in Cuiabá, unless it sets its own with
+ * `test.use({ instante })`: mid-month (notes of this month and of the month
+ * before), in a leap year whose February is the month before.
+ */
+export const INSTANTE_PADRAO = '2028-03-15T10:30:00-04:00';
 
 export interface ServidorDeTeste {
   url: string;
@@ -47,6 +55,13 @@ export const test = base.extend<{
   latenciaMs: number;
   /** Every journey: an uncaught exception or an unhandled rejection in the page fails it. */
   semErrosDaPagina: void;
+  /** Where the journey's clock starts, with its offset: `test.use({ instante: '…-04:00' })`. */
+  instante: string;
+  /**
+   * The journey's clock: it reads `instante` when the test starts and runs on. The
+   * stand-in server and the page (Playwright's clock) both read it, never the machine's.
+   */
+  relogio: Relogio;
 }>({
   semErrosDaPagina: [
     async ({ page }, usar) => {
@@ -58,12 +73,23 @@ export const test = base.extend<{
     { auto: true },
   ],
   latenciaMs: [0, { option: true }],
-  servidor: async ({ latenciaMs }, usar) => {
+  instante: [INSTANTE_PADRAO, { option: true }],
+  relogio: async ({ instante }, usar) => {
+    await usar(relogioDesde(lerInstante(instante)));
+  },
+  page: async ({ page, relogio }, usar) => {
+    // Installed before the app's first script: every Date and timer of the page runs on it
+    // (the fault matrix moves it forward past time-outs).
+    await page.clock.install({ time: relogio() });
+    await usar(page);
+  },
+  servidor: async ({ latenciaMs, relogio }, usar) => {
     const s = await iniciarServidor({
       porta: 0,
       modoTeste: true,
       dirWeb: join(RAIZ, 'dist'),
       latenciaMs,
+      relogio,
     });
     const pedir = (caminho: string, init?: RequestInit) => fetch(`${s.url}${caminho}`, init);
     const postar = async (caminho: string, corpo: unknown) => {

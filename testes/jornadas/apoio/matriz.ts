@@ -373,7 +373,7 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
   await op.preparar(ctx);
 }
 
-/** One test per operation, on a page whose clock the cells can move forward. */
+/** One test per operation, on a page whose clock (installed by the fixtures) the cells move forward. */
 export function matriz(titulo: string, ops: Operacao[], primeira: number): void {
   test.describe(titulo, () => {
     ops.forEach((op, i) => {
@@ -384,7 +384,6 @@ export function matriz(titulo: string, ops: Operacao[], primeira: number): void 
           escreverRegistro(op, primeira + i, []);
           test.skip(true, op.pendente);
         }
-        await page.clock.install();
         await percorrer({ page, servidor, jornada }, op, primeira + i);
       });
     });
