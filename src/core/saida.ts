@@ -2,13 +2,10 @@
  * Leaving the account: the one way out ("Sair" in the menu and on the terms
  * screen, an ended session met by the opening screen or the notes tab).
  */
-import { apagarRascunhosGuardados } from '../nfe/nova/rascunho/copias_rascunho';
 import { Api } from './api';
-import { fecharTudo, irPara } from './hosts';
+import { fecharTudo, irPara, type Animacao } from './hosts';
 import { plataforma } from './plataforma';
 import { Sessao } from './sessao';
-
-let emCurso: Promise<void> | null = null;
 
 export interface OpcoesSaida {
   /**
@@ -18,6 +15,40 @@ export interface OpcoesSaida {
    * under its account and property, so no other account is offered it).
    */
   guardarRascunhos?: boolean;
+  /** Why the user must sign in again, shown by the login screen (an ended session). */
+  motivo?: string;
+  /** How the login screen comes in (the opening screen fades into it). */
+  animacao?: Animacao;
+}
+
+export interface OpcoesLimpeza {
+  /**
+   * Work in progress kept for the account's next sign-in (the kept drafts): it
+   * stays when the sign-out keeps the drafts, and goes when the user leaves for good.
+   */
+  rascunhos?: boolean;
+}
+
+interface Limpeza extends OpcoesLimpeza {
+  passo: () => Promise<void>;
+}
+
+const limpezas = new Set<Limpeza>();
+
+/**
+ * What a feature keeps on the device for the account, to delete on sign-out
+ * (the features register here, so this module knows none of them). Returns the
+ * function that takes it off the list.
+ */
+export function registrarLimpezaDaSaida(
+  passo: () => Promise<void>,
+  opcoes: OpcoesLimpeza = {},
+): () => void {
+  const limpeza: Limpeza = { passo, ...opcoes };
+  limpezas.add(limpeza);
+  return () => {
+    limpezas.delete(limpeza);
+  };
 }
 
 /** A clean-up step that fails must not keep the user in an account they are leaving. */
@@ -29,23 +60,48 @@ async function semFalhar(passo: () => Promise<void>): Promise<void> {
   }
 }
 
+let emCurso: Promise<void> | null = null;
+/** A call of the sign-out running (the first or one that joined it) asked for the drafts to go. */
+let apagarRascunhosPedido = false;
+
+async function apagarRascunhosSePedido(): Promise<void> {
+  if (!apagarRascunhosPedido) return;
+  apagarRascunhosPedido = false;
+  for (const limpeza of [...limpezas]) {
+    if (limpeza.rascunhos) await semFalhar(limpeza.passo);
+  }
+}
+
 /**
  * Signs out on the server (when it can), forgets the token, the session, the
  * biometric flags, the downloaded PDFs and (unless told to keep them) the drafts
  * kept on the device, closes every sheet and dialog and leaves the
- * user on the login screen with no way back. A second call while one runs joins it.
+ * user on the login screen with no way back; it resolves once the login screen
+ * has replaced the stack. A second call while one runs joins it, and its own
+ * options count: drafts go when either call asks for it.
  */
 export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
+  if (!opcoes.guardarRascunhos) apagarRascunhosPedido = true;
   emCurso ??= (async () => {
     try {
-      await Api.i.sair();
+      // Never fails by its contract; should it, the user still leaves.
+      await semFalhar(() => Api.i.sair());
       // The downloaded DANFEs and correction letters do not outlive the account.
       await semFalhar(() => plataforma().arquivos.apagarTemporarios());
-      if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
+      for (const limpeza of [...limpezas]) {
+        if (!limpeza.rascunhos) await semFalhar(limpeza.passo);
+      }
+      await apagarRascunhosSePedido();
       Sessao.i.limpar();
       fecharTudo();
-      await irPara('login', { animacao: 'padrao' });
+      await irPara(
+        'login',
+        { animacao: opcoes.animacao ?? 'padrao' },
+        opcoes.motivo ? { motivo: opcoes.motivo } : {},
+      );
     } finally {
+      // A "Sair" that joined after the drafts' turn still has them deleted.
+      await apagarRascunhosSePedido();
       emCurso = null;
     }
   })();

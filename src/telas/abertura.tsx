@@ -32,6 +32,9 @@ export const TEMPO_MINIMO_MS = 1100;
 const ESPERA_CASCA_MS = 3000;
 const ANIMACAO_LOGO_MS = 900;
 
+/** On the login screen, when the stored session had ended while the app was closed. */
+export const MSG_SESSAO_TERMINOU = 'Sua sessão terminou. Entre de novo.';
+
 /** Shown when the session answer cannot be read (not a server message). */
 const MSG_FALHA_INTERNA = 'Não foi possível abrir a sua sessão. Tente de novo.';
 
@@ -94,6 +97,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
       executar(async () => {
         const inicio = Date.now();
         let destino: Destino;
+        let encerrada = false;
         try {
           // With the unlock on, the token may be kept where only the prompt releases it.
           const ativa = await Biometria.ativa();
@@ -129,10 +133,9 @@ export function Abertura(_props: PropsPagina): ReactElement {
                 if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
                 return;
               }
-              // The stored token no longer opens a session: sign out, then sign in again.
-              await Api.i.sair();
-              if (!vivo()) return;
-              Sessao.i.limpar();
+              // The stored token no longer opens a session: sign out (after the brand's
+              // time), then sign in again.
+              encerrada = true;
               destino = 'login';
             }
           }
@@ -146,6 +149,15 @@ export function Abertura(_props: PropsPagina): ReactElement {
         if (falta > 0) await esperar(falta);
         await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
         if (!vivo()) return;
+        if (encerrada) {
+          // The one way out (the PDFs go too); the drafts stay for the same account.
+          await sairDaConta({
+            guardarRascunhos: true,
+            motivo: MSG_SESSAO_TERMINOU,
+            animacao: 'fade',
+          });
+          return;
+        }
         try {
           await irPara(destino, { animacao: 'fade' });
         } catch (e) {
