@@ -19,6 +19,8 @@ export interface OpcoesSaida {
   motivo?: string;
   /** How the login screen comes in (the opening screen fades into it). */
   animacao?: Animacao;
+  /** Awaited after the clean-up, before the login screen comes (the opening screen's brand time). */
+  antesDaTela?: () => Promise<void>;
 }
 
 export interface OpcoesLimpeza {
@@ -94,6 +96,7 @@ export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
       await apagarRascunhosSePedido();
       Sessao.i.limpar();
       fecharTudo();
+      if (opcoes.antesDaTela) await semFalhar(opcoes.antesDaTela);
       await irPara(
         'login',
         { animacao: opcoes.animacao ?? 'padrao' },

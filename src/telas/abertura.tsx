@@ -97,7 +97,12 @@ export function Abertura(_props: PropsPagina): ReactElement {
       executar(async () => {
         const inicio = Date.now();
         let destino: Destino;
-        let encerrada = false;
+        // The brand's time, then the navigator's (up to its limit), counted from the start.
+        const esperarMarca = async () => {
+          const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
+          if (falta > 0) await esperar(falta);
+          await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
+        };
         try {
           // With the unlock on, the token may be kept where only the prompt releases it.
           const ativa = await Biometria.ativa();
@@ -133,10 +138,16 @@ export function Abertura(_props: PropsPagina): ReactElement {
                 if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
                 return;
               }
-              // The stored token no longer opens a session: sign out (after the brand's
-              // time), then sign in again.
-              encerrada = true;
-              destino = 'login';
+              // The stored token no longer opens a session: the one way out (the PDFs
+              // go too, the drafts stay for the same account), into the login screen
+              // once the brand has had its time.
+              await sairDaConta({
+                guardarRascunhos: true,
+                motivo: MSG_SESSAO_TERMINOU,
+                animacao: 'fade',
+                antesDaTela: esperarMarca,
+              });
+              return;
             }
           }
         } catch {
@@ -145,19 +156,8 @@ export function Abertura(_props: PropsPagina): ReactElement {
           return;
         }
 
-        const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
-        if (falta > 0) await esperar(falta);
-        await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
+        await esperarMarca();
         if (!vivo()) return;
-        if (encerrada) {
-          // The one way out (the PDFs go too); the drafts stay for the same account.
-          await sairDaConta({
-            guardarRascunhos: true,
-            motivo: MSG_SESSAO_TERMINOU,
-            animacao: 'fade',
-          });
-          return;
-        }
         try {
           await irPara(destino, { animacao: 'fade' });
         } catch (e) {
