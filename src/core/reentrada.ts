@@ -12,8 +12,11 @@ export const MSG_NOTA_DESCARTADA =
 export const MSG_FORMULARIO_DESCARTADO =
   'O formulário era de outra conta ou propriedade e foi descartado.';
 
-/** What the screen that asked keeps: a register form or the note being composed. */
-export type Descarte = 'formulario' | 'nota';
+/**
+ * What the screen that asked keeps: a register form, the note being composed,
+ * or nothing of its own (a list: another account drops nothing to announce).
+ */
+export type Descarte = 'formulario' | 'nota' | 'nada';
 
 /**
  * How it ended: signed in again as the same account on the same property
@@ -80,14 +83,20 @@ export function entrarDeNovo(descarte: Descarte): Promise<Reentrada> {
       if (mesma && !Sessao.i.pendenteTermos) return 'mesma';
       // What is dropped is named before its listeners go with the screens.
       const nota = descarte === 'nota' || [...ouvintesDescarte].some((r) => r.oQue === 'nota');
+      const aviso = nota
+        ? MSG_NOTA_DESCARTADA
+        : descarte === 'formulario'
+          ? MSG_FORMULARIO_DESCARTADO
+          : null;
       if (!mesma) for (const r of [...ouvintesDescarte]) r.ouvinte(antes);
       if (Sessao.i.pendenteTermos) {
         await irPara('termos', { animacao: 'fade' });
-        if (!mesma) mostrarSnack(nota ? MSG_NOTA_DESCARTADA : MSG_FORMULARIO_DESCARTADO, AVISO);
+        // The same account finds its kept note again once the terms are accepted.
+        if (!mesma && aviso) mostrarSnack(aviso, AVISO);
         return 'descartada';
       }
       await irPara('casa', { animacao: 'fade' });
-      mostrarSnack(nota ? MSG_NOTA_DESCARTADA : MSG_FORMULARIO_DESCARTADO, AVISO);
+      if (aviso) mostrarSnack(aviso, AVISO);
       return 'descartada';
     } finally {
       emCurso = null;

@@ -54,6 +54,8 @@ export interface ListaRemota<T, E> {
   carregandoMais: boolean;
   /** The failure of the last full load (its message), or null. */
   erro: string | null;
+  /** That failure was an ended session: its message comes with "Entrar de novo". */
+  sessaoEncerrada: boolean;
   temMais: boolean;
   /** The search text as typed (the list follows it after the pause). */
   busca: string;
@@ -74,6 +76,7 @@ interface Estado<T, E> {
   carregando: boolean;
   carregandoMais: boolean;
   erro: string | null;
+  sessaoEncerrada: boolean;
   temMais: boolean;
   pagina: number;
   /** What the shown state was (or is being) loaded for. */
@@ -96,6 +99,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     carregando: true,
     carregandoMais: false,
     erro: null,
+    sessaoEncerrada: false,
     temMais: false,
     pagina: 1,
     chave: '',
@@ -143,6 +147,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       carregando: true,
       carregandoMais: false,
       erro: null,
+      sessaoEncerrada: false,
       chave: chaveCarga,
     }));
     const { carregar, carregarExtra } = atual.current;
@@ -160,6 +165,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
           carregando: false,
           carregandoMais: false,
           erro: null,
+          sessaoEncerrada: false,
           temMais: paginada && pagina.temMais,
           pagina: 1,
           chave: chaveCarga,
@@ -176,7 +182,12 @@ export function useListaRemota<T, F = undefined, E = undefined>(
           aoEncerrar();
           return;
         }
-        setEstado((s) => ({ ...s, carregando: false, erro: e.mensagem }));
+        setEstado((s) => ({
+          ...s,
+          carregando: false,
+          erro: e.mensagem,
+          sessaoEncerrada: e.sessaoEncerrada,
+        }));
       }
     })();
     // chaveCarga stands for the search, the filters' value and the reload requests.
@@ -260,6 +271,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       carregando: ocupado,
       carregandoMais: estado.carregandoMais,
       erro: estado.erro,
+      sessaoEncerrada: estado.sessaoEncerrada,
       temMais: estado.temMais,
       busca,
       mudarBusca,
