@@ -11,7 +11,12 @@ import { Button } from 'react-native-paper';
 import { Api } from '../../src/core/api';
 import { useAcao, type Acao, type OpcoesAcao } from '../../src/core/dados/acao';
 import { abrirPagina, navegadorGlobal, type PropsPagina } from '../../src/core/hosts';
-import { aoDescartarPorOutraConta, MSG_FORMULARIO_DESCARTADO } from '../../src/core/reentrada';
+import {
+  aoDescartarPorOutraConta,
+  MSG_FORMULARIO_DESCARTADO,
+  MSG_NOTA_DESCARTADA,
+  type Descarte,
+} from '../../src/core/reentrada';
 import { Sessao } from '../../src/core/sessao';
 import { CaixaErro } from '../../src/widgets/caixa_erro';
 import { renderizarApp } from '../apoio/raiz';
@@ -294,6 +299,127 @@ describe('an ended session met by an action', () => {
         expect(screen.getByText(MSG_FORMULARIO_DESCARTADO)).toBeTruthy();
         expect(descartes).toEqual([{ login: 'demo', propriedadeId: 101 }]);
         expect(envios(a)).toBe(1);
+      } finally {
+        parar();
+      }
+    },
+  );
+  test('back while the sign-in runs is refused; once the answer is in, Api and Sessao name that account', async () => {
+    let soltar!: () => void;
+    const resposta = new Promise<RespostaRoteiro>((ok) => {
+      soltar = () =>
+        ok({
+          corpo: { ...sessaoJson(), usuario: { nome: 'ANA PAULA', login: 'ana' }, token: 'tok-3' },
+        });
+    });
+    const a = comSessaoEncerrada(resposta as never);
+    conectado();
+    await falharComSessaoEncerrada();
+    await entrarDeNovo('ana');
+    await ate(() => a.rotas().includes('AppAuthHandler.ashx:login'), 'pedido de login');
+    // The system's back (or the browser's): the login screen stays while the answer is on its way.
+    act(() => navegadorGlobal.goBack());
+    await assentar();
+    expect(screen.getByTestId('tela-login')).toBeTruthy();
+
+    soltar();
+    await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+    expect(screen.queryByTestId('tela-teste')).toBeNull();
+    expect(Sessao.i.usuarioLogin).toBe('ana');
+    expect(Api.i.token).toBe('tok-3');
+    // The form typed for the other account was never sent under this one.
+    expect(envios(a)).toBe(1);
+  });
+
+  test('back after the sign-in failed leaves as the arrow does: nothing changed, the offer stays', async () => {
+    const a = comSessaoEncerrada({
+      status: 401,
+      corpo: { ok: false, mensagem: 'Usuário ou senha inválidos.' },
+    });
+    conectado();
+    await falharComSessaoEncerrada();
+    await entrarDeNovo('ana');
+    await ate(() => screen.queryByText('Usuário ou senha inválidos.') !== null, 'recusa');
+    act(() => navegadorGlobal.goBack());
+    await ate(() => screen.queryByTestId('tela-login') === null, 'voltou');
+    expect(Api.i.token).toBe('tok-1');
+    expect(Sessao.i.usuarioLogin).toBe('demo');
+    expect(screen.getByTestId('campo').props.value).toBe('Agro Vale do Sol');
+    expect(screen.getByText('Sua sessão expirou. Entre de novo.')).toBeTruthy();
+    expect(screen.getByText('Entrar de novo')).toBeTruthy();
+    expect(envios(a)).toBe(1);
+  });
+
+  test.each<[string, string]>([
+    ['upper case', 'DEMO'],
+    ['spaces around', '  demo '],
+  ])(
+    'the account is compared as the server names it (%s): the same account keeps the form',
+    async (_nome, login) => {
+      const a = comSessaoEncerrada({
+        corpo: { ...sessaoJson(), usuario: { nome: 'MARCOS', login }, token: 'tok-2' },
+      });
+      conectado();
+      await falharComSessaoEncerrada();
+      await entrarDeNovo('demo');
+      await ate(() => screen.queryByTestId('tela-login') === null, 'login fechou');
+      expect(screen.getByTestId('campo').props.value).toBe('Agro Vale do Sol');
+      expect(screen.queryByTestId('casa-nfe')).toBeNull();
+      expect(envios(a)).toBe(1);
+    },
+  );
+
+  const anuncios: [string, OpcoesAcao['descarte'], Descarte | null, string | null][] = [
+    ['a form on its own', 'formulario', null, MSG_FORMULARIO_DESCARTADO],
+    ['a form opened over a note in progress', 'formulario', 'nota', MSG_NOTA_DESCARTADA],
+    ['a step of the note', 'nota', null, MSG_NOTA_DESCARTADA],
+    ['a list, which keeps nothing of its own', 'nada', null, null],
+    ['a list under a note in progress', 'nada', 'nota', MSG_NOTA_DESCARTADA],
+  ];
+  test.each(anuncios)(
+    'another account drops %s: the message names what was dropped',
+    async (_nome, descarte, ouvinte, mensagem) => {
+      comSessaoEncerrada({
+        corpo: { ...sessaoJson(), usuario: { nome: 'ANA PAULA', login: 'ana' }, token: 'tok-3' },
+      });
+      conectado();
+      const parar = ouvinte ? aoDescartarPorOutraConta(() => {}, ouvinte) : () => {};
+      try {
+        abrirTela({ opcoes: { descarte }, corpo: (_a, texto) => salvarCliente(texto) });
+        await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+        fireEvent.press(screen.getByTestId('salvar'));
+        await ate(() => screen.queryByText('Entrar de novo') !== null, 'mensagem');
+        await entrarDeNovo('ana');
+        await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+        for (const m of [MSG_NOTA_DESCARTADA, MSG_FORMULARIO_DESCARTADO]) {
+          expect(screen.queryByText(m) !== null).toBe(m === mensagem);
+        }
+      } finally {
+        parar();
+      }
+    },
+  );
+
+  test.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'another account',
+      { ...sessaoJson({ pendenteTermos: true }), usuario: { nome: 'ANA', login: 'ana' } },
+      MSG_FORMULARIO_DESCARTADO,
+    ],
+    ['the same account', sessaoJson({ pendenteTermos: true }), null],
+  ])(
+    'terms pending after signing in as %s: the terms screen, and the drop said only when there was one',
+    async (_nome, sessao, mensagem) => {
+      const descartes: unknown[] = [];
+      const parar = aoDescartarPorOutraConta((c) => descartes.push(c));
+      try {
+        comSessaoEncerrada({ corpo: { ...sessao, token: 'tok-5' } });
+        conectado();
+        await falharComSessaoEncerrada();
+        await entrarDeNovo('ana');
+        await ate(() => screen.queryByTestId('tela-termos') !== null, 'termos');
+        expect(screen.queryByText(MSG_FORMULARIO_DESCARTADO) !== null).toBe(mensagem !== null);
+        expect(descartes).toHaveLength(mensagem ? 1 : 0);
       } finally {
         parar();
       }
