@@ -181,6 +181,86 @@ describe('an action run through the hook', () => {
   });
 });
 
+describe('"Entrar de novo" is offered for an ended session only', () => {
+  const RECUSA: RespostaRoteiro = {
+    status: 400,
+    corpo: { ok: false, mensagem: 'Cliente já cadastrado.' },
+  };
+  const casos: [string, OpcoesAcao, RespostaRoteiro, string, boolean][] = [
+    ['the box, ended session', {}, SESSAO_ENCERRADA, 'Sua sessão expirou. Entre de novo.', true],
+    ['the box, a refusal', {}, RECUSA, 'Cliente já cadastrado.', false],
+    [
+      'a snack bar, ended session',
+      { mostrar: 'snack' },
+      SESSAO_ENCERRADA,
+      'Sua sessão expirou. Entre de novo.',
+      true,
+    ],
+    ['a snack bar, a refusal', { mostrar: 'snack' }, RECUSA, 'Cliente já cadastrado.', false],
+    [
+      'a sheet (no offer), ended session',
+      { oferecerEntrada: false },
+      SESSAO_ENCERRADA,
+      'Sua sessão expirou. Entre de novo.',
+      false,
+    ],
+    [
+      'a snack bar of a sheet, ended session',
+      { mostrar: 'snack', oferecerEntrada: false },
+      SESSAO_ENCERRADA,
+      'Sua sessão expirou. Entre de novo.',
+      false,
+    ],
+  ];
+  test.each(casos)('%s', async (_nome, opcoes, resposta, mensagem, oferece) => {
+    ambiente((p) => (ehSalvar(p) ? resposta : undefined));
+    conectado();
+    abrirTela({ opcoes, corpo: (_a, texto) => salvarCliente(texto) });
+    await ate(() => screen.queryByTestId('tela-teste') !== null, 'tela');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => screen.queryByText(mensagem) !== null, 'mensagem');
+    expect(screen.queryByText('Entrar de novo') !== null).toBe(oferece);
+    // A later run that fails otherwise takes the offer away.
+    if (oferece && opcoes.mostrar === undefined) {
+      ambiente((p) => (ehSalvar(p) ? RECUSA : undefined));
+      fireEvent.press(screen.getByTestId('salvar'));
+      await ate(() => screen.queryByText('Cliente já cadastrado.') !== null, 'recusa');
+      expect(screen.queryByText('Entrar de novo')).toBeNull();
+    }
+  });
+
+  test("a message of the screen's own function comes with the flag that an ended session set", async () => {
+    const vistos: [string, boolean][] = [];
+    function TelaFuncao(_p: PropsPagina): ReactElement {
+      const [msg, setMsg] = useState<string | null>(null);
+      const acao = useAcao({ mostrar: (e) => setMsg(e.mensagem) });
+      return (
+        <View>
+          <Button testID="salvar" onPress={() => void acao.executar(() => salvarCliente('x'))}>
+            Salvar
+          </Button>
+          {msg ? (
+            <Text testID="msg" onPress={() => vistos.push([msg, acao.sessaoEncerrada])}>
+              {msg}
+            </Text>
+          ) : null}
+        </View>
+      );
+    }
+    ambiente((p) => (ehSalvar(p) ? SESSAO_ENCERRADA : undefined));
+    conectado();
+    renderizarApp(() => <Text testID="base">Base</Text>);
+    act(() => {
+      void abrirPagina(TelaFuncao, {});
+    });
+    await ate(() => screen.queryByTestId('salvar') !== null, 'tela');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => screen.queryByTestId('msg') !== null, 'mensagem');
+    fireEvent.press(screen.getByTestId('msg'));
+    expect(vistos).toEqual([['Sua sessão expirou. Entre de novo.', true]]);
+  });
+});
+
 describe('an ended session met by an action', () => {
   /** The save meets an ended session until someone signs in again; then it would work. */
   function comSessaoEncerrada(login: RespostaRoteiro): Ambiente {
