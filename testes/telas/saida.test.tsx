@@ -2,7 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Api } from '../../src/core/api';
-import { registrarDestinos, telaDaCasca, type PropsPagina } from '../../src/core/hosts';
+import {
+  mostrarSnack,
+  perguntar,
+  registrarDestinos,
+  telaDaCasca,
+  type PropsPagina,
+} from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { registrarLimpezaDaSaida, sairDaConta, type OpcoesSaida } from '../../src/core/saida';
 import { Sessao } from '../../src/core/sessao';
@@ -156,6 +162,53 @@ describe('leaving the account', () => {
       }
     },
   );
+
+  test('closes what was open over the work: a dialog answers nothing, the snack bar goes', async () => {
+    renderizarApp(Trabalho);
+    await screen.findByTestId('trabalho');
+    let resposta: unknown = 'sem resposta';
+    act(() => {
+      void perguntar({
+        titulo: 'Descartar?',
+        botoes: [{ rotulo: 'Descartar', valor: true }],
+      }).then((r) => (resposta = r));
+      mostrarSnack('Cliente salvo.');
+    });
+    expect(await screen.findByText('Descartar?')).toBeTruthy();
+    await act(() => sairDaConta());
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
+    expect(resposta).toBeUndefined();
+    expect(screen.queryByText('Descartar?')).toBeNull();
+    expect(screen.queryByText('Cliente salvo.')).toBeNull();
+  });
+
+  test('a "Sair" that joins while the first waits for the login screen still deletes the drafts', async () => {
+    plat.privado.valores.set(COPIA, '{}');
+    let soltar!: () => void;
+    renderizarApp(Trabalho);
+    await screen.findByTestId('trabalho');
+    let primeira!: Promise<void>;
+    await act(async () => {
+      primeira = sairDaConta({
+        guardarRascunhos: true,
+        antesDaTela: () => new Promise<void>((ok) => (soltar = ok)),
+      });
+      await new Promise<void>((ok) => setImmediate(ok));
+    });
+    // The clean-up is done (the drafts kept), the login screen not there yet.
+    expect(Sessao.i.propriedadeId).toBe(0);
+    expect(plat.privado.valores.has(COPIA)).toBe(true);
+    let segunda!: Promise<void>;
+    act(() => {
+      segunda = sairDaConta();
+    });
+    await act(async () => {
+      soltar();
+      await Promise.all([primeira, segunda]);
+    });
+    expect(plat.privado.valores.has(COPIA)).toBe(false);
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
+  });
 
   test('resolves only once the login screen has replaced the stack, and the PDFs are gone', async () => {
     plat.arquivos.gravados.set('file:///tmp/danfe.pdf', new Uint8Array(1));
