@@ -10,7 +10,7 @@ import { Button } from 'react-native-paper';
 
 import { Api } from '../../src/core/api';
 import { useAcao, type Acao, type OpcoesAcao } from '../../src/core/dados/acao';
-import { abrirPagina, navegadorGlobal, type PropsPagina } from '../../src/core/hosts';
+import { abrirPagina, irPara, navegadorGlobal, type PropsPagina } from '../../src/core/hosts';
 import {
   aoDescartarPorOutraConta,
   MSG_FORMULARIO_DESCARTADO,
@@ -409,6 +409,52 @@ describe('an ended session met by an action', () => {
     expect(Api.i.token).toBe('tok-3');
     // The form typed for the other account was never sent under this one.
     expect(envios(a)).toBe(1);
+  });
+
+  test('the login screen taken away while its sign-in runs: the sign-in still decides what the work was', async () => {
+    let soltar!: () => void;
+    const resposta = new Promise<RespostaRoteiro>((ok) => {
+      soltar = () =>
+        ok({
+          corpo: { ...sessaoJson(), usuario: { nome: 'ANA PAULA', login: 'ana' }, token: 'tok-3' },
+        });
+    });
+    const a = comSessaoEncerrada(resposta as never);
+    conectado();
+    const descartes: unknown[] = [];
+    const parar = aoDescartarPorOutraConta((c) => descartes.push(c));
+    try {
+      await falharComSessaoEncerrada();
+      await entrarDeNovo('ana');
+      await ate(() => a.rotas().includes('AppAuthHandler.ashx:login'), 'pedido de login');
+      // Something else replaces the whole stack meanwhile (the login screen goes with it).
+      await act(() => irPara('casa'));
+      await ate(() => screen.queryByTestId('tela-login') === null, 'login saiu');
+      soltar();
+      await ate(() => descartes.length === 1, 'descarte');
+      expect(descartes).toEqual([{ login: 'demo', propriedadeId: 101 }]);
+      expect(Sessao.i.usuarioLogin).toBe('ana');
+      expect(await screen.findByText(MSG_FORMULARIO_DESCARTADO)).toBeTruthy();
+    } finally {
+      parar();
+    }
+  });
+
+  test('a second "Entrar de novo" while the login screen is open joins it; after it, another opens it again', async () => {
+    comSessaoEncerrada({ corpo: { ...sessaoJson(), token: 'tok-2' } });
+    conectado();
+    await falharComSessaoEncerrada();
+    const botao = screen.getByText('Entrar de novo');
+    fireEvent.press(botao);
+    fireEvent.press(botao);
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'login por cima');
+    await assentar();
+    expect(screen.getAllByTestId('tela-login')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('login-voltar'));
+    await ate(() => screen.queryByTestId('tela-login') === null, 'voltou');
+    await avancar(500);
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    await ate(() => screen.queryByTestId('tela-login') !== null, 'login de novo');
   });
 
   test('back after the sign-in failed leaves as the arrow does: nothing changed, the offer stays', async () => {
