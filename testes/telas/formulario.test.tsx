@@ -16,6 +16,7 @@ import { CaixaErro } from '../../src/widgets/caixa_erro';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
 import {
+  assentar,
   ate,
   iniciarServidor,
   novoAmbiente,
@@ -181,5 +182,41 @@ describe('a form whose load met an ended session', () => {
     expect(screen.getByText('Sua sessão expirou. Entre de novo.')).toBeTruthy();
     expect(screen.getByText('Entrar de novo')).toBeTruthy();
     expect(a.servidor.pedidos.filter(ehCarga)).toHaveLength(1);
+  });
+});
+
+describe('a loaded form whose save met an ended session', () => {
+  test('signed in again: nothing loads over what was typed, and the save goes with it', async () => {
+    let entrou = false;
+    const a = novoAmbiente((p): RespostaRoteiro | undefined => {
+      if (rota(p) === 'AppAuthHandler.ashx:login') {
+        entrou = true;
+        return { corpo: { ...sessaoJson(), token: 'tok-2' } };
+      }
+      if (rota(p) === 'AppAuthHandler.ashx:sessao') return SESSAO_ENCERRADA;
+      if (ehCarga(p)) return { corpo: { ok: true, ...REGISTRO } };
+      if (ehSalvar(p) && !entrou) return SESSAO_ENCERRADA;
+      return undefined;
+    });
+    Sessao.i.aplicar(sessaoJson());
+    Api.i.token = 'tok-1';
+    renderizarApp(() => <Text>Base</Text>);
+    act(() => {
+      void abrirPagina(FormTeste, {});
+    });
+    await ate(() => screen.queryByTestId('nome') !== null && valor('nome') !== '', 'registro');
+    fireEvent.changeText(screen.getByTestId('cidade'), 'Sinop');
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => screen.queryByText('Entrar de novo') !== null, 'sessão encerrada');
+    await entrarDeNovo();
+    await assentar();
+    expect(a.servidor.pedidos.filter(ehCarga)).toHaveLength(1);
+    expect([valor('nome'), valor('cidade')]).toEqual([REGISTRO.nome, 'Sinop']);
+    fireEvent.press(screen.getByTestId('salvar'));
+    await ate(() => a.servidor.pedidos.filter(ehSalvar).length === 2, 'salvou');
+    expect(JSON.parse(a.servidor.pedidos.filter(ehSalvar)[1].corpo ?? '')).toEqual({
+      nome: REGISTRO.nome,
+      cidade: 'Sinop',
+    });
   });
 });
