@@ -247,17 +247,29 @@ describe('"Entrar de novo" is offered for an ended session only', () => {
         </View>
       );
     }
-    ambiente((p) => (ehSalvar(p) ? SESSAO_ENCERRADA : undefined));
+    const respostas: RespostaRoteiro[] = [
+      { status: 400, corpo: { ok: false, mensagem: 'Cliente já cadastrado.' } },
+      SESSAO_ENCERRADA,
+    ];
+    // The last answer stays (the re-open after a 401 sends the save once more).
+    ambiente((p) =>
+      ehSalvar(p) ? (respostas.length > 1 ? respostas.shift() : respostas[0]) : undefined,
+    );
     conectado();
     renderizarApp(() => <Text testID="base">Base</Text>);
     act(() => {
       void abrirPagina(TelaFuncao, {});
     });
     await ate(() => screen.queryByTestId('salvar') !== null, 'tela');
-    fireEvent.press(screen.getByTestId('salvar'));
-    await ate(() => screen.queryByTestId('msg') !== null, 'mensagem');
-    fireEvent.press(screen.getByTestId('msg'));
-    expect(vistos).toEqual([['Sua sessão expirou. Entre de novo.', true]]);
+    for (const mensagem of ['Cliente já cadastrado.', 'Sua sessão expirou. Entre de novo.']) {
+      fireEvent.press(screen.getByTestId('salvar'));
+      await ate(() => screen.queryByText(mensagem) !== null, mensagem);
+      fireEvent.press(screen.getByTestId('msg'));
+    }
+    expect(vistos).toEqual([
+      ['Cliente já cadastrado.', false],
+      ['Sua sessão expirou. Entre de novo.', true],
+    ]);
   });
 });
 
@@ -494,6 +506,17 @@ describe('an ended session met by an action', () => {
       expect(envios(a)).toBe(1);
     },
   );
+
+  test('work of no current property is never "the same": signing in again drops it', async () => {
+    comSessaoEncerrada({ corpo: { ...sessaoJson(), token: 'tok-2' } });
+    Sessao.i.aplicar({ ...sessaoJson(), propriedade: null });
+    Api.i.token = 'tok-1';
+    await falharComSessaoEncerrada();
+    await entrarDeNovo('demo');
+    await ate(() => screen.queryByTestId('casa-nfe') !== null, 'casa');
+    expect(screen.queryByTestId('tela-teste')).toBeNull();
+    expect(screen.getByText(MSG_FORMULARIO_DESCARTADO)).toBeTruthy();
+  });
 
   const anuncios: [string, OpcoesAcao['descarte'], Descarte | null, string | null][] = [
     ['a form on its own', 'formulario', null, MSG_FORMULARIO_DESCARTADO],
