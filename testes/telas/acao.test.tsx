@@ -508,7 +508,7 @@ describe('an ended session met by an action', () => {
   );
 
   test('work of no current property is never "the same": signing in again drops it', async () => {
-    comSessaoEncerrada({ corpo: { ...sessaoJson(), token: 'tok-2' } });
+    comSessaoEncerrada({ corpo: { ...sessaoJson(), propriedade: null, token: 'tok-2' } });
     Sessao.i.aplicar({ ...sessaoJson(), propriedade: null });
     Api.i.token = 'tok-1';
     await falharComSessaoEncerrada();
