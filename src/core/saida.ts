@@ -5,7 +5,10 @@
 import { Api } from './api';
 import { fecharTudo, irPara, type Animacao } from './hosts';
 import { plataforma } from './plataforma';
+import { limpezasDaSaida } from './limpezas_saida';
 import { Sessao } from './sessao';
+
+export { registrarLimpezaDaSaida, type OpcoesLimpeza } from './limpezas_saida';
 
 export interface OpcoesSaida {
   /**
@@ -21,36 +24,6 @@ export interface OpcoesSaida {
   animacao?: Animacao;
   /** Awaited after the clean-up, before the login screen comes (the opening screen's brand time). */
   antesDaTela?: () => Promise<void>;
-}
-
-export interface OpcoesLimpeza {
-  /**
-   * Work in progress kept for the account's next sign-in (the kept drafts): it
-   * stays when the sign-out keeps the drafts, and goes when the user leaves for good.
-   */
-  rascunhos?: boolean;
-}
-
-interface Limpeza extends OpcoesLimpeza {
-  passo: () => Promise<void>;
-}
-
-const limpezas = new Set<Limpeza>();
-
-/**
- * What a feature keeps on the device for the account, to delete on sign-out
- * (the features register here, so this module knows none of them). Returns the
- * function that takes it off the list.
- */
-export function registrarLimpezaDaSaida(
-  passo: () => Promise<void>,
-  opcoes: OpcoesLimpeza = {},
-): () => void {
-  const limpeza: Limpeza = { passo, ...opcoes };
-  limpezas.add(limpeza);
-  return () => {
-    limpezas.delete(limpeza);
-  };
 }
 
 /** A clean-up step that fails must not keep the user in an account they are leaving. */
@@ -69,7 +42,7 @@ let apagarRascunhosPedido = false;
 async function apagarRascunhosSePedido(): Promise<void> {
   if (!apagarRascunhosPedido) return;
   apagarRascunhosPedido = false;
-  for (const limpeza of [...limpezas]) {
+  for (const limpeza of limpezasDaSaida()) {
     if (limpeza.rascunhos) await semFalhar(limpeza.passo);
   }
 }
@@ -90,7 +63,7 @@ export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
       await semFalhar(() => Api.i.sair());
       // The downloaded DANFEs and correction letters do not outlive the account.
       await semFalhar(() => plataforma().arquivos.apagarTemporarios());
-      for (const limpeza of [...limpezas]) {
+      for (const limpeza of limpezasDaSaida()) {
         if (!limpeza.rascunhos) await semFalhar(limpeza.passo);
       }
       await apagarRascunhosSePedido();

@@ -10,7 +10,7 @@
  * deleted is never written back by a write that was already on its way.
  */
 import { plataforma } from '../../../core/plataforma';
-import { registrarLimpezaDaSaida } from '../../../core/saida';
+import { registrarLimpezaDaSaida } from '../../../core/limpezas_saida';
 
 const PREFIXO = 'rascunho-nfe-';
 /** A burst of changes within this time is written once, with the last of them. */
