@@ -71,6 +71,31 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The core knows no feature: a feature registers with it (the sign-out's clean-up,
+    // the destinations) instead of being imported.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: [
+                './src/nfe',
+                './src/cadastros',
+                './src/empresa',
+                './src/telas',
+                './src/widgets',
+              ],
+              message: 'src/core não importa uma funcionalidade: ela se registra no core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the palette (src/core/cores.ts) under one name each.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/cores.ts'],

@@ -21,6 +21,8 @@ import { guardarSessaoAplicada } from './core/sessao_guardada';
 import { prepararAgenda } from './core/plataforma/agenda';
 import { registrarRaiz } from './core/plataforma/raiz';
 import { temaVerdo } from './core/tema';
+// Registers the kept drafts with the sign-out (which deletes them without loading the wizard).
+import './nfe/nova/rascunho/copias_rascunho';
 import { Abertura } from './telas/abertura';
 import { Login } from './telas/login';
 import { useColunaCentral } from './widgets/coluna_central';

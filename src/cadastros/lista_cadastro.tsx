@@ -3,8 +3,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAcao } from '../core/dados/acao';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../core/dados/acao';
 import { useListaRemota } from '../core/dados/lista_remota';
+import { entrarDeNovo } from '../core/reentrada';
 import { cores, espacos, raios, tipos } from '../core/tema';
 import { Carregando } from '../widgets/carregando';
 import { CampoBusca } from '../widgets/campo_busca';
@@ -77,7 +78,11 @@ export function ListaCadastro<T extends { cod: number }>({
     [abrir, vivo, recarregar, executar],
   );
 
-  const { itens, carregando, erro } = lista;
+  const { itens, carregando, erro, sessaoEncerrada } = lista;
+  // Signed in again as the same account on the same property: the list loads now.
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await entrarDeNovo('nada')) === 'mesma' && vivo()) recarregar();
+  }, [vivo, recarregar]);
   let vazio: ReactElement | null = null;
   if (carregando && itens.length === 0) {
     vazio = (
@@ -90,7 +95,11 @@ export function ListaCadastro<T extends { cod: number }>({
       <PainelVazio
         icone="wifi-off"
         texto={erro}
-        acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
+        acao={
+          sessaoEncerrada
+            ? { rotulo: ROTULO_ENTRAR_DE_NOVO, aoTocar: () => void _entrarDeNovo() }
+            : { rotulo: 'Tentar de novo', aoTocar: recarregar }
+        }
         testID={`${prefixo}-erro`}
       />
     );

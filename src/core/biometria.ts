@@ -154,6 +154,20 @@ export const Biometria = {
     return 'liberada';
   },
 
+  /**
+   * After a sign-in, which wrote the new token to the ordinary entry. The unlock
+   * never keeps a token of before: the entry behind the biometrics goes, and
+   * where the device keeps such entries the unlock goes off with its answer
+   * forgotten, so the offer after this sign-in can switch it on for the new
+   * token. Where only the screen lock guards the ordinary entry, it stays on
+   * (that entry now holds the new token).
+   */
+  async aposEntrar(): Promise<void> {
+    await tentar(() => plataforma().cofre.apagar(CHAVE_TOKEN_PROTEGIDO));
+    if (!(await Biometria.ativa())) return;
+    if (await cofreDisponivel()) await Biometria.limpar();
+  },
+
   /** Forgets both flags (sign-out), so the next sign-in offers the unlock again. */
   async limpar(): Promise<void> {
     const armazenamento = plataforma().armazenamento;

@@ -3,6 +3,7 @@
  * opens on top, and what the user had on screen stays underneath. The same
  * account on the same property finds it as it was; anything else drops it.
  */
+import { entradasConcluidas, esperarEntradas } from './entrada';
 import { abrirDestino, irPara, mostrarSnack } from './hosts';
 import { Sessao } from './sessao';
 
@@ -11,8 +12,11 @@ export const MSG_NOTA_DESCARTADA =
 export const MSG_FORMULARIO_DESCARTADO =
   'O formulário era de outra conta ou propriedade e foi descartado.';
 
-/** What the screen that asked keeps: a register form or the note being composed. */
-export type Descarte = 'formulario' | 'nota';
+/**
+ * What the screen that asked keeps: a register form, the note being composed,
+ * or nothing of its own (a list: another account drops nothing to announce).
+ */
+export type Descarte = 'formulario' | 'nota' | 'nada';
 
 /**
  * How it ended: signed in again as the same account on the same property
@@ -35,21 +39,27 @@ function contaAtual(): Conta {
 }
 
 type Ouvinte = (anterior: Conta) => void;
-const ouvintesDescarte = new Set<Ouvinte>();
+const ouvintesDescarte = new Set<{ ouvinte: Ouvinte; oQue: Descarte }>();
 
 /**
  * Called when a sign-in as another account or on another property drops what
- * was open (the stack is replaced right after). Returns the function that
- * stops listening.
+ * was open (the stack is replaced right after); `oQue` is what the listener
+ * drops, so the message names it (an open wizard drops the note, and a form
+ * opened from it goes with it). Returns the function that stops listening.
  */
-export function aoDescartarPorOutraConta(ouvinte: Ouvinte): () => void {
-  ouvintesDescarte.add(ouvinte);
+export function aoDescartarPorOutraConta(
+  ouvinte: Ouvinte,
+  oQue: Descarte = 'formulario',
+): () => void {
+  const registro = { ouvinte, oQue };
+  ouvintesDescarte.add(registro);
   return () => {
-    ouvintesDescarte.delete(ouvinte);
+    ouvintesDescarte.delete(registro);
   };
 }
 
 let emCurso: Promise<Reentrada> | null = null;
+const AVISO = { duracaoMs: 8000 };
 
 /**
  * Opens the login screen on top and waits. A second call while one runs joins it.
@@ -60,23 +70,33 @@ export function entrarDeNovo(descarte: Descarte): Promise<Reentrada> {
   emCurso ??= (async () => {
     try {
       const antes = contaAtual();
+      const vistas = entradasConcluidas();
       const entrou = await abrirDestino<boolean>('login', { sobre: true });
-      if (!entrou) return 'cancelada';
+      // Left while a sign-in was on its way: the server's answer decides, not the way out.
+      await esperarEntradas();
+      if (!entrou && entradasConcluidas() === vistas) return 'cancelada';
       const depois = contaAtual();
       const mesma =
         antes.propriedadeId !== 0 &&
         antes.login === depois.login &&
         antes.propriedadeId === depois.propriedadeId;
       if (mesma && !Sessao.i.pendenteTermos) return 'mesma';
-      if (!mesma) for (const o of [...ouvintesDescarte]) o(antes);
+      // What is dropped is named before its listeners go with the screens.
+      const nota = descarte === 'nota' || [...ouvintesDescarte].some((r) => r.oQue === 'nota');
+      const aviso = nota
+        ? MSG_NOTA_DESCARTADA
+        : descarte === 'formulario'
+          ? MSG_FORMULARIO_DESCARTADO
+          : null;
+      if (!mesma) for (const r of [...ouvintesDescarte]) r.ouvinte(antes);
       if (Sessao.i.pendenteTermos) {
-        irPara('termos', { animacao: 'fade' });
+        await irPara('termos', { animacao: 'fade' });
+        // The same account finds its kept note again once the terms are accepted.
+        if (!mesma && aviso) mostrarSnack(aviso, AVISO);
         return 'descartada';
       }
-      irPara('casa', { animacao: 'fade' });
-      mostrarSnack(descarte === 'nota' ? MSG_NOTA_DESCARTADA : MSG_FORMULARIO_DESCARTADO, {
-        duracaoMs: 8000,
-      });
+      await irPara('casa', { animacao: 'fade' });
+      if (aviso) mostrarSnack(aviso, AVISO);
       return 'descartada';
     } finally {
       emCurso = null;

@@ -2,29 +2,14 @@
  * Leaving the account: the one way out ("Sair" in the menu and on the terms
  * screen, an ended session met by the opening screen or the notes tab).
  */
-import { apagarRascunhosGuardados } from '../nfe/nova/rascunho/copias_rascunho';
 import { Api } from './api';
-import { fecharTudo, irPara } from './hosts';
+import { fecharTudo, irPara, type Animacao } from './hosts';
 import { plataforma } from './plataforma';
+import { limpezasDaSaida } from './limpezas_saida';
 import { Sessao } from './sessao';
 import { apagarSessaoGuardada } from './sessao_guardada';
 
-let emCurso: Promise<void> | null = null;
-
-/** What leaving an account must also clear, given the account leaving. */
-export type LimpezaDeSaida = (conta: string) => Promise<void> | void;
-const limpezas = new Set<LimpezaDeSaida>();
-
-/**
- * Registers what a sign-out must clear (the server data kept on the device),
- * so this module needs to know no feature. Answers the function that removes it.
- */
-export function aoSairDaConta(limpeza: LimpezaDeSaida): () => void {
-  limpezas.add(limpeza);
-  return () => {
-    limpezas.delete(limpeza);
-  };
-}
+export { registrarLimpezaDaSaida, type OpcoesLimpeza } from './limpezas_saida';
 
 export interface OpcoesSaida {
   /**
@@ -34,6 +19,12 @@ export interface OpcoesSaida {
    * under its account and property, so no other account is offered it).
    */
   guardarRascunhos?: boolean;
+  /** Why the user must sign in again, shown by the login screen (an ended session). */
+  motivo?: string;
+  /** How the login screen comes in (the opening screen fades into it). */
+  animacao?: Animacao;
+  /** Awaited after the clean-up, before the login screen comes (the opening screen's brand time). */
+  antesDaTela?: () => Promise<void>;
 }
 
 /** A clean-up step that fails must not keep the user in an account they are leaving. */
@@ -45,26 +36,51 @@ async function semFalhar(passo: () => Promise<void>): Promise<void> {
   }
 }
 
+let emCurso: Promise<void> | null = null;
+/** A call of the sign-out running (the first or one that joined it) asked for the drafts to go. */
+let apagarRascunhosPedido = false;
+
+async function apagarRascunhosSePedido(): Promise<void> {
+  if (!apagarRascunhosPedido) return;
+  apagarRascunhosPedido = false;
+  for (const limpeza of limpezasDaSaida()) {
+    if (limpeza.rascunhos) await semFalhar(limpeza.passo);
+  }
+}
+
 /**
  * Signs out on the server (when it can), forgets the token, the session, the
  * biometric flags, the downloaded PDFs and (unless told to keep them) the drafts
  * kept on the device, closes every sheet and dialog and leaves the
- * user on the login screen with no way back. A second call while one runs joins it.
+ * user on the login screen with no way back; it resolves once the login screen
+ * has replaced the stack. A second call while one runs joins it, and its own
+ * options count: drafts go when either call asks for it.
  */
 export function sairDaConta(opcoes: OpcoesSaida = {}): Promise<void> {
+  if (!opcoes.guardarRascunhos) apagarRascunhosPedido = true;
   emCurso ??= (async () => {
     try {
-      await Api.i.sair();
+      // Never fails by its contract; should it, the user still leaves.
+      await semFalhar(() => Api.i.sair());
       // The downloaded DANFEs and correction letters do not outlive the account.
       await semFalhar(() => plataforma().arquivos.apagarTemporarios());
-      if (!opcoes.guardarRascunhos) await semFalhar(apagarRascunhosGuardados);
+      // The session kept to open with no signal goes with the account.
       await semFalhar(apagarSessaoGuardada);
-      const conta = Sessao.i.usuarioLogin.trim().toLowerCase();
-      for (const limpar of [...limpezas]) await semFalhar(async () => limpar(conta));
+      for (const limpeza of limpezasDaSaida()) {
+        if (!limpeza.rascunhos) await semFalhar(limpeza.passo);
+      }
+      await apagarRascunhosSePedido();
       Sessao.i.limpar();
       fecharTudo();
-      await irPara('login', { animacao: 'padrao' });
+      if (opcoes.antesDaTela) await semFalhar(opcoes.antesDaTela);
+      await irPara(
+        'login',
+        { animacao: opcoes.animacao ?? 'padrao' },
+        opcoes.motivo ? { motivo: opcoes.motivo } : {},
+      );
     } finally {
+      // A "Sair" that joined after the drafts' turn still has them deleted.
+      await apagarRascunhosSePedido();
       emCurso = null;
     }
   })();

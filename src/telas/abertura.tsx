@@ -33,6 +33,9 @@ export const TEMPO_MINIMO_MS = 1100;
 const ESPERA_CASCA_MS = 3000;
 const ANIMACAO_LOGO_MS = 900;
 
+/** On the login screen, when the stored session had ended while the app was closed. */
+export const MSG_SESSAO_TERMINOU = 'Sua sessão terminou. Entre de novo.';
+
 /** Shown when the session answer cannot be read (not a server message). */
 const MSG_FALHA_INTERNA = 'Não foi possível abrir a sua sessão. Tente de novo.';
 
@@ -95,6 +98,12 @@ export function Abertura(_props: PropsPagina): ReactElement {
       executar(async () => {
         const inicio = Date.now();
         let destino: Destino;
+        // The brand's time, then the navigator's (up to its limit), counted from the start.
+        const esperarMarca = async () => {
+          const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
+          if (falta > 0) await esperar(falta);
+          await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
+        };
         try {
           // With the unlock on, the token may be kept where only the prompt releases it.
           const ativa = await Biometria.ativa();
@@ -136,11 +145,16 @@ export function Abertura(_props: PropsPagina): ReactElement {
                 if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
                 return;
               } else {
-                // The stored token no longer opens a session: sign out, then sign in again.
-                await Api.i.sair();
-                if (!vivo()) return;
-                Sessao.i.limpar();
-                destino = 'login';
+                // The stored token no longer opens a session: the one way out (the PDFs
+                // go too, the drafts stay for the same account), into the login screen
+                // once the brand has had its time.
+                await sairDaConta({
+                  guardarRascunhos: true,
+                  motivo: MSG_SESSAO_TERMINOU,
+                  animacao: 'fade',
+                  antesDaTela: esperarMarca,
+                });
+                return;
               }
             }
           }
@@ -150,9 +164,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
           return;
         }
 
-        const falta = TEMPO_MINIMO_MS - (Date.now() - inicio);
-        if (falta > 0) await esperar(falta);
-        await esperarNavegador(ESPERA_CASCA_MS - (Date.now() - inicio));
+        await esperarMarca();
         if (!vivo()) return;
         try {
           await irPara(destino, { animacao: 'fade' });

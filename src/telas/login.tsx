@@ -10,11 +10,11 @@ import {
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, ApiErro } from '../core/api';
 import { oferecerDigital } from '../core/biometria_dialogos';
 import { config } from '../core/config';
 import { useAcao } from '../core/dados/acao';
-import { abrirPagina, irPara, type PropsPagina } from '../core/hosts';
+import { CHAVE_ULTIMO_LOGIN, entrarNaConta } from '../core/entrada';
+import { abrirPagina, irPara, useBloquearVolta, type PropsPagina } from '../core/hosts';
 import { plataforma } from '../core/plataforma';
 import { Sessao } from '../core/sessao';
 import { cores, formas, propsCampo } from '../core/tema';
@@ -26,11 +26,9 @@ import { escolherPropriedade } from '../widgets/seletor_propriedade';
 import { EsqueceuSenha } from './esqueceu_senha';
 import { telaInicial } from './tela_inicial';
 
-/** Secure-store key of the last login that signed in (never deleted by the app). */
-export const CHAVE_ULTIMO_LOGIN = 'ultimo_login';
+export { CHAVE_ULTIMO_LOGIN } from '../core/entrada';
 
 const MSG_VAZIO = 'Informe o usuário e a senha.';
-const MSG_SESSAO_ILEGIVEL = 'Resposta inesperada do servidor. Tente de novo.';
 const TITULO_PROPRIEDADE = 'Em qual propriedade você vai trabalhar?';
 
 function abrirPaginaDoSite(caminho: string): void {
@@ -46,10 +44,16 @@ export interface PropsLogin {
    * replacing the stack, and a back button leaves it.
    */
   sobre?: boolean;
+  /** Why the user is here (a session that ended while the app was closed): shown in the box at first. */
+  motivo?: string;
 }
 
 /** The sign-in screen. The password lives only in this screen's state. */
-export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolean>): ReactElement {
+export function Login({
+  sobre = false,
+  motivo,
+  fechar,
+}: PropsLogin & PropsPagina<boolean>): ReactElement {
   const insets = useSafeAreaInsets();
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
@@ -58,6 +62,14 @@ export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolea
   const { ocupado, erro, vivo } = entrada;
   const recuperacao = useAcao();
   const campoSenha = useRef<TextInputNativo>(null);
+  // Over a screen, nothing leaves while the sign-in runs (the arrow, the system's
+  // back, the browser's): the screen underneath waits for its outcome.
+  useBloquearVolta(sobre && ocupado);
+
+  const { definirErro } = entrada;
+  useEffect(() => {
+    if (motivo) definirErro(motivo);
+  }, [motivo, definirErro]);
 
   useEffect(() => {
     plataforma()
@@ -79,21 +91,9 @@ export function Login({ sobre = false, fechar }: PropsLogin & PropsPagina<boolea
       return;
     }
     await entrada.executar(async () => {
-      const resposta = await Api.i.login(usuario, senha, 'nfe');
+      // Signed in from here on, even should this screen be left meanwhile.
+      await entrarNaConta(usuario, senha);
       if (!vivo()) return;
-      try {
-        await plataforma().armazenamento.gravar(CHAVE_ULTIMO_LOGIN, usuario);
-      } catch {
-        // Only a convenience for the next sign-in.
-      }
-      if (!vivo()) return;
-      try {
-        Sessao.i.aplicar(resposta);
-      } catch (e) {
-        // A sign-in answer without a readable session must not leave the button doing nothing.
-        if (e instanceof TypeError) throw new ApiErro(MSG_SESSAO_ILEGIVEL);
-        throw e;
-      }
       if (Sessao.i.propriedades.length > 1 && !Sessao.i.pendenteTermos) {
         await escolherPropriedade(vivo, { titulo: TITULO_PROPRIEDADE, obrigatorio: true });
         if (!vivo()) return;

@@ -105,3 +105,17 @@ describe('flags', () => {
     await expect(Biometria.limpar()).resolves.toBeUndefined();
   });
 });
+
+describe('the prompt at opening, the token behind the biometrics', () => {
+  test('changed biometrics: "mudou", the unlock off and its entry gone; the offer stays answered', async () => {
+    plat.cofre.valores.set('verdo_token_digital', 'tok-digital');
+    plat.armazenamento.valores.set('biometria_ativa', '1');
+    plat.armazenamento.valores.set('biometria_perguntado', '1');
+    plat.cofre.mudarBiometria();
+    expect(await Biometria.abrir(MOTIVO_ABERTURA)).toBe('mudou');
+    expect(await Biometria.ativa()).toBe(false);
+    expect(await Biometria.jaPerguntou()).toBe(true);
+    expect(plat.cofre.valores.size).toBe(0);
+    expect(plat.autenticacao.prompts).toEqual([]);
+  });
+});

@@ -95,6 +95,9 @@ describe('aplicar', () => {
     expect(sessao.propriedadeId).toBe(0);
     expect(sessao.propriedadeNome).toBe('Sem id');
     expect(sessao.propriedadeAtual).toBeNull();
+    // Not even when the list holds an entry whose id is 0.
+    sessao.aplicar({ ...completa, propriedade: null, propriedades: [{ id: 0, nome: 'Zero' }] });
+    expect(sessao.propriedadeAtual).toBeNull();
   });
 
   test('texts take the text form of any value', () => {

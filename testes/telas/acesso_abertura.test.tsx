@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MOTIVO_ABERTURA, MSG_DIGITAL_MUDOU } from '../../src/core/biometria';
 import { Sessao } from '../../src/core/sessao';
-import { Abertura, TEMPO_MINIMO_MS } from '../../src/telas/abertura';
+import { Abertura, MSG_SESSAO_TERMINOU, TEMPO_MINIMO_MS } from '../../src/telas/abertura';
 import { renderizarApp } from '../apoio/raiz';
 import {
   assentar,
@@ -200,6 +200,42 @@ describe('opening screen', () => {
       expect(a.p.armazenamento.valores.has(chave)).toBe(false);
     }
   });
+
+  test('an ended session signs out the one way: the PDFs go, the drafts stay, the login screen says why, after the brand time', async () => {
+    const a = ambiente(() => SESSAO_ENCERRADA);
+    comToken(a);
+    a.p.arquivos.gravados.set('file:///tmp/danfe.pdf', new Uint8Array(1));
+    a.p.privado.valores.set('rascunho-nfe-demo-101', '{}');
+    renderizarApp(Abertura);
+    await ate(() => a.rotas().includes('AppAuthHandler.ashx:sair'), 'saída');
+    await assentar();
+    expect(noLogin()).toBe(false);
+    await avancar(TEMPO_MINIMO_MS);
+    await ate(noLogin, 'tela de login');
+    expect(a.p.arquivos.gravados.size).toBe(0);
+    expect(a.p.privado.valores.has('rascunho-nfe-demo-101')).toBe(true);
+    expect(screen.getByText(MSG_SESSAO_TERMINOU)).toBeTruthy();
+    expect(MSG_SESSAO_TERMINOU).toBe('Sua sessão terminou. Entre de novo.');
+  });
+
+  test.each<[number, string]>([
+    [401, '<html><body>Unauthorized</body></html>'],
+    [403, '<html><body>Forbidden</body></html>'],
+    [200, '<html><body>Manutenção</body></html>'],
+  ])(
+    'an unreadable answer (status %i, a web page) is not an ended session: no sign-out, the token stays',
+    async (status, corpo) => {
+      const a = ambiente(() => ({ status, corpo, cabecalhos: [['content-type', 'text/html']] }));
+      comToken(a);
+      renderizarApp(Abertura);
+      await ate(() => screen.queryByText('Tentar de novo') !== null, 'estado de erro');
+      expect(screen.getByText(`Resposta inesperada do servidor (erro ${status}).`)).toBeTruthy();
+      expect(a.rotas()).not.toContain('AppAuthHandler.ashx:sair');
+      expect(a.p.armazenamento.valores.get('verdo_token')).toBe('tok-123');
+      await avancar(5000);
+      expect(noLogin()).toBe(false);
+    },
+  );
 
   test('no network keeps the token and offers "Tentar de novo", which works once the network is back', async () => {
     const a = ambiente(() => ({ corpo: sessaoJson() }));

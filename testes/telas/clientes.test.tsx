@@ -175,15 +175,17 @@ describe('ClientesLista', () => {
     await waitFor(() => expect(screen.queryAllByTestId(/^cliente-\d+$/).length).toBeGreaterThan(0));
   });
 
-  test('an ended session shows its message like any other failure: no sign-out, no login screen', async () => {
+  test('an ended session shows its message with "Entrar de novo": no sign-out, the login screen only on a tap', async () => {
     await gancho('encerrar-sessoes');
     renderizarApp(ClientesLista);
     expect(
       await screen.findByText('Sua sessão terminou. Entre de novo com seu usuário e senha.'),
     ).toBeTruthy();
-    expect(screen.getByText('Tentar de novo')).toBeTruthy();
+    expect(screen.queryByText('Tentar de novo')).toBeNull();
     expect(screen.queryByTestId('tela-login')).toBeNull();
     expect(pedidos.some((r) => (r.corpo ?? '').includes('acao=sair'))).toBe(false);
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
   });
 
   test('a client saved in the form reloads the list; leaving with "Voltar" does not', async () => {

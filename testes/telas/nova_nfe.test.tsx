@@ -494,6 +494,19 @@ describe('the customer step', () => {
     expect(await screen.findByText(TEXTO_SEM_CLIENTES)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('cliente-busca'), 'zzz');
     expect(await screen.findByText('Busca indisponível.')).toBeTruthy();
+    expect(screen.queryByText('Entrar de novo')).toBeNull();
+  });
+
+  test('a search that meets an ended session offers "Entrar de novo", which opens the login screen', async () => {
+    servidor.aoReceber(async (pedido) =>
+      acao(pedido) === 'clientes'
+        ? { status: 401, corpo: { ok: false, sessao: false, mensagem: 'Sua sessão terminou.' } }
+        : { corpo: acao(pedido) === 'config' ? configJson() : { ok: true } },
+    );
+    abrirAssistente();
+    expect(await screen.findByText('Sua sessão terminou.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
   });
 
   test('"Cadastrar novo cliente": the saved client is fetched by its id, chosen, and the list searched again', async () => {

@@ -157,6 +157,21 @@ describe('search', () => {
     await screen.findByText('Busca indisponível.');
     expect(screen.getByText('Soja em grão')).toBeTruthy();
     expect(screen.getByText('Sorgo')).toBeTruthy();
+    expect(screen.queryByText('Entrar de novo')).toBeNull();
+  });
+
+  test('a search that meets an ended session says so with "Entrar de novo", which opens the login screen', async () => {
+    preparar((termo) =>
+      termo === 'x'
+        ? { status: 401, corpo: { ok: false, sessao: false, mensagem: 'Sua sessão terminou.' } }
+        : undefined,
+    );
+    await mostrar(new RascunhoNfe());
+    fireEvent.changeText(campo(), 'x');
+    await avancar(350);
+    await screen.findByText('Sua sessão terminou.');
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
   });
   test('a line added from a typed search empties the field without searching again; the results stay', async () => {
     preparar();

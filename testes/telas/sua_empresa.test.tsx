@@ -202,6 +202,23 @@ describe('the tab', () => {
     });
     renderizarApp(SuaEmpresa);
     expect(await screen.findByText('Cadastro da propriedade não encontrado.')).toBeTruthy();
+    expect(screen.getByText('Tentar de novo')).toBeTruthy();
+    expect(screen.queryByText('Entrar de novo')).toBeNull();
+  });
+
+  test('a first load that meets an ended session offers "Entrar de novo", which opens the login screen', async () => {
+    roteiro({
+      dados: () => ({
+        status: 401,
+        corpo: { ok: false, sessao: false, mensagem: 'Sua sessão terminou.' },
+      }),
+    });
+    renderizarApp(SuaEmpresa);
+    expect(await screen.findByText('Sua sessão terminou.')).toBeTruthy();
+    expect(screen.queryByText('Tentar de novo')).toBeNull();
+    fireEvent.press(screen.getByText('Entrar de novo'));
+    expect(await screen.findByTestId('tela-login')).toBeTruthy();
+    await assentar();
   });
 });
 

@@ -3,7 +3,15 @@
  * and the error box scrolled into view when a save fails. The frame it fills is
  * `Formulario` (src/widgets/formulario/formulario.tsx).
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { ScrollView } from 'react-native';
 
 import { useAcao, type Acao } from './acao';
@@ -52,16 +60,20 @@ export function useFormulario<F, C = undefined>(
   useLayoutEffect(() => {
     ref.current = valores;
   });
-  /** Edited since it opened (or since its value arrived). */
-  const [editado, setEditado] = useState(false);
+  /**
+   * The edits made since it opened (or since its value last arrived): a value
+   * that arrives after them (loaded again after a failed load) gets them laid
+   * over it, so what was typed is never lost to the record's values.
+   */
+  const [edicoes, setEdicoes] = useState<readonly ((antes: F) => F)[]>([]);
   const atual = useCallback(() => ref.current, []);
   const mudar = useCallback((f: (antes: F) => F) => {
     ref.current = f(ref.current);
-    setEditado(true);
+    setEdicoes((e) => [...e, f]);
     setValores(ref.current);
   }, []);
 
-  const salvar = useAcao({ descarte: 'formulario' });
+  const acao = useAcao({ descarte: 'formulario' });
   const rolagem = useRef<ScrollView>(null);
   const temCarga = opcoes.carregar !== undefined;
   const carregar = opcoes.carregar;
@@ -82,34 +94,53 @@ export function useFormulario<F, C = undefined>(
       const c = carga.valor;
       const aoCarregar = opcoes.aoCarregar;
       if (aoCarregar) {
-        setValores((antes) => aoCarregar(c, antes));
-        setEditado(false);
+        const digitadas = edicoes;
+        setEdicoes([]);
+        setValores((antes) => digitadas.reduce((f, edicao) => edicao(f), aoCarregar(c, antes)));
       }
       const m = opcoes.erroDaCarga?.(c) ?? null;
       if (m) {
         setErroCarga(m);
-        salvar.definirErro(m);
+        acao.definirErro(m);
       }
     }
     if (carga.erro) {
       setErroCarga(carga.erro);
-      salvar.definirErro(carga.erro, carga.sessaoEncerrada);
+      acao.definirErro(carga.erro, carga.sessaoEncerrada);
     }
   }
+
+  // A form whose value never arrived holds only what was typed: saving it would
+  // blank the record. Its save loads the value again instead (what was typed is
+  // laid over it), and the user saves what they then see.
+  const semValor = temCarga && carga.valor === undefined;
+  const { executar: executarAcao } = acao;
+  const { recarregar } = carga;
+  const executar = useCallback(
+    async (corpo: () => Promise<void>) => {
+      if (semValor) {
+        recarregar();
+        return;
+      }
+      await executarAcao(corpo);
+    },
+    [semValor, recarregar, executarAcao],
+  );
+  const salvar = useMemo(() => ({ ...acao, executar }), [acao, executar]);
 
   const { erro } = salvar;
   useEffect(() => {
     if (erro && erro !== erroCarga) rolagem.current?.scrollToEnd({ animated: true });
   }, [erro, erroCarga]);
 
-  const { entrarDeNovo } = salvar;
-  const { recarregar } = carga;
+  const { entrarDeNovo } = acao;
   const falhouCarga = carga.erro !== null;
   const _entrarDeNovo = useCallback(async () => {
     const r = await entrarDeNovo();
-    // The load failed with the session and nothing was typed since: load it now.
-    if (r === 'mesma' && falhouCarga && !editado) recarregar();
-  }, [entrarDeNovo, recarregar, falhouCarga, editado]);
+    // The load failed with the session: load it now (what was typed meanwhile is
+    // laid over it, never lost and never saved over an empty record).
+    if (r === 'mesma' && falhouCarga) recarregar();
+  }, [entrarDeNovo, recarregar, falhouCarga]);
 
   return {
     valores,

@@ -69,6 +69,8 @@ export interface ListaRemota<T, E> {
   carregandoMais: boolean;
   /** The failure of the last full load (its message), or null. */
   erro: string | null;
+  /** That failure was an ended session: its message comes with "Entrar de novo". */
+  sessaoEncerrada: boolean;
   temMais: boolean;
   /**
    * When the rows shown were loaded, if they are the ones kept on the device
@@ -269,6 +271,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       carregando: ocupado && !(guardada && !recarregando),
       carregandoMais: isFetchingNextPage,
       erro,
+      sessaoEncerrada: erro !== null && erroCheio?.sessaoEncerrada === true,
       temMais: paginada && !!hasNextPage && !paginaFalhou,
       guardadaEm: guardada ? new Date(dataUpdatedAt) : null,
       busca,
@@ -287,6 +290,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
       recarregando,
       isFetchingNextPage,
       erro,
+      erroCheio,
       paginada,
       hasNextPage,
       paginaFalhou,

@@ -1,13 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
-import { aoSairDaConta } from '../saida';
+import { registrarLimpezaDaSaida } from '../limpezas_saida';
 import { Sessao } from '../sessao';
 import { clienteConsultas, contaAtual } from './consultas';
 import { esquecerConta, guardarCacheDaConta } from './guarda_cache';
 
-// Every sign-out empties the cache and deletes what the device kept of that account.
-aoSairDaConta((conta) => esquecerConta(clienteConsultas(), conta));
+// Every sign-out empties the cache and deletes what the device kept of that account
+// (it runs before the session is cleared, so the account is still known).
+registrarLimpezaDaSaida(() => esquecerConta(clienteConsultas(), contaAtual()));
 
 /**
  * The cache for the screens behind sign-in. What the device kept is read only

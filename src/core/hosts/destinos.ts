@@ -25,16 +25,16 @@ export function registrarDestinos(mapa: Record<Destino, Fabrica>): void {
 }
 
 /**
- * Replaces the whole stack with the named screen: at once when its code is in,
- * else once it has come down. A screen that cannot come down rejects with an
- * ApiErro whose message the screen shows (nothing is replaced).
+ * Replaces the whole stack with the named screen (given `props`): at once when
+ * its code is in, else once it has come down. A screen that cannot come down
+ * rejects with an ApiErro whose message the screen shows (nothing is replaced).
  */
-export function irPara(destino: Destino, opcoes?: OpcoesPagina): Promise<void> {
+export function irPara(destino: Destino, opcoes?: OpcoesPagina, props: object = {}): Promise<void> {
   const fabrica = telas.get(destino);
   if (!fabrica) throw new Error(`Destino não registrado: ${destino}`);
   const tela = fabrica();
-  if (tela instanceof Promise) return tela.then((t) => substituirTudo(t, {}, opcoes));
-  substituirTudo(tela, {}, opcoes);
+  if (tela instanceof Promise) return tela.then((t) => substituirTudo(t, props, opcoes));
+  substituirTudo(tela, props, opcoes);
   return Promise.resolve();
 }
 

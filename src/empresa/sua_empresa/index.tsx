@@ -4,7 +4,7 @@ import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, ApiErro } from '../../core/api';
-import { useAcao } from '../../core/dados/acao';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, mostrarSnack } from '../../core/hosts';
 import { Gradiente } from '../../core/plataforma/gradiente';
@@ -79,7 +79,8 @@ async function semAlerta<T>(mensagem: string, trabalho: () => Promise<T>): Promi
 export function SuaEmpresa(): ReactElement {
   const insets = useSafeAreaInsets();
   // One action at a time (a second tap while one runs does nothing); its failure in a snack bar.
-  const acao = useAcao({ mostrar: 'snack' });
+  // Another account after "Entrar de novo" drops no form of this tab (none is open here).
+  const acao = useAcao({ mostrar: 'snack', descarte: 'nada' });
   const { vivo, executar: umaVez } = acao;
   const remoto = useValorRemoto(_carregar, null, { porPropriedade: true });
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
@@ -155,6 +156,12 @@ export function SuaEmpresa(): ReactElement {
     [umaVez],
   );
 
+  const { entrarDeNovo } = acao;
+  // Signed in again as before: the tab loads now.
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await entrarDeNovo()) === 'mesma' && vivo()) recarregar();
+  }, [entrarDeNovo, recarregar, vivo]);
+
   let corpo: ReactElement;
   if (!dados && (carregando || !erro)) {
     corpo = (
@@ -167,7 +174,11 @@ export function SuaEmpresa(): ReactElement {
       <PainelVazio
         icone="alert-circle-outline"
         texto={erro ?? ''}
-        acao={{ rotulo: 'Tentar de novo', aoTocar: recarregar }}
+        acao={
+          remoto.sessaoEncerrada
+            ? { rotulo: ROTULO_ENTRAR_DE_NOVO, aoTocar: () => void _entrarDeNovo() }
+            : { rotulo: 'Tentar de novo', aoTocar: recarregar }
+        }
         testID="empresa-falha"
       />
     );

@@ -175,7 +175,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
 
   // A sign-in as another account or on another property drops this note (the
   // home shell replaces the stack); what is kept of it outside the screen goes too.
-  useEffect(() => aoDescartarPorOutraConta(_descartarGuardado), []);
+  useEffect(() => aoDescartarPorOutraConta(_descartarGuardado, 'nota'), []);
 
   const _irPara = useCallback(
     (destino: number) => {

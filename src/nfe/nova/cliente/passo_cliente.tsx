@@ -9,7 +9,7 @@ import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
-import { useAcao } from '../../../core/dados/acao';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { useMontado } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
@@ -53,7 +53,11 @@ export function PassoCliente({
   // The client form opens once at a time.
   const formulario = useAcao();
   const { recarregar } = clientes;
-  const { executar: executarEscolha } = escolha;
+  const { executar: executarEscolha, entrarDeNovo } = escolha;
+  // The search met an ended session: signed in again as before, it searches again.
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await entrarDeNovo()) === 'mesma' && vivo()) recarregar();
+  }, [entrarDeNovo, recarregar, vivo]);
 
   const _escolher = useCallback(
     (linha: ClienteListadoNfe) =>
@@ -105,6 +109,11 @@ export function PassoCliente({
         <Text style={estilos.mensagem} testID="clientes-erro">
           {clientes.erro}
         </Text>
+        {clientes.sessaoEncerrada ? (
+          <Button mode="contained-tonal" onPress={() => void _entrarDeNovo()}>
+            {ROTULO_ENTRAR_DE_NOVO}
+          </Button>
+        ) : null}
       </View>
     );
   } else if (clientes.itens.length > 0) {

@@ -11,7 +11,7 @@ import { FlatList, Keyboard, StyleSheet, View, type TextInput as CampoNativo } f
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../../core/api';
-import { useAcao } from '../../../core/dados/acao';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { esconderSnack, mostrarFolha, mostrarSnack } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
@@ -65,13 +65,30 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
       try {
         return { itens: await buscarProdutos(busca), temMais: false };
       } catch (e) {
-        // The previous results stay; the next keystroke tries again.
-        if (e instanceof ApiErro && vivo()) mostrarSnack(e.mensagem);
+        // The previous results stay; the next keystroke tries again (after an ended
+        // session, once signed in again).
+        if (e instanceof ApiErro && vivo()) {
+          mostrarSnack(
+            e.mensagem,
+            e.sessaoEncerrada
+              ? {
+                  acao: { rotulo: ROTULO_ENTRAR_DE_NOVO, aoTocar: () => void _entrarDeNovoBusca() },
+                  duracaoMs: 8000,
+                }
+              : {},
+          );
+        }
         throw e;
       }
     },
   });
   const resultados = lista.itens;
+  const { recarregar: recarregarBusca } = lista;
+  const { entrarDeNovo: entrarDeNovoFolha } = folha;
+  // Signed in again as before: the search runs again.
+  const _entrarDeNovoBusca = useCallback(async () => {
+    if ((await entrarDeNovoFolha()) === 'mesma' && vivo()) recarregarBusca();
+  }, [entrarDeNovoFolha, recarregarBusca, vivo]);
   const buscando = lista.carregando;
 
   const _tirarFoco = useCallback(() => {

@@ -10,6 +10,7 @@
  * deleted is never written back by a write that was already on its way.
  */
 import { plataforma } from '../../../core/plataforma';
+import { registrarLimpezaDaSaida } from '../../../core/limpezas_saida';
 
 const PREFIXO = 'rascunho-nfe-';
 /** A burst of changes within this time is written once, with the last of them. */
@@ -157,3 +158,6 @@ export function apagarRascunhosGuardados(): Promise<void> {
     }
   }).catch(() => {});
 }
+
+// Sign-out deletes every copy when the user leaves the account for good.
+registrarLimpezaDaSaida(apagarRascunhosGuardados, { rascunhos: true });
