@@ -2,6 +2,7 @@ import { useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import type { MarcaCampo } from '../../core/dados/formulario';
 import { cores, espacos, propsCampo } from '../../core/tema';
 import { UFS, type Uf } from '../../core/ufs';
 import { CampoLista } from '../campo_lista';
@@ -12,7 +13,8 @@ type PropsTextInput = ComponentProps<typeof TextInput>;
 /**
  * One text field of a register form: the label (also its accessible name), the
  * value and its change, and a help line under it when given; words capitalised
- * unless the caller says otherwise.
+ * unless the caller says otherwise. Marked (`marca` with a message), it is
+ * drawn in error with the message in place of the help line.
  */
 export function CampoTexto({
   rotulo,
@@ -22,6 +24,7 @@ export function CampoTexto({
   digitos,
   maxLength,
   mostrar,
+  marca,
   onFocus,
   onBlur,
   ...resto
@@ -42,6 +45,8 @@ export function CampoTexto({
    * is not being edited, so what the user types is not rewritten under the caret.
    */
   mostrar?: (valor: string) => string;
+  /** From the form's `marca`: the field is pointed at while its check fails. */
+  marca?: MarcaCampo;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
   const [focado, setEditando] = useState(false);
   const editando = focado && !digitos;
@@ -66,16 +71,46 @@ export function CampoTexto({
       // The native limit would cut the pasted text before its punctuation goes.
       maxLength={digitos ? undefined : maxLength}
       {...resto}
+      ref={marca?.foco}
+      error={!!marca?.erro || resto.error}
     />
   );
-  if (!ajuda) return campo;
+  if (!ajuda && !marca) return campo;
   return (
-    <View>
+    <View ref={marca?.vista} collapsable={false}>
       {campo}
-      <HelperText type="info" style={estilos.ajuda}>
-        {ajuda}
-      </HelperText>
+      <LinhaDoCampo ajuda={ajuda} erro={marca?.erro ?? null} testID={resto.testID} />
     </View>
+  );
+}
+
+/** The line under a field: the failed check's message while marked, else the help line. */
+export function LinhaDoCampo({
+  ajuda,
+  erro,
+  testID,
+}: {
+  ajuda?: string;
+  erro: string | null;
+  testID?: string;
+}): ReactElement | null {
+  if (erro) {
+    return (
+      <HelperText
+        type="error"
+        style={estilos.erro}
+        testID={testID ? `${testID}-marca` : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {erro}
+      </HelperText>
+    );
+  }
+  if (!ajuda) return null;
+  return (
+    <HelperText type="info" style={estilos.ajuda}>
+      {ajuda}
+    </HelperText>
   );
 }
 
@@ -95,14 +130,19 @@ export function CampoUf({
   valor,
   aoEscolher,
   testID,
+  marca,
+  rotulo = 'UF *',
 }: {
   valor: string;
   aoEscolher: (uf: Uf) => void;
   testID: string;
+  marca?: MarcaCampo;
+  rotulo?: string;
 }): ReactElement {
   return (
     <CampoLista<string>
-      rotulo="UF *"
+      marca={marca}
+      rotulo={rotulo}
       valor={valor === '' ? null : valor}
       itens={UFS}
       texto={textoUf}
@@ -117,4 +157,5 @@ export function CampoUf({
 
 const estilos = StyleSheet.create({
   ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
+  erro: { color: cores.perigo, paddingHorizontal: espacos.xs },
 });
