@@ -1,4 +1,10 @@
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +42,8 @@ export interface PropsListaCadastro<T extends { cod: number }> {
   vazio: { icone: string; texto: string };
   /** The button that opens the form of a new item. */
   novo: { icone: string; rotulo: string; testID: string };
+  /** Listens to changes made elsewhere that the rows show; each one reloads the list. */
+  assinarMudancas?: (aoMudar: () => void) => () => void;
 }
 
 /**
@@ -53,6 +61,7 @@ export function ListaCadastro<T extends { cod: number }>({
   rotuloCarregando,
   vazio: textoVazio,
   novo,
+  assinarMudancas,
 }: PropsListaCadastro<T>): ReactElement {
   // The form opens once at a time, even on a double tap.
   const abertura = useAcao();
@@ -65,6 +74,7 @@ export function ListaCadastro<T extends { cod: number }>({
     paginada: false,
   });
   const { recarregar } = lista;
+  useEffect(() => assinarMudancas?.(recarregar), [assinarMudancas, recarregar]);
 
   /** Opens the form; a saved item reloads the list. */
   const _abrir = useCallback(
