@@ -301,11 +301,11 @@ export function preencherComCnpj(
     textos: t,
     uf: ufDe(d.uf) ?? antes.uf,
     indicadorIe: ie !== '' && d.ieAtiva ? 1 : 9,
-    consultados: lembrarConsultados(antes.consultados ?? {}, {
-      endereco: d.logradouro,
-      bairro: d.bairro,
-      cidade: d.cidade,
-    }),
+    consultados: lembrarConsultados(
+      antes.consultados ?? {},
+      { endereco: d.logradouro, bairro: d.bairro, cidade: d.cidade },
+      t.cep,
+    ),
     ieConsultada: ie !== '' ? { ie, uf: d.ieUf } : (antes.ieConsultada ?? null),
   };
 }
@@ -316,11 +316,16 @@ export function avisoIeCliente(f: PreenchimentoCliente): string | null {
 }
 
 /**
- * The form after a CEP lookup: street, district, city and UF as `enderecoDoCep`
- * fills (and clears) them; the complement only fills an empty field.
+ * The form after a lookup of the CEP in its field: street, district, city and
+ * UF as `enderecoDoCep` fills (and clears) them; the complement only fills an
+ * empty field.
  */
 export function preencherComCep(antes: PreenchimentoCliente, e: EnderecoCep): PreenchimentoCliente {
-  const { textos: t, uf, consultados } = enderecoDoCep(antes.textos, e, antes.consultados);
+  const {
+    textos: t,
+    uf,
+    consultados,
+  } = enderecoDoCep(antes.textos, e, antes.consultados ?? {}, antes.textos.cep);
   if (e.complemento.trim() !== '' && t.complemento.trim() === '') {
     t.complemento = e.complemento.trim();
   }

@@ -24,17 +24,22 @@ export type CampoEnderecoCep = 'endereco' | 'bairro' | 'cidade';
 const CAMPOS_CEP: readonly CampoEnderecoCep[] = ['endereco', 'bairro', 'cidade'];
 
 /**
- * What the lookups last wrote into the address fields. A field whose text is
- * still that value was filled by a lookup; one typed since was typed by hand.
+ * What the lookups last wrote into the address fields, and the CEP those
+ * values are of. A field whose text is still that value was filled by a
+ * lookup; one typed since was typed by hand.
  */
-export type Consultados = Partial<Record<CampoEnderecoCep, string>>;
+export type Consultados = Partial<Record<CampoEnderecoCep | 'cep', string>>;
 
-/** `antes` with the values a lookup wrote now (trimmed; blank ones are not written). */
+/**
+ * `antes` with the values a lookup wrote now (trimmed; blank ones are not
+ * written), and the CEP they are of (digits).
+ */
 export function lembrarConsultados(
   antes: Consultados,
   escritos: Partial<Record<CampoEnderecoCep, string>>,
+  cep: string,
 ): Consultados {
-  const c = { ...antes };
+  const c: Consultados = { ...antes, cep: cepDigitado(cep) };
   for (const chave of CAMPOS_CEP) {
     const v = escritos[chave]?.trim() ?? '';
     if (v !== '') c[chave] = v;
@@ -43,25 +48,32 @@ export function lembrarConsultados(
 }
 
 /**
- * The address after a CEP lookup: street, district and city take the
+ * The address after a lookup of `cep`: street, district and city take the
  * service's values (trimmed) where it has one. Where it has none (a CEP of a
- * whole town has no street), a field an earlier lookup filled is cleared, and
- * what was typed by hand stays. The UF is the service's when it is one of the
- * 27, else null (the form keeps its own).
+ * whole town has no street), a field an earlier lookup of another CEP filled is
+ * cleared (it belongs to that other place), and what was typed by hand stays;
+ * so does a field filled for this same CEP. The UF is the service's when it is
+ * one of the 27, else null (the form keeps its own).
  */
 export function enderecoDoCep<T extends Record<CampoEnderecoCep, string>>(
   textos: T,
   e: Pick<EnderecoCep, CampoEnderecoCep | 'uf'>,
-  consultados: Consultados = {},
+  consultados: Consultados,
+  cep: string,
 ): { textos: T; uf: Uf | null; consultados: Consultados } {
   const t = { ...textos };
-  const c: Consultados = {};
+  const digitos = cepDigitado(cep);
+  const mesmoCep = digitos !== '' && consultados.cep === digitos;
+  const c: Consultados = { cep: digitos };
   for (const chave of CAMPOS_CEP) {
     const valor = e[chave].trim();
+    const daConsulta = consultados[chave] !== undefined && t[chave].trim() === consultados[chave];
     if (valor !== '') {
       t[chave] = valor as T[CampoEnderecoCep];
       c[chave] = valor;
-    } else if (consultados[chave] !== undefined && t[chave].trim() === consultados[chave]) {
+    } else if (daConsulta && mesmoCep) {
+      c[chave] = consultados[chave];
+    } else if (daConsulta) {
       t[chave] = '' as T[CampoEnderecoCep];
     }
   }

@@ -126,7 +126,11 @@ describe('the CNPJ fill', () => {
       indicadorIe: 9 as IndicadorIe,
     };
     const cheio = preencherComCnpj(antes, registro);
-    const depois = preencherComCep(cheio, {
+    const cepDaCidade = { endereco: '', bairro: '', cidade: 'Sorriso', uf: 'MT', complemento: '' };
+    // The record's own CEP looked up again: its street is the record's, kept.
+    expect(preencherComCep(cheio, cepDaCidade).textos.endereco).toBe('Rodovia MT-242');
+    const outroCep = { ...cheio, textos: { ...cheio.textos, cep: '78455000' } };
+    const depois = preencherComCep(outroCep, {
       endereco: '',
       bairro: '',
       cidade: 'Sorriso',

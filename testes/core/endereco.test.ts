@@ -43,7 +43,7 @@ describe('the CEP field and the state of a lookup', () => {
 
 describe('what a CEP lookup fills', () => {
   test('a street CEP fills street, district and city trimmed, and its state read', () => {
-    const r = enderecoDoCep({ ...vazio, numero: '12' }, cepDeRua);
+    const r = enderecoDoCep({ ...vazio, numero: '12' }, cepDeRua, {}, '78890-000');
     expect(r.textos).toEqual({
       endereco: 'Rua das Flores',
       bairro: 'Centro',
@@ -52,6 +52,7 @@ describe('what a CEP lookup fills', () => {
     });
     expect(r.uf).toBe('MT');
     expect(r.consultados).toEqual({
+      cep: '78890000',
       endereco: 'Rua das Flores',
       bairro: 'Centro',
       cidade: 'Sorriso',
@@ -59,15 +60,15 @@ describe('what a CEP lookup fills', () => {
   });
 
   test('a state that is not one of the 27 is refused: the form keeps its own', () => {
-    expect(enderecoDoCep(vazio, { ...cepDeRua, uf: 'XX' }).uf).toBeNull();
-    expect(enderecoDoCep(vazio, { ...cepDeRua, uf: '' }).uf).toBeNull();
+    expect(enderecoDoCep(vazio, { ...cepDeRua, uf: 'XX' }, {}, '78890000').uf).toBeNull();
+    expect(enderecoDoCep(vazio, { ...cepDeRua, uf: '' }, {}, '78890000').uf).toBeNull();
   });
 
   test.each<[string, Record<'endereco' | 'bairro' | 'cidade', string>, Consultados, string[]]>([
     [
       'what an earlier lookup filled is cleared',
       { endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
-      { endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
+      { cep: '78890000', endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
       ['', '', 'Lucas do Rio Verde'],
     ],
     [
@@ -79,21 +80,50 @@ describe('what a CEP lookup fills', () => {
     [
       'a filled street edited since counts as typed',
       { endereco: 'Rua das Flores, km 3', bairro: 'Centro', cidade: 'Sorriso' },
-      { endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
+      { cep: '78890000', endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
       ['Rua das Flores, km 3', '', 'Lucas do Rio Verde'],
     ],
+    [
+      'a lookup whose CEP was not known counts as of another CEP',
+      { endereco: 'Rua das Flores', bairro: 'Centro', cidade: 'Sorriso' },
+      { endereco: 'Rua das Flores', bairro: 'Centro' },
+      ['', '', 'Lucas do Rio Verde'],
+    ],
   ])('a town-wide CEP after another: %s', (_caso, antes, consultados, depois) => {
-    const r = enderecoDoCep(antes, cepDaCidade, consultados);
+    const r = enderecoDoCep(antes, cepDaCidade, consultados, '78455-000');
     expect([r.textos.endereco, r.textos.bairro, r.textos.cidade]).toEqual(depois);
     // Only the city is the lookup's now: a later town CEP leaves the kept street alone.
-    expect(r.consultados).toEqual({ cidade: 'Lucas do Rio Verde' });
+    expect(r.consultados).toEqual({ cep: '78455000', cidade: 'Lucas do Rio Verde' });
+  });
+
+  test('the same town-wide CEP again keeps the street a lookup of that CEP filled', () => {
+    // A company's record knows its street; the CEP service only knows the town.
+    const antes = { endereco: 'ESTRADA VELHA', bairro: 'ZONA RURAL', cidade: '' };
+    const consultados: Consultados = {
+      cep: '78455000',
+      endereco: 'ESTRADA VELHA',
+      bairro: 'ZONA RURAL',
+    };
+    const r = enderecoDoCep(antes, cepDaCidade, consultados, '78455000');
+    expect(r.textos).toEqual({
+      endereco: 'ESTRADA VELHA',
+      bairro: 'ZONA RURAL',
+      cidade: 'Lucas do Rio Verde',
+    });
+    // Still the lookup's: another town's CEP after it clears them.
+    const depois = enderecoDoCep(
+      r.textos,
+      { ...cepDaCidade, cidade: 'Sorriso' },
+      r.consultados,
+      '78890000',
+    );
+    expect([depois.textos.endereco, depois.textos.bairro]).toEqual(['', '']);
   });
 
   test('the lookups remember what they wrote, trimmed, blanks left out', () => {
     const antes: Consultados = { cidade: 'Sorriso' };
-    expect(
-      lembrarConsultados(antes, { endereco: ' Rua A ', bairro: '  ', numero: '1' } as never),
-    ).toEqual({
+    expect(lembrarConsultados(antes, { endereco: ' Rua A ', bairro: '  ' }, '78890-000')).toEqual({
+      cep: '78890000',
       endereco: 'Rua A',
       cidade: 'Sorriso',
     });

@@ -83,7 +83,7 @@ export function EmpresaForm({
         for (const [chave, valor] of Object.entries(valores) as [CampoEmpresa, string][]) {
           if (valor.trim() !== '') textos[chave] = valor.trim();
         }
-        const consultados = lembrarConsultados(f.consultados ?? {}, valores);
+        const consultados = lembrarConsultados(f.consultados ?? {}, valores, textos.cep);
         return { ...f, textos, uf: ufDe(uf ?? '') ?? f.uf, consultados };
       });
     },
@@ -98,7 +98,7 @@ export function EmpresaForm({
         const r = await consultarCep(cep);
         if (!vivo() || minha !== consultaCep.current) return;
         setForm((f) => {
-          const { textos, uf, consultados } = enderecoDoCep(f.textos, r, f.consultados);
+          const { textos, uf, consultados } = enderecoDoCep(f.textos, r, f.consultados ?? {}, cep);
           return { ...f, textos, uf: uf ?? f.uf, consultados };
         });
       } catch (e) {
