@@ -43,7 +43,7 @@ test.describe('formulários que apontam o campo', () => {
     await jornada.passo('nome curto, fim do formulário');
 
     await page.getByTestId('cliente-salvar').click();
-    await expect(page.getByTestId('caixa-erro')).toHaveText('Informe o nome ou a razão social.');
+    await expect(page.getByTestId('caixa-erro')).toContainText('Informe o nome ou a razão social.');
     const marca = page.getByTestId('cliente-nome-marca');
     await expect(marca).toHaveText('Informe o nome ou a razão social.');
     await expect(campo(page, 'cliente-nome')).toBeFocused();

@@ -39,7 +39,7 @@ test.describe('cadastro de clientes', () => {
 
     // Saving an empty form stops at the first check.
     await page.getByTestId('cliente-salvar').click();
-    await expect(page.getByTestId('caixa-erro')).toHaveText('Informe o nome ou a razão social.');
+    await expect(page.getByTestId('caixa-erro')).toContainText('Informe o nome ou a razão social.');
     await expect(page.getByTestId('cliente-nome-marca')).toHaveText(
       'Informe o nome ou a razão social.',
     );

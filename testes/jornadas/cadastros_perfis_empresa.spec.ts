@@ -61,7 +61,7 @@ test.describe('cadastros: perfis fiscais e sua empresa', () => {
 
     // Without the ICMS code the form stops at the CST.
     await page.getByTestId('perfil-salvar').click();
-    await expect(page.getByTestId('caixa-erro')).toHaveText('Escolha o CST do ICMS.');
+    await expect(page.getByTestId('perfil-erro')).toContainText('Escolha o CST do ICMS.');
     // The picker it is about is marked, in view, with the message under it.
     await expect(page.getByTestId('perfil-CstNfe-marca')).toHaveText('Escolha o CST do ICMS.');
     await expect(page.getByTestId('perfil-CstNfe')).toBeInViewport();

@@ -18,6 +18,8 @@ export interface ItemLista {
   status: string;
   chave: string;
   valor: number;
+  /** The note's date and time as the server writes it (local, no zone). */
+  data: string;
 }
 
 function campo(page: Page, id: string) {
