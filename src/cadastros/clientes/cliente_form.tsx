@@ -232,7 +232,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             valor={t.ie}
             aoMudar={(v) => mudarTexto('ie', v)}
             testID="cliente-ie"
-            ajuda={avisoIeCliente(form) ?? undefined}
+            aviso={avisoIeCliente(form)}
             marca={marca('ie')}
             autoCapitalize="characters"
           />

@@ -225,7 +225,8 @@ export function EmpresaForm({
       })}
       {campo('fantasia', 'Nome fantasia')}
       {campo('ie', 'Inscrição estadual *', {
-        ajuda: avisoIeEmpresa(form) ?? 'Produtor rural também tem (ex.: inscrição de produtor)',
+        ajuda: 'Produtor rural também tem (ex.: inscrição de produtor)',
+        aviso: avisoIeEmpresa(form),
       })}
 
       <SecaoFormulario titulo="Fiscal">
@@ -314,6 +315,8 @@ interface PropsCampo {
   /** How the value reads while it is not being edited (see CampoTexto). */
   mostrar?: (valor: string) => string;
   ajuda?: string;
+  /** See CampoTexto. */
+  aviso?: string | null;
   direita?: ReactNode;
   testID?: string;
   marca?: MarcaCampo;

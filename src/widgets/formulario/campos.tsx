@@ -21,6 +21,7 @@ export function CampoTexto({
   valor,
   aoMudar,
   ajuda,
+  aviso,
   digitos,
   maxLength,
   mostrar,
@@ -33,6 +34,8 @@ export function CampoTexto({
   valor: string;
   aoMudar: (texto: string) => void;
   ajuda?: string;
+  /** Something to check about the value, in the warning colour in place of the help line. */
+  aviso?: string | null;
   /**
    * Digits only: every edit keeps just its digits and then at most `maxLength`
    * of them, so a punctuated paste ("78455-000", "1201.90.00") keeps them all.
@@ -75,22 +78,27 @@ export function CampoTexto({
       error={!!marca?.erro || resto.error}
     />
   );
-  if (!ajuda && !marca) return campo;
+  if (!ajuda && !aviso && !marca) return campo;
   return (
     <View ref={marca?.vista} collapsable={false}>
       {campo}
-      <LinhaDoCampo ajuda={ajuda} erro={marca?.erro ?? null} testID={resto.testID} />
+      <LinhaDoCampo ajuda={ajuda} aviso={aviso} erro={marca?.erro ?? null} testID={resto.testID} />
     </View>
   );
 }
 
-/** The line under a field: the failed check's message while marked, else the help line. */
+/**
+ * The line under a field: the failed check's message while marked, else a
+ * warning about the value, else the help line.
+ */
 export function LinhaDoCampo({
   ajuda,
+  aviso,
   erro,
   testID,
 }: {
   ajuda?: string;
+  aviso?: string | null;
   erro: string | null;
   testID?: string;
 }): ReactElement | null {
@@ -103,6 +111,18 @@ export function LinhaDoCampo({
         accessibilityLiveRegion="polite"
       >
         {erro}
+      </HelperText>
+    );
+  }
+  if (aviso) {
+    return (
+      <HelperText
+        type="info"
+        style={estilos.aviso}
+        testID={testID ? `${testID}-aviso` : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {aviso}
       </HelperText>
     );
   }
@@ -158,4 +178,5 @@ export function CampoUf({
 const estilos = StyleSheet.create({
   ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
   erro: { color: cores.perigo, paddingHorizontal: espacos.xs },
+  aviso: { color: cores.aviso, fontWeight: '600', paddingHorizontal: espacos.xs },
 });
