@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ScrollViewRN from 'react-native/Libraries/Components/ScrollView/ScrollView';
+import TextInputRN from 'react-native/Libraries/Components/TextInput/TextInput';
+import ViewRN from 'react-native/Libraries/Components/View/View';
 import { View } from 'react-native';
 
 import { SENHA_DEMO_PADRAO } from '../../servidor/config';
@@ -97,6 +100,16 @@ async function escolher(testID: string, texto: string) {
   if (busca) fireEvent.changeText(busca, texto);
   fireEvent.press(folha.getByText(texto));
   await waitFor(() => expect(screen.queryByTestId('campo-lista-folha')).toBeNull());
+}
+
+// The test renderer's text field: its instance methods are shared mocks that record their `this`.
+const focoMock = () =>
+  (TextInputRN as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+
+/** What was focused last: a text field by its testID, a picker's button by its name. */
+function ultimoFoco(): unknown {
+  const c = focoMock().mock.contexts.at(-1) as { props: Record<string, unknown> } | undefined;
+  return c?.props.testID ?? c?.props.accessibilityLabel;
 }
 
 /** Every marked field, as [key, the message under it]. */
@@ -217,6 +230,8 @@ describe('ClientesLista', () => {
 });
 
 describe('ClienteForm: checks', () => {
+  beforeEach(() => focoMock().mockClear());
+
   test.each([
     [
       'a two-letter name, everything else missing',
@@ -272,6 +287,7 @@ describe('ClienteForm: checks', () => {
     expect(await screen.findByTestId('caixa-erro')).toBeTruthy();
     expect(erroMostrado()).toBe(mensagem);
     expect(marcados()).toEqual([[marcado, mensagem]]);
+    expect(ultimoFoco()).toBe(marcado === 'uf' ? 'UF *' : `cliente-${marcado}`);
     expect(acoes()).not.toContain('salvarCliente');
     // Nothing typed is lost.
     for (const [chave, texto] of Object.entries(campos)) {
@@ -311,6 +327,34 @@ describe('ClienteForm: checks', () => {
       await terminarAnimacoes();
     },
   );
+
+  test('the body scrolls to the marked field, with room above it, not to the box', async () => {
+    const metodos = (c: unknown) => (c as { prototype: Record<string, jest.Mock> }).prototype;
+    const conteudo = { conteudo: true };
+    metodos(ScrollViewRN).getInnerViewRef.mockReturnValue(conteudo);
+    const medir = metodos(ViewRN).measureLayout;
+    // Every field sits 480 below the top of the body's content.
+    medir.mockImplementation((relativo: unknown, ok: (x: number, y: number) => void) => {
+      if (relativo === conteudo) ok(0, 480);
+    });
+    const rolar = metodos(ScrollViewRN).scrollTo;
+    const aoFim = metodos(ScrollViewRN).scrollToEnd;
+    try {
+      await abrirForm();
+      rolar.mockClear();
+      aoFim.mockClear();
+      digitar('nome', 'Maria');
+      fireEvent.press(screen.getByTestId('cliente-salvar'));
+      await screen.findByTestId('caixa-erro');
+      await assentar();
+      expect(rolar).toHaveBeenLastCalledWith({ y: 456, animated: true });
+      expect(aoFim).not.toHaveBeenCalled();
+    } finally {
+      medir.mockReset();
+      metodos(ScrollViewRN).getInnerViewRef.mockReset();
+    }
+    await terminarAnimacoes();
+  });
 
   test('a corrected field loses its mark; the box keeps a message another field still fails', async () => {
     await abrirForm();
