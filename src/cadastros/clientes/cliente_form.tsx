@@ -175,38 +175,38 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       rotuloCarregando="Carregando cliente"
       rolagem={formulario.rolagem}
     >
-      <View>
-        <CampoTexto
-          rotulo="CPF ou CNPJ *"
-          valor={t.documento}
-          aoMudar={_mudarDocumento}
-          testID="cliente-documento"
-          marca={marca('documento')}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoCapitalize="none"
-          contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
-        />
-        {cnpjCompleto ? (
-          <View style={estilos.noFimDoCampo} pointerEvents="box-none">
-            <Button
-              mode="text"
-              compact
-              icon="magnify"
-              loading={buscaCnpj.ocupado}
-              disabled={buscaCnpj.ocupado}
-              onPress={() => void _buscarCnpj()}
-              textColor={cores.verdeEscuro}
-              labelStyle={estilos.buscarTexto}
-              accessibilityLabel="Buscar dados do CNPJ"
-              accessibilityState={{ busy: buscaCnpj.ocupado, disabled: buscaCnpj.ocupado }}
-              testID="cliente-buscar-cnpj"
-            >
-              Buscar
-            </Button>
-          </View>
-        ) : null}
-      </View>
+      <CampoTexto
+        rotulo="CPF ou CNPJ *"
+        valor={t.documento}
+        aoMudar={_mudarDocumento}
+        testID="cliente-documento"
+        marca={marca('documento')}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoCapitalize="none"
+        contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
+        sobreposto={
+          cnpjCompleto ? (
+            <View style={estilos.noFimDoCampo} pointerEvents="box-none">
+              <Button
+                mode="text"
+                compact
+                icon="magnify"
+                loading={buscaCnpj.ocupado}
+                disabled={buscaCnpj.ocupado}
+                onPress={() => void _buscarCnpj()}
+                textColor={cores.verdeEscuro}
+                labelStyle={estilos.buscarTexto}
+                accessibilityLabel="Buscar dados do CNPJ"
+                accessibilityState={{ busy: buscaCnpj.ocupado, disabled: buscaCnpj.ocupado }}
+                testID="cliente-buscar-cnpj"
+              >
+                Buscar
+              </Button>
+            </View>
+          ) : null
+        }
+      />
       {novo && t.documento === '' ? (
         <Text style={estilos.dica} testID="cliente-dica-cnpj">
           {DICA_CNPJ}
@@ -255,24 +255,24 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       <Text style={estilos.secao} accessibilityRole="header">
         Endereço
       </Text>
-      <View>
-        <CampoTexto
-          rotulo="CEP *"
-          valor={t.cep}
-          aoMudar={_mudarCep}
-          testID="cliente-cep"
-          marca={marca('cep')}
-          autoCapitalize="none"
-          digitos
-          maxLength={8}
-          mostrar={formatarCep}
-        />
-        {buscandoCep ? (
-          <View style={estilos.noFimDoCampo} pointerEvents="none">
-            <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
-          </View>
-        ) : null}
-      </View>
+      <CampoTexto
+        rotulo="CEP *"
+        valor={t.cep}
+        aoMudar={_mudarCep}
+        testID="cliente-cep"
+        marca={marca('cep')}
+        autoCapitalize="none"
+        digitos
+        maxLength={8}
+        mostrar={formatarCep}
+        sobreposto={
+          buscandoCep ? (
+            <View style={estilos.noFimDoCampo} pointerEvents="none">
+              <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
+            </View>
+          ) : null
+        }
+      />
       <CampoTexto
         rotulo="Rua / Estrada *"
         valor={t.endereco}

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -26,6 +26,7 @@ export function CampoTexto({
   maxLength,
   mostrar,
   marca,
+  sobreposto,
   onFocus,
   onBlur,
   ...resto
@@ -50,6 +51,11 @@ export function CampoTexto({
   mostrar?: (valor: string) => string;
   /** From the form's `marca`: the field is pointed at while its check fails. */
   marca?: MarcaCampo;
+  /**
+   * Drawn over the field itself (a button or an indicator at its end), not over
+   * the line under it; null while there is none.
+   */
+  sobreposto?: ReactNode;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
   const [focado, setEditando] = useState(false);
   const editando = focado && !digitos;
@@ -78,10 +84,20 @@ export function CampoTexto({
       error={!!marca?.erro || resto.error}
     />
   );
-  if (!ajuda && !aviso && !marca) return campo;
+  // Given at all (even null), the field keeps one shape: it is not remounted, nor loses the focus, as it comes and goes.
+  const comSobreposto =
+    sobreposto !== undefined ? (
+      <View>
+        {campo}
+        {sobreposto}
+      </View>
+    ) : (
+      campo
+    );
+  if (!ajuda && !aviso && !marca) return comSobreposto;
   return (
     <View ref={marca?.vista} collapsable={false}>
-      {campo}
+      {comSobreposto}
       <LinhaDoCampo ajuda={ajuda} aviso={aviso} erro={marca?.erro ?? null} testID={resto.testID} />
     </View>
   );
