@@ -4,6 +4,7 @@ import type PDFKit from 'pdfkit';
 
 import { partesNoFuso } from './fuso';
 import type { CartaCorrecao, Nota, Propriedade } from './dados/modelo';
+import { quadrosDanfe } from './quadros_danfe';
 
 type Documento = InstanceType<typeof PDFKit>;
 
@@ -136,6 +137,7 @@ function carimbo(doc: Documento, texto: string, cor: string): void {
 }
 
 function desenharDanfeEm(doc: Documento, nota: Nota, emitente: Propriedade): void {
+  const quadros = quadrosDanfe(nota);
   const d = nota.destinatario;
   let y = MARGEM;
 
@@ -256,15 +258,28 @@ function desenharDanfeEm(doc: Documento, nota: Nota, emitente: Propriedade): voi
   );
   y += 30;
 
+  if (quadros.duplicatas.length > 0) {
+    y = secao(doc, y, 'Fatura / duplicatas');
+    // Four instalments a row: number, due date and value.
+    const porLinha = 4;
+    const larg = LARGURA / porLinha;
+    quadros.duplicatas.forEach((p, i) => {
+      const x = MARGEM + (i % porLinha) * larg;
+      const yy = y + Math.floor(i / porLinha) * 22;
+      campo(
+        doc,
+        x,
+        yy,
+        larg,
+        `Duplicata ${p.numero}`,
+        `${p.vencimento}  R$ ${moeda.format(p.valor)}`,
+      );
+    });
+    y += Math.ceil(quadros.duplicatas.length / porLinha) * 22 + 8;
+  }
+
   y = secao(doc, y, 'Cálculo do imposto');
-  const totalProdutos = nota.itens.reduce((s, i) => s + i.valorTotal, 0);
-  const colunasTotais: [string, number][] = [
-    ['Base de cálculo do ICMS', 0],
-    ['Valor do ICMS', 0],
-    ['Valor do frete', 0],
-    ['Valor total dos produtos', totalProdutos],
-    ['Valor total da nota', nota.valor],
-  ];
+  const colunasTotais = quadros.totais;
   const largTotal = LARGURA / colunasTotais.length;
   colunasTotais.forEach(([rotulo, valor], i) =>
     campo(doc, MARGEM + i * largTotal, y, largTotal, rotulo, moeda.format(valor), {
@@ -272,6 +287,24 @@ function desenharDanfeEm(doc: Documento, nota: Nota, emitente: Propriedade): voi
     }),
   );
   y += 30;
+
+  const tr = quadros.transportador;
+  if (tr) {
+    y = secao(doc, y, 'Transportador / volumes transportados');
+    campo(doc, MARGEM, y, LARGURA * 0.36, 'Nome / razão social', tr.nome);
+    campo(doc, MARGEM + LARGURA * 0.36, y, LARGURA * 0.24, 'Frete por conta', tr.modalidade);
+    campo(doc, MARGEM + LARGURA * 0.6, y, LARGURA * 0.14, 'Placa do veículo', tr.placa);
+    campo(doc, MARGEM + LARGURA * 0.74, y, LARGURA * 0.06, 'UF', tr.uf);
+    campo(
+      doc,
+      MARGEM + LARGURA * 0.8,
+      y,
+      LARGURA * 0.2,
+      'CNPJ / CPF',
+      documentoFormatado(tr.cpfCnpj),
+    );
+    y += 30;
+  }
 
   y = secao(doc, y, 'Dados dos produtos / serviços');
   const colunas: [string, number, 'left' | 'right'][] = [

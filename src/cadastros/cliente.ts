@@ -5,8 +5,17 @@
 import { cnpjValido, cpfValido, type EnderecoCep } from '../core/consultas_publicas';
 import { documento } from '../core/formato';
 import { ehObjeto, numero, texto, type ObjetoJson } from '../core/json';
-import { cepDigitado, enderecoDoCep } from '../core/endereco';
+import {
+  cepDigitado,
+  avisoIe,
+  enderecoDoCep,
+  lembrarConsultados,
+  ufDe,
+  type Consultados,
+  type IeConsultada,
+} from '../core/endereco';
 import { somenteDigitos } from '../core/digitos';
+import { primeiraFalha, type Verificacao } from '../core/dados/falhas';
 
 /** The text keys of a client, in the order the server is sent them. */
 export const CAMPOS_TEXTO_CLIENTE = [
@@ -171,27 +180,64 @@ export const MSG_EMAIL = 'E-mail inválido.';
 
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** The values the checks look at. */
+export type ChecadoCliente = Pick<PreenchimentoCliente, 'textos' | 'uf' | 'indicadorIe'>;
+
+const enderecoEmBranco =
+  (chave: CampoTextoCliente) =>
+  (f: ChecadoCliente): boolean =>
+    f.textos[chave].trim() === '';
+
+function documentoValido(documento: string): boolean {
+  const doc = somenteDigitos(documento);
+  return (doc.length === 11 && cpfValido(doc)) || (doc.length === 14 && cnpjValido(doc));
+}
+
 /**
- * The first failed check of the form, in the fixed order (name, document, CEP,
- * address), then the two the server would refuse anyway (a contributor without
- * IE, a malformed e-mail); null when the client can be sent.
+ * The checks of the form in their fixed order (name, document, CEP, address),
+ * then the two the server would refuse anyway (a contributor without IE, a
+ * malformed e-mail). The address is one check: its first blank part is the
+ * field pointed at.
  */
+export const VERIFICACOES_CLIENTE: readonly Verificacao<
+  ChecadoCliente,
+  CampoTextoCliente | 'uf'
+>[] = [
+  { campo: 'nome', mensagem: MSG_NOME, falha: (f) => f.textos.nome.trim().length < 3 },
+  {
+    campo: 'documento',
+    mensagem: MSG_DOCUMENTO,
+    falha: (f) => !documentoValido(f.textos.documento),
+  },
+  { campo: 'cep', mensagem: MSG_CEP, falha: (f) => somenteDigitos(f.textos.cep).length !== 8 },
+  ...(['endereco', 'numero', 'bairro', 'cidade'] as const).map((campo) => ({
+    campo,
+    mensagem: MSG_ENDERECO,
+    falha: enderecoEmBranco(campo),
+  })),
+  { campo: 'uf', mensagem: MSG_ENDERECO, falha: (f) => f.uf === '' },
+  {
+    campo: 'ie',
+    mensagem: MSG_IE_CONTRIBUINTE,
+    falha: (f) => f.indicadorIe === 1 && f.textos.ie.trim() === '',
+  },
+  {
+    campo: 'email',
+    mensagem: MSG_EMAIL,
+    falha: (f) => {
+      const email = f.textos.email.trim();
+      return email !== '' && !PADRAO_EMAIL.test(email);
+    },
+  },
+];
+
+/** The message of the first failed check (see `VERIFICACOES_CLIENTE`); null when the client can be sent. */
 export function problemaCliente(
   t: TextosCliente,
   uf: string,
   indicadorIe: IndicadorIe,
 ): string | null {
-  if (t.nome.trim().length < 3) return MSG_NOME;
-  const doc = somenteDigitos(t.documento);
-  const docOk = (doc.length === 11 && cpfValido(doc)) || (doc.length === 14 && cnpjValido(doc));
-  if (!docOk) return MSG_DOCUMENTO;
-  if (somenteDigitos(t.cep).length !== 8) return MSG_CEP;
-  const faltaEndereco = [t.endereco, t.numero, t.bairro, t.cidade].some((s) => s.trim() === '');
-  if (faltaEndereco || uf === '') return MSG_ENDERECO;
-  if (indicadorIe === 1 && t.ie.trim() === '') return MSG_IE_CONTRIBUINTE;
-  const email = t.email.trim();
-  if (email !== '' && !PADRAO_EMAIL.test(email)) return MSG_EMAIL;
-  return null;
+  return primeiraFalha(VERIFICACOES_CLIENTE, { textos: t, uf, indicadorIe });
 }
 
 /** What a CNPJ lookup gives the form (the public record's fields, all texts but the flag). */
@@ -210,12 +256,18 @@ export interface DadosEmpresaPublica {
   atividade: string;
   ie: string;
   ieAtiva: boolean;
+  /** The state of the registration `ie` is. */
+  ieUf: string;
 }
 
 export interface PreenchimentoCliente {
   textos: TextosCliente;
   uf: string;
   indicadorIe: IndicadorIe;
+  /** What the lookups last wrote into the address (see `Consultados`). */
+  consultados?: Consultados;
+  /** The registration the last CNPJ fill wrote, while it is the one on the form. */
+  ieConsultada?: IeConsultada | null;
 }
 
 /**
@@ -241,24 +293,41 @@ export function preencherComCnpj(
     ['detalhes', d.atividade],
     ['ie', d.ie],
   ];
-  for (const [chave, valor] of pares) if (valor.trim() !== '') t[chave] = valor;
+  for (const [chave, valor] of pares) if (valor.trim() !== '') t[chave] = valor.trim();
   const cep = somenteDigitos(d.cep);
   if (cep.length === 8) t.cep = cep;
+  const ie = d.ie.trim();
   return {
     textos: t,
-    uf: d.uf.trim() !== '' ? d.uf.trim().toUpperCase() : antes.uf,
-    indicadorIe: d.ie.trim() !== '' && d.ieAtiva ? 1 : 9,
+    uf: ufDe(d.uf) ?? antes.uf,
+    indicadorIe: ie !== '' && d.ieAtiva ? 1 : 9,
+    consultados: lembrarConsultados(
+      antes.consultados ?? {},
+      { endereco: d.logradouro, bairro: d.bairro, cidade: d.cidade },
+      t.cep,
+    ),
+    ieConsultada: ie !== '' ? { ie, uf: d.ieUf } : (antes.ieConsultada ?? null),
   };
 }
 
+/** The line beside the IE field: the looked-up registration of another state than the address. */
+export function avisoIeCliente(f: PreenchimentoCliente): string | null {
+  return avisoIe(f.ieConsultada, f.textos.ie, f.uf);
+}
+
 /**
- * The form after a CEP lookup: street, district, city and UF as `enderecoDoCep`
- * fills them; the complement only fills an empty field.
+ * The form after a lookup of the CEP in its field: street, district, city and
+ * UF as `enderecoDoCep` fills (and clears) them; the complement only fills an
+ * empty field.
  */
 export function preencherComCep(antes: PreenchimentoCliente, e: EnderecoCep): PreenchimentoCliente {
-  const { textos: t, uf } = enderecoDoCep(antes.textos, e);
+  const {
+    textos: t,
+    uf,
+    consultados,
+  } = enderecoDoCep(antes.textos, e, antes.consultados ?? {}, antes.textos.cep);
   if (e.complemento.trim() !== '' && t.complemento.trim() === '') {
     t.complemento = e.complemento.trim();
   }
-  return { textos: t, uf: uf ?? antes.uf, indicadorIe: antes.indicadorIe };
+  return { ...antes, textos: t, uf: uf ?? antes.uf, consultados };
 }

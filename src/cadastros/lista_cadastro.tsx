@@ -1,4 +1,10 @@
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,6 +43,8 @@ export interface PropsListaCadastro<T extends { cod: number }> {
   vazio: { icone: string; texto: string };
   /** The button that opens the form of a new item. */
   novo: { icone: string; rotulo: string; testID: string };
+  /** Listens to changes made elsewhere that the rows show; each one reloads the list. */
+  assinarMudancas?: (aoMudar: () => void) => () => void;
 }
 
 /**
@@ -54,6 +62,7 @@ export function ListaCadastro<T extends { cod: number }>({
   rotuloCarregando,
   vazio: textoVazio,
   novo,
+  assinarMudancas,
 }: PropsListaCadastro<T>): ReactElement {
   // The form opens once at a time, even on a double tap.
   const abertura = useAcao();
@@ -67,6 +76,7 @@ export function ListaCadastro<T extends { cod: number }>({
     paginada: false,
   });
   const { recarregar } = lista;
+  useEffect(() => assinarMudancas?.(recarregar), [assinarMudancas, recarregar]);
 
   /** Opens the form; a saved item reloads the list. */
   const _abrir = useCallback(

@@ -5,6 +5,7 @@
  * sent back to the server. Plain data, no React.
  */
 import { ehObjeto, flag, inteiro, objetos, texto, type ObjetoJson } from '../core/json';
+import { primeiraFalha, type Verificacao } from '../core/dados/falhas';
 
 /** Shown for a stored code that the lists no longer offer. */
 export const DESCRICAO_INFORMADA = '(código informado)';
@@ -353,16 +354,32 @@ export function icmsDe(estado: EstadoPerfil, simples: boolean): string {
   return estado.codigos[chaveIcms(simples)].trim();
 }
 
-/** The first failed check of the form, in order, or null. */
+/** The checks of the form, in order: the name, the CFOP, the ICMS code of the regime. */
+export function verificacoesPerfil(
+  simples: boolean,
+): Verificacao<EstadoPerfil, 'Apelido' | 'CfopNfe' | 'CsosnNfe' | 'CstNfe'>[] {
+  return [
+    {
+      campo: 'Apelido',
+      mensagem: 'Dê um nome ao perfil (ex.: Venda dentro do estado).',
+      falha: (e) => e.textos.Apelido.trim() === '',
+    },
+    {
+      campo: 'CfopNfe',
+      mensagem: 'Escolha o CFOP.',
+      falha: (e) => !/^[1-7]\d{3}$/.test(e.codigos.CfopNfe.trim()),
+    },
+    {
+      campo: chaveIcms(simples),
+      mensagem: simples ? 'Escolha o CSOSN do ICMS.' : 'Escolha o CST do ICMS.',
+      falha: (e) => icmsDe(e, simples) === '',
+    },
+  ];
+}
+
+/** The message of the first failed check of the form, or null. */
 export function problemaPerfil(estado: EstadoPerfil, simples: boolean): string | null {
-  if (estado.textos.Apelido.trim() === '') {
-    return 'Dê um nome ao perfil (ex.: Venda dentro do estado).';
-  }
-  if (!/^[1-7]\d{3}$/.test(estado.codigos.CfopNfe.trim())) return 'Escolha o CFOP.';
-  if (icmsDe(estado, simples) === '') {
-    return simples ? 'Escolha o CSOSN do ICMS.' : 'Escolha o CST do ICMS.';
-  }
-  return null;
+  return primeiraFalha(verificacoesPerfil(simples), estado);
 }
 
 /**

@@ -5,6 +5,7 @@
 import { ncm } from '../core/formato';
 import { ehObjeto, flag, numero, objetos, texto, type ObjetoJson } from '../core/json';
 import { somenteDigitos } from '../core/digitos';
+import { primeiraFalha, type Verificacao } from '../core/dados/falhas';
 
 /** A product as the "produtos" list gives it. */
 export class ProdutoListado {
@@ -156,18 +157,34 @@ export interface DadosProduto {
   copiarTributacaoDe?: number;
 }
 
+/** What the checks look at. */
+export type ChecadoProduto = Omit<DadosProduto, 'cod' | 'unidade'>;
+
 /**
- * The first failed check, in the fixed order (name, description, category,
- * NCM), then a CEST that is neither empty nor 7 digits; null when it can be sent.
+ * The checks of the form in their fixed order (name, description, category,
+ * NCM), then a CEST that is neither empty nor 7 digits.
  */
-export function problemaProduto(d: Omit<DadosProduto, 'cod' | 'unidade'>): string | null {
-  if (d.nome.trim().length < 2) return MSG_NOME_PRODUTO;
-  if (d.descricao.trim() === '') return MSG_DESCRICAO;
-  if (d.categoria.trim() === '') return MSG_CATEGORIA;
-  if (somenteDigitos(d.ncm).length !== 8) return MSG_NCM;
-  const cest = somenteDigitos(d.cest);
-  if (cest.length !== 0 && cest.length !== 7) return MSG_CEST;
-  return null;
+export const VERIFICACOES_PRODUTO: readonly Verificacao<
+  ChecadoProduto,
+  'nome' | 'descricao' | 'categoria' | 'ncm' | 'cest'
+>[] = [
+  { campo: 'nome', mensagem: MSG_NOME_PRODUTO, falha: (d) => d.nome.trim().length < 2 },
+  { campo: 'descricao', mensagem: MSG_DESCRICAO, falha: (d) => d.descricao.trim() === '' },
+  { campo: 'categoria', mensagem: MSG_CATEGORIA, falha: (d) => d.categoria.trim() === '' },
+  { campo: 'ncm', mensagem: MSG_NCM, falha: (d) => somenteDigitos(d.ncm).length !== 8 },
+  {
+    campo: 'cest',
+    mensagem: MSG_CEST,
+    falha: (d) => {
+      const cest = somenteDigitos(d.cest);
+      return cest.length !== 0 && cest.length !== 7;
+    },
+  },
+];
+
+/** The message of the first failed check; null when it can be sent. */
+export function problemaProduto(d: ChecadoProduto): string | null {
+  return primeiraFalha(VERIFICACOES_PRODUTO, d);
 }
 
 /** The body of "salvarProduto", keys in their fixed order. */

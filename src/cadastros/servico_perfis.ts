@@ -20,11 +20,29 @@ export async function carregarPerfis(codProduto: number): Promise<PerfilProduto[
   return objetos(itensDaResposta(r)).map(PerfilProduto.de);
 }
 
+const aoMudarPerfis = new Set<() => void>();
+
+/**
+ * Runs `ouvinte` after every profile saved or deleted (the products list
+ * follows a product's "no fiscal profile" mark without a reload by hand).
+ * Answers the function that stops it.
+ */
+export function assinarMudancasPerfis(ouvinte: () => void): () => void {
+  aoMudarPerfis.add(ouvinte);
+  return () => void aoMudarPerfis.delete(ouvinte);
+}
+
+function avisarMudancaPerfis(): void {
+  for (const ouvinte of [...aoMudarPerfis]) ouvinte();
+}
+
 /** Creates ("Id" 0) or updates a profile, with the body `corpoPerfil` builds. */
 export async function salvarPerfil(corpo: CorpoPerfil): Promise<void> {
   await handlerCadastros.postJson({ acao: 'salvarPerfil' }, corpo);
+  avisarMudancaPerfis();
 }
 
 export async function excluirPerfil(perfil: PerfilProduto): Promise<void> {
   await handlerCadastros.post({ acao: 'excluirPerfil', id: perfil.idEmTexto });
+  avisarMudancaPerfis();
 }

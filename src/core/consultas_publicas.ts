@@ -59,6 +59,8 @@ export class DadosCnpj {
     readonly ie: string,
     /** True only when a registration was chosen and its "ativo" is the JSON true. */
     readonly ieAtiva: boolean,
+    /** The state of the chosen registration ("sigla" trimmed), "" when there is none. */
+    readonly ieUf: string,
   ) {
     Object.freeze(this);
   }
@@ -86,6 +88,7 @@ export class DadosCnpj {
       aparado(objeto(est.atividade_principal).descricao),
       inscricao ? aparado(inscricao.inscricao_estadual) : '',
       inscricao ? flag(inscricao.ativo) : false,
+      inscricao ? aparado(objeto(inscricao.estado).sigla) : '',
     );
   }
 }

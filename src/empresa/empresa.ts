@@ -3,12 +3,13 @@
  * registration, numbering and readiness, the user's properties, and the rules
  * of the registration form and the numbering dialog. Plain data, no React.
  */
-import { cepDigitado } from '../core/endereco';
+import { avisoIe, cepDigitado, ufDe, type Consultados, type IeConsultada } from '../core/endereco';
 import { cnpjValido, cpfValido } from '../core/consultas_publicas';
 import { documento as formatarDocumento } from '../core/formato';
 import { flag, inteiro, lista, objeto, objetos, texto, type ObjetoJson } from '../core/json';
-import { ehUf, type Uf } from '../core/ufs';
+import type { Uf } from '../core/ufs';
 import { somenteDigitos } from '../core/digitos';
+import { primeiraFalha, type Verificacao } from '../core/dados/falhas';
 
 /** A choice of the form's pickers: a code and its name. */
 export interface Escolha {
@@ -240,6 +241,15 @@ export interface FormEmpresa {
   /** As received ("" when the registration has none) until the user picks one. */
   ambiente: string;
   uf: Uf | null;
+  /** What the lookups last wrote into the address (see `Consultados`). */
+  consultados?: Consultados;
+  /** The registration the last CNPJ fill wrote. */
+  ieConsultada?: IeConsultada | null;
+}
+
+/** The line beside the IE field: the looked-up registration of another state than the address. */
+export function avisoIeEmpresa(f: FormEmpresa): string | null {
+  return avisoIe(f.ieConsultada, f.textos.ie, f.uf);
 }
 
 /** The form's starting values, from the registration as received. */
@@ -247,13 +257,12 @@ export function formEmpresaInicial(empresa: CadastroEmpresa): FormEmpresa {
   const textos = { ...empresa.textos };
   textos.documento = formatarDocumento(textos.documento);
   textos.cep = cepDigitado(textos.cep);
-  const uf = empresa.uf.trim().toUpperCase();
   return {
     textos,
     regime: empresa.regime ?? REGIME_COM_APURACAO,
     apuracao: empresa.apuracao,
     ambiente: empresa.ambiente,
-    uf: ehUf(uf) ? uf : null,
+    uf: ufDe(empresa.uf),
   };
 }
 
@@ -266,15 +275,37 @@ export function pedeApuracao(f: FormEmpresa): boolean {
   return f.regime === REGIME_COM_APURACAO;
 }
 
-/** The first failed check, in order, or null. */
+function documentoValido(documento: string): boolean {
+  const doc = somenteDigitos(documento);
+  return doc.length === 11 ? cpfValido(doc) : doc.length === 14 ? cnpjValido(doc) : false;
+}
+
+/** The checks of the form, in order: name, document, IE, UF. */
+export const VERIFICACOES_EMPRESA: readonly Verificacao<
+  FormEmpresa,
+  'nomePropriedade' | 'documento' | 'ie' | 'uf'
+>[] = [
+  {
+    campo: 'nomePropriedade',
+    mensagem: 'Informe o nome da propriedade.',
+    falha: (f) => f.textos.nomePropriedade.trim().length < 2,
+  },
+  {
+    campo: 'documento',
+    mensagem: 'CPF ou CNPJ inválido.',
+    falha: (f) => !documentoValido(f.textos.documento),
+  },
+  {
+    campo: 'ie',
+    mensagem: 'Informe a inscrição estadual.',
+    falha: (f) => f.textos.ie.trim() === '',
+  },
+  { campo: 'uf', mensagem: 'Escolha a UF.', falha: (f) => !f.uf },
+];
+
+/** The message of the first failed check, in order, or null. */
 export function problemaEmpresa(f: FormEmpresa): string | null {
-  if (f.textos.nomePropriedade.trim().length < 2) return 'Informe o nome da propriedade.';
-  const doc = somenteDigitos(f.textos.documento);
-  const valido = doc.length === 11 ? cpfValido(doc) : doc.length === 14 ? cnpjValido(doc) : false;
-  if (!valido) return 'CPF ou CNPJ inválido.';
-  if (f.textos.ie.trim() === '') return 'Informe a inscrição estadual.';
-  if (!f.uf) return 'Escolha a UF.';
-  return null;
+  return primeiraFalha(VERIFICACOES_EMPRESA, f);
 }
 
 /** The "salvar" body: the twelve texts trimmed, then the code as received, regime, apuração, environment and UF. */

@@ -33,11 +33,28 @@ export const TEXTO_NO_PRAZO = 'A SEFAZ permite cancelar em até 24 horas após a
 export const TEXTO_FORA_DO_PRAZO =
   'Atenção: esta nota foi autorizada há mais de 24 horas — a SEFAZ pode recusar o cancelamento fora do prazo. ';
 
+const MINUTO_MS = 60_000;
+
+/**
+ * What is left of the 24 hours after authorisation ("Você ainda pode cancelar
+ * por 5 h. "), counted down, so it never promises more than is left: whole
+ * hours, then whole minutes in the last hour; "" once the 24 hours are over.
+ */
+export function textoTempoRestante(data: Date, agora: Date = new Date()): string {
+  // A note dated a little ahead of this clock has no more than the 24 hours.
+  const resta = Math.min(data.getTime() + 24 * HORA_MS - agora.getTime(), 24 * HORA_MS);
+  if (resta < MINUTO_MS) return '';
+  const quanto =
+    resta >= HORA_MS ? `${Math.trunc(resta / HORA_MS)} h` : `${Math.trunc(resta / MINUTO_MS)} min`;
+  return `Você ainda pode cancelar por ${quanto}. `;
+}
+
 /** The explanation of the cancellation sheet for a note of that date. */
 export function explicacaoCancelamento(data: Date, agora: Date = new Date()): string {
+  const noPrazo = dentroPrazoCancelamento(data, agora);
   return (
     'O cancelamento é definitivo e fica registrado na SEFAZ. ' +
-    (dentroPrazoCancelamento(data, agora) ? TEXTO_NO_PRAZO : TEXTO_FORA_DO_PRAZO) +
+    (noPrazo ? TEXTO_NO_PRAZO + textoTempoRestante(data, agora) : TEXTO_FORA_DO_PRAZO) +
     'Se o problema for só um dado que pode ser corrigido, prefira a carta de correção.'
   );
 }

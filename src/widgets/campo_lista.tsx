@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { HelperText, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcao } from '../core/dados/acao';
+import type { MarcaCampo } from '../core/dados/formulario';
 import { CampoFolha, ListaFolha, mostrarFolha } from '../core/hosts';
 import { CampoBusca } from './campo_busca';
 import { plataforma } from '../core/plataforma';
@@ -68,6 +69,8 @@ export interface PropsCampoLista<T> {
   icone?: string;
   /** Which item is `valor`; value equality of the items when not given. */
   igual?: (a: T, b: T) => boolean;
+  /** From the form's `marca`: drawn in error with the message under it while its check fails. */
+  marca?: MarcaCampo;
   testID?: string;
 }
 
@@ -86,6 +89,7 @@ export function CampoLista<T>({
   limpar = false,
   icone,
   igual,
+  marca,
   testID,
 }: PropsCampoLista<T>): ReactElement {
   // One sheet at a time: a second tap while it is up does nothing.
@@ -124,10 +128,11 @@ export function CampoLista<T>({
   const nomeAcessivel = vazio ? (dica ? `${rotulo}: ${dica}` : rotulo) : `${rotulo}: ${mostrado}`;
 
   return (
-    <View style={estilos.campoFora} testID={testID}>
+    <View style={estilos.campoFora} testID={testID} ref={marca?.vista} collapsable={false}>
       <TouchableRipple
+        ref={marca?.foco}
         onPress={() => void _abrir()}
-        style={estilos.campo}
+        style={[estilos.campo, marca?.erro ? estilos.campoErro : null]}
         borderless
         accessibilityRole="button"
         accessibilityLabel={nomeAcessivel}
@@ -156,6 +161,16 @@ export function CampoLista<T>({
             {rotulo}
           </Text>
         </View>
+      ) : null}
+      {marca?.erro ? (
+        <HelperText
+          type="error"
+          style={estilos.erro}
+          testID={testID ? `${testID}-marca` : undefined}
+          accessibilityLiveRegion="polite"
+        >
+          {marca.erro}
+        </HelperText>
       ) : null}
     </View>
   );
@@ -290,6 +305,8 @@ export const _Folha = FolhaLista;
 
 const estilos = StyleSheet.create({
   campoFora: { paddingTop: 6 },
+  campoErro: { borderColor: cores.perigo, borderWidth: 2 },
+  erro: { color: cores.perigo, paddingHorizontal: espacos.xs },
   campo: {
     borderRadius: raios.campo,
     borderWidth: 1,

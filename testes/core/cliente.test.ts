@@ -4,6 +4,8 @@ import {
   MSG_ENDERECO,
   MSG_IE_CONTRIBUINTE,
   MSG_NOME,
+  avisoIeCliente,
+  preencherComCep,
   preencherComCnpj,
   problemaCliente,
   textosVazios,
@@ -91,12 +93,66 @@ describe('the CNPJ fill', () => {
     atividade: '',
     ie: '',
     ieAtiva: false,
+    ieUf: '',
   };
 
   test('a record without UF keeps the UF typed; one with a UF replaces it', () => {
     const antes = { textos: completo(), uf: 'GO', indicadorIe: 9 as IndicadorIe };
     expect(preencherComCnpj(antes, registro).uf).toBe('GO');
     expect(preencherComCnpj(antes, { ...registro, uf: ' mt ' }).uf).toBe('MT');
+    // A state that is not one of the 27 is refused: the typed one stays.
+    expect(preencherComCnpj(antes, { ...registro, uf: 'XX' }).uf).toBe('GO');
+  });
+
+  test('the values go in trimmed', () => {
+    const antes = { textos: completo(), uf: 'MT', indicadorIe: 9 as IndicadorIe };
+    const { textos } = preencherComCnpj(antes, {
+      ...registro,
+      razaoSocial: '  Cooperativa Vale Verde Ltda ',
+      email: ' Contato@Vale.COM ',
+      ie: ' 131234567 ',
+    });
+    expect([textos.nome, textos.email, textos.ie]).toEqual([
+      'Cooperativa Vale Verde Ltda',
+      'contato@vale.com',
+      '131234567',
+    ]);
+  });
+
+  test('a town-wide CEP after the fill clears the street and district the fill wrote', () => {
+    const antes = {
+      textos: completo({ endereco: '', bairro: '' }),
+      uf: '',
+      indicadorIe: 9 as IndicadorIe,
+    };
+    const cheio = preencherComCnpj(antes, registro);
+    const cepDaCidade = { endereco: '', bairro: '', cidade: 'Sorriso', uf: 'MT', complemento: '' };
+    // The record's own CEP looked up again: its street is the record's, kept.
+    expect(preencherComCep(cheio, cepDaCidade).textos.endereco).toBe('Rodovia MT-242');
+    const outroCep = { ...cheio, textos: { ...cheio.textos, cep: '78455000' } };
+    const depois = preencherComCep(outroCep, {
+      endereco: '',
+      bairro: '',
+      cidade: 'Sorriso',
+      uf: 'MT',
+      complemento: '',
+    });
+    expect([depois.textos.endereco, depois.textos.bairro, depois.textos.cidade]).toEqual([
+      '',
+      '',
+      'Sorriso',
+    ]);
+    expect([depois.uf, depois.indicadorIe]).toEqual(['MT', 9]);
+  });
+
+  test('a registration of another state than the address is said beside the IE until it changes', () => {
+    const antes = { textos: completo({ ie: '' }), uf: '', indicadorIe: 9 as IndicadorIe };
+    const doSp = { ...registro, uf: 'MT', ie: '131234567', ieAtiva: true, ieUf: 'SP' };
+    const cheio = preencherComCnpj(antes, doSp);
+    expect(avisoIeCliente(cheio)).toBe('IE de SP para endereço em MT: confira');
+    expect(avisoIeCliente({ ...cheio, uf: 'SP' })).toBeNull();
+    expect(avisoIeCliente({ ...cheio, textos: { ...cheio.textos, ie: '7' } })).toBeNull();
+    expect(avisoIeCliente(preencherComCnpj(antes, { ...doSp, ieUf: 'MT' }))).toBeNull();
   });
 
   test('empty values of the record keep what was typed', () => {

@@ -191,6 +191,7 @@ describe('consultarCnpj readings', () => {
       atividade: 'Cultivo de soja',
       ie: '13.123.456-7',
       ieAtiva: true,
+      ieUf: 'MT',
     });
     expect(Object.isFrozen(d)).toBe(true);
   });
@@ -291,6 +292,20 @@ describe('the state registration chosen', () => {
     });
     const d = await consultarCnpj('12345678000195');
     expect([d.ie, d.ieAtiva]).toEqual([ie, ativa]);
+  });
+
+  test.each<[string, unknown[], string]>([
+    [
+      'another state’s, when the own one is inactive',
+      [inscricao('SP', true, 'sp-1'), inscricao('MT', false, 'mt-1')],
+      'SP',
+    ],
+    ['the own state’s, trimmed', [inscricao(' MT ', true, 'mt-1')], 'MT'],
+    ['none without a state', [inscricao(null, true, 'a-1')], ''],
+    ['none without a registration', [], ''],
+  ])('the state the chosen registration is of: %s', (_n, lista, ieUf) => {
+    const d = DadosCnpj.de(respostaCnpj({ estado: { sigla: 'MT' }, inscricoes_estaduais: lista }));
+    expect(d.ieUf).toBe(ieUf);
   });
 });
 

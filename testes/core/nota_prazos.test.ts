@@ -20,18 +20,22 @@ const antes = (ms: number) => new Date(agora.getTime() - ms);
 
 describe('the cancellation window', () => {
   test.each([
-    ['10 minutes', 10 * MIN, true],
-    ['24 h', 24 * HORA, true],
-    ['24 h 30 min', 24 * HORA + 30 * MIN, true],
-    ['24 h 59 min', 25 * HORA - MIN, true],
-    ['25 h', 25 * HORA, false],
-    ['3 days', 3 * DIA, false],
-    ['a date in the future', -2 * HORA, true],
-  ])('%s after authorisation: in time %p', (_nome, idade, noPrazo) => {
+    ['10 minutes', 10 * MIN, true, 'Você ainda pode cancelar por 23 h. '],
+    ['19 h', 19 * HORA, true, 'Você ainda pode cancelar por 5 h. '],
+    ['19 h and a second', 19 * HORA + 1000, true, 'Você ainda pode cancelar por 4 h. '],
+    ['23 h 20 min', 23 * HORA + 20 * MIN, true, 'Você ainda pode cancelar por 40 min. '],
+    ['23 h 59 min', 24 * HORA - MIN, true, 'Você ainda pode cancelar por 1 min. '],
+    ['24 h', 24 * HORA, true, ''],
+    ['24 h 30 min', 24 * HORA + 30 * MIN, true, ''],
+    ['24 h 59 min', 25 * HORA - MIN, true, ''],
+    ['25 h', 25 * HORA, false, ''],
+    ['3 days', 3 * DIA, false, ''],
+    ['a date in the future', -2 * HORA, true, 'Você ainda pode cancelar por 24 h. '],
+  ])('%s after authorisation: in time %p', (_nome, idade, noPrazo, resta) => {
     expect(dentroPrazoCancelamento(antes(idade), agora)).toBe(noPrazo);
     expect(explicacaoCancelamento(antes(idade), agora)).toBe(
       'O cancelamento é definitivo e fica registrado na SEFAZ. ' +
-        (noPrazo ? TEXTO_NO_PRAZO : TEXTO_FORA_DO_PRAZO) +
+        (noPrazo ? TEXTO_NO_PRAZO + resta : TEXTO_FORA_DO_PRAZO) +
         'Se o problema for só um dado que pode ser corrigido, prefira a carta de correção.',
     );
   });

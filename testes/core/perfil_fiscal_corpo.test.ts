@@ -7,8 +7,10 @@ import {
   OpcoesFiscais,
   PerfilProduto,
   problemaPerfil,
+  verificacoesPerfil,
   type EstadoPerfil,
 } from '../../src/cadastros/perfil';
+import { falhasDe } from '../../src/core/dados/falhas';
 
 const FISCAL = {
   regime: 2,
@@ -211,22 +213,26 @@ describe('the form state', () => {
   });
 
   test.each([
-    ['  ', '5101', '00', false, 'Dê um nome ao perfil (ex.: Venda dentro do estado).'],
-    ['Venda', '', '00', false, 'Escolha o CFOP.'],
-    ['Venda', '510', '00', false, 'Escolha o CFOP.'],
-    ['Venda', '8101', '00', false, 'Escolha o CFOP.'],
-    ['Venda', '0101', '00', false, 'Escolha o CFOP.'],
-    ['Venda', '5101', '', false, 'Escolha o CST do ICMS.'],
-    ['Venda', '5101', '', true, 'Escolha o CSOSN do ICMS.'],
-    ['', '', '', true, 'Dê um nome ao perfil (ex.: Venda dentro do estado).'],
-    ['Venda', '7101', '41', false, null],
-  ])('name %j, CFOP %j, ICMS %j (Simples %s): %j', (apelido, cfop, icms, ehSimples, msg) => {
-    const e = estadoInicial(null, normal, false);
-    e.textos.Apelido = apelido;
-    e.codigos.CfopNfe = cfop;
-    e.codigos[ehSimples ? 'CsosnNfe' : 'CstNfe'] = icms;
-    expect(problemaPerfil(e, ehSimples)).toBe(msg);
-  });
+    ['  ', '5101', '00', false, 'Dê um nome ao perfil (ex.: Venda dentro do estado).', 'Apelido'],
+    ['Venda', '', '00', false, 'Escolha o CFOP.', 'CfopNfe'],
+    ['Venda', '510', '00', false, 'Escolha o CFOP.', 'CfopNfe'],
+    ['Venda', '8101', '00', false, 'Escolha o CFOP.', 'CfopNfe'],
+    ['Venda', '0101', '00', false, 'Escolha o CFOP.', 'CfopNfe'],
+    ['Venda', '5101', '', false, 'Escolha o CST do ICMS.', 'CstNfe'],
+    ['Venda', '5101', '', true, 'Escolha o CSOSN do ICMS.', 'CsosnNfe'],
+    ['', '', '', true, 'Dê um nome ao perfil (ex.: Venda dentro do estado).', 'Apelido'],
+    ['Venda', '7101', '41', false, null, null],
+  ])(
+    'name %j, CFOP %j, ICMS %j (Simples %s): %j, pointing at %j',
+    (apelido, cfop, icms, ehSimples, msg, campo) => {
+      const e = estadoInicial(null, normal, false);
+      e.textos.Apelido = apelido;
+      e.codigos.CfopNfe = cfop;
+      e.codigos[ehSimples ? 'CsosnNfe' : 'CstNfe'] = icms;
+      expect(problemaPerfil(e, ehSimples)).toBe(msg);
+      expect(falhasDe(verificacoesPerfil(ehSimples), e)[0]?.campo ?? null).toBe(campo);
+    },
+  );
 });
 
 describe('code lists', () => {

@@ -39,7 +39,11 @@ test.describe('cadastro de clientes', () => {
 
     // Saving an empty form stops at the first check.
     await page.getByTestId('cliente-salvar').click();
-    await expect(page.getByText('Informe o nome ou a razão social.')).toBeVisible();
+    await expect(page.getByTestId('caixa-erro')).toContainText('Informe o nome ou a razão social.');
+    await expect(page.getByTestId('cliente-nome-marca')).toHaveText(
+      'Informe o nome ou a razão social.',
+    );
+    await expect(campo(page, 'cliente-nome')).toBeFocused();
     await jornada.passo('primeira verificação');
 
     // The CNPJ lookup fills the company.

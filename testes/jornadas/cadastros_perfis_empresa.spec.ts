@@ -61,8 +61,13 @@ test.describe('cadastros: perfis fiscais e sua empresa', () => {
 
     // Without the ICMS code the form stops at the CST.
     await page.getByTestId('perfil-salvar').click();
-    await expect(page.getByText('Escolha o CST do ICMS.')).toBeVisible();
+    await expect(page.getByTestId('perfil-erro')).toContainText('Escolha o CST do ICMS.');
+    // The picker it is about is marked, in view, with the message under it.
+    await expect(page.getByTestId('perfil-CstNfe-marca')).toHaveText('Escolha o CST do ICMS.');
+    await expect(page.getByTestId('perfil-CstNfe')).toBeInViewport();
+    await jornada.passo('cst apontado');
     await escolher(page, 'perfil-CstNfe', /^10 - /);
+    await expect(page.getByTestId('perfil-CstNfe-marca')).toBeHidden();
     await expect(page.getByText('Substituição tributária (ST)')).toBeVisible();
     await campo(page, 'perfil-AliquotaICMSST').fill('17.5');
     await jornada.passo('cst com substituicao tributaria');
@@ -79,13 +84,14 @@ test.describe('cadastros: perfis fiscais e sua empresa', () => {
 
     await page.getByLabel('Voltar').click();
     await expect(page.getByTestId('produtos-lista')).toBeVisible();
-    // A search shows the list as the server has it now.
-    await campo(page, 'produtos-busca').fill('Milho safrinha');
+    // The list follows the new profile by itself: no search, no pull to refresh.
     const linha = page
-      .locator('[data-testid^="produto-"]')
+      .locator('[data-testid^="produto-"][role="button"]')
       .filter({ hasText: 'Milho safrinha em grão' });
-    await expect(linha.first()).toBeVisible();
-    await expect(page.locator('[data-testid$="-sem-perfil"]')).toHaveCount(0);
+    await expect(linha).toHaveCount(1);
+    await linha.scrollIntoViewIfNeeded();
+    await expect(linha.getByLabel('Sem perfil fiscal')).toHaveCount(0);
+    await expect(campo(page, 'produtos-busca')).toHaveValue('');
     await jornada.passo('produto sem aviso');
   });
 

@@ -194,7 +194,11 @@ test.describe('emissão de uma NF-e', () => {
     await campo(page, 'transp-nome').fill('Transportadora Norte Pioneiro');
     await campo(page, 'transp-doc').fill(CNPJ_TRANSPORTADORA);
     await campo(page, 'transp-placa').fill('abc1d23');
-    await campo(page, 'transp-uf').fill('pr');
+    // The plate's state is picked among the 27 (searched: the sheet draws its first rows).
+    await page.getByTestId('transp-uf').getByRole('button').first().click();
+    await campo(page, 'campo-lista-busca').fill('pr');
+    await page.getByTestId('campo-lista-folha').getByText('PR', { exact: true }).click();
+    await expect(page.getByTestId('campo-lista-folha')).toBeHidden();
     await expect(page.getByTestId('nova-nfe-total')).toHaveText('R$ 2.545,00');
 
     // Boleto in 3 instalments, the first changed and the rest spread.

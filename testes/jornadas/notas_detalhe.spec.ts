@@ -91,12 +91,14 @@ test.describe('detalhe da nota', () => {
     await expect(page.getByTestId('bloco-carta')).toContainText('leia-se placa QBC-1D32');
     await jornada.passo('carta emitida');
 
-    // Cancellation: the list reloads and shows the note as cancelled.
+    // Cancellation, 19 hours after the authorisation: the sheet says the 5 hours left.
+    await page.clock.setFixedTime(new Date(new Date(alvo.data).getTime() + 19 * 3_600_000));
     await page.getByTestId('acao-cancelar').click();
     await expect(page.getByText(`Cancelar NF-e nº ${alvo.numero}`)).toBeVisible();
     await expect(
       page.getByText(/A SEFAZ permite cancelar em até 24 horas após a autorização/),
     ).toBeVisible();
+    await expect(page.getByText(/Você ainda pode cancelar por 5 h\./)).toBeVisible();
     await campo(page, 'folha-texto-campo').fill('Venda desfeita a pedido do comprador.');
     await jornada.passo('motivo do cancelamento');
     await page.getByTestId('folha-texto-confirmar').click();

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import ScrollViewRN from 'react-native/Libraries/Components/ScrollView/ScrollView';
+import TextInputRN from 'react-native/Libraries/Components/TextInput/TextInput';
+import ViewRN from 'react-native/Libraries/Components/View/View';
 import { View } from 'react-native';
 
 import { SENHA_DEMO_PADRAO } from '../../servidor/config';
@@ -99,6 +102,25 @@ async function escolher(testID: string, texto: string) {
   await waitFor(() => expect(screen.queryByTestId('campo-lista-folha')).toBeNull());
 }
 
+// The test renderer's text field: its instance methods are shared mocks that record their `this`.
+const focoMock = () =>
+  (TextInputRN as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
+
+/** What was focused last: a text field by its testID, a picker's button by its name. */
+function ultimoFoco(): unknown {
+  const c = focoMock().mock.contexts.at(-1) as { props: Record<string, unknown> } | undefined;
+  return c?.props.testID ?? c?.props.accessibilityLabel;
+}
+
+/** Every marked field, as [key, the message under it]. */
+const marcados = () =>
+  screen
+    .queryAllByTestId(/^cliente-.*-marca$/)
+    .map((m) => [
+      String(m.props.testID).replace(/^cliente-|-marca$/g, ''),
+      within(m).getByText(/./).props.children,
+    ]);
+const MSG_ENDERECO = 'Complete o endereço (rua, número, bairro, cidade e UF).';
 const erroMostrado = () => within(screen.getByTestId('caixa-erro')).getByText(/./).props.children;
 
 const CPF = completarCpf('529982247');
@@ -210,19 +232,28 @@ describe('ClientesLista', () => {
 });
 
 describe('ClienteForm: checks', () => {
+  beforeEach(() => focoMock().mockClear());
+
   test.each([
     [
       'a two-letter name, everything else missing',
       { nome: 'Jo' },
       'Informe o nome ou a razão social.',
+      'nome',
     ],
     [
       'a CPF with wrong check digits',
       { nome: 'Maria', documento: '12345678900' },
       'CPF ou CNPJ inválido.',
+      'documento',
     ],
-    ['a 12-digit document', { nome: 'Maria', documento: '123456789012' }, 'CPF ou CNPJ inválido.'],
-    ['a 7-digit CEP', { nome: 'Maria', documento: CPF, cep: '7889000' }, 'Informe o CEP.'],
+    [
+      'a 12-digit document',
+      { nome: 'Maria', documento: '123456789012' },
+      'CPF ou CNPJ inválido.',
+      'documento',
+    ],
+    ['a 7-digit CEP', { nome: 'Maria', documento: CPF, cep: '7889000' }, 'Informe o CEP.', 'cep'],
     [
       'no number',
       {
@@ -234,6 +265,7 @@ describe('ClienteForm: checks', () => {
         cidade: 'C',
       },
       'Complete o endereço (rua, número, bairro, cidade e UF).',
+      'numero',
     ],
     [
       'no UF',
@@ -247,14 +279,17 @@ describe('ClienteForm: checks', () => {
         cidade: 'C',
       },
       'Complete o endereço (rua, número, bairro, cidade e UF).',
+      'uf',
     ],
-  ])('%s', async (_caso, campos, mensagem) => {
+  ])('%s: its message, and its field marked', async (_caso, campos, mensagem, marcado) => {
     await abrirForm();
     for (const [chave, texto] of Object.entries(campos)) digitar(chave, texto);
     await assentar();
     fireEvent.press(screen.getByTestId('cliente-salvar'));
     expect(await screen.findByTestId('caixa-erro')).toBeTruthy();
     expect(erroMostrado()).toBe(mensagem);
+    expect(marcados()).toEqual([[marcado, mensagem]]);
+    expect(ultimoFoco()).toBe(marcado === 'uf' ? 'UF *' : `cliente-${marcado}`);
     expect(acoes()).not.toContain('salvarCliente');
     // Nothing typed is lost.
     for (const [chave, texto] of Object.entries(campos)) {
@@ -271,17 +306,85 @@ describe('ClienteForm: checks', () => {
       'a contributor without IE',
       async () => escolher('cliente-indicador-ie', 'Contribuinte do ICMS'),
       'Informe a inscrição estadual do contribuinte do ICMS.',
+      'ie',
     ],
-    ['a malformed e-mail', async () => digitar('email', 'maria@sitio'), 'E-mail inválido.'],
-  ])('after the address, %s is stopped before the server', async (_caso, estragar, mensagem) => {
-    await abrirForm();
-    await preencherValido();
-    await escolher('cliente-uf', 'MT');
-    await estragar();
-    fireEvent.press(screen.getByTestId('cliente-salvar'));
-    expect(await screen.findByText(mensagem)).toBeTruthy();
-    expect(acoes()).not.toContain('salvarCliente');
+    [
+      'a malformed e-mail',
+      async () => digitar('email', 'maria@sitio'),
+      'E-mail inválido.',
+      'email',
+    ],
+  ])(
+    'after the address, %s is stopped before the server',
+    async (_caso, estragar, mensagem, marcado) => {
+      await abrirForm();
+      await preencherValido();
+      await escolher('cliente-uf', 'MT');
+      await estragar();
+      fireEvent.press(screen.getByTestId('cliente-salvar'));
+      await screen.findByTestId('caixa-erro');
+      expect(erroMostrado()).toBe(mensagem);
+      expect(marcados()).toEqual([[marcado, mensagem]]);
+      expect(acoes()).not.toContain('salvarCliente');
+      await terminarAnimacoes();
+    },
+  );
+
+  test('the body scrolls to the marked field, with room above it, not to the box', async () => {
+    const metodos = (c: unknown) => (c as { prototype: Record<string, jest.Mock> }).prototype;
+    const conteudo = { conteudo: true };
+    metodos(ScrollViewRN).getInnerViewRef.mockReturnValue(conteudo);
+    const medir = metodos(ViewRN).measureLayout;
+    // Every field sits 480 below the top of the body's content.
+    medir.mockImplementation((relativo: unknown, ok: (x: number, y: number) => void) => {
+      if (relativo === conteudo) ok(0, 480);
+    });
+    const rolar = metodos(ScrollViewRN).scrollTo;
+    const aoFim = metodos(ScrollViewRN).scrollToEnd;
+    try {
+      await abrirForm();
+      rolar.mockClear();
+      aoFim.mockClear();
+      digitar('nome', 'Maria');
+      fireEvent.press(screen.getByTestId('cliente-salvar'));
+      await screen.findByTestId('caixa-erro');
+      await assentar();
+      expect(rolar).toHaveBeenLastCalledWith({ y: 456, animated: true });
+      expect(aoFim).not.toHaveBeenCalled();
+    } finally {
+      medir.mockReset();
+      metodos(ScrollViewRN).getInnerViewRef.mockReset();
+    }
     await terminarAnimacoes();
+  });
+
+  test('a corrected field loses its mark; the box keeps a message another field still fails', async () => {
+    await abrirForm();
+    digitar('nome', 'Maria');
+    digitar('documento', CPF);
+    digitar('cep', CEPS_PUBLICOS.desconhecido);
+    await assentar();
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    await screen.findByTestId('caixa-erro');
+    expect(marcados()).toEqual([['endereco', MSG_ENDERECO]]);
+    // Another field is typed: the street stays marked.
+    digitar('bairro', 'Centro');
+    expect(marcados()).toEqual([['endereco', MSG_ENDERECO]]);
+    // The street is corrected: its mark goes; the address still misses its number.
+    digitar('endereco', 'Rua A');
+    expect(marcados()).toEqual([]);
+    expect(erroMostrado()).toBe(MSG_ENDERECO);
+    // The next save points at the number.
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    expect(marcados()).toEqual([['numero', MSG_ENDERECO]]);
+    // A check that passes once its field is corrected takes its message from the box too.
+    digitar('cep', '7889000');
+    fireEvent.press(screen.getByTestId('cliente-salvar'));
+    expect(marcados()).toEqual([['cep', 'Informe o CEP.']]);
+    digitar('cep', CEPS_PUBLICOS.desconhecido);
+    expect(marcados()).toEqual([]);
+    await terminarAnimacoes();
+    expect(screen.queryByTestId('caixa-erro')).toBeNull();
   });
 });
 

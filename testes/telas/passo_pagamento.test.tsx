@@ -359,14 +359,15 @@ describe('freight and carrier', () => {
     expect(screen.getByTestId('transp-nome').props.value).toBe('Edson Luiz Kuhn');
     // Kept as digits, shown punctuated.
     expect(screen.getByTestId('transp-doc').props.value).toBe('123.456.789-09');
-    expect(screen.getByTestId('transp-uf').props.value).toBe('SP');
+    expect(
+      within(screen.getByTestId('transp-uf')).getByRole('button').props.accessibilityLabel,
+    ).toBe('UF: SP');
     expect(screen.getByTestId('transp-placa').props.value).toBe('QWE1R23');
   });
 
   test.each([
     ['transp-placa', 'abc1d23', 'ABC1D23', 'ABC1D23', 'transpPlaca'],
     ['transp-placa', 'ABC-1', 'ABC1', 'ABC1', 'transpPlaca'],
-    ['transp-uf', 'm1t', 'MT', 'MT', 'transpUf'],
     ['transp-doc', '123.456.789-09', '123.456.789-09', '12345678909', 'transpDoc'],
     ['transp-doc', '11.222.333/0001-81 ', '11.222.333/0001-81', '11222333000181', 'transpDoc'],
     ['transp-doc', '1234', '1234', '1234', 'transpDoc'],
@@ -381,6 +382,39 @@ describe('freight and carrier', () => {
       expect(r[chave]).toBe(guardado);
     },
   );
+
+  test('the plate\'s state is picked among the 27, and "Nenhuma" clears it', async () => {
+    const r = rascunhoDe();
+    r.tipoFrete = '0';
+    mostrar(r);
+    fireEvent.press(within(screen.getByTestId('transp-uf')).getByRole('button'));
+    const folha = within(await screen.findByTestId('campo-lista-folha'));
+    // After the title, the codes in their fixed order, with a search box (more than 8).
+    expect(
+      folha
+        .getAllByText(/^[A-Z]{2}$/)
+        .slice(1, 5)
+        .map((t) => t.props.children),
+    ).toEqual(['AC', 'AL', 'AM', 'AP']);
+    expect(folha.getByLabelText('Buscar')).toBeTruthy();
+    fireEvent.press(folha.getByText('MT'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(r.transpUf).toBe('MT');
+    await escolher('transp-uf', 'Nenhuma');
+    expect(r.transpUf).toBe('');
+  });
+
+  test('the carrier panel offers the registered clients and its hint names no other system', () => {
+    const r = rascunhoDe();
+    r.tipoFrete = '2';
+    mostrar(r);
+    expect(screen.getByTestId('transp-escolher-cliente')).toBeTruthy();
+    const painel = within(screen.getByTestId('transportadora'));
+    expect(
+      painel.getByText('Opcional. Saem na nota quem transporta e a placa do veículo.'),
+    ).toBeTruthy();
+    expect(painel.queryByText(/sistema/)).toBeNull();
+  });
 });
 
 describe('note data', () => {

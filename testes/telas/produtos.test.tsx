@@ -5,7 +5,9 @@ import { SENHA_DEMO_PADRAO } from '../../servidor/config';
 import { iniciarServidor, type ServidorIniciado } from '../../servidor/servidor';
 import { ProdutoListado, type Produto } from '../../src/cadastros/produto';
 import { abrirFormularioProduto, ProdutosLista } from '../../src/cadastros/produtos';
+import { corpoPerfil, estadoInicial } from '../../src/cadastros/perfil';
 import { listarProdutos, salvarProduto } from '../../src/cadastros/servico_cadastros';
+import { carregarOpcoesFiscais, salvarPerfil } from '../../src/cadastros/servico_perfis';
 import { Api } from '../../src/core/api';
 import type { ObjetoJson } from '../../src/core/json';
 import type { PedidoHttp, Transporte } from '../../src/core/plataforma';
@@ -142,6 +144,38 @@ describe('ProdutosLista', () => {
     expect(within(linha).getByText(/^Cód\. /).props.children).toMatch(/^Cód\. SOJA  ·  SC/);
   });
 
+  test('the warning goes once a profile is saved for the product, with no reload by hand', async () => {
+    const alvo = semPerfil();
+    renderizarApp(ProdutosLista);
+    fireEvent.changeText(screen.getByTestId('produtos-busca'), alvo.nome);
+    const linha = await screen.findByTestId(`produto-${alvo.cod}`, {}, { timeout: 3000 });
+    expect(within(linha).getByLabelText('Sem perfil fiscal')).toBeTruthy();
+    // The search is the one shown.
+    await waitFor(() => expect(pedidos.some((r) => query(r).get('q') === alvo.nome)).toBe(true), {
+      timeout: 3000,
+    });
+    await assentar();
+    // Saved the way the profiles screen saves it (that screen covers the tab meanwhile).
+    const opcoes = await carregarOpcoesFiscais();
+    const estado = estadoInicial(null, opcoes, true);
+    const icms = opcoes.simples ? 'CsosnNfe' : 'CstNfe';
+    estado.codigos[icms] = opcoes.listaIcms[0].codigo;
+    const antes = pedidos.length;
+    await act(() => salvarPerfil(corpoPerfil(null, alvo.cod, estado, opcoes.simples)));
+    await waitFor(
+      () =>
+        expect(
+          within(screen.getByTestId(`produto-${alvo.cod}`)).queryByLabelText('Sem perfil fiscal'),
+        ).toBeNull(),
+      { timeout: 3000 },
+    );
+    // One reload, of the same search.
+    expect(pedidos.slice(antes).map((r) => [query(r).get('acao'), query(r).get('q')])).toEqual([
+      ['salvarPerfil', null],
+      ['produtos', alvo.nome],
+    ]);
+  });
+
   test('a search without matches shows the empty text', async () => {
     renderizarApp(ProdutosLista);
     await screen.findByTestId(`produto-${produtos[0].cod}`);
@@ -155,13 +189,19 @@ describe('ProdutosLista', () => {
 
 describe('ProdutoForm: checks', () => {
   test.each([
-    ['a one-letter name comes first', { nome: 'A' }, 'Informe o nome do produto.'],
-    ['then the description', { nome: 'Abóbora' }, 'Informe a descrição.'],
-    ['then the category', { nome: 'Abóbora', descricao: 'ABÓBORA' }, 'Informe a categoria.'],
+    ['a one-letter name comes first', { nome: 'A' }, 'Informe o nome do produto.', 'nome'],
+    ['then the description', { nome: 'Abóbora' }, 'Informe a descrição.', 'descricao'],
+    [
+      'then the category',
+      { nome: 'Abóbora', descricao: 'ABÓBORA' },
+      'Informe a categoria.',
+      'categoria',
+    ],
     [
       'then an NCM of 7 digits',
       { nome: 'Abóbora', descricao: 'ABÓBORA', categoria: 'HORTIFRUTI', ncm: '0709930' },
       'O NCM deve ter 8 dígitos.',
+      'ncm',
     ],
     [
       'then a CEST that is neither empty nor 7 digits',
@@ -173,13 +213,17 @@ describe('ProdutoForm: checks', () => {
         cest: '12345',
       },
       'O CEST deve ter 7 dígitos.',
+      'cest',
     ],
-  ])('%s', async (_caso, campos, mensagem) => {
+  ])('%s, its field marked', async (_caso, campos, mensagem, marcado) => {
     await abrirForm();
     for (const [chave, texto] of Object.entries(campos)) digitar(chave, texto);
     fireEvent.press(screen.getByTestId('produto-salvar'));
     expect(await screen.findByTestId('caixa-erro')).toBeTruthy();
     expect(erroMostrado()).toBe(mensagem);
+    const marcas = screen.queryAllByTestId(/^produto-.*-marca$/);
+    expect(marcas.map((m) => m.props.testID)).toEqual([`produto-${marcado}-marca`]);
+    expect(within(marcas[0]).getByText(mensagem)).toBeTruthy();
     expect(acoes()).not.toContain('salvarProduto');
     for (const [chave, texto] of Object.entries(campos)) expect(valor(chave)).toBe(texto);
     await terminarAnimacoes();

@@ -428,21 +428,30 @@ describe('the registration form', () => {
 
   test('the checks go in order, each stopping the save', async () => {
     await abrirForm({ nomePropriedade: ' A ', documento: '123', ie: '', uf: '' });
-    const passo = async (mensagem: string) => {
+    /** The save stops at this check: its message in the box and under its field, the only one marked. */
+    const passo = async (mensagem: string, campo: string) => {
       salvar();
       await waitFor(() => expect(erro().getByText(mensagem)).toBeTruthy());
+      const marcas = screen.queryAllByTestId(/^empresa-.*-marca$/);
+      expect(marcas.map((m) => m.props.testID)).toEqual([`empresa-${campo}-marca`]);
+      expect(within(marcas[0]).getByText(mensagem)).toBeTruthy();
     };
-    await passo('Informe o nome da propriedade.');
+    const semMarca = () => expect(screen.queryAllByTestId(/^empresa-.*-marca$/)).toEqual([]);
+    await passo('Informe o nome da propriedade.', 'nomePropriedade');
     digitar('nomePropriedade', 'Sítio Boa Vista');
-    await passo('CPF ou CNPJ inválido.');
+    semMarca();
+    await passo('CPF ou CNPJ inválido.', 'documento');
+    // Still invalid: still marked.
     digitar('documento', '529.982.247-24');
-    await passo('CPF ou CNPJ inválido.');
+    expect(screen.getByTestId('empresa-documento-marca')).toBeTruthy();
     digitar('documento', '529.982.247-25');
-    await passo('Informe a inscrição estadual.');
+    semMarca();
+    await passo('Informe a inscrição estadual.', 'ie');
     digitar('ie', '9001');
-    await passo('Escolha a UF.');
+    await passo('Escolha a UF.', 'uf');
     expect(daEmpresa('salvar')).toHaveLength(0);
     await escolher('uf', 'MT');
+    semMarca();
     const versao = Sessao.i.versao;
     salvar();
     expect(await screen.findByText('Dados da propriedade salvos.')).toBeTruthy();
@@ -603,6 +612,41 @@ describe('the registration form', () => {
       '/ws/78455000/json/',
       '/ws/78455001/json/',
     ]);
+  });
+
+  test('an IE of another state is said beside it; a town-wide CEP then clears what the fill wrote', async () => {
+    roteiro({
+      dados: () => ({ corpo: dados({ empresa: { endereco: '', bairro: '' } }) }),
+      cnpj: {
+        corpo: {
+          razao_social: 'AGRO LUZIA LTDA',
+          estabelecimento: {
+            cep: '78890-000',
+            logradouro: ' Rua das Flores ',
+            bairro: 'Centro',
+            cidade: { nome: 'Sorriso' },
+            estado: { sigla: ' mt ' },
+            inscricoes_estaduais: [
+              { inscricao_estadual: '110.042.490.114', ativo: true, estado: { sigla: 'SP' } },
+            ],
+          },
+        },
+      },
+      cep: () => ({ corpo: { logradouro: '', bairro: '', localidade: 'Sorriso', uf: 'MT' } }),
+    });
+    await abrirAba();
+    fireEvent.press(screen.getByTestId('empresa-cartao-dados'));
+    fireEvent.press(await screen.findByLabelText('Buscar CNPJ'));
+    await waitFor(() => expect(valor('endereco')).toBe('Rua das Flores'));
+    expect(screen.getByText('IE de SP para endereço em MT: confira')).toBeTruthy();
+    // The IE corrected by hand: the line goes.
+    digitar('ie', '13.123.456-7');
+    expect(screen.queryByText('IE de SP para endereço em MT: confira')).toBeNull();
+    // A town-wide CEP: the street and district the fill wrote go, what is typed stays.
+    digitar('numero', 'km 12');
+    digitar('cep', '78890-001');
+    await waitFor(() => expect(valor('endereco')).toBe(''));
+    expect([valor('bairro'), valor('cidade'), valor('numero')]).toEqual(['', 'Sorriso', 'km 12']);
   });
 
   test('an unknown CEP shows the message and fills nothing', async () => {

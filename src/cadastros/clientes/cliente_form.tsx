@@ -17,19 +17,21 @@ import { cores, espacos, formas, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
+  avisoIeCliente,
   Cliente,
   INDICADORES_IE,
   opcaoIndicadorIe,
   preencherComCep,
   preencherComCnpj,
-  problemaCliente,
   textosVazios,
+  VERIFICACOES_CLIENTE,
   type CampoTextoCliente,
   type OpcaoIndicadorIe,
   type PreenchimentoCliente,
 } from '../cliente';
 import { cepDigitado } from '../../core/endereco';
 import { useFormulario } from '../../core/dados/formulario';
+import { falhasDe } from '../../core/dados/falhas';
 import { Formulario } from '../../widgets/formulario/formulario';
 import { carregarCliente, salvarCliente } from '../servico_cadastros';
 import { CampoTexto, CampoUf } from '../../widgets/formulario/campos';
@@ -73,8 +75,9 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             indicadorIe: c.indicadorIe,
           }
         : antes,
+    falhas: (f) => falhasDe(VERIFICACOES_CLIENTE, f),
   });
-  const { valores: form, atual, mudar, salvar, carregando } = formulario;
+  const { valores: form, atual, mudar, salvar, carregando, validar, marca } = formulario;
   const { vivo } = salvar;
   const mudarTexto = useCallback(
     (chave: CampoTextoCliente, valor: string) =>
@@ -140,12 +143,8 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
+    if (!validar()) return;
     const f = atual();
-    const problema = problemaCliente(f.textos, f.uf, f.indicadorIe);
-    if (problema) {
-      salvar.definirErro(problema);
-      return;
-    }
     await salvar.executar(async () => {
       const salvo = await salvarCliente(
         new Cliente({ ...f.textos, cod, uf: f.uf, indicadorIe: f.indicadorIe }),
@@ -154,7 +153,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       plataforma().haptica.media();
       fechar(salvo);
     });
-  }, [cod, vivo, atual, salvar, fechar]);
+  }, [cod, vivo, atual, salvar, fechar, validar]);
 
   const t = form.textos;
   const cnpjCompleto = somenteDigitos(t.documento).length === 14;
@@ -176,37 +175,38 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       rotuloCarregando="Carregando cliente"
       rolagem={formulario.rolagem}
     >
-      <View>
-        <CampoTexto
-          rotulo="CPF ou CNPJ *"
-          valor={t.documento}
-          aoMudar={_mudarDocumento}
-          testID="cliente-documento"
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoCapitalize="none"
-          contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
-        />
-        {cnpjCompleto ? (
-          <View style={estilos.noFimDoCampo} pointerEvents="box-none">
-            <Button
-              mode="text"
-              compact
-              icon="magnify"
-              loading={buscaCnpj.ocupado}
-              disabled={buscaCnpj.ocupado}
-              onPress={() => void _buscarCnpj()}
-              textColor={cores.verdeEscuro}
-              labelStyle={estilos.buscarTexto}
-              accessibilityLabel="Buscar dados do CNPJ"
-              accessibilityState={{ busy: buscaCnpj.ocupado, disabled: buscaCnpj.ocupado }}
-              testID="cliente-buscar-cnpj"
-            >
-              Buscar
-            </Button>
-          </View>
-        ) : null}
-      </View>
+      <CampoTexto
+        rotulo="CPF ou CNPJ *"
+        valor={t.documento}
+        aoMudar={_mudarDocumento}
+        testID="cliente-documento"
+        marca={marca('documento')}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoCapitalize="none"
+        contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
+        sobreposto={
+          cnpjCompleto ? (
+            <View style={estilos.noFimDoCampo} pointerEvents="box-none">
+              <Button
+                mode="text"
+                compact
+                icon="magnify"
+                loading={buscaCnpj.ocupado}
+                disabled={buscaCnpj.ocupado}
+                onPress={() => void _buscarCnpj()}
+                textColor={cores.verdeEscuro}
+                labelStyle={estilos.buscarTexto}
+                accessibilityLabel="Buscar dados do CNPJ"
+                accessibilityState={{ busy: buscaCnpj.ocupado, disabled: buscaCnpj.ocupado }}
+                testID="cliente-buscar-cnpj"
+              >
+                Buscar
+              </Button>
+            </View>
+          ) : null
+        }
+      />
       {novo && t.documento === '' ? (
         <Text style={estilos.dica} testID="cliente-dica-cnpj">
           {DICA_CNPJ}
@@ -217,6 +217,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
         valor={t.nome}
         aoMudar={(v) => mudarTexto('nome', v)}
         testID="cliente-nome"
+        marca={marca('nome')}
       />
       <CampoTexto
         rotulo="Nome fantasia"
@@ -231,6 +232,8 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             valor={t.ie}
             aoMudar={(v) => mudarTexto('ie', v)}
             testID="cliente-ie"
+            aviso={avisoIeCliente(form)}
+            marca={marca('ie')}
             autoCapitalize="characters"
           />
         </View>
@@ -252,28 +255,30 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       <Text style={estilos.secao} accessibilityRole="header">
         Endereço
       </Text>
-      <View>
-        <CampoTexto
-          rotulo="CEP *"
-          valor={t.cep}
-          aoMudar={_mudarCep}
-          testID="cliente-cep"
-          autoCapitalize="none"
-          digitos
-          maxLength={8}
-          mostrar={formatarCep}
-        />
-        {buscandoCep ? (
-          <View style={estilos.noFimDoCampo} pointerEvents="none">
-            <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
-          </View>
-        ) : null}
-      </View>
+      <CampoTexto
+        rotulo="CEP *"
+        valor={t.cep}
+        aoMudar={_mudarCep}
+        testID="cliente-cep"
+        marca={marca('cep')}
+        autoCapitalize="none"
+        digitos
+        maxLength={8}
+        mostrar={formatarCep}
+        sobreposto={
+          buscandoCep ? (
+            <View style={estilos.noFimDoCampo} pointerEvents="none">
+              <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
+            </View>
+          ) : null
+        }
+      />
       <CampoTexto
         rotulo="Rua / Estrada *"
         valor={t.endereco}
         aoMudar={(v) => mudarTexto('endereco', v)}
         testID="cliente-endereco"
+        marca={marca('endereco')}
       />
       <View style={estilos.linha}>
         <View style={estilos.doisQuintos}>
@@ -282,6 +287,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             valor={t.numero}
             aoMudar={(v) => mudarTexto('numero', v)}
             testID="cliente-numero"
+            marca={marca('numero')}
             autoCapitalize="characters"
           />
         </View>
@@ -299,6 +305,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
         valor={t.bairro}
         aoMudar={(v) => mudarTexto('bairro', v)}
         testID="cliente-bairro"
+        marca={marca('bairro')}
       />
       <View style={estilos.linha}>
         <View style={estilos.tresQuintos}>
@@ -307,6 +314,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             valor={t.cidade}
             aoMudar={(v) => mudarTexto('cidade', v)}
             testID="cliente-cidade"
+            marca={marca('cidade')}
           />
         </View>
         <View style={estilos.doisQuintos}>
@@ -314,6 +322,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
             valor={form.uf}
             aoEscolher={(uf) => mudar((f) => ({ ...f, uf }))}
             testID="cliente-uf"
+            marca={marca('uf')}
           />
         </View>
       </View>
@@ -335,6 +344,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
         valor={t.email}
         aoMudar={(v) => mudarTexto('email', v)}
         testID="cliente-email"
+        marca={marca('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"

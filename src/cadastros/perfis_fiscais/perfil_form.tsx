@@ -9,6 +9,7 @@ import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
 import { CampoTexto } from '../../widgets/formulario/campos';
 import { useFormulario } from '../../core/dados/formulario';
+import { falhasDe } from '../../core/dados/falhas';
 import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import {
   achar,
@@ -20,7 +21,7 @@ import {
   filtrarTaxa,
   icmsDe,
   mesmaOpcao,
-  problemaPerfil,
+  verificacoesPerfil,
   temCredito,
   temDiferimento,
   temSt,
@@ -59,8 +60,9 @@ export function PerfilForm({
 }: PropsPerfilForm & PropsPagina<boolean>): ReactElement {
   const formulario = useFormulario<EstadoPerfil>({
     inicial: () => estadoInicial(perfil, opcoes, primeiro),
+    falhas: (e) => falhasDe(verificacoesPerfil(opcoes.simples), e),
   });
-  const { valores: estado, mudar: setEstado, salvar } = formulario;
+  const { valores: estado, mudar: setEstado, salvar, validar } = formulario;
   const { vivo } = salvar;
   const novo = perfil === null;
   const simples = opcoes.simples;
@@ -85,18 +87,14 @@ export function PerfilForm({
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
-    const problema = problemaPerfil(estado, simples);
-    if (problema) {
-      salvar.definirErro(problema);
-      return;
-    }
+    if (!validar()) return;
     const corpo = corpoPerfil(perfil, codProduto, estado, simples);
     await salvar.executar(async () => {
       await salvarPerfil(corpo);
       plataforma().haptica.media();
       if (vivo()) fechar(true);
     });
-  }, [estado, simples, perfil, codProduto, salvar, vivo, fechar]);
+  }, [estado, simples, perfil, codProduto, salvar, vivo, fechar, validar]);
 
   /** A rate field has the decimal keyboard, takes digits "." and "," only, and shows "%" after the number. */
   const campo = (
@@ -116,6 +114,7 @@ export function PerfilForm({
         right={taxa ? <TextInput.Affix text="%" /> : undefined}
         ajuda={extra.ajuda}
         testID={`perfil-${chave}`}
+        marca={formulario.marca(chave)}
       />
     );
   };
@@ -136,6 +135,7 @@ export function PerfilForm({
       limpar={extra.limpar}
       dica={extra.dica}
       testID={`perfil-${chave}`}
+      marca={formulario.marca(chave)}
     />
   );
 

@@ -11,11 +11,12 @@ import { CampoLista } from '../../widgets/campo_lista';
 import { Icone } from '../../widgets/icone';
 import { CampoTexto } from '../../widgets/formulario/campos';
 import { useFormulario } from '../../core/dados/formulario';
+import { falhasDe } from '../../core/dados/falhas';
 import { Formulario } from '../../widgets/formulario/formulario';
 import { abrirPerfisFiscais } from '../perfis_fiscais';
 import {
   detalheCopia,
-  problemaProduto,
+  VERIFICACOES_PRODUTO,
   resumoPerfis,
   type PerfilResumo,
   type Produto,
@@ -115,6 +116,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
     inicial: CAMPOS_VAZIOS,
     carregar: () => _carregar(cod),
     chave: cod,
+    falhas: (c) => falhasDe(VERIFICACOES_PRODUTO, c),
     aoCarregar: (c, antes) => {
       setUnidades(c.unidades);
       setCopia(c.copia);
@@ -132,7 +134,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
     },
     erroDaCarga: (c) => c.erro,
   });
-  const { valores: campos, atual, salvar, carregando } = formulario;
+  const { valores: campos, atual, salvar, carregando, validar } = formulario;
   const { vivo } = salvar;
   const mudarForm = formulario.mudar;
   const mudar = useCallback(
@@ -160,12 +162,8 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
+    if (!validar()) return;
     const c = atual();
-    const problema = problemaProduto(c);
-    if (problema) {
-      salvar.definirErro(problema);
-      return;
-    }
     const modelo = novo ? copiarDe : null;
     await salvar.executar(async () => {
       const salvo = await salvarProduto({
@@ -181,7 +179,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
         void abrirPerfisFiscais(salvo.cod, c.nome.trim(), { recemCadastrado: true });
       }
     });
-  }, [cod, novo, copiarDe, vivo, atual, salvar, fechar]);
+  }, [cod, novo, copiarDe, vivo, atual, salvar, fechar, validar]);
 
   const unidadeEscolhida = unidades.find((u) => u.sigla === campos.unidade) ?? null;
 
@@ -208,6 +206,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
         aoMudar={(nome) => mudar({ nome })}
         autoCapitalize="characters"
         testID="produto-nome"
+        marca={formulario.marca('nome')}
       />
       <CampoTexto
         rotulo="Descrição (vai na nota) *"
@@ -218,6 +217,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
         numberOfLines={2}
         style={[formas.campo, estilos.descricao]}
         testID="produto-descricao"
+        marca={formulario.marca('descricao')}
       />
       <CampoTexto
         rotulo="Categoria *"
@@ -226,6 +226,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
         autoCapitalize="characters"
         ajuda="Ex.: GRÃOS, RAÍZES, HORTIFRUTI"
         testID="produto-categoria"
+        marca={formulario.marca('categoria')}
       />
       <View style={estilos.linha}>
         <View style={estilos.metade}>
@@ -238,6 +239,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             maxLength={8}
             ajuda="8 dígitos"
             testID="produto-ncm"
+            marca={formulario.marca('ncm')}
           />
         </View>
         <View style={estilos.metade}>
@@ -250,6 +252,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
             maxLength={7}
             ajuda="Opcional"
             testID="produto-cest"
+            marca={formulario.marca('cest')}
           />
         </View>
       </View>

@@ -3,8 +3,9 @@ import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-nati
 import { TextInput } from 'react-native-paper';
 
 import { CampoTexto, CampoUf } from '../../widgets/formulario/campos';
-import { cepDigitado, enderecoDoCep } from '../../core/endereco';
-import { useFormulario } from '../../core/dados/formulario';
+import { cepDigitado, enderecoDoCep, lembrarConsultados, ufDe } from '../../core/endereco';
+import { falhasDe } from '../../core/dados/falhas';
+import { useFormulario, type MarcaCampo } from '../../core/dados/formulario';
 import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
 import { ApiErro } from '../../core/api';
 import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
@@ -13,7 +14,6 @@ import { useAcao } from '../../core/dados/acao';
 import type { PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
-import { ehUf } from '../../core/ufs';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -22,7 +22,8 @@ import {
   corpoEmpresa,
   formEmpresaInicial,
   pedeApuracao,
-  problemaEmpresa,
+  avisoIeEmpresa,
+  VERIFICACOES_EMPRESA,
   type CadastroEmpresa,
   type CampoEmpresa,
   type DadosEmpresa,
@@ -56,8 +57,11 @@ export function EmpresaForm({
   apuracoes,
   fechar,
 }: PropsEmpresaForm & PropsPagina<DadosEmpresa>): ReactElement {
-  const formulario = useFormulario<FormEmpresa>({ inicial: () => formEmpresaInicial(empresa) });
-  const { valores: form, mudar: setForm, salvar, atual } = formulario;
+  const formulario = useFormulario<FormEmpresa>({
+    inicial: () => formEmpresaInicial(empresa),
+    falhas: (f) => falhasDe(VERIFICACOES_EMPRESA, f),
+  });
+  const { valores: form, mudar: setForm, salvar, atual, validar, marca } = formulario;
   const { vivo, definirErro: setErro } = salvar;
   // The lookups' failures show in the form's one box.
   const buscaCnpj = useAcao({ mostrar: (e) => setErro(e.mensagem, e.sessaoEncerrada) });
@@ -77,10 +81,10 @@ export function EmpresaForm({
       setForm((f) => {
         const textos = { ...f.textos };
         for (const [chave, valor] of Object.entries(valores) as [CampoEmpresa, string][]) {
-          if (valor.trim() !== '') textos[chave] = valor;
+          if (valor.trim() !== '') textos[chave] = valor.trim();
         }
-        const sigla = (uf ?? '').trim().toUpperCase();
-        return { ...f, textos, uf: ehUf(sigla) ? sigla : f.uf };
+        const consultados = lembrarConsultados(f.consultados ?? {}, valores, textos.cep);
+        return { ...f, textos, uf: ufDe(uf ?? '') ?? f.uf, consultados };
       });
     },
     [setForm],
@@ -94,8 +98,8 @@ export function EmpresaForm({
         const r = await consultarCep(cep);
         if (!vivo() || minha !== consultaCep.current) return;
         setForm((f) => {
-          const { textos, uf } = enderecoDoCep(f.textos, r);
-          return { ...f, textos, uf: uf ?? f.uf };
+          const { textos, uf, consultados } = enderecoDoCep(f.textos, r, f.consultados ?? {}, cep);
+          return { ...f, textos, uf: uf ?? f.uf, consultados };
         });
       } catch (e) {
         if (!(e instanceof ApiErro)) throw e;
@@ -140,31 +144,27 @@ export function EmpresaForm({
         },
         d.uf,
       );
-      setForm((f) =>
-        f.textos.nomePropriedade.trim() === ''
-          ? {
-              ...f,
-              textos: { ...f.textos, nomePropriedade: d.nomeFantasia || d.razaoSocial },
-            }
-          : f,
-      );
+      setForm((f) => ({
+        ...f,
+        textos:
+          f.textos.nomePropriedade.trim() === ''
+            ? { ...f.textos, nomePropriedade: d.nomeFantasia || d.razaoSocial }
+            : f.textos,
+        ieConsultada: d.ie !== '' ? { ie: d.ie, uf: d.ieUf } : (f.ieConsultada ?? null),
+      }));
     });
   }, [form.textos.documento, vivo, preencher, setErro, setForm, buscaCnpj, atual]);
 
   const _salvar = useCallback(async () => {
     Keyboard.dismiss();
-    const problema = problemaEmpresa(form);
-    if (problema) {
-      setErro(problema);
-      return;
-    }
-    const corpo = corpoEmpresa(form, empresa);
+    if (!validar()) return;
+    const corpo = corpoEmpresa(atual(), empresa);
     await salvar.executar(async () => {
       const dados = await salvarEmpresa(corpo);
       plataforma().haptica.media();
       if (vivo()) fechar(dados);
     });
-  }, [form, empresa, salvar, setErro, vivo, fechar]);
+  }, [empresa, salvar, vivo, fechar, validar, atual]);
 
   const campo = (
     chave: CampoEmpresa,
@@ -176,6 +176,7 @@ export function EmpresaForm({
       valor={form.textos[chave]}
       aoMudar={(v) => mudarTexto(chave, v)}
       testID={`empresa-${chave}`}
+      marca={marca(chave)}
       {...extra}
     />
   );
@@ -225,6 +226,7 @@ export function EmpresaForm({
       {campo('fantasia', 'Nome fantasia')}
       {campo('ie', 'Inscrição estadual *', {
         ajuda: 'Produtor rural também tem (ex.: inscrição de produtor)',
+        aviso: avisoIeEmpresa(form),
       })}
 
       <SecaoFormulario titulo="Fiscal">
@@ -288,6 +290,7 @@ export function EmpresaForm({
               valor={form.uf ?? ''}
               aoEscolher={(uf) => setForm((f) => ({ ...f, uf }))}
               testID="empresa-uf"
+              marca={marca('uf')}
             />
           </View>
         </View>
@@ -312,8 +315,11 @@ interface PropsCampo {
   /** How the value reads while it is not being edited (see CampoTexto). */
   mostrar?: (valor: string) => string;
   ajuda?: string;
+  /** See CampoTexto. */
+  aviso?: string | null;
   direita?: ReactNode;
   testID?: string;
+  marca?: MarcaCampo;
 }
 
 /** A field of this form: never auto-filled; sentences capitalised on the default keyboard only. */

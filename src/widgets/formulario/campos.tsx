@@ -1,7 +1,8 @@
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import type { MarcaCampo } from '../../core/dados/formulario';
 import { cores, espacos, propsCampo } from '../../core/tema';
 import { UFS, type Uf } from '../../core/ufs';
 import { CampoLista } from '../campo_lista';
@@ -12,16 +13,20 @@ type PropsTextInput = ComponentProps<typeof TextInput>;
 /**
  * One text field of a register form: the label (also its accessible name), the
  * value and its change, and a help line under it when given; words capitalised
- * unless the caller says otherwise.
+ * unless the caller says otherwise. Marked (`marca` with a message), it is
+ * drawn in error with the message in place of the help line.
  */
 export function CampoTexto({
   rotulo,
   valor,
   aoMudar,
   ajuda,
+  aviso,
   digitos,
   maxLength,
   mostrar,
+  marca,
+  sobreposto,
   onFocus,
   onBlur,
   ...resto
@@ -30,6 +35,8 @@ export function CampoTexto({
   valor: string;
   aoMudar: (texto: string) => void;
   ajuda?: string;
+  /** Something to check about the value, in the warning colour in place of the help line. */
+  aviso?: string | null;
   /**
    * Digits only: every edit keeps just its digits and then at most `maxLength`
    * of them, so a punctuated paste ("78455-000", "1201.90.00") keeps them all.
@@ -42,6 +49,13 @@ export function CampoTexto({
    * is not being edited, so what the user types is not rewritten under the caret.
    */
   mostrar?: (valor: string) => string;
+  /** From the form's `marca`: the field is pointed at while its check fails. */
+  marca?: MarcaCampo;
+  /**
+   * Drawn over the field itself (a button or an indicator at its end), not over
+   * the line under it; null while there is none.
+   */
+  sobreposto?: ReactNode;
 } & Omit<PropsTextInput, 'label' | 'value' | 'onChangeText'>): ReactElement {
   const [focado, setEditando] = useState(false);
   const editando = focado && !digitos;
@@ -66,16 +80,73 @@ export function CampoTexto({
       // The native limit would cut the pasted text before its punctuation goes.
       maxLength={digitos ? undefined : maxLength}
       {...resto}
+      ref={marca?.foco}
+      error={!!marca?.erro || resto.error}
     />
   );
-  if (!ajuda) return campo;
+  // Given at all (even null), the field keeps one shape: it is not remounted, nor loses the focus, as it comes and goes.
+  const comSobreposto =
+    sobreposto !== undefined ? (
+      <View>
+        {campo}
+        {sobreposto}
+      </View>
+    ) : (
+      campo
+    );
+  if (!ajuda && !aviso && !marca) return comSobreposto;
   return (
-    <View>
-      {campo}
-      <HelperText type="info" style={estilos.ajuda}>
-        {ajuda}
-      </HelperText>
+    <View ref={marca?.vista} collapsable={false}>
+      {comSobreposto}
+      <LinhaDoCampo ajuda={ajuda} aviso={aviso} erro={marca?.erro ?? null} testID={resto.testID} />
     </View>
+  );
+}
+
+/**
+ * The line under a field: the failed check's message while marked, else a
+ * warning about the value, else the help line.
+ */
+export function LinhaDoCampo({
+  ajuda,
+  aviso,
+  erro,
+  testID,
+}: {
+  ajuda?: string;
+  aviso?: string | null;
+  erro: string | null;
+  testID?: string;
+}): ReactElement | null {
+  if (erro) {
+    return (
+      <HelperText
+        type="error"
+        style={estilos.erro}
+        testID={testID ? `${testID}-marca` : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {erro}
+      </HelperText>
+    );
+  }
+  if (aviso) {
+    return (
+      <HelperText
+        type="info"
+        style={estilos.aviso}
+        testID={testID ? `${testID}-aviso` : undefined}
+        accessibilityLiveRegion="polite"
+      >
+        {aviso}
+      </HelperText>
+    );
+  }
+  if (!ajuda) return null;
+  return (
+    <HelperText type="info" style={estilos.ajuda}>
+      {ajuda}
+    </HelperText>
   );
 }
 
@@ -95,14 +166,19 @@ export function CampoUf({
   valor,
   aoEscolher,
   testID,
+  marca,
+  rotulo = 'UF *',
 }: {
   valor: string;
   aoEscolher: (uf: Uf) => void;
   testID: string;
+  marca?: MarcaCampo;
+  rotulo?: string;
 }): ReactElement {
   return (
     <CampoLista<string>
-      rotulo="UF *"
+      marca={marca}
+      rotulo={rotulo}
       valor={valor === '' ? null : valor}
       itens={UFS}
       texto={textoUf}
@@ -117,4 +193,6 @@ export function CampoUf({
 
 const estilos = StyleSheet.create({
   ajuda: { color: cores.mudo, paddingHorizontal: espacos.xs },
+  erro: { color: cores.perigo, paddingHorizontal: espacos.xs },
+  aviso: { color: cores.aviso, fontWeight: '600', paddingHorizontal: espacos.xs },
 });

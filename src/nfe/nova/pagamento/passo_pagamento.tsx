@@ -36,7 +36,10 @@ import {
   parDoCodigo,
 } from './regras_pagamento';
 import { Transportadora } from './transportadora';
+import { escolherTransportadora } from './folha_transportadora';
 import { digitosAte, somenteDigitos } from '../../../core/digitos';
+import { useAcao } from '../../../core/dados/acao';
+import { ufDe } from '../../../core/endereco';
 
 const DIGITOS_CHAVE = 44;
 
@@ -68,6 +71,21 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
     if (!editorVisivel || !r.parcelasDesatualizadas) return;
     r.gerarParcelas(r.parcelas.length > 0 ? r.parcelas.length : MIN_PARCELAS);
   });
+
+  // The search of the registered clients opens once at a time.
+  const escolhaTransp = useAcao();
+  const _escolherTransportadora = () =>
+    void escolhaTransp.executar(async () => {
+      const c = await escolherTransportadora();
+      if (!c || !escolhaTransp.vivo()) return;
+      const doc = digitosAte(c.cpfCnpj, 14);
+      const uf = ufDe(c.uf) ?? _tUf;
+      r.definirTransportadora({ nome: c.nome, doc, uf });
+      setTNome(c.nome);
+      setTDoc(doc);
+      setTUf(uf);
+      plataforma().haptica.selecao();
+    });
 
   const _usarCliente = () => {
     if (!r.usarClienteNaTransportadora()) return;
@@ -217,6 +235,8 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
           />
           <Transportadora
             usarCliente={r.tipoFrete === '1' && r.cliente !== null ? _usarCliente : undefined}
+            escolherCliente={_escolherTransportadora}
+            escolhendo={escolhaTransp.ocupado}
             nome={_tNome}
             doc={_tDoc}
             placa={_tPlaca}
@@ -235,10 +255,9 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
               setTPlaca(limpo);
               r.definirTransportadora({ placa: limpo });
             }}
-            aoUf={(t) => {
-              const limpo = emMaiusculas(t, /[^A-Z]/g).slice(0, 2);
-              setTUf(limpo);
-              r.definirTransportadora({ uf: limpo });
+            aoUf={(uf) => {
+              setTUf(uf);
+              r.definirTransportadora({ uf });
             }}
           />
         </>

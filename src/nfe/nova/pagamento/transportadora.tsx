@@ -8,11 +8,20 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { documento } from '../../../core/formato';
 import { cores, espacos, propsCampo, raios, tipos } from '../../../core/tema';
+import { UFS } from '../../../core/ufs';
+import { CampoLista } from '../../../widgets/campo_lista';
 import { Icone } from '../../../widgets/icone';
 
-/** The carrier panel: who transports and the vehicle's plate. */
+const textoUf = (uf: string) => uf;
+
+/**
+ * The carrier panel: who transports (typed, the customer's, or one of the
+ * registered clients) and the vehicle's plate with its state.
+ */
 export function Transportadora({
   usarCliente,
+  escolherCliente,
+  escolhendo = false,
   nome,
   doc,
   placa,
@@ -23,6 +32,10 @@ export function Transportadora({
   aoUf,
 }: {
   usarCliente?: () => void;
+  /** Opens the search of the registered clients. */
+  escolherCliente: () => void;
+  /** That search is open. */
+  escolhendo?: boolean;
   nome: string;
   doc: string;
   placa: string;
@@ -30,7 +43,8 @@ export function Transportadora({
   aoNome: (t: string) => void;
   aoDoc: (t: string) => void;
   aoPlaca: (t: string) => void;
-  aoUf: (t: string) => void;
+  /** The plate's state: one of the 27, or "" for none. */
+  aoUf: (uf: string) => void;
 }): ReactElement {
   return (
     <View style={estilos.transp} testID="transportadora">
@@ -50,9 +64,18 @@ export function Transportadora({
           </Button>
         ) : null}
       </View>
-      <Text style={estilos.nota}>
-        Opcional, igual ao sistema. Saem na nota quem transporta e a placa do veículo.
-      </Text>
+      <Text style={estilos.nota}>Opcional. Saem na nota quem transporta e a placa do veículo.</Text>
+      <Button
+        mode="outlined"
+        icon="account-search-outline"
+        onPress={escolherCliente}
+        disabled={escolhendo}
+        textColor={cores.verdeEscuro}
+        style={estilos.escolher}
+        testID="transp-escolher-cliente"
+      >
+        Escolher dos clientes
+      </Button>
       <TextInput
         {...propsCampo}
         label="Nome / razão social"
@@ -92,16 +115,13 @@ export function Transportadora({
           />
         </View>
         <View style={estilos.uf}>
-          <TextInput
-            {...propsCampo}
-            label="UF"
-            accessibilityLabel="UF"
-            placeholder="SP"
-            placeholderTextColor={cores.mudo}
-            value={uf}
-            onChangeText={aoUf}
-            autoCapitalize="characters"
-            autoCorrect={false}
+          <CampoLista<string>
+            rotulo="UF"
+            valor={uf === '' ? null : uf}
+            itens={UFS}
+            texto={textoUf}
+            limpar
+            aoEscolher={(escolhida) => aoUf(escolhida ?? '')}
             testID="transp-uf"
           />
         </View>
@@ -125,4 +145,5 @@ const estilos = StyleSheet.create({
   placa: { flex: 3 },
   uf: { flex: 2 },
   nota: { ...tipos.pequeno, color: cores.mudo },
+  escolher: { alignSelf: 'flex-start', borderColor: cores.borda },
 });
