@@ -135,7 +135,9 @@ export function guardarCacheDaConta(cliente: QueryClient, conta: string): Promis
       };
       guarda.parar = persistQueryClientSubscribe(salvar);
       // What arrived while the entry was being read is written too.
-      void persistQueryClientSave(salvar).catch(() => {});
+      if (cliente.getQueryCache().getAll().some(deveGuardar)) {
+        void persistQueryClientSave(salvar).catch(() => {});
+      }
     });
   atual = guarda;
   return guarda.pronta;
