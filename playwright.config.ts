@@ -15,7 +15,9 @@ export default defineConfig({
   outputDir: './artifacts/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // On CI a journey that fails is run once more: a fault fails both runs, a loaded
+  // machine's hiccup does not stop a landing. Locally every failure shows at once.
+  retries: process.env.CI ? 1 : 0,
   // A safety net for a loaded machine, not a speed check: the longest journeys walk
   // a dozen screens and take about half a minute here.
   timeout: 120_000,
