@@ -77,6 +77,8 @@ export function CampoNumero({
   /** The value the text stands for (what was last reported, or received). */
   const valorAtual = useRef(valor);
   const editado = useRef(false);
+  /** How long the text was when focusing selected all of it. */
+  const tamanhoNoFoco = useRef(0);
   const [selecao, setSelecao] = useState<Selecao | undefined>(() =>
     comoEscrito ? undefined : noFim(texto),
   );
@@ -110,15 +112,19 @@ export function CampoNumero({
 
   // From the right, the caret stays at the end; a range the user selects (to
   // replace it by a paste) is left alone.
+  // The whole text selected on focus may be reported late, after the first keys: that
+  // range is the old text's, and taking it would make the next key replace what was typed.
   const _aoSelecionar = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
     const { start, end } = e.nativeEvent.selection;
-    if (comoEscrito) setSelecao(undefined);
-    else setSelecao(start !== end ? { start, end } : noFim(textoAtual.current));
+    if (comoEscrito) return setSelecao(undefined);
+    const daSelecaoDoFoco = editado.current && start === 0 && end === tamanhoNoFoco.current;
+    setSelecao(start !== end && !daSelecaoDoFoco ? { start, end } : noFim(textoAtual.current));
   };
 
   const _aoEntrar = () => {
     editado.current = false;
     const mostrado = comoEscrito ? textoParaEditar(valorAtual.current, casas) : textoAtual.current;
+    tamanhoNoFoco.current = mostrado.length;
     _mostrar(mostrado, tudo(mostrado));
   };
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './apoio/fixtures';
+import { expect, test, type ServidorDeTeste } from './apoio/fixtures';
 import { campo, entrar, SENHA } from './notas_apoio';
 
 /** Every key of the app's cache in IndexedDB, with its text. */
@@ -45,19 +45,25 @@ async function semSinal(page: Page): Promise<void> {
   });
 }
 
+/** Signs in as ana.ribeiro and waits for the month to be kept; answers the first card's client. */
+async function entrarEGuardar(page: Page, servidor: ServidorDeTeste): Promise<string> {
+  await entrar(page, servidor);
+  const primeiro = page.locator('[data-testid^="nota-"]').first();
+  await expect(primeiro).toBeVisible();
+  const cliente = (await primeiro.innerText()).split('\n')[0];
+  await expect
+    .poll(async () => Object.keys(await cacheDaPagina(page)))
+    .toEqual(['cache:ana.ribeiro']);
+  return cliente;
+}
+
 test.describe('sem sinal', () => {
   test('reaberto sem sinal, o app abre nas notas que viu por último, da mesma conta', async ({
     page,
     servidor,
     jornada,
   }) => {
-    await entrar(page, servidor);
-    const primeiro = page.locator('[data-testid^="nota-"]').first();
-    await expect(primeiro).toBeVisible();
-    const cliente = (await primeiro.innerText()).split('\n')[0];
-    await expect
-      .poll(async () => Object.keys(await cacheDaPagina(page)))
-      .toEqual(['cache:ana.ribeiro']);
+    const cliente = await entrarEGuardar(page, servidor);
 
     await semSinal(page);
     const pedidos: string[] = [];
@@ -83,13 +89,7 @@ test.describe('sem sinal', () => {
     servidor,
     jornada,
   }) => {
-    await entrar(page, servidor);
-    const primeiro = page.locator('[data-testid^="nota-"]').first();
-    await expect(primeiro).toBeVisible();
-    const cliente = (await primeiro.innerText()).split('\n')[0];
-    await expect
-      .poll(async () => Object.keys(await cacheDaPagina(page)))
-      .toEqual(['cache:ana.ribeiro']);
+    const cliente = await entrarEGuardar(page, servidor);
     await page.getByTestId('menu-inicio').click();
     await page.getByTestId('menu-sair').click();
     await expect(page.getByTestId('tela-login')).toBeVisible();

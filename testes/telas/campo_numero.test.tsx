@@ -179,6 +179,18 @@ describe('CampoNumero from the right (money)', () => {
     expect(valores).toEqual([0.05]);
   });
 
+  test('the selection of the focus reported after the first keys does not eat what was typed', () => {
+    const valores: number[] = [];
+    renderizarApp(() => <Formulario inicial={0} casas={2} valores={valores} />);
+    fireEvent(campo(), 'focus');
+    fireEvent.changeText(campo(), '1');
+    // The web reports the focus's "select all" (of "0,00") only now.
+    fireEvent(campo(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 4 } } });
+    expect(campo().props.selection).toEqual({ start: 4, end: 4 });
+    fireEvent.changeText(campo(), '0,015');
+    expect(mostrado()).toBe('0,15');
+  });
+
   test('"aoSair" tells the value once the field is left after an edit, and only then', () => {
     const saidas: number[] = [];
     renderizarApp(() => (

@@ -14,7 +14,11 @@ import { VERSAO_COPIA } from '../../src/nfe/nova/rascunho/formato_copia';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
-import { resumoDoRascunho, TITULO_CONTINUAR } from '../../src/nfe/nova/rascunho/rascunho_guardado';
+import {
+  resumoDoRascunho,
+  TITULO_CONTINUAR,
+  TITULO_SEM_LEITURA,
+} from '../../src/nfe/nova/rascunho/rascunho_guardado';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
@@ -235,6 +239,25 @@ describe('"Nova NF-e" with a draft kept on the device', () => {
 
     fireEvent.press(screen.getByText('Nova'));
     expect(await screen.findByText(TITULO_CONTINUAR)).toBeTruthy();
+  });
+
+  test('a storage that cannot be read now asks before a new note could write over the kept one', async () => {
+    guardar(rascunhoDoEdson(), 2);
+    const ler = p.privado.ler.bind(p.privado);
+    let falhas = 1;
+    p.privado.ler = async (nome: string) => {
+      if (falhas-- > 0) throw new Error('E/S');
+      return ler(nome);
+    };
+    tocarNovaNfe();
+    expect(await screen.findByText(TITULO_SEM_LEITURA)).toBeTruthy();
+    expect(screen.queryByTestId('tela-nova-nfe')).toBeNull();
+    expect(copia()?.passo).toBe(2);
+    // Read again, the kept note is offered as usual.
+    fireEvent.press(screen.getByText('Tentar de novo'));
+    expect(await screen.findByText(TITULO_CONTINUAR)).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(passoMostrado()).toBe('Passo 3 de 4 · Entrega e pagamento'));
   });
 
   const outraVersao = () =>

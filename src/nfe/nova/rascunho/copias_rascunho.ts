@@ -131,7 +131,15 @@ function apagarNome(nome: string): Promise<void> {
 
 /** The text of the copy of this account and property, or null (none, or the storage failed). */
 export function lerCopia(dono: DonoRascunho): Promise<string | null> {
-  return emFila(() => plataforma().privado.ler(nomeDaCopia(dono))).catch(() => null);
+  return lerCopiaOuFalhar(dono).catch(() => null);
+}
+
+/**
+ * The text of the copy, or null when there is none; rejects when the storage
+ * could not be read (the copy may still be there, and must not be written over).
+ */
+export function lerCopiaOuFalhar(dono: DonoRascunho): Promise<string | null> {
+  return emFila(() => plataforma().privado.ler(nomeDaCopia(dono)));
 }
 
 /**

@@ -13,7 +13,7 @@ import { Sessao } from '../../../core/sessao';
 import {
   apagarRascunhoGuardado,
   GuardaRascunho,
-  lerCopia,
+  lerCopiaOuFalhar,
   nomeDaCopia,
   type DonoRascunho,
 } from './copias_rascunho';
@@ -23,6 +23,9 @@ export { apagarRascunhoGuardado, apagarRascunhosGuardados } from './copias_rascu
 export type { DonoRascunho } from './copias_rascunho';
 
 export const TITULO_CONTINUAR = 'Continuar a nota em andamento?';
+export const TITULO_SEM_LEITURA = 'Não foi possível ler a nota guardada';
+export const TEXTO_SEM_LEITURA =
+  'A nota em andamento guardada neste aparelho não pôde ser lida agora. Tente de novo; começar outra substitui a guardada.';
 
 /** The account (its login as the server matches it: trimmed, any case) and property signed in now. */
 export function donoAtual(): DonoRascunho {
@@ -45,9 +48,12 @@ export function resumoDoRascunho(r: RascunhoNfe): string {
   return `Nota ${quem}, ${linhas}, total ${moeda(r.total)}.`;
 }
 
-/** The kept draft of `dono`, or null. A copy that cannot be read is deleted, without a word. */
+/**
+ * The kept draft of `dono`, or null. A copy that cannot be read is deleted,
+ * without a word; a storage that cannot be read now rejects (the copy stays).
+ */
 export async function rascunhoGuardado(dono: DonoRascunho): Promise<RascunhoRestaurado | null> {
-  const texto = await lerCopia(dono);
+  const texto = await lerCopiaOuFalhar(dono);
   if (texto === null) return null;
   const restaurado = RascunhoNfe.daCopia(texto);
   if (restaurado === null || vazio(restaurado.rascunho)) {
@@ -66,7 +72,22 @@ export async function rascunhoGuardado(dono: DonoRascunho): Promise<RascunhoRest
 export async function escolherInicio(
   dono: DonoRascunho,
 ): Promise<RascunhoRestaurado | null | undefined> {
-  const guardado = await rascunhoGuardado(dono);
+  let guardado: RascunhoRestaurado | null;
+  try {
+    guardado = await rascunhoGuardado(dono);
+  } catch {
+    // The kept note may be there but unreadable now: a new note would write over it.
+    const escolha = await perguntar<'tentar' | 'outra'>({
+      titulo: TITULO_SEM_LEITURA,
+      texto: TEXTO_SEM_LEITURA,
+      botoes: [
+        { rotulo: 'Começar outra', valor: 'outra', perigo: true },
+        { rotulo: 'Tentar de novo', valor: 'tentar', estilo: 'cheio' },
+      ],
+    });
+    if (escolha === 'tentar') return escolherInicio(dono);
+    return escolha === 'outra' ? null : undefined;
+  }
   if (guardado === null) return null;
   const escolha = await perguntar<'continuar' | 'outra'>({
     titulo: TITULO_CONTINUAR,
