@@ -15,7 +15,17 @@ const continuar = (page: Page) => page.getByTestId('nova-nfe-continuar');
 
 /** Taps into a number field (its content gets selected) and types over it, as a thumb does. */
 async function tocarEDigitar(page: Page, id: string, texto: string) {
-  await campo(page, id).tap();
+  const c = campo(page, id);
+  await c.tap();
+  // As a person does: the field taken and what it holds highlighted, then the keys.
+  await expect(c).toBeFocused();
+  await expect
+    .poll(() =>
+      c.evaluate(
+        (e: HTMLInputElement) => e.selectionStart === 0 && e.selectionEnd === e.value.length,
+      ),
+    )
+    .toBe(true);
   await page.keyboard.type(texto);
 }
 

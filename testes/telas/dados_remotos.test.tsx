@@ -167,6 +167,17 @@ describe('useListaRemota: paging', () => {
     expect(h.result.current.itens).toEqual(['r1']);
   });
 
+  test('no next page while the list shows the failure of its reload', async () => {
+    const h = await listaComPrimeiraPagina();
+    act(() => h.result.current.recarregar());
+    pedidos[1].falha(new ApiErro('Falhou a recarga.'));
+    await assentar();
+    expect(h.result.current.erro).toBe('Falhou a recarga.');
+    act(() => h.result.current.carregarMais());
+    expect(pedidosFeitos()).toEqual(['//1', '//1']);
+    expect(h.result.current.erro).toBe('Falhou a recarga.');
+  });
+
   test('a second call while a page runs asks nothing more', async () => {
     const h = await listaComPrimeiraPagina();
     act(() => h.result.current.carregarMais());

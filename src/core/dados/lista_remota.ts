@@ -237,10 +237,13 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     ativa && (isPending || recarregando || (isFetching && !isFetchingNextPage && !guardada));
   const ocupado = carregandoCheio || buscaPendente;
 
+  // No next page while the list shows its last load's failure: a page that then
+  // arrived would hide the failure under rows of an older answer.
+  const falhouCheia = erroCheio !== null;
   const carregarMais = useCallback(() => {
-    if (ocupado || !hasNextPage || isFetching || paginaFalhou) return;
+    if (ocupado || !hasNextPage || isFetching || paginaFalhou || falhouCheia) return;
     void fetchNextPage({ cancelRefetch: false });
-  }, [ocupado, hasNextPage, isFetching, paginaFalhou, fetchNextPage]);
+  }, [ocupado, hasNextPage, isFetching, paginaFalhou, falhouCheia, fetchNextPage]);
 
   // A new search or filter that failed keeps the rows shown before it.
   const [anteriores, setAnteriores] = useState<{ itens: readonly T[]; extra: E | undefined }>({
