@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ComponentType, type ReactElement } from 'react';
+import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -41,63 +41,31 @@ registrarDestinos({
   casa: () => telaDaCasca('casa'),
 });
 
-/** The app flavours; this build has only the NF-e one. */
-export enum TipoApp {
-  nfe = 'nfe',
-}
-
-export function textoTipoApp(tipo: TipoApp): string {
-  return `TipoApp.${tipo}`;
-}
-
-export interface AppConfig {
-  readonly tipo: TipoApp;
-}
-
-// The record type and its one constant instance share the name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const AppConfig: AppConfig = Object.freeze({ tipo: TipoApp.nfe });
-
-const ContextoApp = createContext<AppConfig | null>(null);
-
-function useVerdoApp(): AppConfig {
-  const c = useContext(ContextoApp);
-  if (!c) throw new Error('VerdoApp.of chamado fora do VerdoApp.');
-  return c;
-}
-
 /** The root of the interface. */
 export function VerdoApp({
-  config = AppConfig,
   primeiraTela = Abertura,
 }: {
-  config?: AppConfig;
   /** Always the opening screen in the app; tests start elsewhere. */
   primeiraTela?: ComponentType<PropsPagina>;
 }): ReactElement {
   const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
   const coluna = useColunaCentral();
   return (
-    <ContextoApp.Provider value={config}>
-      {/* On a wide window the app keeps the phone's layout in a centred column. */}
-      <View style={[estilos.raiz, coluna.fora]}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
-          <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
-            {/* The last net: a fault no page caught. */}
-            <FronteiraDeErro onde="raiz">
-              <PilhaDePaginas inicial={inicial} />
-            </FronteiraDeErro>
-            <HostDialogos />
-            <HostSnack />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </View>
-    </ContextoApp.Provider>
+    // On a wide window the app keeps the phone's layout in a centred column.
+    <View style={[estilos.raiz, coluna.fora]}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={coluna.dentro}>
+        <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
+          {/* The last net: a fault no page caught. */}
+          <FronteiraDeErro onde="raiz">
+            <PilhaDePaginas inicial={inicial} />
+          </FronteiraDeErro>
+          <HostDialogos />
+          <HostSnack />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </View>
   );
 }
-
-/** The configuration of the nearest VerdoApp (a hook: call it while rendering). */
-VerdoApp.of = useVerdoApp;
 
 /**
  * pt-BR date symbols: formatting takes date-fns' pt-BR locale (imported by path

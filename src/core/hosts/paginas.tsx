@@ -26,7 +26,6 @@ export type Animacao = 'padrao' | 'fade' | 'nenhuma';
 export interface ParamsPaginaPilha {
   id: string;
   animacao: Animacao;
-  bloquearGesto?: boolean;
 }
 
 /** "Base" is the navigator's empty first route, over which the first screen shows. */
