@@ -217,6 +217,30 @@ describe('the profiles screen', () => {
     expect(pedidosDe('perfis')).toHaveLength(0);
   });
 
+  test.each([
+    [
+      'an ended session',
+      { status: 401, corpo: { ok: false, sessao: false, mensagem: 'Sessão expirada.' } },
+      true,
+    ],
+    [
+      'another failure',
+      { status: 500, corpo: { ok: false, mensagem: 'Serviço indisponível.' } },
+      false,
+    ],
+  ])(
+    'the list failing with %s: "Entrar de novo" only for an ended session',
+    async (_caso, resposta, oferece) => {
+      servidor.aoReceber((pedido) =>
+        acao(pedido) === 'fiscal' ? resposta : { corpo: { ok: true, itens: [] } },
+      );
+      abrir();
+      expect(await screen.findByTestId('perfis-erro')).toBeTruthy();
+      expect(screen.getByTestId('perfis-tentar')).toBeTruthy();
+      expect(screen.queryByTestId('perfis-entrar-de-novo') !== null).toBe(oferece);
+    },
+  );
+
   test('the options are loaded once, and the list reloads after a save', async () => {
     let itens: object[] = [];
     roteiro({

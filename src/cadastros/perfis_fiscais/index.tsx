@@ -19,7 +19,7 @@ import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
-import { PainelVazio } from '../../widgets/painel_vazio';
+import { PainelFalha } from '../../widgets/painel_falha';
 import type { OpcoesFiscais, PerfilProduto } from '../perfil';
 import { carregarOpcoesFiscais, carregarPerfis, excluirPerfil } from '../servico_perfis';
 import { PerfilForm, type PropsPerfilForm } from './perfil_form';
@@ -76,6 +76,13 @@ export function PerfisFiscais({
   useLayoutEffect(() => {
     perfisRef.current = carga.valor?.perfis ?? [];
   });
+
+  // An ended session met by the load: signed in again as before, the list loads.
+  const reentrada = useAcao();
+  const { entrarDeNovo } = reentrada;
+  const _entrarDeNovo = useCallback(async () => {
+    if ((await entrarDeNovo()) === 'mesma') _carregar();
+  }, [entrarDeNovo, _carregar]);
 
   // One form at a time: a double tap opens it once.
   const formulario = useAcao();
@@ -146,10 +153,12 @@ export function PerfisFiscais({
     );
   } else if (erro) {
     corpo = (
-      <PainelVazio
-        icone="alert-circle-outline"
-        texto={erro}
-        acao={{ rotulo: 'Tentar de novo', aoTocar: _carregar }}
+      <PainelFalha
+        mensagem={erro}
+        sessaoEncerrada={carga.sessaoEncerrada}
+        aoEntrarDeNovo={() => void _entrarDeNovo()}
+        aoTentarDeNovo={_carregar}
+        prefixo="perfis"
         testID="perfis-erro"
       />
     );

@@ -16,10 +16,10 @@ import {
   type ReactElement,
 } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
+import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import {
   abrirPagina,
@@ -32,6 +32,7 @@ import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
+import { PainelFalha } from '../../widgets/painel_falha';
 import { PassoCliente } from './cliente/passo_cliente';
 import { pendenciaDoPasso } from './pendencia_passo';
 import { PassoPagamento } from './pagamento/passo_pagamento';
@@ -271,36 +272,21 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
 
   let corpo: ReactElement;
   if (config === null) {
-    corpo = (
-      <View style={estilos.centro} testID="nova-nfe-config">
-        {erroConfig !== null ? (
-          <>
-            <Text style={estilos.mensagem}>{erroConfig}</Text>
-            {carga.sessaoEncerrada ? (
-              <Button
-                mode="contained"
-                icon="login"
-                onPress={() => void _entrarDeNovo()}
-                style={estilos.botaoTonal}
-                testID="nova-nfe-entrar-de-novo"
-              >
-                {ROTULO_ENTRAR_DE_NOVO}
-              </Button>
-            ) : null}
-            <Button
-              mode="contained-tonal"
-              onPress={_carregarConfig}
-              style={estilos.botaoTonal}
-              testID="nova-nfe-tentar"
-            >
-              Tentar de novo
-            </Button>
-          </>
-        ) : (
+    corpo =
+      erroConfig !== null ? (
+        <PainelFalha
+          mensagem={erroConfig}
+          sessaoEncerrada={carga.sessaoEncerrada}
+          aoEntrarDeNovo={() => void _entrarDeNovo()}
+          aoTentarDeNovo={_carregarConfig}
+          prefixo="nova-nfe"
+          testID="nova-nfe-config"
+        />
+      ) : (
+        <View style={estilos.centro} testID="nova-nfe-config">
           <Carregando tamanho="large" rotulo="Carregando a configuração da nota" />
-        )}
-      </View>
-    );
+        </View>
+      );
   } else {
     const paginas: ReactElement[] = [
       <PassoCliente key={0} rascunho={rascunho} aoEscolher={_aoEscolherCliente} />,
@@ -434,6 +420,4 @@ const estilos = StyleSheet.create({
     padding: espacos.xxxl,
     gap: espacos.l,
   },
-  mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
-  botaoTonal: { borderRadius: raios.botao },
 });

@@ -7,17 +7,18 @@ import {
   type ReactElement,
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../../core/api';
 import { documento, moeda } from '../../../core/formato';
-import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
+import { useAcao } from '../../../core/dados/acao';
 import { mostrarFolha } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
-import { cores, espacos, formas, raios, tipos } from '../../../core/tema';
+import { cores, espacos, formas, tipos } from '../../../core/tema';
 import { BotaoOcupado } from '../../../widgets/botao_ocupado';
 import { Carregando } from '../../../widgets/carregando';
 import { esperarFolhaFechar } from '../../../widgets/folha_texto';
+import { PainelFalha } from '../../../widgets/painel_falha';
 import { abrirEmissao } from '../emissao/emissao';
 import type { PreviaNota } from '../rascunho/perfil_fiscal';
 import type { RascunhoNfe } from '../rascunho/rascunho';
@@ -165,28 +166,14 @@ export function PassoRevisao({
   }
   if (mensagemErro !== null || resultado === null) {
     return (
-      <View style={estilos.centro} testID="revisao-erro">
-        <Text style={estilos.mensagem}>{mensagemErro}</Text>
-        {encerrada ? (
-          <Button
-            mode="contained"
-            icon="login"
-            onPress={() => void _entrarDeNovo()}
-            style={estilos.botaoTonal}
-            testID="revisao-entrar-de-novo"
-          >
-            {ROTULO_ENTRAR_DE_NOVO}
-          </Button>
-        ) : null}
-        <Button
-          mode="contained-tonal"
-          onPress={() => void _calcular()}
-          style={estilos.botaoTonal}
-          testID="revisao-tentar"
-        >
-          Tentar de novo
-        </Button>
-      </View>
+      <PainelFalha
+        mensagem={mensagemErro}
+        sessaoEncerrada={encerrada}
+        aoEntrarDeNovo={() => void _entrarDeNovo()}
+        aoTentarDeNovo={() => void _calcular()}
+        prefixo="revisao"
+        testID="revisao-erro"
+      />
     );
   }
 
@@ -332,7 +319,6 @@ const estilos = StyleSheet.create({
     gap: espacos.l,
   },
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
-  botaoTonal: { borderRadius: raios.botao },
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   secaoTitulo: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
