@@ -88,7 +88,8 @@ export function perguntar<R>(p: Pergunta<R>): Promise<R | undefined> {
             </Text>
           </Dialog.Content>
         ) : null}
-        <Dialog.Actions>
+        {/* Three choices do not fit one row of a phone: they wrap, right-aligned, inside the dialog. */}
+        <Dialog.Actions style={estilos.acoes}>
           {p.botoes.map((b) => (
             <Button
               key={b.rotulo}
@@ -160,6 +161,7 @@ const estilos = StyleSheet.create({
     maxWidth: 560,
   },
   tituloCentro: { textAlign: 'center' },
+  acoes: { flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 8 },
   texto: { color: cores.texto, lineHeight: 21 },
   botaoCheio: { borderRadius: 14, paddingHorizontal: 8 },
 });
