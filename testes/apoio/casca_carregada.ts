@@ -9,3 +9,10 @@ beforeAll(async () => {
     require('../../src/core/hosts') as typeof import('../../src/core/hosts');
   await carregarCasca();
 });
+
+// A loaded CI machine can take more than the library's default second to draw a
+// screen the first time a file renders it; waits get longer, never checks looser.
+
+const { configure } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+configure({ asyncUtilTimeout: 5_000 });
