@@ -15,7 +15,10 @@ import { Navegacao } from './core/hosts/pilha';
 import { moeda } from './core/formato';
 import { CasaNfe } from './nfe/casa_nfe';
 // How each resource kept on the device is read back, known before any entry is read.
+import './cadastros/consultas_cadastros';
+import './empresa/consultas_empresa';
 import './nfe/consultas_notas';
+import './nfe/nova/consultas_emissao';
 import { TermosPendentes } from './telas/termos_pendentes';
 
 /** The home's formatter is made by then even if the thread is never idle. */

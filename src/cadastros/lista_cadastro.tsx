@@ -1,10 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,14 +37,12 @@ export interface PropsListaCadastro<T extends { cod: number }> {
   vazio: { icone: string; texto: string };
   /** The button that opens the form of a new item. */
   novo: { icone: string; rotulo: string; testID: string };
-  /** Listens to changes made elsewhere that the rows show; each one reloads the list. */
-  assinarMudancas?: (aoMudar: () => void) => () => void;
 }
 
 /**
  * The list tab of a register: the title, the search (sent after a pause in
  * typing), the rows with pull-to-refresh, the loading, error and empty panels,
- * and the button of a new item. A saved form reloads the list.
+ * and the button of a new item. A saved form reloads the list (through the cache).
  */
 export function ListaCadastro<T extends { cod: number }>({
   titulo,
@@ -62,7 +54,6 @@ export function ListaCadastro<T extends { cod: number }>({
   rotuloCarregando,
   vazio: textoVazio,
   novo,
-  assinarMudancas,
 }: PropsListaCadastro<T>): ReactElement {
   // The form opens once at a time, even on a double tap.
   const abertura = useAcao();
@@ -74,18 +65,18 @@ export function ListaCadastro<T extends { cod: number }>({
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,
+    // The whole list (no search) opens at once next time, from the device.
+    guardarSe: (_f, busca) => busca === '',
   });
   const { recarregar } = lista;
-  useEffect(() => assinarMudancas?.(recarregar), [assinarMudancas, recarregar]);
 
-  /** Opens the form; a saved item reloads the list. */
+  /** Opens the form (a save reloads the list through the cache). */
   const _abrir = useCallback(
     (cod: number) =>
       executar(async () => {
-        const salvo = await abrir(cod);
-        if (salvo && vivo()) recarregar();
+        await abrir(cod);
       }),
-    [abrir, vivo, recarregar, executar],
+    [abrir, executar],
   );
 
   const { itens, carregando, erro, sessaoEncerrada } = lista;

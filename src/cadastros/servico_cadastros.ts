@@ -4,12 +4,25 @@
  * (servico_perfis.ts) sends through `handlerCadastros`.
  */
 import { Api } from '../core/api';
+import { invalidarRecursos } from '../core/dados/consultas';
+import { lendoComOrigem } from '../core/dados/origem';
 import { numero, objetos, type ObjetoJson } from '../core/json';
 import { itensDaResposta } from '../core/resposta';
 import { Cliente } from './cliente';
 import { corpoSalvarProduto, Produto, ProdutoListado, Unidade, type DadosProduto } from './produto';
 
 const HANDLER = 'AppCadastroHandler.ashx';
+
+/** The cache's resources of the registers' lists (the wizard's own lists show the same records). */
+export const RECURSO_CLIENTES = 'cadastro-clientes';
+export const RECURSO_PRODUTOS = 'cadastro-produtos';
+/** What a saved client or product changes: every list that shows one. */
+const MUDAM_COM_CLIENTE = [RECURSO_CLIENTES, 'nfe-clientes', 'nfe-transportadoras'];
+export const MUDAM_COM_PRODUTO = [RECURSO_PRODUTOS, 'nfe-produtos', 'nfe-perfis'];
+
+/** A row of the clients' list, remembered with the JSON it came from (the device keeps that). */
+export const lerClienteListado = lendoComOrigem(Cliente.de);
+export const lerProdutoListado = lendoComOrigem(ProdutoListado.de);
 
 /** The registers' handler, for the other register modules. */
 export const handlerCadastros = {
@@ -33,7 +46,7 @@ function codEmTexto(cod: number): string {
 /** The account's clients that match the search (trimmed; empty for the server's default list). */
 export async function listarClientes(busca: string): Promise<Cliente[]> {
   const r = await Api.i.getJson(HANDLER, { acao: 'clientes', q: busca.trim() });
-  return itensDe(r).map(Cliente.de);
+  return itensDe(r).map(lerClienteListado);
 }
 
 export async function carregarCliente(cod: number): Promise<Cliente> {
@@ -44,6 +57,7 @@ export async function carregarCliente(cod: number): Promise<Cliente> {
 /** Creates (cod 0) or updates a client; answers the saved client. */
 export async function salvarCliente(cliente: Cliente): Promise<Cliente> {
   const r = await Api.i.postJson(HANDLER, { acao: 'salvarCliente' }, cliente.paraApi());
+  invalidarRecursos(...MUDAM_COM_CLIENTE);
   return Cliente.de(r.cliente);
 }
 
@@ -52,7 +66,7 @@ export async function salvarCliente(cliente: Cliente): Promise<Cliente> {
 /** The account's products that match the search (trimmed; empty for the copy list). */
 export async function listarProdutos(busca: string): Promise<ProdutoListado[]> {
   const r = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return itensDe(r).map(ProdutoListado.de);
+  return itensDe(r).map(lerProdutoListado);
 }
 
 export async function carregarProduto(cod: number): Promise<Produto> {
@@ -74,6 +88,7 @@ export interface ProdutoSalvo {
 /** Creates (cod 0) or updates a product. */
 export async function salvarProduto(dados: DadosProduto): Promise<ProdutoSalvo> {
   const r = await Api.i.postJson(HANDLER, { acao: 'salvarProduto' }, corpoSalvarProduto(dados));
+  invalidarRecursos(...MUDAM_COM_PRODUTO);
   const produto = Produto.de(r.produto);
   const cod = Math.trunc(numero(r.cod)) || produto.codProduto;
   return { cod, produto };

@@ -3,37 +3,38 @@
  * product's profiles, saving and deleting one. They go to the registers'
  * handler through servico_cadastros.ts, which owns it.
  */
-import { objetos } from '../core/json';
-import { itensDaResposta } from '../core/resposta';
+import { invalidarRecursos } from '../core/dados/consultas';
+import { lendoComOrigem } from '../core/dados/origem';
+import { ApiErro } from '../core/api';
+import { ehObjeto, objetos } from '../core/json';
+import { itensDaResposta, MSG_RESPOSTA_INESPERADA } from '../core/resposta';
 import { OpcoesFiscais, PerfilProduto, type CorpoPerfil } from './perfil';
-import { handlerCadastros } from './servico_cadastros';
+import { handlerCadastros, MUDAM_COM_PRODUTO } from './servico_cadastros';
+
+/** The readers of an answer (a fresh one or the copy the device kept). */
+export const lerOpcoesFiscais = lendoComOrigem((json: unknown) => {
+  if (!ehObjeto(json)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+  return OpcoesFiscais.de(json);
+});
+export const lerPerfil = lendoComOrigem(PerfilProduto.de);
 
 /** The code lists of the current property's regime. */
 export async function carregarOpcoesFiscais(): Promise<OpcoesFiscais> {
-  const r = await handlerCadastros.getJson({ acao: 'fiscal' });
-  return OpcoesFiscais.de(r);
+  return lerOpcoesFiscais(await handlerCadastros.getJson({ acao: 'fiscal' }));
 }
 
 /** The product's profiles (entries of the list that are not objects are skipped). */
 export async function carregarPerfis(codProduto: number): Promise<PerfilProduto[]> {
   const r = await handlerCadastros.getJson({ acao: 'perfis', cod: String(Math.trunc(codProduto)) });
-  return objetos(itensDaResposta(r)).map(PerfilProduto.de);
+  return objetos(itensDaResposta(r)).map(lerPerfil);
 }
 
-const aoMudarPerfis = new Set<() => void>();
+/** The cache's resource of a product's profiles (with the regime's code lists). */
+export const RECURSO_PERFIS = 'perfis';
 
-/**
- * Runs `ouvinte` after every profile saved or deleted (the products list
- * follows a product's "no fiscal profile" mark without a reload by hand).
- * Answers the function that stops it.
- */
-export function assinarMudancasPerfis(ouvinte: () => void): () => void {
-  aoMudarPerfis.add(ouvinte);
-  return () => void aoMudarPerfis.delete(ouvinte);
-}
-
+/** A profile saved or deleted changes the product's list of profiles and its "no fiscal profile" mark. */
 function avisarMudancaPerfis(): void {
-  for (const ouvinte of [...aoMudarPerfis]) ouvinte();
+  invalidarRecursos(RECURSO_PERFIS, ...MUDAM_COM_PRODUTO);
 }
 
 /** Creates ("Id" 0) or updates a profile, with the body `corpoPerfil` builds. */

@@ -4,7 +4,9 @@
  * server's handler.
  */
 import { Api, ApiErro } from '../core/api';
-import { ehObjeto, type ObjetoJson } from '../core/json';
+import { invalidarRecursos } from '../core/dados/consultas';
+import { comOrigem } from '../core/dados/origem';
+import { ehObjeto } from '../core/json';
 import {
   dadosEmpresaDe as lerDadosEmpresa,
   type CadastroEmpresa,
@@ -13,6 +15,11 @@ import {
 } from './empresa';
 
 const HANDLER = 'AppEmpresaHandler.ashx';
+
+/** The cache's resource of the property's registration and numbering. */
+export const RECURSO_EMPRESA = 'empresa';
+/** What a saved registration or numbering changes: the company tab and the wizard's issuer. */
+const MUDAM_COM_EMPRESA = [RECURSO_EMPRESA, 'nfe-config'];
 const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
 
 /**
@@ -20,9 +27,11 @@ const MSG_MALFORMADA = 'Resposta inesperada do servidor. Tente de novo.';
  * objects it is no registration: read leniently it would blank the tab (and
  * offer an empty form to save), so it fails like any unreadable answer.
  */
-function dadosEmpresaDe(r: ObjetoJson): DadosEmpresa {
-  if (!ehObjeto(r.empresa) || !ehObjeto(r.numeracao)) throw new ApiErro(MSG_MALFORMADA);
-  return lerDadosEmpresa(r);
+export function dadosEmpresaDe(r: unknown): DadosEmpresa {
+  if (!ehObjeto(r) || !ehObjeto(r.empresa) || !ehObjeto(r.numeracao)) {
+    throw new ApiErro(MSG_MALFORMADA);
+  }
+  return comOrigem(r, lerDadosEmpresa(r));
 }
 
 export async function carregarDadosEmpresa(): Promise<DadosEmpresa> {
@@ -41,10 +50,13 @@ export async function salvarNumeracao(
     numero,
     serie,
   });
+  invalidarRecursos(...MUDAM_COM_EMPRESA);
   return dadosEmpresaDe(r);
 }
 
 /** Saves the registration (the form's body); answers the updated data. */
 export async function salvarEmpresa(corpo: CorpoEmpresa): Promise<DadosEmpresa> {
-  return dadosEmpresaDe(await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo));
+  const r = await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo);
+  invalidarRecursos(...MUDAM_COM_EMPRESA);
+  return dadosEmpresaDe(r);
 }

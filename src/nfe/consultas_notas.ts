@@ -3,10 +3,9 @@ import type { InfiniteData } from '@tanstack/react-query';
 import { registrarConversao } from '../core/dados/guarda_cache';
 import { ehObjeto, type ObjetoJson } from '../core/json';
 import { Nota } from './nota';
-import type { ResumoMes } from './servico_notas';
+import { RECURSO_NOTAS, type ResumoMes } from './servico_notas';
 
-/** The notes of the month, as the notes tab asks for them (its key's resource). */
-export const RECURSO_NOTAS = 'notas';
+export { RECURSO_NOTAS };
 
 interface PaginaNotas {
   itens: readonly Nota[];

@@ -5,6 +5,7 @@
  */
 import { Api } from '../core/api';
 import { config } from '../core/config';
+import { invalidarRecursos } from '../core/dados/consultas';
 import { ehObjeto, numero, inteiro, texto, type ObjetoJson } from '../core/json';
 import type { PaginaRemota } from '../core/dados/lista_remota';
 import { plataforma } from '../core/plataforma';
@@ -12,6 +13,9 @@ import { itensDaResposta, lerResposta } from '../core/resposta';
 import { consultaLista, type FiltroNotas } from './filtro_notas';
 import { Nota } from './nota';
 import { cartaDe, type CartaCorrecao } from './prazos_nota';
+
+/** The notes of the month, as the notes tab asks for them (its key's resource in the cache). */
+export const RECURSO_NOTAS = 'notas';
 
 const HANDLER_NOTAS = 'AppNfeHandler.ashx';
 const HANDLER_DANFE = 'DanfeNfeAvulsaHandler.ashx';
@@ -138,6 +142,7 @@ export async function enviarCarta(
     { id: String(nota.id), correcao },
     { timeoutMs: config.timeouts.cartaCorrecaoMs },
   );
+  invalidarRecursos(RECURSO_NOTAS);
   return { carta: cartaDe(r.carta), mensagem: texto(r.mensagem).trim() };
 }
 
@@ -148,5 +153,6 @@ export async function cancelarNota(nota: Nota, justificativa: string): Promise<s
     { id: String(nota.id), justificativa },
     { timeoutMs: config.timeouts.cancelamentoMs },
   );
+  invalidarRecursos(RECURSO_NOTAS);
   return texto(r.mensagem).trim();
 }

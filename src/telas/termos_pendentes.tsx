@@ -56,7 +56,7 @@ function _aviso({ texto: mensagem }: { texto: string | null }): ReactElement {
 const _Lgpd = function Lgpd({ proximo }: { proximo: () => Promise<void> }): ReactElement {
   const [aceito, setAceito] = useState(false);
   const [mostrarSenhas, setMostrarSenhas] = useState(false);
-  const termos = useValorRemoto(carregarTermos, null);
+  const termos = useValorRemoto('termos', carregarTermos, null);
   const versao = termos.valor?.versao ?? '';
   const leitura = termos.valor?.leitura ?? '';
   const envio = useAcao();

@@ -247,17 +247,25 @@ describe('a new property in the session', () => {
     expect(pedidos).toHaveLength(2);
   });
 
-  test.each([
-    [true, 2],
-    [false, 1],
-  ])('porPropriedade %p: useValorRemoto loads %p time(s)', async (porPropriedade, vezes) => {
-    const carregarValor = jest.fn(async () => Sessao.i.propriedadeId);
-    const h = renderHook(() => useValorRemoto(carregarValor, 'empresa', { porPropriedade }));
+  test('useValorRemoto: each property its own value, never the one before', async () => {
+    const pedidos: { ok: (v: number) => void }[] = [];
+    const carregarValor = jest.fn(() => {
+      const d = adiado<number>();
+      pedidos.push(d);
+      return d.promessa;
+    });
+    const h = renderHook(() => useValorRemoto('empresa', carregarValor, null), {
+      wrapper: ComConsultas,
+    });
+    pedidos[0].ok(201);
     await assentar();
+    expect(h.result.current.valor).toBe(201);
     act(() => propriedade(202));
+    // The other property's value is not this one's: nothing shows until its own arrives.
+    expect(h.result.current).toMatchObject({ valor: undefined, carregando: true });
+    pedidos[1].ok(202);
     await assentar();
-    expect(carregarValor).toHaveBeenCalledTimes(vezes);
-    expect(h.result.current.valor).toBe(porPropriedade ? 202 : 201);
+    expect(h.result.current.valor).toBe(202);
   });
 });
 
@@ -266,12 +274,16 @@ describe('useValorRemoto: only the newest load is kept', () => {
     const cargas: { chave: number; ok: (v: string) => void; falha: (e: unknown) => void }[] = [];
     const h = renderHook(
       ({ chave }: { chave: number }) =>
-        useValorRemoto(() => {
-          const d = adiado<string>();
-          cargas.push({ chave, ok: d.ok, falha: d.falha });
-          return d.promessa;
-        }, chave),
-      { initialProps: { chave: 1 } },
+        useValorRemoto(
+          'produto',
+          () => {
+            const d = adiado<string>();
+            cargas.push({ chave, ok: d.ok, falha: d.falha });
+            return d.promessa;
+          },
+          chave,
+        ),
+      { initialProps: { chave: 1 }, wrapper: ComConsultas },
     );
     return { h, cargas };
   }

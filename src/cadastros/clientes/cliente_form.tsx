@@ -65,6 +65,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
   // _carregar: an existing client fills the form once it has arrived.
   const formulario = useFormulario<PreenchimentoCliente, Cliente | null>({
     inicial: FORMULARIO_VAZIO,
+    recurso: 'cliente',
     carregar: () => (novo ? Promise.resolve(null) : carregarCliente(cod)),
     chave: cod,
     aoCarregar: (c, antes) =>

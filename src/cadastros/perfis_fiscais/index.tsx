@@ -21,7 +21,12 @@ import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
 import { PainelFalha } from '../../widgets/painel_falha';
 import type { OpcoesFiscais, PerfilProduto } from '../perfil';
-import { carregarOpcoesFiscais, carregarPerfis, excluirPerfil } from '../servico_perfis';
+import {
+  carregarOpcoesFiscais,
+  carregarPerfis,
+  excluirPerfil,
+  RECURSO_PERFIS,
+} from '../servico_perfis';
 import { PerfilForm, type PropsPerfilForm } from './perfil_form';
 
 export { PerfilForm } from './perfil_form';
@@ -66,15 +71,23 @@ export function PerfisFiscais({
   const insets = useSafeAreaInsets();
   // The code lists are loaded once and serve every form opened from here.
   const opcoesRef = useRef<OpcoesFiscais | null>(null);
-  const carga = useValorRemoto<{ opcoes: OpcoesFiscais; perfis: PerfilProduto[] }>(async () => {
-    opcoesRef.current ??= await carregarOpcoesFiscais();
-    const opcoes = opcoesRef.current;
-    return { opcoes, perfis: await carregarPerfis(cod) };
-  }, cod);
+  const opcoesDoServidor = useRef<OpcoesFiscais | null>(null);
+  const carga = useValorRemoto<{ opcoes: OpcoesFiscais; perfis: PerfilProduto[] }>(
+    RECURSO_PERFIS,
+    async () => {
+      opcoesDoServidor.current ??= await carregarOpcoesFiscais();
+      const opcoes = opcoesDoServidor.current;
+      return { opcoes, perfis: await carregarPerfis(cod) };
+    },
+    cod,
+    { guardar: true },
+  );
   const { recarregar: _carregar } = carga;
   const perfisRef = useRef<PerfilProduto[]>([]);
   useLayoutEffect(() => {
     perfisRef.current = carga.valor?.perfis ?? [];
+    // Those of the value shown (the server's, or the copy the device kept).
+    opcoesRef.current = carga.valor?.opcoes ?? null;
   });
 
   // An ended session met by the load: signed in again as before, the list loads.

@@ -6,7 +6,6 @@ import { Icone } from '../../widgets/icone';
 import { LinhaCadastro, ListaCadastro, type PropsLinhaItem } from '../lista_cadastro';
 import { linhaProduto, type ProdutoListado } from '../produto';
 import { listarProdutos } from '../servico_cadastros';
-import { assinarMudancasPerfis } from '../servico_perfis';
 import { abrirFormularioProduto } from './produto_form';
 
 export { abrirFormularioProduto, ProdutoForm } from './produto_form';
@@ -29,7 +28,6 @@ export function ProdutosLista(): ReactElement {
       rotuloCarregando="Carregando produtos"
       vazio={VAZIO}
       novo={NOVO}
-      assinarMudancas={assinarMudancasPerfis}
     />
   );
 }

@@ -114,6 +114,7 @@ export function ProdutoForm({ cod, fechar }: { cod: number } & PropsPagina<Produ
   const [perfis, setPerfis] = useState<readonly PerfilResumo[]>([]);
   const formulario = useFormulario<Campos, Carga>({
     inicial: CAMPOS_VAZIOS,
+    recurso: 'produto',
     carregar: () => _carregar(cod),
     chave: cod,
     falhas: (c) => falhasDe(VERIFICACOES_PRODUTO, c),

@@ -105,3 +105,15 @@ export function _reiniciarConsultasParaTestes(): void {
   redeLigada = false;
   sinal._reiniciarParaTestes();
 }
+
+/**
+ * A write went through: what shows these resources of this account loads
+ * again (at once where a screen shows it, else when one next does).
+ */
+export function invalidarRecursos(...recursos: readonly string[]): void {
+  if (!cliente) return;
+  const conta = contaAtual();
+  void cliente.invalidateQueries({
+    predicate: (q) => q.queryKey[1] === conta && recursos.includes(q.queryKey[3] as string),
+  });
+}

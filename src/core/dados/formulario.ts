@@ -41,6 +41,8 @@ const MARGEM_ROLAGEM = 24;
 export interface OpcoesFormulario<F, C> {
   /** The values of a form that has nothing to load (or before its value arrives). */
   inicial: F | (() => F);
+  /** The resource the form loads, for the cache's key ("cliente", "produto", …). */
+  recurso?: string;
   /** Loads the value the form opens with; absent: nothing to load. */
   carregar?: () => Promise<C>;
   /** What the load depends on (a new key loads again). */
@@ -173,8 +175,10 @@ export function useFormulario<F, C = undefined>(
   const temCarga = opcoes.carregar !== undefined;
   const carregar = opcoes.carregar;
   const carga = useValorRemoto<C>(
+    opcoes.recurso ?? 'formulario',
     () => (carregar ? carregar() : Promise.resolve(undefined as C)),
     opcoes.chave ?? null,
+    { semMemoria: true },
   );
 
   // Each loaded value (or load failure) reaches the form once.

@@ -1,7 +1,9 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -9,8 +11,9 @@ import {
 
 import { ApiErro } from '../api';
 import { useFalhaNaTela } from '../hosts/fronteira';
-import { useMontado } from '../hosts/montado';
 import { Sessao } from '../sessao';
+import { chaveDe, contaAtual, TEMPOS } from './consultas';
+import { veioDoAparelho } from './guardado_em';
 
 export interface ValorRemoto<T> {
   valor: T | undefined;
@@ -19,6 +22,11 @@ export interface ValorRemoto<T> {
   erro: string | null;
   /** The last load met an ended session (its message may come with "Entrar de novo"). */
   sessaoEncerrada: boolean;
+  /**
+   * When the value shown was loaded, if it is the one kept on the device from an
+   * earlier run (not yet replaced by the server's answer); else null.
+   */
+  guardadoEm: Date | null;
   /** Loads again (keeps the value shown until the new one arrives). */
   recarregar: () => void;
   /** Replaces the value shown (after a save that answered the new one). */
@@ -26,79 +34,83 @@ export interface ValorRemoto<T> {
 }
 
 export interface OpcoesValorRemoto {
-  /** Also reload when the session's property changes. */
-  porPropriedade?: boolean;
+  /** Kept on the device, so the screen opens on it next time (needs the resource's conversion). */
+  guardar?: boolean;
+  /**
+   * Forgotten as soon as no screen shows it: the next opening loads it afresh
+   * (a form must not open on an answer of minutes ago and save over newer data).
+   */
+  semMemoria?: boolean;
 }
 
 /**
- * One value loaded from the server: the note's letter, the company's data, the
- * product being edited. `chave` stands for what it depends on: a new key loads
- * again. Only the newest load's answer is kept.
+ * One value loaded from the server (the note's letter, the company's data, the
+ * product being edited), held in the app's cache under the account, the
+ * property, the resource and `chave` (what it depends on): a new key, a new
+ * account or a new property loads its own, and an answer for another key never
+ * shows.
  */
 export function useValorRemoto<T>(
+  recurso: string,
   carregar: () => Promise<T>,
   chave: unknown,
   opcoes: OpcoesValorRemoto = {},
 ): ValorRemoto<T> {
-  const vivo = useMontado();
   // A fault that is not the server's goes to the page's boundary, not to a promise nobody awaits.
   const falhar = useFalhaNaTela();
-  const [valor, setValor] = useState<T | undefined>(undefined);
-  const [carregando, setCarregando] = useState(true);
-  const [erro, setErro] = useState<string | null>(null);
-  const [sessaoEncerrada, setSessaoEncerrada] = useState(false);
-  const [rodada, setRodada] = useState(0);
+  const cliente = useQueryClient();
   const funcao = useRef(carregar);
   useLayoutEffect(() => {
     funcao.current = carregar;
   });
-  const geracao = useRef(0);
-  const chaveJson = JSON.stringify(chave ?? null);
 
   const propriedadeId = useSyncExternalStore(
     Sessao.i.assinar,
     () => Sessao.i.propriedadeId,
     () => Sessao.i.propriedadeId,
   );
-  const propriedadeVista = useRef(propriedadeId);
+  const conta = useSyncExternalStore(Sessao.i.assinar, contaAtual, contaAtual);
+  // A cleared session on the way out (property 0 after one was chosen): nothing to load.
+  const [propriedadeDeInicio] = useState(propriedadeId);
+  const ativa = propriedadeId !== 0 || propriedadeDeInicio === 0;
+
+  const chaveJson = JSON.stringify(chave ?? null);
+  const guardar = opcoes.guardar ?? false;
+  const queryKey = useMemo(
+    () => chaveDe(recurso, JSON.parse(chaveJson) as unknown, { guardar, conta, propriedadeId }),
+    [recurso, chaveJson, guardar, conta, propriedadeId],
+  );
+
+  const consulta = useQuery<T, Error, T, typeof queryKey>({
+    queryKey,
+    enabled: ativa,
+    gcTime: guardar ? TEMPOS.sempre : opcoes.semMemoria ? 0 : TEMPOS.emMemoria,
+    queryFn: () => funcao.current(),
+  });
+  const { data, error, isFetching, isPending, dataUpdatedAt, refetch } = consulta;
+
   useEffect(() => {
-    if (!opcoes.porPropriedade) return;
-    if (propriedadeId === 0 || propriedadeId === propriedadeVista.current) return;
-    propriedadeVista.current = propriedadeId;
+    if (error && !(error instanceof ApiErro)) falhar(error);
+  }, [error, falhar]);
 
-    setRodada((n) => n + 1);
-  }, [propriedadeId, opcoes.porPropriedade]);
+  const recarregar = useCallback(() => void refetch({ cancelRefetch: true }), [refetch]);
+  const definir = useCallback(
+    (v: T) => {
+      void cliente.cancelQueries({ queryKey, exact: true });
+      cliente.setQueryData<T>(queryKey, v);
+    },
+    [cliente, queryKey],
+  );
 
-  useEffect(() => {
-    const minha = ++geracao.current;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCarregando(true);
-    setErro(null);
-    setSessaoEncerrada(false);
-    void (async () => {
-      try {
-        const novo = await funcao.current();
-        if (!vivo() || minha !== geracao.current) return;
-        setValor(novo);
-        setCarregando(false);
-      } catch (e) {
-        if (!vivo() || minha !== geracao.current) return;
-        setCarregando(false);
-        if (!(e instanceof ApiErro)) return falhar(e);
-        setErro(e.mensagem);
-        setSessaoEncerrada(e.sessaoEncerrada);
-      }
-    })();
-  }, [chaveJson, rodada, vivo, falhar]);
-
-  const recarregar = useCallback(() => setRodada((n) => n + 1), []);
-  const definir = useCallback((v: T) => {
-    geracao.current += 1;
-    setValor(v);
-    setCarregando(false);
-    setErro(null);
-    setSessaoEncerrada(false);
-  }, []);
-
-  return { valor, carregando, erro, sessaoEncerrada, recarregar, definir };
+  const falha = error instanceof ApiErro && !isFetching ? error : null;
+  return {
+    valor: data,
+    carregando: ativa && (isFetching || isPending),
+    erro: falha?.mensagem ?? null,
+    sessaoEncerrada: falha?.sessaoEncerrada === true,
+    guardadoEm:
+      data !== undefined && veioDoAparelho(dataUpdatedAt) ? new Date(dataUpdatedAt) : null,
+    recarregar,
+    definir,
+  };
 }

@@ -31,7 +31,7 @@ import {
   type DadosEmpresa,
   type PropriedadeEmpresa,
 } from '../empresa';
-import { carregarDadosEmpresa, salvarNumeracao } from '../servico_empresa';
+import { carregarDadosEmpresa, RECURSO_EMPRESA, salvarNumeracao } from '../servico_empresa';
 import { EmpresaForm, type PropsEmpresaForm } from './empresa_form';
 import { pedirNumeracao, type NumeracaoDigitada } from './numeracao';
 
@@ -82,7 +82,7 @@ export function SuaEmpresa(): ReactElement {
   // Another account after "Entrar de novo" drops no form of this tab (none is open here).
   const acao = useAcao({ mostrar: 'snack', descarte: 'nada' });
   const { vivo, executar: umaVez } = acao;
-  const remoto = useValorRemoto(_carregar, null, { porPropriedade: true });
+  const remoto = useValorRemoto(RECURSO_EMPRESA, _carregar, null, { guardar: true });
   useSyncExternalStore(Sessao.i.assinar, () => Sessao.i.versao);
   const propriedadeAtual = Sessao.i.propriedadeId;
 

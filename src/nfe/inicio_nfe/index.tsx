@@ -115,15 +115,21 @@ export function InicioNfe(): ReactElement {
     else recarregarLista();
   }, [f, _periodoMesAtual, recarregarLista]);
 
+  // A note cancelled, corrected or emitted reloads the month through the cache; a month that
+  // ended meanwhile gives way to the new one.
+  const seguirMes = useCallback(() => {
+    if (mesVirou(f)) _periodoMesAtual();
+  }, [f, _periodoMesAtual]);
+
   const _abrir = useCallback(
     async (nota: Nota) => {
       const mudou = await abrirDetalheNota(nota);
-      if (mudou && vivo()) recarregar();
+      if (mudou && vivo()) seguirMes();
     },
-    [vivo, recarregar],
+    [vivo, seguirMes],
   );
 
-  // One wizard at a time, even on a double tap; the list reloads when a note was emitted.
+  // One wizard at a time, even on a double tap.
   const nova = useAcao();
   const { executar: executarNova } = nova;
   const _novaNfe = useCallback(
@@ -133,9 +139,9 @@ export function InicioNfe(): ReactElement {
         // The wizard's code comes with the home shell (on the phone it is
         // evaluated here, the first time it is opened).
         const emitida = await abrirNovaNfe();
-        if (emitida && vivo()) recarregar();
+        if (emitida && vivo()) seguirMes();
       }),
-    [vivo, recarregar, executarNova],
+    [vivo, seguirMes, executarNova],
   );
 
   const _menu = useCallback(

@@ -60,6 +60,7 @@ function DetalheNota({
   // _carregarCarta: without the letter the block simply stays away (a failure is silent).
   const comCarta = nota.status === 'AUTORIZADA' || nota.status === 'CANCELADA';
   const cargaCarta = useValorRemoto<CartaCorrecao | null>(
+    'nota-carta',
     () => (comCarta ? carregarCarta(nota) : Promise.resolve(null)),
     nota.id,
   );

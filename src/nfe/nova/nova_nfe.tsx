@@ -47,7 +47,7 @@ import {
   escolherInicio,
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
-import { carregarConfig } from './servico_emissao';
+import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
 import { conferirCadastroParaEmitir } from './empresa_emissao';
 import { RodapeNovaNfe } from './rodape_nova_nfe';
 
@@ -160,7 +160,7 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   useEffect(() => () => rascunho.descartar(), [rascunho]);
 
   // _carregarConfig: once when the wizard opens, and by "Tentar de novo".
-  const carga = useValorRemoto(carregarConfig, null);
+  const carga = useValorRemoto(RECURSO_CONFIG, carregarConfig, null, { guardar: true });
   const config = carga.valor ?? null;
   const erroConfig = carga.erro;
   // Each configuration that arrives sets the default payment form (never over the user's).

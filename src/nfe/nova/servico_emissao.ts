@@ -5,6 +5,8 @@
  */
 import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
+import { invalidarRecursos } from '../../core/dados/consultas';
+import { lendoComOrigem } from '../../core/dados/origem';
 import { ehObjeto, objeto, objetos, texto } from '../../core/json';
 import { ClienteListadoNfe } from './cliente/cliente_listado';
 import {
@@ -22,17 +24,29 @@ import {
 import { ItemNfe } from './rascunho/partes_rascunho';
 import type { RascunhoNfe } from './rascunho/rascunho';
 import { ClienteNfe, ConfigNfe, ProdutoNfe } from './rascunho/registros';
+import { RECURSO_NOTAS } from '../servico_notas';
 
 export { MSG_RESPOSTA_INESPERADA };
 /** The issued note is looked up in the notes' list, by the module that owns its handler. */
 export { notaDoRascunho, notaEmitida, notaEmitidaPorId } from '../servico_notas';
 
 const HANDLER = 'AppNfeEmissaoHandler.ashx';
+
+/** The cache's resources of what the wizard reads. */
+export const RECURSO_CONFIG = 'nfe-config';
+export const RECURSO_CLIENTES_NFE = 'nfe-clientes';
+export const RECURSO_PRODUTOS_NFE = 'nfe-produtos';
 const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';
 
 /** The issuance configuration of the current property. */
 export async function carregarConfig(): Promise<ConfigNfe> {
-  const resposta = await Api.i.getJson(HANDLER, { acao: 'config' });
+  return lerConfig(await Api.i.getJson(HANDLER, { acao: 'config' }));
+}
+
+/** The configuration in an answer (a fresh one or the copy the device kept). */
+export const lerConfig = lendoComOrigem((json: unknown): ConfigNfe => {
+  if (!ehObjeto(json)) throw new ApiErro(MSG_RESPOSTA_INESPERADA);
+  const resposta = json;
   // Lists of another type would open a wizard with no payment form to choose: unreadable.
   for (const chave of [
     'formasPagamento',
@@ -44,13 +58,16 @@ export async function carregarConfig(): Promise<ConfigNfe> {
     listaDaResposta(resposta, chave);
   }
   return lerResposta(() => ConfigNfe.de(resposta));
-}
+});
+
+export const lerClienteNfe = lendoComOrigem((o: unknown) => ClienteListadoNfe.de(o));
+export const lerProdutoNfe = lendoComOrigem((p: unknown) => ProdutoNfe.de(p));
 
 /** The client rows of a search, in the server's order. A blank search asks for "a". */
 export async function buscarClientes(busca: string): Promise<ClienteListadoNfe[]> {
   const q = busca.trim() === '' ? 'a' : busca.trim();
   const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
-  return objetos(itensDaResposta(resposta)).map((o) => ClienteListadoNfe.de(o));
+  return objetos(itensDaResposta(resposta)).map(lerClienteNfe);
 }
 
 /**
@@ -75,9 +92,7 @@ export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<C
 /** Products for the wizard; the search text goes trimmed and may be empty. */
 export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return itensDaResposta(resposta)
-    .filter(ehObjeto)
-    .map((p) => ProdutoNfe.de(p));
+  return itensDaResposta(resposta).filter(ehObjeto).map(lerProdutoNfe);
 }
 
 /** The fiscal profiles the item sheet offers for the product, in the server's order. */
@@ -150,10 +165,15 @@ export async function salvarRascunho(rascunho: RascunhoNfe): Promise<number> {
  * the server's message.
  */
 export async function emitir(id: number): Promise<string> {
-  const resposta = await Api.i.post(
-    HANDLER_EMITIR,
-    { id: String(Math.trunc(id)) },
-    { timeoutMs: config.timeouts.emissaoMs },
-  );
-  return texto(resposta.chave);
+  try {
+    const resposta = await Api.i.post(
+      HANDLER_EMITIR,
+      { id: String(Math.trunc(id)) },
+      { timeoutMs: config.timeouts.emissaoMs },
+    );
+    return texto(resposta.chave);
+  } finally {
+    // Authorised or not (an answer lost on the way may hide an authorised note), the month changed.
+    invalidarRecursos(RECURSO_NOTAS);
+  }
 }

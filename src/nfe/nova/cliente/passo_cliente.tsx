@@ -42,6 +42,7 @@ export function PassoCliente({
   );
   const clientes = useListaRemota<ClienteListadoNfe>({
     recurso: 'nfe-clientes',
+    guardarSe: (_f, busca) => busca.trim() === '',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,
@@ -78,9 +79,8 @@ export function PassoCliente({
         const salvo = await abrirFormularioCliente(0);
         if (!salvo || !vivo()) return;
         await _escolher(ClienteListadoNfe.doFormulario(salvo));
-        if (vivo()) recarregar();
       }),
-    [executarFormulario, _escolher, recarregar, vivo],
+    [executarFormulario, _escolher, vivo],
   );
 
   const idEscolhido = rascunho.cliente?.clienteId ?? '';
@@ -92,9 +92,8 @@ export function PassoCliente({
       const salvo = await abrirFormularioCliente(codEscolhido);
       if (!salvo || !vivo()) return;
       await _escolher(new ClienteListadoNfe({ id: idEscolhido, nome: salvo.nome }));
-      if (vivo()) recarregar();
     });
-  }, [executarFormulario, _escolher, recarregar, vivo, codEscolhido, idEscolhido]);
+  }, [executarFormulario, _escolher, vivo, codEscolhido, idEscolhido]);
 
   let resultado: ReactElement;
   if (clientes.carregando && clientes.itens.length === 0) {

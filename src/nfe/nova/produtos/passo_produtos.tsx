@@ -58,6 +58,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
 
   const lista = useListaRemota<ProdutoNfe>({
     recurso: 'nfe-produtos',
+    guardarSe: (_f, busca) => busca.trim() === '',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_PRODUTOS_MS,
     paginada: false,
@@ -194,12 +195,10 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
         _tirarFoco();
         const salvo = await abrirFormularioProduto();
         if (!salvo || !vivo()) return;
-        const produto = produtoDoFormulario(salvo);
-        // So that the new product shows up among the results.
-        lista.recarregar();
-        await _abrirItem({ produto });
+        // The new product shows up among the results: the save reloaded them through the cache.
+        await _abrirItem({ produto: produtoDoFormulario(salvo) });
       }),
-    [lista, vivo, _tirarFoco, _abrirItem, executarNovo],
+    [vivo, _tirarFoco, _abrirItem, executarNovo],
   );
 
   const _remover = useCallback(
