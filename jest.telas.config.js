@@ -30,6 +30,7 @@ module.exports = {
   setupFilesAfterEnv: [
     '<rootDir>/testes/apoio/casca_carregada.ts',
     '<rootDir>/testes/apoio/sem_rejeicoes.ts',
+    '<rootDir>/testes/apoio/chaves_com_dono.ts',
   ],
   // A loaded CI machine renders slowly; this is a safety net, not a speed check.
   testTimeout: 20_000,

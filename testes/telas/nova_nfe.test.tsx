@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { invalidarRecursos } from '../../src/core/dados/consultas';
 import { useState, type ReactElement } from 'react';
 import { Animated } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -291,6 +292,9 @@ describe('the continue rule', () => {
 
 // ---- the wizard ------------------------------------------------------------
 
+/** What the client form's save tells the cache (the form itself is a stand-in here). */
+const salvouCliente = () => invalidarRecursos('nfe-clientes');
+
 describe('opening the wizard', () => {
   test('a failed configuration shows its message and "Tentar de novo"; a load then shows the steps', async () => {
     const respostas: RespostaRoteiro[] = [
@@ -510,15 +514,16 @@ describe('the customer step', () => {
   });
 
   test('"Cadastrar novo cliente": the saved client is fetched by its id, chosen, and the list searched again', async () => {
-    formularioCliente.mockResolvedValue(
-      new Cliente({
+    formularioCliente.mockImplementation(async () => {
+      salvouCliente();
+      return new Cliente({
         cod: 15,
         nome: 'Edson Luiz Kuhn',
         documento: '123.456.789-09',
         cidade: 'Campo Verde',
         uf: 'MT',
-      }),
-    );
+      });
+    });
     roteiro();
     abrirAssistente();
     await screen.findByText('Edson Luiz Kuhn');
@@ -534,6 +539,7 @@ describe('the customer step', () => {
   test('"Completar" opens the form with the id and fetches the updated record', async () => {
     formularioCliente.mockImplementation(async () => {
       registros['16'] = { corpo: { ok: true, cliente: { ...SEM_CIDADE, Municipio: 'Sorriso' } } };
+      salvouCliente();
       return new Cliente({ cod: 16, nome: 'Gilmar Pereira dos Santos', cidade: 'Sorriso' });
     });
     roteiro();

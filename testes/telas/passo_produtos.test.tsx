@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { invalidarRecursos } from '../../src/core/dados/consultas';
 import type { ReactElement } from 'react';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -385,15 +386,17 @@ describe('the cart', () => {
 describe('a new product', () => {
   test('"Cadastrar novo produto" opens the saved product in the sheet at price 0 and searches again', async () => {
     preparar();
-    formularioProduto.mockResolvedValueOnce(
-      Produto.de({
+    formularioProduto.mockImplementationOnce(async () => {
+      // What the form's save tells the cache (the form itself is a stand-in here).
+      invalidarRecursos('nfe-produtos');
+      return Produto.de({
         codProduto: 77,
         Nome: '',
         Descricao: 'Feijão carioca',
         Tipo: '',
         CodigoNCM: '07133319',
-      }),
-    );
+      });
+    });
     const rascunho = new RascunhoNfe();
     await mostrar(rascunho);
     fireEvent.press(screen.getByTestId('produtos-novo'));

@@ -105,16 +105,16 @@ export function PerfisFiscais({
       executarFormulario(async () => {
         const opcoes = opcoesRef.current;
         if (!opcoes) return;
-        const salvo = await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
+        // A save reloads the list through the cache.
+        await abrirPagina<boolean, PropsPerfilForm>(PerfilForm, {
           codProduto: cod,
           nomeProduto: nome,
           opcoes,
           perfil,
           primeiro: perfisRef.current.length === 0,
         });
-        if (salvo === true && vivo()) _carregar();
       }),
-    [cod, nome, vivo, _carregar, executarFormulario],
+    [cod, nome, executarFormulario],
   );
 
   // The delete's failure shows in a snack bar; the list stays as it was.
@@ -144,10 +144,9 @@ export function PerfisFiscais({
       await executarExclusao(async () => {
         await excluirPerfil(perfil);
         plataforma().haptica.media();
-        if (vivo()) _carregar();
       });
     },
-    [vivo, _carregar, executarExclusao],
+    [vivo, executarExclusao],
   );
 
   const opcoes = carga.valor?.opcoes ?? null;

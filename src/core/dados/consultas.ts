@@ -117,3 +117,8 @@ export function invalidarRecursos(...recursos: readonly string[]): void {
     predicate: (q) => q.queryKey[1] === conta && recursos.includes(q.queryKey[3] as string),
   });
 }
+
+/** The cache as it is now, without making one (the tests' check of every key). */
+export function _consultasParaTestes(): QueryClient | null {
+  return cliente;
+}

@@ -178,7 +178,7 @@ export function useFormulario<F, C = undefined>(
     opcoes.recurso ?? 'formulario',
     () => (carregar ? carregar() : Promise.resolve(undefined as C)),
     opcoes.chave ?? null,
-    { semMemoria: true },
+    { semMemoria: true, carregarSe: temCarga },
   );
 
   // Each loaded value (or load failure) reaches the form once.

@@ -41,6 +41,8 @@ export interface OpcoesValorRemoto {
    * (a form must not open on an answer of minutes ago and save over newer data).
    */
   semMemoria?: boolean;
+  /** False: there is nothing to load (a form of a new record). */
+  carregarSe?: boolean;
 }
 
 /**
@@ -72,7 +74,7 @@ export function useValorRemoto<T>(
   const conta = useSyncExternalStore(Sessao.i.assinar, contaAtual, contaAtual);
   // A cleared session on the way out (property 0 after one was chosen): nothing to load.
   const [propriedadeDeInicio] = useState(propriedadeId);
-  const ativa = propriedadeId !== 0 || propriedadeDeInicio === 0;
+  const ativa = (propriedadeId !== 0 || propriedadeDeInicio === 0) && opcoes.carregarSe !== false;
 
   const chaveJson = JSON.stringify(chave ?? null);
   const guardar = opcoes.guardar ?? false;
