@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../core/dados/acao';
 import { useListaRemota } from '../core/dados/lista_remota';
+import { SobreGuardadas } from '../widgets/sobre_guardadas';
 import { entrarDeNovo } from '../core/reentrada';
 import { cores, espacos, raios, tipos } from '../core/tema';
 import { Carregando } from '../widgets/carregando';
@@ -84,6 +85,8 @@ export function ListaCadastro<T extends { cod: number }>({
   const _entrarDeNovo = useCallback(async () => {
     if ((await entrarDeNovo('nada')) === 'mesma' && vivo()) recarregar();
   }, [vivo, recarregar]);
+  // The rows kept on the device stay when their reload fails; the failure is told above them.
+  const sobreGuardadas = lista.guardadaEm !== null && itens.length > 0;
   let vazio: ReactElement | null = null;
   if (carregando && itens.length === 0) {
     vazio = (
@@ -91,7 +94,7 @@ export function ListaCadastro<T extends { cod: number }>({
         <Carregando tamanho="large" rotulo={rotuloCarregando} testID={`${prefixo}-carregando`} />
       </View>
     );
-  } else if (erro !== null) {
+  } else if (erro !== null && !sobreGuardadas) {
     vazio = (
       <PainelVazio
         icone="wifi-off"
@@ -128,6 +131,14 @@ export function ListaCadastro<T extends { cod: number }>({
       </View>
       <FlatList
         data={vazio ? [] : itens}
+        ListHeaderComponent={
+          <SobreGuardadas
+            guardadaEm={lista.guardadaEm}
+            falha={sobreGuardadas ? erro : null}
+            aoTentarDeNovo={recarregar}
+            prefixo={prefixo}
+          />
+        }
         keyExtractor={(item, i) => `${item.cod}-${i}`}
         renderItem={({ item }) => <Linha item={item} aoTocar={_abrir} />}
         ItemSeparatorComponent={Divisor}

@@ -57,8 +57,9 @@ export async function carregarCliente(cod: number): Promise<Cliente> {
 /** Creates (cod 0) or updates a client; answers the saved client. */
 export async function salvarCliente(cliente: Cliente): Promise<Cliente> {
   const r = await Api.i.postJson(HANDLER, { acao: 'salvarCliente' }, cliente.paraApi());
+  const salvo = Cliente.de(r.cliente);
   invalidarRecursos(...MUDAM_COM_CLIENTE);
-  return Cliente.de(r.cliente);
+  return salvo;
 }
 
 // ---- products ------------------------------------------------------------
@@ -88,8 +89,8 @@ export interface ProdutoSalvo {
 /** Creates (cod 0) or updates a product. */
 export async function salvarProduto(dados: DadosProduto): Promise<ProdutoSalvo> {
   const r = await Api.i.postJson(HANDLER, { acao: 'salvarProduto' }, corpoSalvarProduto(dados));
-  invalidarRecursos(...MUDAM_COM_PRODUTO);
   const produto = Produto.de(r.produto);
   const cod = Math.trunc(numero(r.cod)) || produto.codProduto;
+  invalidarRecursos(...MUDAM_COM_PRODUTO);
   return { cod, produto };
 }

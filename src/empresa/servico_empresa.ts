@@ -34,6 +34,13 @@ export function dadosEmpresaDe(r: unknown): DadosEmpresa {
   return comOrigem(r, lerDadosEmpresa(r));
 }
 
+/** A save's answer, read; only a readable one tells the cache what changed. */
+function lidoEAvisado(r: unknown): DadosEmpresa {
+  const dados = dadosEmpresaDe(r);
+  invalidarRecursos(...MUDAM_COM_EMPRESA);
+  return dados;
+}
+
 export async function carregarDadosEmpresa(): Promise<DadosEmpresa> {
   return dadosEmpresaDe(await Api.i.getJson(HANDLER, { acao: 'dados' }));
 }
@@ -50,13 +57,11 @@ export async function salvarNumeracao(
     numero,
     serie,
   });
-  invalidarRecursos(...MUDAM_COM_EMPRESA);
-  return dadosEmpresaDe(r);
+  return lidoEAvisado(r);
 }
 
 /** Saves the registration (the form's body); answers the updated data. */
 export async function salvarEmpresa(corpo: CorpoEmpresa): Promise<DadosEmpresa> {
   const r = await Api.i.postJson(HANDLER, { acao: 'salvar' }, corpo);
-  invalidarRecursos(...MUDAM_COM_EMPRESA);
-  return dadosEmpresaDe(r);
+  return lidoEAvisado(r);
 }

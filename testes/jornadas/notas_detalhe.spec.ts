@@ -101,14 +101,15 @@ test.describe('detalhe da nota', () => {
     await expect(page.getByText(/Você ainda pode cancelar por 5 h\./)).toBeVisible();
     await campo(page, 'folha-texto-campo').fill('Venda desfeita a pedido do comprador.');
     await jornada.passo('motivo do cancelamento');
+    // The list under the sheet loads the month again as soon as the cancellation went through.
+    const recarga = respostaLista(page, (q) => q.get('pagina') === '1');
     await page.getByTestId('folha-texto-confirmar').click();
     await expect(page.getByText(/Cancelamento homologado na SEFAZ/)).toBeVisible();
     await expect(detalhe.getByText('Cancelada', { exact: true })).toBeVisible();
     await expect(detalhe.getByText('Cancelar nota')).toBeHidden();
     await jornada.passo('nota cancelada');
-    const recarga = respostaLista(page, (q) => q.get('pagina') === '1');
-    await fecharFolha(page);
     await recarga;
+    await fecharFolha(page);
     await expect(page.getByTestId(`nota-${alvo.id}`)).toContainText('Cancelada');
     await jornada.passo('lista recarregada');
 

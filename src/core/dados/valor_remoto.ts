@@ -41,6 +41,11 @@ export interface OpcoesValorRemoto {
    * (a form must not open on an answer of minutes ago and save over newer data).
    */
   semMemoria?: boolean;
+  /**
+   * Shows only a value loaded since the screen opened: what the cache or the
+   * device holds is kept up to date for others but never stands in for it.
+   */
+  soNovo?: boolean;
   /** False: there is nothing to load (a form of a new record). */
   carregarSe?: boolean;
 }
@@ -76,6 +81,7 @@ export function useValorRemoto<T>(
   const [propriedadeDeInicio] = useState(propriedadeId);
   const ativa = (propriedadeId !== 0 || propriedadeDeInicio === 0) && opcoes.carregarSe !== false;
 
+  const [abertoEm] = useState(() => Date.now());
   const chaveJson = JSON.stringify(chave ?? null);
   const guardar = opcoes.guardar ?? false;
   const queryKey = useMemo(
@@ -105,13 +111,14 @@ export function useValorRemoto<T>(
   );
 
   const falha = error instanceof ApiErro && !isFetching ? error : null;
+  const valor = opcoes.soNovo && dataUpdatedAt < abertoEm ? undefined : data;
   return {
-    valor: data,
+    valor,
     carregando: ativa && (isFetching || isPending),
     erro: falha?.mensagem ?? null,
     sessaoEncerrada: falha?.sessaoEncerrada === true,
     guardadoEm:
-      data !== undefined && veioDoAparelho(dataUpdatedAt) ? new Date(dataUpdatedAt) : null,
+      valor !== undefined && veioDoAparelho(dataUpdatedAt) ? new Date(dataUpdatedAt) : null,
     recarregar,
     definir,
   };

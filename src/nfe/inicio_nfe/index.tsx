@@ -6,7 +6,7 @@ import {
   View,
   type TextInput as CampoNativo,
 } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { useAcao } from '../../core/dados/acao';
 import { configurarDigital } from '../../core/biometria_dialogos';
@@ -16,11 +16,11 @@ import { mostrarFolha, useMontado } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { enviarRelatorioDeErros } from '../../core/relatorio_erros';
 import { sairDaConta } from '../../core/saida';
-import { textoGuardadaEm } from '../../core/dados/guardado_em';
-import { cores, espacos, raios, tipos } from '../../core/tema';
+import { cores, espacos, raios } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { mostrarFontesOficiais } from '../../widgets/fontes_oficiais';
 import { PainelVazio } from '../../widgets/painel_vazio';
+import { SobreGuardadas } from '../../widgets/sobre_guardadas';
 import {
   filtroMudado,
   periodoMesAtual,
@@ -267,19 +267,12 @@ export function InicioNfe(): ReactElement {
       <>
         {topo}
         {barra}
-        {notas.guardadaEm ? (
-          <Text style={estilos.idade} testID="notas-idade">
-            {textoGuardadaEm(notas.guardadaEm)}
-          </Text>
-        ) : null}
-        {falhaSobreGuardadas ? (
-          <View style={estilos.falha} role="alert" testID="notas-falha-guardadas">
-            <Text style={estilos.falhaTexto}>{falhaSobreGuardadas}</Text>
-            <Button mode="text" compact onPress={recarregar} textColor={cores.verdeEscuro}>
-              Tentar de novo
-            </Button>
-          </View>
-        ) : null}
+        <SobreGuardadas
+          guardadaEm={notas.guardadaEm}
+          falha={falhaSobreGuardadas}
+          aoTentarDeNovo={recarregar}
+          prefixo="notas"
+        />
       </>
     ),
     [topo, barra, notas.guardadaEm, falhaSobreGuardadas, recarregar],
@@ -340,26 +333,6 @@ const estilos = StyleSheet.create({
   carregando: { paddingVertical: 64, alignItems: 'center' },
   rodape: { minHeight: 96, paddingTop: espacos.l, alignItems: 'center' },
   separador: { height: 10 },
-  idade: {
-    color: cores.mudo,
-    ...tipos.legenda,
-    paddingHorizontal: espacos.l,
-    paddingBottom: espacos.s,
-  },
-  falha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.s,
-    marginHorizontal: espacos.l,
-    marginBottom: espacos.m,
-    paddingLeft: espacos.m,
-    paddingVertical: espacos.xxs,
-    borderRadius: raios.campo,
-    backgroundColor: cores.avisoFundo,
-    borderWidth: 1,
-    borderColor: cores.avisoBorda,
-  },
-  falhaTexto: { flex: 1, color: cores.aviso, ...tipos.pequeno },
   fab: {
     position: 'absolute',
     right: espacos.l,

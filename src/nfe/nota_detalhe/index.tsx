@@ -63,6 +63,8 @@ function DetalheNota({
     'nota-carta',
     () => (comCarta ? carregarCarta(nota) : Promise.resolve(null)),
     nota.id,
+    // The detail is never kept: each opening asks for its letter afresh.
+    { semMemoria: true },
   );
   const carta = cargaCarta.valor ?? null;
   // One PDF action at a time; its failure shows in a snack bar (over the sheet,

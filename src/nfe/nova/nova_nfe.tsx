@@ -160,7 +160,11 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
   useEffect(() => () => rascunho.descartar(), [rascunho]);
 
   // _carregarConfig: once when the wizard opens, and by "Tentar de novo".
-  const carga = useValorRemoto(RECURSO_CONFIG, carregarConfig, null, { guardar: true });
+  const carga = useValorRemoto(RECURSO_CONFIG, carregarConfig, null, {
+    // Kept on the device for a note composed with no signal; an emission opens on the server's own.
+    guardar: true,
+    soNovo: true,
+  });
   const config = carga.valor ?? null;
   const erroConfig = carga.erro;
   // Each configuration that arrives sets the default payment form (never over the user's).

@@ -165,15 +165,19 @@ export async function salvarRascunho(rascunho: RascunhoNfe): Promise<number> {
  * the server's message.
  */
 export async function emitir(id: number): Promise<string> {
-  try {
-    const resposta = await Api.i.post(
-      HANDLER_EMITIR,
-      { id: String(Math.trunc(id)) },
-      { timeoutMs: config.timeouts.emissaoMs },
-    );
-    return texto(resposta.chave);
-  } finally {
-    // Authorised or not (an answer lost on the way may hide an authorised note), the month changed.
-    invalidarRecursos(RECURSO_NOTAS);
-  }
+  const resposta = await Api.i.post(
+    HANDLER_EMITIR,
+    { id: String(Math.trunc(id)) },
+    { timeoutMs: config.timeouts.emissaoMs },
+  );
+  return texto(resposta.chave);
+}
+
+/**
+ * An emission went out: the month's notes load again (authorised or not: a
+ * rejected note is listed too). Told once the outcome is settled, so the list's
+ * request never runs beside the look-up of a lost answer.
+ */
+export function emissaoTerminou(): void {
+  invalidarRecursos(RECURSO_NOTAS);
 }

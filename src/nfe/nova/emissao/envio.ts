@@ -7,7 +7,7 @@
 import { ApiErro } from '../../../core/api';
 import { numeroDaChave } from '../../../core/formato';
 import type { RascunhoNfe } from '../rascunho/rascunho';
-import { emitir, notaDoRascunho, salvarRascunho } from '../servico_emissao';
+import { emissaoTerminou, emitir, notaDoRascunho, salvarRascunho } from '../servico_emissao';
 
 export const MSG_SEM_RETORNO =
   'A nota ainda não aparece na lista como autorizada nem como recusada.';
@@ -58,6 +58,7 @@ export async function verificarEmissao(id: number, erro: ApiErro): Promise<Desfe
   }
   switch (nota?.status) {
     case 'AUTORIZADA':
+      emissaoTerminou();
       return autorizada(nota.chave, nota.numero);
     case 'RASCUNHO':
     case 'REJEITADA':
@@ -98,6 +99,8 @@ export async function enviarRascunho(
     if (!(e instanceof ApiErro)) throw e;
     if (!e.semResposta) return { tipo: 'recusada', erro: e, semResposta: false };
     passos.aoVerificar();
-    return verificarEmissao(rascunho.id, e);
+    return await verificarEmissao(rascunho.id, e);
+  } finally {
+    emissaoTerminou();
   }
 }
