@@ -425,15 +425,12 @@ describe('the preview as a query of the cache', () => {
     preparar();
     // React reports what the boundary caught on console.error.
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const leitura = jest
-      .spyOn(servico, 'previaItemDoCorpo')
-      .mockRejectedValue(new TypeError('leitura impossível'));
+    jest.spyOn(servico, 'previaItemDoCorpo').mockRejectedValue(new TypeError('leitura impossível'));
     try {
       await abrir(new RascunhoNfe());
       expect(await screen.findByText('Algo deu errado nesta tela')).toBeTruthy();
       expect(screen.queryByTestId('folha-item')).toBeNull();
     } finally {
-      leitura.mockRestore();
       jest.restoreAllMocks();
     }
   });
