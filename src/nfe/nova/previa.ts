@@ -63,7 +63,8 @@ export function usePrevia<T>(
   const pedir = useCallback(
     (corpo: ObjetoJson) => {
       const nova = chaveDe(recurso, corpo);
-      // Dropped silently: the query stays on its way, with this ask's request.
+      // An answer still on its way for these same inputs is dropped (silently: the query
+      // stays loading), so the request of this ask is the one that answers.
       void cliente.cancelQueries({ queryKey: nova, exact: true }, { silent: true, revert: false });
       if (pedida.current !== null && hashKey(pedida.current) === hashKey(nova)) {
         void cliente.refetchQueries({ queryKey: nova, exact: true });
