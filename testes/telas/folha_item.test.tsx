@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
+import { clienteConsultas, SO_EM_MEMORIA } from '../../src/core/dados/consultas';
 import { mostrarFolha } from '../../src/core/hosts';
+import { Sessao } from '../../src/core/sessao';
 import {
   _FolhaItem,
   type CadastroPerfilItem,
@@ -12,9 +14,11 @@ import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import { ClienteNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
+import * as servico from '../../src/nfe/nova/servico_emissao';
 import { renderizarApp } from '../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../apoio/servidor_roteiro';
 import {
+  PROPRIEDADES,
   RELOGIO_FALSO,
   assentar,
   ate,
@@ -22,6 +26,7 @@ import {
   iniciarServidor,
   novoAmbiente,
   pararServidor,
+  sessaoJson,
   type Ambiente,
 } from './acesso_apoio';
 
@@ -366,6 +371,68 @@ describe('preview requests', () => {
     await ate(() => resultado !== 'nada', 'folha fechada');
     expect(resultado).toBeInstanceOf(ItemNfe);
     expect((resultado as ItemNfe).qtde).toBe(2);
+  });
+});
+
+describe('the preview as a query of the cache', () => {
+  test("values asked again while their first answer is on its way: that late answer never shows, only the newest ask's", async () => {
+    // The opening preview (1 SC), then 2 SC, then 1 SC again; every answer held.
+    const soltar: (() => void)[] = [];
+    const cfops = ['5101', '5922', '5405'];
+    preparar({
+      previa: (n) =>
+        new Promise((ok) => {
+          soltar[n] = () => ok(previa({ cfop: cfops[n] }));
+        }),
+    });
+    await abrir(new RascunhoNfe());
+    await ate(() => previas().length === 1, 'primeira prévia');
+    fireEvent.press(screen.getByTestId('item-mais'));
+    await avancar(550);
+    await ate(() => previas().length === 2, 'segunda prévia');
+    fireEvent.press(screen.getByTestId('item-menos'));
+    await avancar(550);
+    await ate(() => previas().length === 3, 'terceira prévia');
+    expect(corpoDe(previas()[2])).toEqual(corpoDe(previas()[0]));
+
+    const quadro = () => within(screen.getByTestId('quadro-tributacao'));
+    soltar[1]();
+    await assentar(40);
+    soltar[0]();
+    await assentar(40);
+    expect(screen.getByTestId('quadro-calculando')).toBeTruthy();
+    expect(quadro().queryByText('5101')).toBeNull();
+    expect(quadro().queryByText('5922')).toBeNull();
+    soltar[2]();
+    await ate(() => screen.queryByTestId('quadro-calculando') === null, 'última respondida');
+    expect(quadro().getByText('5405')).toBeTruthy();
+    expect(quadro().queryByText('5101')).toBeNull();
+  });
+
+  test('the answer is held in memory under the account and the property, keyed by the body sent', async () => {
+    preparar();
+    Sessao.i.aplicar(sessaoJson({ propriedades: PROPRIEDADES, atual: 102 }));
+    await abrir(new RascunhoNfe());
+    await aberta();
+    const respondidas = clienteConsultas()
+      .getQueryCache()
+      .findAll({ queryKey: [SO_EM_MEMORIA, 'demo', 102, 'previa-item'] })
+      .filter((q) => q.state.data !== undefined);
+    expect(respondidas.map((q) => q.queryKey[4])).toEqual([corpoDe(previas()[0])]);
+  });
+
+  test('a fault that is not the server\'s replaces the sheet with "Algo deu errado nesta tela"', async () => {
+    preparar();
+    // React reports what the boundary caught on console.error.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(servico, 'previaItemDoCorpo').mockRejectedValue(new TypeError('leitura impossível'));
+    try {
+      await abrir(new RascunhoNfe());
+      expect(await screen.findByText('Algo deu errado nesta tela')).toBeTruthy();
+      expect(screen.queryByTestId('folha-item')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { Cliente } from '../../src/cadastros/cliente';
 import { abrirFormularioCliente } from '../../src/cadastros/clientes/cliente_form';
 import { Api } from '../../src/core/api';
+import { clienteConsultas, SO_EM_MEMORIA } from '../../src/core/dados/consultas';
 import { navegadorGlobal } from '../../src/core/hosts';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
@@ -32,7 +33,7 @@ import {
   type RespostaRoteiro,
 } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
-import { RELOGIO_FALSO, assentar, ate, avancar } from './acesso_apoio';
+import { PROPRIEDADES, RELOGIO_FALSO, assentar, ate, avancar, sessaoJson } from './acesso_apoio';
 
 jest.mock('../../src/cadastros/clientes/cliente_form', () => ({
   abrirFormularioCliente: jest.fn(),
@@ -757,6 +758,38 @@ describe('the review step', () => {
     expect(screen.queryByText('Resposta antiga.')).toBeNull();
     expect(screen.getByText('Emitir NF-e')).toBeTruthy();
     expect(emitir().props.accessibilityState?.disabled).toBe(false);
+  });
+
+  test('the draft changed while away: the slow answer for it as it was never shows; each answer is held under the account and the property', async () => {
+    const antiga = segurar();
+    roteiro({
+      previa: async (corpo) => {
+        if (corpo.observacoes === '') {
+          await antiga.solta;
+          return { corpo: previaJson({ erros: ['Resposta antiga.'] }) };
+        }
+        return { corpo: previaJson() };
+      },
+    });
+    Sessao.i.aplicar(sessaoJson({ propriedades: PROPRIEDADES, atual: 102 }));
+    const r = abrirRevisao();
+    await waitFor(() => expect(previas()).toHaveLength(1));
+    fireEvent.press(screen.getByText('alternar'));
+    r.observacoes = 'Entregar na sede.';
+    fireEvent.press(screen.getByText('alternar'));
+    await waitFor(() => expect(previas()).toHaveLength(2));
+    expect(previas()[1].observacoes).toBe('Entregar na sede.');
+    expect(await screen.findByText('Emitir NF-e')).toBeTruthy();
+
+    antiga.soltar();
+    await assentar();
+    expect(screen.queryByText('Resposta antiga.')).toBeNull();
+    expect(emitir().props.accessibilityState?.disabled).toBe(false);
+    const respondidas = clienteConsultas()
+      .getQueryCache()
+      .findAll({ queryKey: [SO_EM_MEMORIA, 'demo', 102, 'previa-nota'] })
+      .filter((q) => q.state.data !== undefined);
+    expect(respondidas.map((q) => q.queryKey[4])).toEqual(previas());
   });
 
   test('a failed preview shows its message and "Tentar de novo"', async () => {

@@ -131,7 +131,11 @@ export async function previaItem(
   rascunho: RascunhoNfe,
   item: ItemNfe,
 ): Promise<TributacaoItem | null> {
-  const corpo = corpoPreviaItem(rascunho, item);
+  return previaItemDoCorpo(corpoPreviaItem(rascunho, item));
+}
+
+/** The same for a body made by `corpoPreviaItem` (the sheet keys its preview by it). */
+export async function previaItemDoCorpo(corpo: ObjetoJson): Promise<TributacaoItem | null> {
   const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
   // "itens" of another type is unreadable (the sheet keeps its last preview), not "no line".
   listaDaResposta(resposta, 'itens');
@@ -140,7 +144,11 @@ export async function previaItem(
 
 /** The server's preview of the whole note, as it stands now. */
 export async function previaNota(rascunho: RascunhoNfe): Promise<PreviaNota> {
-  const corpo = rascunho.paraApi();
+  return previaNotaDoCorpo(rascunho.paraApi());
+}
+
+/** The same for the draft's body as it was taken (the review keys its preview by it). */
+export async function previaNotaDoCorpo(corpo: ObjetoJson): Promise<PreviaNota> {
   const resposta = await Api.i.postJson(HANDLER, { acao: 'previa' }, corpo);
   return lerResposta(() => PreviaNota.de(resposta));
 }

@@ -11,21 +11,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiErro } from '../../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
 import { moeda, ncm } from '../../../core/formato';
-import { RolagemFolha, useMontado } from '../../../core/hosts';
+import { RolagemFolha } from '../../../core/hosts';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { CaixaErro } from '../../../widgets/caixa_erro';
 import { CampoNumero } from '../../../widgets/campo_numero';
-import { perfilInicial, type PerfilFiscal, type TributacaoItem } from '../rascunho/perfil_fiscal';
+import { perfilInicial, type PerfilFiscal } from '../rascunho/perfil_fiscal';
 import { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ProdutoNfe } from '../rascunho/registros';
-import { carregarPerfisDoProduto, previaItem } from '../servico_emissao';
+import { carregarPerfisDoProduto } from '../servico_emissao';
 import { AvisoSemPerfil, BotaoQtd, ChipsPerfil, ZerarBase } from './partes_item';
+import { usePreviaItem } from './previa_item';
 import { QuadroTributacao } from './quadro_tributacao';
 import { problemaDaLinha, somarQtde, type ValoresItem } from './regras_item';
-
-/** Pause after the last edit before the line's taxation is asked. */
-export const ESPERA_PREVIA_MS = 550;
 
 /** The item sheet may take most of the screen (a fraction of the window's height). */
 export const ALTURA_FOLHA_ITEM = 0.92;
@@ -81,7 +79,6 @@ function FolhaItem({
   rascunho,
   fechar,
 }: PropsFolhaItem): ReactElement {
-  const vivo = useMontado();
   const { bottom } = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [v, setV] = useState<ValoresItem>(
@@ -100,13 +97,8 @@ function FolhaItem({
   const [carregandoPerfis, setCarregandoPerfis] = useState(true);
   /** The product answered with no profile at all (a failed load says nothing). */
   const [semPerfil, setSemPerfil] = useState(false);
-  const [tributacao, setTributacao] = useState<TributacaoItem | null>(null);
-  const [calculando, setCalculando] = useState(false);
-  /** The last preview met an ended session (other failures are silent). */
-  const [encerrada, setEncerrada] = useState<string | null>(null);
-  /** Number of the newest preview request; older answers are dropped. */
-  const seq = useRef(0);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const previa = usePreviaItem(rascunho, produto);
+  const { pedir, pedirDepois, parar } = previa;
   /** Grows when a button changes the quantity, so the field is drawn afresh. */
   const [chaveQtde, setChaveQtde] = useState(0);
   const confirmado = useRef(false);
@@ -120,41 +112,13 @@ function FolhaItem({
     setV(novos);
   }, []);
 
-  const _calcularTrib = useCallback(async () => {
-    const atual = atuais.current;
-    if (!(atual.qtde > 0) || !(atual.vunit > 0) || !vivo()) return;
-    const meu = ++seq.current;
-    setCalculando(true);
-    const ultimo = () => meu === seq.current && vivo();
-    try {
-      const t = await previaItem(rascunho, new ItemNfe({ produto, ...atual }));
-      if (ultimo()) {
-        setTributacao(t);
-        setEncerrada(null);
-      }
-    } catch (e) {
-      // A refused or failed preview keeps the panel as it was; it never blocks the line.
-      if (!(e instanceof ApiErro)) {
-        if (ultimo()) setCalculando(false);
-        throw e;
-      }
-      // Only an ended session is told: every preview would fail until the user signs in again.
-      if (ultimo()) setEncerrada(e.sessaoEncerrada ? e.mensagem : null);
-    }
-    if (ultimo()) setCalculando(false);
-  }, [rascunho, produto, vivo]);
-
   /** Every edit: apply it, and ask for the preview after a pause in editing. */
   const _mudou = useCallback(
     (mudanca: Partial<ValoresItem>) => {
       _aplicar(mudanca);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void _calcularTrib();
-      }, ESPERA_PREVIA_MS);
+      pedirDepois(() => atuais.current);
     },
-    [_aplicar, _calcularTrib],
+    [_aplicar, pedirDepois],
   );
 
   // Opening: the product's profiles (never waited for), then the first preview at once.
@@ -174,7 +138,7 @@ function FolhaItem({
       } finally {
         if (!cancelado) setCarregandoPerfis(false);
       }
-      if (!cancelado) void _calcularTrib();
+      if (!cancelado) pedir(atuais.current);
     })();
     return () => {
       cancelado = true;
@@ -183,18 +147,11 @@ function FolhaItem({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
   const _confirmar = () => {
     const atual = atuais.current;
     if (problemaDaLinha(atual) || confirmado.current) return;
     confirmado.current = true;
-    if (timer.current) clearTimeout(timer.current);
+    parar();
     if (!existente) {
       fechar(new ItemNfe({ produto, ...atual }));
       return;
@@ -304,7 +261,7 @@ function FolhaItem({
         {!carregandoPerfis && semPerfil ? (
           <AvisoSemPerfil
             aoCadastrar={() => {
-              if (timer.current) clearTimeout(timer.current);
+              parar();
               fechar({ cadastrarPerfil: atuais.current, conhecidos: [] });
             }}
           />
@@ -316,11 +273,11 @@ function FolhaItem({
         />
 
         <CaixaErro
-          mensagem={encerrada}
+          mensagem={previa.encerrada}
           acao={{
             rotulo: ROTULO_ENTRAR_DE_NOVO,
             aoTocar: () => {
-              if (timer.current) clearTimeout(timer.current);
+              parar();
               fechar({ reentrar: atuais.current });
             },
           }}
@@ -328,8 +285,8 @@ function FolhaItem({
         />
 
         <QuadroTributacao
-          dados={tributacao}
-          calculando={calculando || (tributacao === null && carregandoPerfis)}
+          dados={previa.tributacao}
+          calculando={previa.calculando || (previa.tributacao === null && carregandoPerfis)}
           semCliente={rascunho.cliente === null}
         />
       </RolagemFolha>

@@ -1,15 +1,7 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiErro } from '../../../core/api';
 import { documento, moeda } from '../../../core/formato';
 import { useAcao } from '../../../core/dados/acao';
 import { mostrarFolha } from '../../../core/hosts';
@@ -20,10 +12,10 @@ import { Carregando } from '../../../widgets/carregando';
 import { esperarFolhaFechar } from '../../../widgets/folha_texto';
 import { PainelFalha } from '../../../widgets/painel_falha';
 import { abrirEmissao } from '../emissao/emissao';
-import type { PreviaNota } from '../rascunho/perfil_fiscal';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ConfigNfe } from '../rascunho/registros';
-import { previaNota } from '../servico_emissao';
+import { usePrevia } from '../previa';
+import { previaNotaDoCorpo } from '../servico_emissao';
 import { Sessao } from '../../../core/sessao';
 import { abrirCadastroEmpresa } from '../empresa_emissao';
 import { textoQuantidadePreco } from '../produtos/regras_produtos';
@@ -62,50 +54,27 @@ export function PassoRevisao({
     () => rascunho.versao,
     () => rascunho.versao,
   );
-  const [resultado, setResultado] = useState<PreviaNota | null>(null);
-  const [mensagemErro, setMensagemErro] = useState<string | null>(null);
+  // The note as it stands now, previewed again on every ask; the newest ask's answer is shown.
+  const previa = usePrevia('previa-nota', previaNotaDoCorpo);
+  const { pedir, calculando } = previa;
+  const resultado = previa.dados ?? null;
+  const mensagemErro = previa.erro?.mensagem ?? null;
   /** The failed preview met an ended session: "Entrar de novo" under its message. */
-  const [encerrada, setEncerrada] = useState(false);
-  const [calculando, setCalculando] = useState(false);
-  /** Number of the newest preview: only its answer is kept. */
-  const seq = useRef(0);
-
-  // The preview is numbered (the newest answer wins), not one at a time.
-  const _calcular = useCallback(async () => {
-    const minha = ++seq.current;
-    setCalculando(true);
-    setMensagemErro(null);
-    setEncerrada(false);
-    const ehAtual = () => vivo() && minha === seq.current;
-    try {
-      const previa = await previaNota(rascunho);
-      if (ehAtual()) setResultado(previa);
-    } catch (e) {
-      if (e instanceof ApiErro) {
-        if (ehAtual()) {
-          setMensagemErro(e.mensagem);
-          setEncerrada(e.sessaoEncerrada);
-        }
-      } else {
-        if (ehAtual()) setCalculando(false);
-        throw e;
-      }
-    }
-    if (ehAtual()) setCalculando(false);
-  }, [rascunho, vivo]);
+  const encerrada = previa.erro?.sessaoEncerrada === true;
+  const _calcular = useCallback(() => pedir(rascunho.paraApi()), [pedir, rascunho]);
 
   // Every arrival on the step (false → true, or created while shown) previews again.
   const antes = useRef(false);
   useEffect(() => {
     const chegou = ativo && !antes.current;
     antes.current = ativo;
-    if (chegou) void _calcular();
+    if (chegou) _calcular();
   }, [ativo, _calcular]);
 
   const _mudarConsumidor = useCallback(
     (valor: boolean) => {
       rascunho.definirConsumidorFinal(valor);
-      void _calcular();
+      _calcular();
     },
     [rascunho, _calcular],
   );
@@ -145,7 +114,7 @@ export function PassoRevisao({
         return;
       }
       void executarCadastro(async () => {
-        if ((await abrirCadastroEmpresa(destino === 'numeracao')) && vivo()) void _calcular();
+        if ((await abrirCadastroEmpresa(destino === 'numeracao')) && vivo()) _calcular();
       });
     },
     [irPara, executarCadastro, vivo, _calcular],
@@ -153,7 +122,7 @@ export function PassoRevisao({
 
   // Signed in again as before: the preview (which sends nothing for good) runs again.
   const _entrarDeNovo = useCallback(async () => {
-    if ((await entrarDeNovo()) === 'mesma' && vivo()) void _calcular();
+    if ((await entrarDeNovo()) === 'mesma' && vivo()) _calcular();
   }, [entrarDeNovo, vivo, _calcular]);
 
   if (calculando || (resultado === null && mensagemErro === null)) {
@@ -170,7 +139,7 @@ export function PassoRevisao({
         mensagem={mensagemErro}
         sessaoEncerrada={encerrada}
         aoEntrarDeNovo={() => void _entrarDeNovo()}
-        aoTentarDeNovo={() => void _calcular()}
+        aoTentarDeNovo={_calcular}
         prefixo="revisao"
         testID="revisao-erro"
       />
