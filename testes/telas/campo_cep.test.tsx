@@ -136,6 +136,17 @@ describe.each(FORMS)('the CEP field of the %s form', (form) => {
     expect(buscando(form)).toBe(false);
   });
 
+  test('the answer fills on the form as it is then: what was typed during the lookup stays', async () => {
+    await abrir(form);
+    digitar(form, 'cep', '78000000');
+    await responder('78000000', RUA);
+    // A town-wide CEP: it clears what the last lookup wrote, not what is typed meanwhile.
+    digitar(form, 'cep', '78111111');
+    digitar(form, 'endereco', 'Rua das Flores, 2');
+    await responder('78111111', { logradouro: '', bairro: '', localidade: 'Sinop', uf: 'MT' });
+    expect(endereco(form)).toEqual(['Rua das Flores, 2', '', 'Sinop', 'UF *: MT']);
+  });
+
   test('a CEP cut short before its answer: the answer fills nothing, nor does its failure speak', async () => {
     await abrir(form);
     digitar(form, 'cep', '78000000');
