@@ -164,7 +164,7 @@ matriz(
     {
       id: 'cep',
       nome: 'Consulta pública de CEP (formulário de cliente)',
-      onde: 'barra de aviso (snack bar)',
+      onde: 'linha sob o campo CEP',
       alvo: { caminho: 'viacep/ws' },
       limiteMs: 15_000,
       semReabrir: true,

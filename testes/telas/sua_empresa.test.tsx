@@ -649,11 +649,15 @@ describe('the registration form', () => {
     expect([valor('bairro'), valor('cidade'), valor('numero')]).toEqual(['', 'Sorriso', 'km 12']);
   });
 
-  test('an unknown CEP shows the message and fills nothing', async () => {
+  test('an unknown CEP says so under its field and fills nothing', async () => {
     await abrirForm();
     digitar('cep', '00000000');
     await screen.findByText('CEP não encontrado.');
-    expect(erro().getByText('CEP não encontrado.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('empresa-cep-aviso')).getByText('CEP não encontrado.'),
+    ).toBeTruthy();
+    // Not the form's box: that one is for the save and the CNPJ search.
+    expect(screen.queryByTestId('empresa-erro')).toBeNull();
     expect(valor('cidade')).toBe('Sorriso');
     await assentar();
   });

@@ -1,21 +1,15 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiErro } from '../../core/api';
-import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
+import { consultarCnpj, type EnderecoCep } from '../../core/consultas_publicas';
 import { useAcao } from '../../core/dados/acao';
-import {
-  cep as formatarCep,
-  documento as comMascara,
-  telefone,
-  _MascaraDoc,
-} from '../../core/formato';
+import { documento as comMascara, telefone, _MascaraDoc } from '../../core/formato';
 import { abrirPagina, mostrarSnack, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../core/tema';
 import { CampoLista } from '../../widgets/campo_lista';
-import { Carregando } from '../../widgets/carregando';
+import { CampoCep } from '../../widgets/campo_cep';
 import {
   avisoIeCliente,
   Cliente,
@@ -29,7 +23,6 @@ import {
   type OpcaoIndicadorIe,
   type PreenchimentoCliente,
 } from '../cliente';
-import { cepDigitado } from '../../core/endereco';
 import { useFormulario } from '../../core/dados/formulario';
 import { falhasDe } from '../../core/dados/falhas';
 import { Formulario } from '../../widgets/formulario/formulario';
@@ -87,9 +80,6 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
   );
 
   const buscaCnpj = useAcao({ mostrar: 'snack' });
-  const [buscandoCep, setBuscandoCep] = useState(false);
-  /** Grows with every CEP lookup: only the newest one fills the form. */
-  const geracaoCep = useRef(0);
 
   const _buscarCnpj = useCallback(async () => {
     Keyboard.dismiss();
@@ -108,38 +98,15 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
     });
   }, [vivo, atual, mudar, buscaCnpj]);
 
-  const _buscarCep = useCallback(
-    async (cep: string) => {
-      if (cep.length !== 8) return;
-      const minha = ++geracaoCep.current;
-      const vale = () => vivo() && minha === geracaoCep.current && atual().textos.cep === cep;
-      setBuscandoCep(true);
-      try {
-        const endereco = await consultarCep(cep);
-        if (vale()) mudar((f) => preencherComCep(f, endereco));
-      } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
-        if (vale()) mostrarSnack(e.mensagem);
-      } finally {
-        if (vivo() && minha === geracaoCep.current) setBuscandoCep(false);
-      }
-    },
-    [vivo, atual, mudar],
-  );
-
   const _mudarDocumento = useCallback(
     (texto: string) => mudarTexto('documento', _MascaraDoc(texto)),
     [mudarTexto],
   );
 
-  const _mudarCep = useCallback(
-    (texto: string) => {
-      const cep = cepDigitado(texto);
-      const antes = atual().textos.cep;
-      mudarTexto('cep', cep);
-      if (cep !== antes && cep.length === 8) void _buscarCep(cep);
-    },
-    [mudarTexto, _buscarCep, atual],
+  const _mudarCep = useCallback((cep: string) => mudarTexto('cep', cep), [mudarTexto]);
+  const _preencherComCep = useCallback(
+    (endereco: EnderecoCep) => mudar((f) => preencherComCep(f, endereco)),
+    [mudar],
   );
 
   const _salvar = useCallback(async () => {
@@ -256,23 +223,12 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
       <Text style={estilos.secao} accessibilityRole="header">
         Endereço
       </Text>
-      <CampoTexto
-        rotulo="CEP *"
+      <CampoCep
+        prefixo="cliente"
         valor={t.cep}
         aoMudar={_mudarCep}
-        testID="cliente-cep"
+        aoEncontrar={_preencherComCep}
         marca={marca('cep')}
-        autoCapitalize="none"
-        digitos
-        maxLength={8}
-        mostrar={formatarCep}
-        sobreposto={
-          buscandoCep ? (
-            <View style={estilos.noFimDoCampo} pointerEvents="none">
-              <Carregando rotulo="Buscando o CEP" testID="cliente-buscando-cep" />
-            </View>
-          ) : null
-        }
       />
       <CampoTexto
         rotulo="Rua / Estrada *"

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -7,13 +7,13 @@ import { cepDigitado, enderecoDoCep, lembrarConsultados, ufDe } from '../../core
 import { falhasDe } from '../../core/dados/falhas';
 import { useFormulario, type MarcaCampo } from '../../core/dados/formulario';
 import { Formulario, SecaoFormulario } from '../../widgets/formulario/formulario';
-import { ApiErro } from '../../core/api';
-import { consultarCep, consultarCnpj } from '../../core/consultas_publicas';
-import { cep as formatarCep, telefone, _MascaraDoc } from '../../core/formato';
+import { consultarCnpj, type EnderecoCep } from '../../core/consultas_publicas';
+import { telefone, _MascaraDoc } from '../../core/formato';
 import { useAcao } from '../../core/dados/acao';
 import type { PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { espacos } from '../../core/tema';
+import { CampoCep } from '../../widgets/campo_cep';
 import { CampoLista } from '../../widgets/campo_lista';
 import { Carregando } from '../../widgets/carregando';
 import {
@@ -65,8 +65,6 @@ export function EmpresaForm({
   const { vivo, definirErro: setErro } = salvar;
   // The lookups' failures show in the form's one box.
   const buscaCnpj = useAcao({ mostrar: (e) => setErro(e.mensagem, e.sessaoEncerrada) });
-  /** Grows with every CEP typed: an older lookup's answer is dropped. */
-  const consultaCep = useRef(0);
 
   const mudarTexto = useCallback(
     (chave: CampoEmpresa, valor: string) => {
@@ -90,32 +88,15 @@ export function EmpresaForm({
     [setForm],
   );
 
-  const _buscarCep = useCallback(
-    async (cep: string) => {
-      const minha = ++consultaCep.current;
-      if (cep.length !== 8) return;
-      try {
-        const r = await consultarCep(cep);
-        if (!vivo() || minha !== consultaCep.current) return;
-        setForm((f) => {
-          const { textos, uf, consultados } = enderecoDoCep(f.textos, r, f.consultados ?? {}, cep);
-          return { ...f, textos, uf: uf ?? f.uf, consultados };
-        });
-      } catch (e) {
-        if (!(e instanceof ApiErro)) throw e;
-        if (vivo() && minha === consultaCep.current) setErro(e.mensagem);
-      }
-    },
-    [vivo, setErro, setForm],
-  );
-
-  const _aoMudarCep = useCallback(
-    (digitado: string) => {
-      const cep = cepDigitado(digitado);
-      mudarTexto('cep', cep);
-      void _buscarCep(cep);
-    },
-    [mudarTexto, _buscarCep],
+  const _mudarCep = useCallback((cep: string) => mudarTexto('cep', cep), [mudarTexto]);
+  /** The lookup's street, district, city and UF (see `enderecoDoCep`); this form has no complement. */
+  const _preencherComCep = useCallback(
+    (endereco: EnderecoCep) =>
+      setForm((f) => {
+        const r = enderecoDoCep(f.textos, endereco, f.consultados ?? {}, f.textos.cep);
+        return { ...f, textos: r.textos, uf: r.uf ?? f.uf, consultados: r.consultados };
+      }),
+    [setForm],
   );
 
   const _buscarCnpj = useCallback(async () => {
@@ -268,15 +249,12 @@ export function EmpresaForm({
       </SecaoFormulario>
 
       <SecaoFormulario titulo="Endereço">
-        <Campo
-          rotulo="CEP *"
+        <CampoCep
+          prefixo="empresa"
           valor={form.textos.cep}
-          aoMudar={_aoMudarCep}
-          teclado="number-pad"
-          digitos
-          maximo={8}
-          mostrar={formatarCep}
-          testID="empresa-cep"
+          aoMudar={_mudarCep}
+          aoEncontrar={_preencherComCep}
+          marca={marca('cep')}
         />
         {campo('endereco', 'Endereço *')}
         <View style={estilos.linha}>
@@ -309,9 +287,6 @@ interface PropsCampo {
   valor: string;
   aoMudar: (valor: string) => void;
   teclado?: KeyboardTypeOptions;
-  maximo?: number;
-  /** Digits only, filtered before `maximo` cuts (see CampoTexto). */
-  digitos?: boolean;
   /** How the value reads while it is not being edited (see CampoTexto). */
   mostrar?: (valor: string) => string;
   ajuda?: string;
@@ -323,7 +298,7 @@ interface PropsCampo {
 }
 
 /** A field of this form: never auto-filled; sentences capitalised on the default keyboard only. */
-function Campo({ teclado = 'default', maximo, direita, ...resto }: PropsCampo): ReactElement {
+function Campo({ teclado = 'default', direita, ...resto }: PropsCampo): ReactElement {
   return (
     <CampoTexto
       {...resto}
@@ -331,7 +306,6 @@ function Campo({ teclado = 'default', maximo, direita, ...resto }: PropsCampo): 
       autoCapitalize={teclado === 'default' ? 'sentences' : 'none'}
       autoComplete="off"
       importantForAutofill="no"
-      maxLength={maximo}
       right={direita}
     />
   );
