@@ -18,7 +18,8 @@ import { cores, espacos, formas, propsCampo, raios, tipos } from '../../../core/
 import { CampoLista } from '../../../widgets/campo_lista';
 import { CampoNumero } from '../../../widgets/campo_numero';
 import { iconeDeCampo } from '../../../widgets/icone';
-import { MIN_PARCELAS, type RascunhoNfe } from '../rascunho/rascunho';
+import { MIN_PARCELAS } from '../rascunho/plano_parcelas';
+import type { RascunhoNfe } from '../rascunho/rascunho';
 import {
   NATUREZA_PADRAO,
   type ConfigNfe,
