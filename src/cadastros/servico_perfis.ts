@@ -3,8 +3,7 @@
  * product's profiles, saving and deleting one. They go to the registers'
  * handler through servico_cadastros.ts, which owns it.
  */
-import { objetos } from '../core/json';
-import { itensDaResposta } from '../core/resposta';
+import { objetosDaResposta } from '../core/resposta';
 import { OpcoesFiscais, PerfilProduto, type CorpoPerfil } from './perfil';
 import { handlerCadastros } from './servico_cadastros';
 
@@ -17,7 +16,7 @@ export async function carregarOpcoesFiscais(): Promise<OpcoesFiscais> {
 /** The product's profiles (entries of the list that are not objects are skipped). */
 export async function carregarPerfis(codProduto: number): Promise<PerfilProduto[]> {
   const r = await handlerCadastros.getJson({ acao: 'perfis', cod: String(Math.trunc(codProduto)) });
-  return objetos(itensDaResposta(r)).map(PerfilProduto.de);
+  return objetosDaResposta(r).map(PerfilProduto.de);
 }
 
 const aoMudarPerfis = new Set<() => void>();

@@ -5,13 +5,14 @@
  */
 import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
-import { ehObjeto, objeto, objetos, texto } from '../../core/json';
+import { objeto, texto } from '../../core/json';
 import { ClienteListadoNfe } from './cliente/cliente_listado';
 import {
   itensDaResposta,
   listaDaResposta,
   lerResposta,
   MSG_RESPOSTA_INESPERADA,
+  objetosDaResposta,
 } from '../../core/resposta';
 import {
   PerfilFiscal,
@@ -50,7 +51,7 @@ export async function carregarConfig(): Promise<ConfigNfe> {
 export async function buscarClientes(busca: string): Promise<ClienteListadoNfe[]> {
   const q = busca.trim() === '' ? 'a' : busca.trim();
   const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
-  return objetos(itensDaResposta(resposta)).map((o) => ClienteListadoNfe.de(o));
+  return objetosDaResposta(resposta).map((o) => ClienteListadoNfe.de(o));
 }
 
 /**
@@ -75,9 +76,7 @@ export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<C
 /** Products for the wizard; the search text goes trimmed and may be empty. */
 export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return itensDaResposta(resposta)
-    .filter(ehObjeto)
-    .map((p) => ProdutoNfe.de(p));
+  return objetosDaResposta(resposta).map((p) => ProdutoNfe.de(p));
 }
 
 /** The fiscal profiles the item sheet offers for the product, in the server's order. */
