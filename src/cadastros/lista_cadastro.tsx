@@ -1,4 +1,4 @@
-import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../core/dados/acao';
 import { useListaRemota } from '../core/dados/lista_remota';
 import { SobreGuardadas } from '../widgets/sobre_guardadas';
 import { entrarDeNovo } from '../core/reentrada';
-import { cores, espacos, raios, tipos } from '../core/tema';
+import { cores, espacos, formas, raios, tipos } from '../core/tema';
 import { Carregando } from '../widgets/carregando';
 import { CampoBusca } from '../widgets/campo_busca';
 import { Icone } from '../widgets/icone';
@@ -15,10 +15,19 @@ import { PainelVazio } from '../widgets/painel_vazio';
 
 const ESPERA_BUSCA_MS = 400;
 
-/** What a row of a register list is given. */
-export interface PropsLinhaItem<T> {
-  item: T;
-  aoTocar: (cod: number) => void;
+/** What a row of a register list shows of its item. */
+export interface LinhaDoItem {
+  /** What the badge holds (a letter, an icon); drawn over the row, hidden from screen readers. */
+  selo: ReactNode;
+  /** A round badge (a person's initial) instead of a rounded square. */
+  seloRedondo?: boolean;
+  nome: string;
+  linhasNome: number;
+  /** The second line; none when empty. */
+  sub: string;
+  /** What ends the row instead of the chevron. */
+  fim?: ReactNode;
+  testID: string;
 }
 
 export interface PropsListaCadastro<T extends { cod: number }> {
@@ -31,7 +40,8 @@ export interface PropsListaCadastro<T extends { cod: number }> {
   listar: (busca: string) => Promise<T[]>;
   /** Opens the form of item `cod` (0: a new one); answers something when it was saved. */
   abrir: (cod: number) => Promise<unknown>;
-  Linha: ComponentType<PropsLinhaItem<T>>;
+  /** What the row of an item shows. */
+  linha: (item: T) => LinhaDoItem;
   /** The loading indicator's accessible name, e.g. "Carregando clientes". */
   rotuloCarregando: string;
   /** The panel shown when the search finds nothing. */
@@ -51,7 +61,7 @@ export function ListaCadastro<T extends { cod: number }>({
   dicaBusca,
   listar,
   abrir,
-  Linha,
+  linha,
   rotuloCarregando,
   vazio: textoVazio,
   novo,
@@ -140,7 +150,7 @@ export function ListaCadastro<T extends { cod: number }>({
           />
         }
         keyExtractor={(item, i) => `${item.cod}-${i}`}
-        renderItem={({ item }) => <Linha item={item} aoTocar={_abrir} />}
+        renderItem={({ item }) => <LinhaItem item={item} linha={linha} aoTocar={_abrir} />}
         ItemSeparatorComponent={Divisor}
         ListEmptyComponent={vazio}
         contentContainerStyle={[estilos.conteudo, { paddingBottom: insets.bottom + 96 }]}
@@ -173,28 +183,35 @@ function Divisor(): ReactElement {
   return <View style={estilos.divisor} />;
 }
 
+interface PropsLinhaItem<T> {
+  item: T;
+  linha: (item: T) => LinhaDoItem;
+  aoTocar: (cod: number) => void;
+}
+
+/** The row of one item; drawn again only when the item, or what draws it, changes. */
+const LinhaItem = memo(function LinhaItem<T extends { cod: number }>({
+  item,
+  linha,
+  aoTocar,
+}: PropsLinhaItem<T>): ReactElement {
+  return <LinhaCadastro {...linha(item)} aoTocar={() => aoTocar(item.cod)} />;
+}) as <T extends { cod: number }>(props: PropsLinhaItem<T>) => ReactElement;
+
 /**
  * One row of a register list: a badge, the name and its second line, and what
  * ends the row (a chevron unless the caller puts something else there).
  */
-export function LinhaCadastro({
+function LinhaCadastro({
   aoTocar,
   selo,
+  seloRedondo = false,
   nome,
   linhasNome,
   sub,
   fim,
   testID,
-}: {
-  aoTocar: () => void;
-  selo: ReactNode;
-  nome: string;
-  linhasNome: number;
-  /** The second line; none when empty. */
-  sub: string;
-  fim?: ReactNode;
-  testID: string;
-}): ReactElement {
+}: LinhaDoItem & { aoTocar: () => void }): ReactElement {
   // The row is named by the texts it shows (voice control says what it sees).
   // The badge (a letter, a tile) is drawn over the row, not inside the button,
   // so its letter is no part of that name.
@@ -228,13 +245,13 @@ export function LinhaCadastro({
         importantForAccessibility="no-hide-descendants"
         testID={`${testID}-selo`}
       >
-        {selo}
+        <View style={[formas.quadroIcone, seloRedondo ? estilos.seloRedondo : null]}>{selo}</View>
       </View>
     </View>
   );
 }
 
-/** The badge at the start of a row (42 by 42). */
+/** The badge at the start of a row (42 by 42, light green). */
 const LARGURA_SELO = 42;
 
 const estilos = StyleSheet.create({
@@ -261,6 +278,7 @@ const estilos = StyleSheet.create({
     width: LARGURA_SELO,
     justifyContent: 'center',
   },
+  seloRedondo: { borderRadius: raios.redondo },
   textos: { flex: 1, minWidth: 0, gap: espacos.xxs },
   nome: { color: cores.texto, fontWeight: '600', ...tipos.destaque },
   sub: { color: cores.mudo, ...tipos.pequeno },

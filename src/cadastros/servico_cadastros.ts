@@ -6,8 +6,8 @@
 import { Api } from '../core/api';
 import { invalidarRecursos } from '../core/dados/consultas';
 import { lendoComOrigem } from '../core/dados/origem';
-import { numero, objetos, type ObjetoJson } from '../core/json';
-import { itensDaResposta } from '../core/resposta';
+import { numero, type ObjetoJson } from '../core/json';
+import { objetosDaResposta } from '../core/resposta';
 import { Cliente } from './cliente';
 import { corpoSalvarProduto, Produto, ProdutoListado, Unidade, type DadosProduto } from './produto';
 
@@ -32,26 +32,26 @@ export const handlerCadastros = {
   post: (campos: Record<string, string>): Promise<ObjetoJson> => Api.i.post(HANDLER, campos),
 };
 
-/** The objects of "itens"; a missing list is empty, anything else that is not a list a failure. */
-function itensDe(resposta: ObjetoJson): ObjetoJson[] {
-  return objetos(itensDaResposta(resposta));
+/** The rows of a list action that match the search (trimmed; empty for the server's default list). */
+async function listar<T>(acao: string, busca: string, de: (o: ObjetoJson) => T): Promise<T[]> {
+  const r = await Api.i.getJson(HANDLER, { acao, q: busca.trim() });
+  return objetosDaResposta(r).map(de);
 }
 
-function codEmTexto(cod: number): string {
-  return String(Math.trunc(cod));
+/** The answer of a record action for the record `cod`. */
+function pedirRegistro(acao: string, cod: number): Promise<ObjetoJson> {
+  return Api.i.getJson(HANDLER, { acao, cod: String(Math.trunc(cod)) });
 }
 
 // ---- clients -------------------------------------------------------------
 
 /** The account's clients that match the search (trimmed; empty for the server's default list). */
-export async function listarClientes(busca: string): Promise<Cliente[]> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'clientes', q: busca.trim() });
-  return itensDe(r).map(lerClienteListado);
+export function listarClientes(busca: string): Promise<Cliente[]> {
+  return listar('clientes', busca, lerClienteListado);
 }
 
 export async function carregarCliente(cod: number): Promise<Cliente> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'cliente', cod: codEmTexto(cod) });
-  return Cliente.de(r.cliente);
+  return Cliente.de((await pedirRegistro('cliente', cod)).cliente);
 }
 
 /** Creates (cod 0) or updates a client; answers the saved client. */
@@ -65,19 +65,17 @@ export async function salvarCliente(cliente: Cliente): Promise<Cliente> {
 // ---- products ------------------------------------------------------------
 
 /** The account's products that match the search (trimmed; empty for the copy list). */
-export async function listarProdutos(busca: string): Promise<ProdutoListado[]> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return itensDe(r).map(lerProdutoListado);
+export function listarProdutos(busca: string): Promise<ProdutoListado[]> {
+  return listar('produtos', busca, lerProdutoListado);
 }
 
 export async function carregarProduto(cod: number): Promise<Produto> {
-  const r = await Api.i.getJson(HANDLER, { acao: 'produto', cod: codEmTexto(cod) });
-  return Produto.de(r.produto);
+  return Produto.de((await pedirRegistro('produto', cod)).produto);
 }
 
 export async function carregarUnidades(): Promise<Unidade[]> {
   const r = await Api.i.getJson(HANDLER, { acao: 'unidades' });
-  return itensDe(r).map(Unidade.de);
+  return objetosDaResposta(r).map(Unidade.de);
 }
 
 export interface ProdutoSalvo {

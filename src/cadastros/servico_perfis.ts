@@ -6,8 +6,8 @@
 import { invalidarRecursos } from '../core/dados/consultas';
 import { lendoComOrigem } from '../core/dados/origem';
 import { ApiErro } from '../core/api';
-import { ehObjeto, objetos } from '../core/json';
-import { itensDaResposta, MSG_RESPOSTA_INESPERADA } from '../core/resposta';
+import { ehObjeto } from '../core/json';
+import { MSG_RESPOSTA_INESPERADA, objetosDaResposta } from '../core/resposta';
 import { OpcoesFiscais, PerfilProduto, type CorpoPerfil } from './perfil';
 import { handlerCadastros, MUDAM_COM_PRODUTO } from './servico_cadastros';
 
@@ -26,7 +26,7 @@ export async function carregarOpcoesFiscais(): Promise<OpcoesFiscais> {
 /** The product's profiles (entries of the list that are not objects are skipped). */
 export async function carregarPerfis(codProduto: number): Promise<PerfilProduto[]> {
   const r = await handlerCadastros.getJson({ acao: 'perfis', cod: String(Math.trunc(codProduto)) });
-  return objetos(itensDaResposta(r)).map(lerPerfil);
+  return objetosDaResposta(r).map(lerPerfil);
 }
 
 /** The cache's resource of a product's profiles (with the regime's code lists). */

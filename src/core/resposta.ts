@@ -4,6 +4,7 @@
  * as an empty or half-read result. The service modules read through these.
  */
 import { ApiErro, type ObjetoJson } from './api';
+import { objetos } from './json';
 
 export const MSG_RESPOSTA_INESPERADA = 'Resposta inesperada do servidor. Tente de novo.';
 
@@ -18,6 +19,11 @@ export function listaDaResposta(resposta: ObjetoJson, chave: string): unknown[] 
 /** The answer's "itens", read as `listaDaResposta` reads any list. */
 export function itensDaResposta(resposta: ObjetoJson): unknown[] {
   return listaDaResposta(resposta, 'itens');
+}
+
+/** The objects of the answer's "itens", read as `itensDaResposta` reads it; entries that are not objects are skipped. */
+export function objetosDaResposta(resposta: ObjetoJson): ObjetoJson[] {
+  return objetos(itensDaResposta(resposta));
 }
 
 /** Runs a reader of the answer; a model that cannot read it (TypeError) becomes an ApiErro. */

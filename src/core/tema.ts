@@ -96,6 +96,15 @@ export const formas = StyleSheet.create({
     shadowOpacity: 0,
   },
   chip: { borderRadius: raios.chip },
+  /** The 42 by 42 light-green tile that holds a row's or a card's icon or letter, centred. */
+  quadroIcone: {
+    width: 42,
+    height: 42,
+    borderRadius: raios.pequeno,
+    backgroundColor: cores.verdeClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   appBar: { backgroundColor: cores.fundo, elevation: 0 },
   appBarTitulo: { color: cores.texto, textAlign: 'left' },
   tela: { flex: 1, backgroundColor: cores.fundo },

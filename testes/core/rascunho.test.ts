@@ -7,8 +7,8 @@ import {
   PENDENCIA_SOMA,
   PENDENCIA_UF_PLACA,
   PENDENCIA_VENCIDA,
-  RascunhoNfe,
-} from '../../src/nfe/nova/rascunho/rascunho';
+} from '../../src/nfe/nova/rascunho/pendencias_pagamento';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import {
   ClienteNfe,
   ConfigNfe,

@@ -6,7 +6,8 @@
 import vm from 'node:vm';
 
 import { ItemNfe, ParcelaNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
-import { PENDENCIA_VENCIDA, RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
+import { PENDENCIA_VENCIDA } from '../../src/nfe/nova/rascunho/pendencias_pagamento';
+import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import { FormaPagamento, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 
 // Jest hands the test a copy of process.env, where TZ has no effect; the time

@@ -1,7 +1,7 @@
 import { Api, ApiErro } from '../../src/core/api';
 import { definirPlataforma } from '../../src/core/plataforma';
 import { criarPlataformaFalsa } from '../../src/core/plataforma/falsos';
-import { itensDaResposta, lerResposta } from '../../src/core/resposta';
+import { itensDaResposta, lerResposta, objetosDaResposta } from '../../src/core/resposta';
 import {
   carregarUnidades,
   listarClientes,
@@ -50,6 +50,17 @@ describe('the "itens" of an answer', () => {
     const erro = erroDe(() => itensDaResposta({ itens }));
     expect(erro).toBeInstanceOf(ApiErro);
     expect((erro as ApiErro).mensagem).toBe(MSG_INESPERADA);
+  });
+
+  test('as objects: the entries that are not objects are skipped, the rest reads the same', () => {
+    expect(objetosDaResposta({ itens: [{ id: 1 }, 'x', null, [2], { id: 3 }] })).toEqual([
+      { id: 1 },
+      { id: 3 },
+    ]);
+    expect(objetosDaResposta({ itens: null })).toEqual([]);
+    expect((erroDe(() => objetosDaResposta({ itens: 'Ana' })) as ApiErro).mensagem).toBe(
+      MSG_INESPERADA,
+    );
   });
 });
 

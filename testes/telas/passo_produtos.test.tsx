@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { invalidarRecursos } from '../../src/core/dados/consultas';
+
 import type { ReactElement } from 'react';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Produto } from '../../src/cadastros/produto';
 import { abrirFormularioProduto } from '../../src/cadastros/produtos/produto_form';
+import { invalidarRecursos } from '../../src/core/dados/consultas';
 import { PerfilFiscal } from '../../src/nfe/nova/rascunho/perfil_fiscal';
 import { PassoProdutos } from '../../src/nfe/nova/produtos/passo_produtos';
 import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';

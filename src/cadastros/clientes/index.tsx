@@ -1,10 +1,10 @@
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { cores, raios, tipos } from '../../core/tema';
+import { cores, tipos } from '../../core/tema';
 import { inicialDe, linhaCliente, type Cliente } from '../cliente';
-import { LinhaCadastro, ListaCadastro, type PropsLinhaItem } from '../lista_cadastro';
+import { ListaCadastro, type LinhaDoItem } from '../lista_cadastro';
 import { listarClientes } from '../servico_cadastros';
 import { abrirFormularioCliente } from './cliente_form';
 
@@ -22,7 +22,7 @@ export function ClientesLista(): ReactElement {
       dicaBusca="Buscar por nome, CPF/CNPJ ou cidade"
       listar={listarClientes}
       abrir={abrirFormularioCliente}
-      Linha={LinhaCliente}
+      linha={linhaDoCliente}
       rotuloCarregando="Carregando clientes"
       vazio={VAZIO}
       novo={NOVO}
@@ -30,35 +30,18 @@ export function ClientesLista(): ReactElement {
   );
 }
 
-const LinhaCliente = memo(function LinhaCliente({
-  item: cliente,
-  aoTocar,
-}: PropsLinhaItem<Cliente>): ReactElement {
-  const linha = linhaCliente(cliente);
-  return (
-    <LinhaCadastro
-      aoTocar={() => aoTocar(cliente.cod)}
-      selo={
-        <View style={estilos.selo} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Text style={estilos.seloTexto}>{inicialDe(cliente.nome)}</Text>
-        </View>
-      }
-      nome={cliente.nome}
-      linhasNome={1}
-      sub={linha}
-      testID={`cliente-${cliente.cod}`}
-    />
-  );
-});
+/** A client's row: the initial in a round badge, the name, the document and the place. */
+function linhaDoCliente(cliente: Cliente): LinhaDoItem {
+  return {
+    selo: <Text style={estilos.inicial}>{inicialDe(cliente.nome)}</Text>,
+    seloRedondo: true,
+    nome: cliente.nome,
+    linhasNome: 1,
+    sub: linhaCliente(cliente),
+    testID: `cliente-${cliente.cod}`,
+  };
+}
 
 const estilos = StyleSheet.create({
-  selo: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.redondo,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  seloTexto: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.destaque },
+  inicial: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.destaque },
 });

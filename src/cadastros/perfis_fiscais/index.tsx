@@ -301,7 +301,7 @@ function CartaoPerfil({
         // Named by its texts, the ones on screen (voice control says what it sees).
       >
         <View style={estilos.cartaoDentro}>
-          <View style={[estilos.quadro, padrao ? estilos.quadroPadrao : null]}>
+          <View style={[formas.quadroIcone, padrao ? estilos.quadroPadrao : null]}>
             <Icone
               nome={padrao ? 'star' : 'receipt-text-outline'}
               tamanho={22}
@@ -372,14 +372,6 @@ const estilos = StyleSheet.create({
     gap: espacos.m,
     paddingVertical: espacos.m,
     paddingLeft: espacos.m,
-  },
-  quadro: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   quadroPadrao: { backgroundColor: cores.ambarFundo },
   cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },

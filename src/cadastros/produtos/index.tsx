@@ -1,9 +1,9 @@
-import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
-import { cores, raios } from '../../core/tema';
+import { cores } from '../../core/tema';
 import { Icone } from '../../widgets/icone';
-import { LinhaCadastro, ListaCadastro, type PropsLinhaItem } from '../lista_cadastro';
+import { ListaCadastro, type LinhaDoItem } from '../lista_cadastro';
 import { linhaProduto, type ProdutoListado } from '../produto';
 import { listarProdutos } from '../servico_cadastros';
 import { abrirFormularioProduto } from './produto_form';
@@ -24,7 +24,7 @@ export function ProdutosLista(): ReactElement {
       dicaBusca="Buscar por nome, categoria, NCM ou código"
       listar={listarProdutos}
       abrir={abrirFormularioProduto}
-      Linha={LinhaProduto}
+      linha={linhaDoProduto}
       rotuloCarregando="Carregando produtos"
       vazio={VAZIO}
       novo={NOVO}
@@ -32,48 +32,25 @@ export function ProdutosLista(): ReactElement {
   );
 }
 
-const LinhaProduto = memo(function LinhaProduto({
-  item: produto,
-  aoTocar,
-}: PropsLinhaItem<ProdutoListado>): ReactElement {
-  const linha = linhaProduto(produto);
-  return (
-    <LinhaCadastro
-      aoTocar={() => aoTocar(produto.cod)}
-      selo={
-        <View style={estilos.quadro}>
-          <Icone nome="package-variant-closed" tamanho={22} cor={cores.verdeEscuro} />
-        </View>
-      }
-      nome={produto.nome}
-      linhasNome={2}
-      sub={linha}
-      fim={
-        produto.semPerfil ? (
-          // The web build shows the label as a tooltip.
-          <View {...({ title: SEM_PERFIL } as object)}>
-            <Icone
-              nome="alert"
-              tamanho={22}
-              cor={cores.ambar}
-              rotulo={SEM_PERFIL}
-              testID={`produto-${produto.cod}-sem-perfil`}
-            />
-          </View>
-        ) : undefined
-      }
-      testID={`produto-${produto.cod}`}
-    />
-  );
-});
-
-const estilos = StyleSheet.create({
-  quadro: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+/** A product's row: a package in the badge, the name on two lines, its details, and a mark when it has no fiscal profile. */
+function linhaDoProduto(produto: ProdutoListado): LinhaDoItem {
+  return {
+    selo: <Icone nome="package-variant-closed" tamanho={22} cor={cores.verdeEscuro} />,
+    nome: produto.nome,
+    linhasNome: 2,
+    sub: linhaProduto(produto),
+    fim: produto.semPerfil ? (
+      // The web build shows the label as a tooltip.
+      <View {...({ title: SEM_PERFIL } as object)}>
+        <Icone
+          nome="alert"
+          tamanho={22}
+          cor={cores.ambar}
+          rotulo={SEM_PERFIL}
+          testID={`produto-${produto.cod}-sem-perfil`}
+        />
+      </View>
+    ) : undefined,
+    testID: `produto-${produto.cod}`,
+  };
+}

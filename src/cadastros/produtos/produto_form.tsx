@@ -319,7 +319,7 @@ function CartaoPerfis({
         testID="produto-perfis"
       >
         <View style={estilos.cartaoDentro}>
-          <View style={[estilos.quadro, tem ? null : estilos.quadroAviso]}>
+          <View style={[formas.quadroIcone, tem ? null : estilos.quadroAviso]}>
             <Icone
               nome={tem ? 'receipt-text-outline' : 'alert'}
               tamanho={22}
@@ -356,14 +356,6 @@ const estilos = StyleSheet.create({
   cartao: { ...formas.cartao, overflow: 'hidden' },
   cartaoToque: { borderRadius: raios.cartao },
   cartaoDentro: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, padding: espacos.m },
-  quadro: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   quadroAviso: { backgroundColor: cores.ambarFundo },
   cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
   cartaoTitulo: { color: cores.texto, fontWeight: '700', ...tipos.destaque },

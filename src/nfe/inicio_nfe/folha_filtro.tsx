@@ -49,7 +49,7 @@ export function FolhaFiltro({
           accessibilityRole="button"
         >
           <View style={estilos.opcaoDentro}>
-            <View style={estilos.opcaoIcone}>
+            <View style={formas.quadroIcone}>
               <Icone nome={o.icone} tamanho={22} cor={cores.verdeEscuro} />
             </View>
             <View style={estilos.opcaoTextos}>
@@ -115,14 +115,6 @@ const estilos = StyleSheet.create({
   titulo: { ...tipos.titulo, fontWeight: '700', color: cores.texto, marginBottom: espacos.m },
   opcao: { borderRadius: raios.campo },
   opcaoDentro: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 14 },
-  opcaoIcone: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   opcaoTextos: { flex: 1 },
   opcaoTitulo: { fontWeight: '700', fontSize: tipos.destaque.fontSize, color: cores.texto },
   opcaoSub: { color: cores.mudo, fontSize: tipos.pequeno.fontSize },

@@ -16,23 +16,17 @@ import {
   type ReactElement,
 } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
-import {
-  abrirPagina,
-  perguntar,
-  useBloquearVolta,
-  useMontado,
-  type PropsPagina,
-} from '../../core/hosts';
+import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
-import { cores, espacos, formas, raios, tipos } from '../../core/tema';
+import { cores, espacos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PainelFalha } from '../../widgets/painel_falha';
+import { BarraNovaNfe, TITULOS_PASSOS } from './barra_nova_nfe';
 import { PassoCliente } from './cliente/passo_cliente';
 import { pendenciaDoPasso } from './pendencia_passo';
 import { PassoPagamento } from './pagamento/passo_pagamento';
@@ -50,17 +44,10 @@ import {
 import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
 import { conferirCadastroParaEmitir } from './empresa_emissao';
 import { RodapeNovaNfe } from './rodape_nova_nfe';
+import { perguntarSaida } from './saida_nova_nfe';
 
-type SaidaNota = 'ficar' | 'descartar' | 'guardar';
-export const ROTULO_GUARDAR_E_SAIR = 'Guardar e sair';
-export const TEXTO_SAIDA =
-  'O que você preencheu será perdido, a menos que a nota fique guardada neste aparelho para continuar depois.';
-
-/** Step titles, by index. */
-export const TITULOS_PASSOS = ['Cliente', 'Produtos', 'Entrega e pagamento', 'Revisão'] as const;
 const ULTIMO_PASSO = TITULOS_PASSOS.length - 1;
 const TRANSICAO_MS = 320;
-const COR_SEGMENTO_MS = 300;
 
 /**
  * The default payment form: the first named "PIX", else the first named
@@ -105,22 +92,6 @@ export async function abrirNovaNfe(): Promise<boolean> {
   // fault, "Tentar de novo" draws the wizard again on the same draft.
   const comeco = inicio ?? { rascunho: new RascunhoNfe(), passo: 0 };
   return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio: comeco })) === true;
-}
-
-/** One segment of the progress strip; its colour changes over 300 ms. */
-function Segmento({ aceso }: { aceso: boolean }): ReactElement {
-  const [valor] = useState(() => new Animated.Value(aceso ? 1 : 0));
-  useEffect(() => {
-    const anim = Animated.timing(valor, {
-      toValue: aceso ? 1 : 0,
-      duration: COR_SEGMENTO_MS,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [aceso, valor]);
-  const fundo = valor.interpolate({ inputRange: [0, 1], outputRange: [cores.borda, cores.verde] });
-  return <Animated.View style={[estilos.segmento, { backgroundColor: fundo }]} />;
 }
 
 /** The issuance wizard: customer, products, delivery and payment, review. */
@@ -208,21 +179,6 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
     [deslocamento, vivo],
   );
 
-  /** Leaving with something filled in: keep it on the device, drop it, or stay. */
-  const _confirmarSaida = useCallback(async (): Promise<SaidaNota> => {
-    if (rascunho.cliente === null && rascunho.itens.length === 0) return 'descartar';
-    const resposta = await perguntar<SaidaNota>({
-      titulo: 'Descartar esta nota?',
-      texto: TEXTO_SAIDA,
-      botoes: [
-        { rotulo: 'Continuar editando', valor: 'ficar' },
-        { rotulo: 'Descartar', valor: 'descartar', perigo: true },
-        { rotulo: ROTULO_GUARDAR_E_SAIR, valor: 'guardar', estilo: 'cheio' },
-      ],
-    });
-    return resposta ?? 'ficar';
-  }, [rascunho]);
-
   // One question at a time, however often back is pressed.
   const saida = useAcao();
   const _voltar = useCallback(async () => {
@@ -235,14 +191,15 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
       return;
     }
     await saida.executar(async () => {
-      const escolha = await _confirmarSaida();
+      // Leaving with something filled in: keep it on the device, drop it, or stay.
+      const escolha = await perguntarSaida(rascunho);
       if (escolha === 'ficar' || !vivo()) return;
       // Kept, the note is offered again by the next "Nova NF-e", as after the app closed.
       if (escolha === 'guardar') await guardado.gravarAgora();
       else guardado.apagar();
       if (vivo()) fechar(enviada.current);
     });
-  }, [_irPara, _confirmarSaida, fechar, vivo, saida, guardado]);
+  }, [_irPara, rascunho, fechar, vivo, saida, guardado]);
 
   const _aoTentarVoltar = useCallback(() => void _voltar(), [_voltar]);
   // The system back never closes the wizard by itself.
@@ -346,34 +303,12 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
 
   return (
     <View style={[estilos.tela, { paddingBottom: insets.bottom }]} testID="tela-nova-nfe">
-      <View style={[estilos.barra, { paddingTop: insets.top + espacos.xs }]}>
-        <IconButton
-          icon={passo === 0 ? 'close' : 'arrow-left'}
-          onPress={() => void _voltar()}
-          accessibilityLabel={passo === 0 ? 'Fechar' : 'Voltar'}
-          style={formas.alvoToque}
-          iconColor={cores.texto}
-          testID="nova-nfe-voltar"
-        />
-        <View style={estilos.titulos}>
-          <Text style={estilos.titulo} accessibilityRole="header">
-            Nova NF-e
-          </Text>
-          <Text style={estilos.subtitulo} testID="nova-nfe-passo">
-            {`Passo ${passo + 1} de 4 · ${TITULOS_PASSOS[passo]}`}
-          </Text>
-        </View>
-        {config?.homologacao ? (
-          <View style={estilos.selo} testID="selo-homologacao">
-            <Text style={estilos.seloTexto}>HOMOLOGAÇÃO</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={estilos.faixa}>
-        {TITULOS_PASSOS.map((t, i) => (
-          <Segmento key={t} aceso={i <= passo} />
-        ))}
-      </View>
+      <BarraNovaNfe
+        passo={passo}
+        homologacao={config?.homologacao === true}
+        topo={insets.top}
+        aoVoltar={_aoTentarVoltar}
+      />
       <View style={estilos.corpo} onLayout={_medir}>
         {corpo}
       </View>
@@ -386,33 +321,6 @@ export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>)
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
-  barra: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: cores.branco,
-    paddingRight: espacos.l,
-    paddingBottom: espacos.xs,
-    gap: espacos.xs,
-  },
-  titulos: { flex: 1, minWidth: 0 },
-  titulo: { ...tipos.titulo, color: cores.texto, fontWeight: '700' },
-  subtitulo: { ...tipos.pequeno, color: cores.mudo },
-  selo: {
-    backgroundColor: cores.ambarSelo,
-    borderRadius: raios.selo,
-    paddingHorizontal: espacos.s,
-    paddingVertical: espacos.xs,
-  },
-  seloTexto: { ...tipos.legenda, color: cores.ambarEscuro, fontWeight: '800' },
-  faixa: {
-    flexDirection: 'row',
-    gap: espacos.xs,
-    paddingHorizontal: espacos.l,
-    paddingTop: espacos.xs,
-    paddingBottom: espacos.s,
-    backgroundColor: cores.branco,
-  },
-  segmento: { flex: 1, height: 4, borderRadius: 2 },
   corpo: { flex: 1, overflow: 'hidden' },
   trilho: { flex: 1 },
   pagina: { position: 'absolute', top: 0, bottom: 0 },

@@ -2,17 +2,8 @@
  * Why the wizard cannot go on from a step: the first thing the draft still
  * lacks there, as a sentence shown under the greyed-out button. Plain data.
  */
+import { pendenciaDoPagamento } from './pagamento/regras_pagamento';
 import type { RascunhoNfe } from './rascunho/rascunho';
-import { somenteDigitos } from '../../core/digitos';
-
-const DIGITOS_CHAVE = 44;
-
-function frase(texto: string): string {
-  const t = texto.trim();
-  if (t === '') return t;
-  const inicio = t[0].toLocaleUpperCase('pt-BR') + t.slice(1);
-  return /[.!?]$/.test(inicio) ? inicio : `${inicio}.`;
-}
 
 /**
  * The first pending problem of step `passo` (0 customer, 1 products, 2 payment),
@@ -28,19 +19,8 @@ export function pendenciaDoPasso(passo: number, r: RascunhoNfe): string | null {
       return null;
     case 1:
       return r.itens.length > 0 ? null : 'Adicione pelo menos um produto à nota.';
-    case 2: {
-      if (r.formaPagamento === null) return 'Escolha a forma de pagamento.';
-      if (r.naturezaOperacao.trim() === '') return 'Escolha a natureza da operação.';
-      const pendencias = r.pendenciasPagamento;
-      if (pendencias.length > 0) return frase(pendencias[0]);
-      if (r.exigeChave) {
-        const n = somenteDigitos(r.chaveReferenciada).length;
-        if (n !== DIGITOS_CHAVE) {
-          return `A chave da nota referenciada tem ${n} de ${DIGITOS_CHAVE} dígitos.`;
-        }
-      }
-      return null;
-    }
+    case 2:
+      return pendenciaDoPagamento(r);
     default:
       return 'Esta etapa não tem como seguir.';
   }

@@ -7,13 +7,14 @@ import { Api, ApiErro, type ObjetoJson } from '../../core/api';
 import { config } from '../../core/config';
 import { invalidarRecursos } from '../../core/dados/consultas';
 import { lendoComOrigem } from '../../core/dados/origem';
-import { ehObjeto, objeto, objetos, texto } from '../../core/json';
+import { ehObjeto, objeto, texto } from '../../core/json';
 import { ClienteListadoNfe } from './cliente/cliente_listado';
 import {
   itensDaResposta,
   listaDaResposta,
   lerResposta,
   MSG_RESPOSTA_INESPERADA,
+  objetosDaResposta,
 } from '../../core/resposta';
 import {
   PerfilFiscal,
@@ -67,7 +68,7 @@ export const lerProdutoNfe = lendoComOrigem((p: unknown) => ProdutoNfe.de(p));
 export async function buscarClientes(busca: string): Promise<ClienteListadoNfe[]> {
   const q = busca.trim() === '' ? 'a' : busca.trim();
   const resposta = await Api.i.getJson(HANDLER, { acao: 'clientes', q });
-  return objetos(itensDaResposta(resposta)).map(lerClienteNfe);
+  return objetosDaResposta(resposta).map(lerClienteNfe);
 }
 
 /**
@@ -92,7 +93,7 @@ export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<C
 /** Products for the wizard; the search text goes trimmed and may be empty. */
 export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });
-  return itensDaResposta(resposta).filter(ehObjeto).map(lerProdutoNfe);
+  return objetosDaResposta(resposta).map(lerProdutoNfe);
 }
 
 /** The fiscal profiles the item sheet offers for the product, in the server's order. */

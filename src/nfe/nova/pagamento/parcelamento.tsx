@@ -13,11 +13,9 @@ import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { CampoNumero } from '../../../widgets/campo_numero';
 import { Icone } from '../../../widgets/icone';
 import { SeletorPeriodo } from '../../../widgets/seletor_periodo';
-import { MAX_PARCELAS, MIN_PARCELAS, type RascunhoNfe } from '../rascunho/rascunho';
-
-function meiaNoite(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
+import { meiaNoite } from '../rascunho/partes_rascunho';
+import { MAX_PARCELAS, MIN_PARCELAS } from '../rascunho/plano_parcelas';
+import type { RascunhoNfe } from '../rascunho/rascunho';
 
 /** The instalment editor: count, one row per instalment, the sum line. */
 export const MSG_SOMA_DIFERENTE =

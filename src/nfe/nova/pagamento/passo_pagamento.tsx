@@ -18,7 +18,8 @@ import { cores, espacos, formas, propsCampo, raios, tipos } from '../../../core/
 import { CampoLista } from '../../../widgets/campo_lista';
 import { CampoNumero } from '../../../widgets/campo_numero';
 import { iconeDeCampo } from '../../../widgets/icone';
-import { MIN_PARCELAS, type RascunhoNfe } from '../rascunho/rascunho';
+import { MIN_PARCELAS } from '../rascunho/plano_parcelas';
+import type { RascunhoNfe } from '../rascunho/rascunho';
 import {
   NATUREZA_PADRAO,
   type ConfigNfe,
@@ -29,6 +30,7 @@ import {
 import { OPCOES_FRETE, OpcaoFrete } from './opcao_frete';
 import { EscolherVencimento, Parcelamento } from './parcelamento';
 import {
+  contagemChave,
   emMaiusculas,
   formasVisiveis,
   MSG_NAO_PARCELAVEL,
@@ -37,11 +39,9 @@ import {
 } from './regras_pagamento';
 import { Transportadora } from './transportadora';
 import { escolherTransportadora } from './folha_transportadora';
-import { digitosAte, somenteDigitos } from '../../../core/digitos';
+import { digitosAte } from '../../../core/digitos';
 import { useAcao } from '../../../core/dados/acao';
 import { ufDe } from '../../../core/endereco';
-
-const DIGITOS_CHAVE = 44;
 
 export interface PropsPassoPagamento {
   rascunho: RascunhoNfe;
@@ -174,7 +174,7 @@ export function PassoPagamento({ rascunho: r, config }: PropsPassoPagamento): Re
             testID="pagamento-chave"
           />
           <HelperText type="info" style={estilos.ajuda} testID="pagamento-chave-contagem">
-            {`${somenteDigitos(_chave).length} de ${DIGITOS_CHAVE} dígitos`}
+            {contagemChave(_chave)}
           </HelperText>
         </View>
       ) : null}

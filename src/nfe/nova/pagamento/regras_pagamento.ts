@@ -1,9 +1,15 @@
 /**
  * The payment step's own rules: which forms show before "Outras", the natures
- * offered, the pairs of the configuration, the filters of typed texts.
+ * offered, the pairs of the configuration, the filters of typed texts, the
+ * referenced key's count, and what the step still lacks before the wizard
+ * goes on.
  */
+import { somenteDigitos } from '../../../core/digitos';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ConfigNfe, FormaPagamento, ParCodigo } from '../rascunho/registros';
+
+/** The digits of an NF-e access key. */
+const DIGITOS_CHAVE = 44;
 
 export const MSG_NAO_PARCELAVEL =
   'Para parcelar, escolha Boleto, Cheque, Cartão de crédito ou Crediário (igual ao sistema).';
@@ -48,4 +54,29 @@ export function parDoCodigo(pares: readonly ParCodigo[], codigo: string): ParCod
 /** The whole text upper-cased; what the filter refuses is dropped. */
 export function emMaiusculas(texto: string, permitido: RegExp): string {
   return texto.toUpperCase().replace(permitido, '');
+}
+
+/** How far the referenced key, as typed, is from a whole one: "12 de 44 dígitos". */
+export function contagemChave(chave: string): string {
+  return `${somenteDigitos(chave).length} de ${DIGITOS_CHAVE} dígitos`;
+}
+
+/** The draft's own wording of a lack, as a sentence: capital first, a full stop last. */
+function frase(texto: string): string {
+  const t = texto.trim();
+  if (t === '') return t;
+  const inicio = t[0].toLocaleUpperCase('pt-BR') + t.slice(1);
+  return /[.!?]$/.test(inicio) ? inicio : `${inicio}.`;
+}
+
+/** The first thing the payment step still lacks, as a sentence, or null when it may be left. */
+export function pendenciaDoPagamento(r: RascunhoNfe): string | null {
+  if (r.formaPagamento === null) return 'Escolha a forma de pagamento.';
+  if (r.naturezaOperacao.trim() === '') return 'Escolha a natureza da operação.';
+  const pendencias = r.pendenciasPagamento;
+  if (pendencias.length > 0) return frase(pendencias[0]);
+  if (r.exigeChave && somenteDigitos(r.chaveReferenciada).length !== DIGITOS_CHAVE) {
+    return `A chave da nota referenciada tem ${contagemChave(r.chaveReferenciada)}.`;
+  }
+  return null;
 }

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { moeda } from '../../../core/formato';
-import { cores, espacos, raios, tipos } from '../../../core/tema';
+import { cores, espacos, formas, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
 import type { ProdutoNfe } from '../rascunho/registros';
 
@@ -42,7 +42,7 @@ export function LinhaResultado({
       testID={`produto-${produto.codProduto}`}
     >
       <View style={estilos.resultadoDentro}>
-        <View style={estilos.ladrilho}>
+        <View style={formas.quadroIcone}>
           <Icone nome="package-variant-closed" tamanho={22} cor={cores.verdeEscuro} />
         </View>
         <View style={estilos.resultadoTextos}>
@@ -86,14 +86,6 @@ const estilos = StyleSheet.create({
     gap: espacos.m,
     paddingHorizontal: espacos.m,
     paddingVertical: espacos.m,
-  },
-  ladrilho: {
-    width: 42,
-    height: 42,
-    borderRadius: raios.pequeno,
-    backgroundColor: cores.verdeClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   resultadoTextos: { flex: 1, minWidth: 0 },
   resultadoTitulo: { ...tipos.destaque, fontWeight: '600', color: cores.texto },

@@ -21,6 +21,11 @@ export function centavos(reais: number): number {
   return reais < 0 ? -c : c;
 }
 
+/** Local midnight of the day of `d`: the calendar day a due date keeps. */
+export function meiaNoite(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
 /** Reais rounded to the cent, as sent to the server. */
 export function arredondarCentavos(reais: number): number {
   return centavos(reais) / 100;

@@ -1,39 +1,21 @@
 /**
  * The new NF-e being composed by the wizard: what the user chose, the values
- * computed from it, the changes the steps make, the request body, and its copy
- * kept on the device. Plain model: no React, no platform.
+ * computed from it and the changes the steps make. What it lacks for payment
+ * (pendencias_pagamento.ts), the instalment plan (plano_parcelas.ts), the
+ * request body (corpo_rascunho.ts) and the copy kept on the device
+ * (formato_copia.ts) are modules of their own. Plain model: no React, no platform.
  */
 import type { ObjetoJson } from '../../../core/json';
 import { somenteDigitos } from '../../../core/digitos';
+import { corpoRascunho } from './corpo_rascunho';
 import { lerTextoDaCopia, textoDaCopia, type DadosRascunho } from './formato_copia';
-import { arredondarCentavos, centavos, ItemNfe, ParcelaNfe } from './partes_rascunho';
+import { centavos, ItemNfe, meiaNoite, ParcelaNfe } from './partes_rascunho';
+import { pendenciasPagamento } from './pendencias_pagamento';
 import type { PerfilFiscal } from './perfil_fiscal';
+import { dividirEmParcelas, espalharResto, MIN_PARCELAS } from './plano_parcelas';
 import { NATUREZA_PADRAO, type ClienteNfe, type FormaPagamento, type ModeloObs } from './registros';
 
 const SEM_FRETE = '9';
-/** The fewest instalments a plan is split into when the user picks "Parcelado". */
-export const MIN_PARCELAS = 2;
-export const MAX_PARCELAS = 60;
-const DIAS_ENTRE_PARCELAS = 30;
-/** Old plate (ABC1234) and Mercosul plate (ABC1D23). */
-const PLACA_VALIDA = /^[A-Z]{3}[0-9][A-Z0-9][0-9]{2}$/;
-
-export const PENDENCIA_SOMA = 'a soma das parcelas precisa fechar com o total';
-export const PENDENCIA_VENCIDA = 'há parcela com vencimento no passado';
-export const PENDENCIA_SEM_VALOR = 'há parcela sem valor';
-export const PENDENCIA_DOC_TRANSP = 'CPF/CNPJ da transportadora incompleto';
-export const PENDENCIA_PLACA = 'placa inválida';
-export const PENDENCIA_UF_PLACA = 'UF da placa';
-
-/** Upper case, letters A–Z and digits only: how a plate is checked and sent. */
-function placaNormalizada(placa: string): string {
-  return placa.toUpperCase().replace(/[^A-Z0-9]/g, '');
-}
-
-/** Local midnight of the day of `d`. */
-function meiaNoite(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
 
 export type OuvinteRascunho = () => void;
 
@@ -204,21 +186,7 @@ export class RascunhoNfe implements DadosRascunho {
 
   /** What payment and transport lack; empty = nothing. Not shown to the user. */
   get pendenciasPagamento(): string[] {
-    const faltas: string[] = [];
-    if (this.pagaParcelado) {
-      if (!this.parcelasFecham) faltas.push(PENDENCIA_SOMA);
-      const hoje = meiaNoite(new Date()).getTime();
-      if (this.parcelas.some((p) => p.vencimento.getTime() < hoje)) faltas.push(PENDENCIA_VENCIDA);
-      if (this.parcelas.some((p) => centavos(p.valor) <= 0)) faltas.push(PENDENCIA_SEM_VALOR);
-    }
-    if (this.temFrete) {
-      const digitos = somenteDigitos(this.transpDoc).length;
-      if (digitos !== 0 && digitos !== 11 && digitos !== 14) faltas.push(PENDENCIA_DOC_TRANSP);
-      const placa = placaNormalizada(this.transpPlaca);
-      if (placa !== '' && !PLACA_VALIDA.test(placa)) faltas.push(PENDENCIA_PLACA);
-      if (placa !== '' && this.transpUf.trim().length !== 2) faltas.push(PENDENCIA_UF_PLACA);
-    }
-    return faltas;
+    return pendenciasPagamento(this);
   }
 
   // ---- changes (each tells the listeners, unless it says otherwise) ----
@@ -400,27 +368,8 @@ export class RascunhoNfe implements DadosRascunho {
   }
 
   private _dividir(quantidade: number): void {
-    const n = Math.min(
-      MAX_PARCELAS,
-      Math.max(1, Number.isFinite(quantidade) ? Math.trunc(quantidade) : 1),
-    );
-    const agora = new Date();
-    const totalCents = centavos(this.total);
-    const anteriores = this.parcelas;
-    this.parcelas = [];
+    this.parcelas = dividirEmParcelas(this.total, quantidade, this.parcelas, new Date());
     this.totalBaseParcelas = this.total;
-    const base = Math.trunc(totalCents / n);
-    for (let i = 0; i < n; i++) {
-      const cents = i < n - 1 ? base : totalCents - base * (n - 1);
-      const vencimento =
-        anteriores[i]?.vencimento ??
-        new Date(
-          agora.getFullYear(),
-          agora.getMonth(),
-          agora.getDate() + (i + 1) * DIAS_ENTRE_PARCELAS,
-        );
-      this.parcelas.push(new ParcelaNfe(vencimento, cents / 100));
-    }
   }
 
   /**
@@ -431,15 +380,7 @@ export class RascunhoNfe implements DadosRascunho {
   ajustarParcela(indice: number, valor: number): void {
     if (!Number.isInteger(indice) || indice < 0 || indice >= this.parcelas.length) return;
     this.parcelas[indice].valor = valor < 0 ? 0 : valor;
-    let fixos = 0;
-    for (let i = 0; i <= indice; i++) fixos += centavos(this.parcelas[i].valor);
-    const resto = Math.max(0, centavos(this.total) - fixos);
-    const m = this.parcelas.length - 1 - indice;
-    const parte = m > 0 ? Math.trunc(resto / m) : 0;
-    for (let k = 1; k <= m; k++) {
-      const cents = k < m ? parte : resto - parte * (m - 1);
-      this.parcelas[indice + k].valor = cents / 100;
-    }
+    espalharResto(this.parcelas, indice, this.total);
     this.notificar();
   }
 
@@ -448,42 +389,6 @@ export class RascunhoNfe implements DadosRascunho {
    * while a request runs do not reach it.
    */
   paraApi(): ObjetoJson {
-    const json: ObjetoJson = {};
-    if (this.id > 0) json.id = this.id;
-    json.clienteId = this.cliente?.clienteId ?? '';
-    json.itens = this.itens.map((item) => item.paraApi());
-    json.naturezaOperacao = this.naturezaOperacao;
-    json.tipoDocumento = this.tipoDocumento;
-    json.finalidade = this.finalidade;
-    if (this.exigeChave) json.chavesReferenciadas = [this.chaveReferenciada];
-    json.tipoFrete = this.tipoFrete;
-    json.valorFrete = this.temFrete ? this.valorFrete : 0;
-    if (this.temFrete) {
-      json.transportadora = {
-        nome: this.transpNome.trim(),
-        cpfCnpj: somenteDigitos(this.transpDoc),
-        placa: placaNormalizada(this.transpPlaca),
-        uf: this.transpUf.trim().toUpperCase(),
-      };
-    }
-    if (this.consumidorFinal !== null) json.consumidorFinal = this.consumidorFinal;
-    json.observacoes = this.observacoes;
-    if (this.formaPagamento) {
-      const forma = this.formaPagamento;
-      const pagamento: ObjetoJson = {
-        formaPagId: forma.id,
-        apiId: forma.apiId,
-        descricao: forma.nome,
-        valor: arredondarCentavos(this.total),
-      };
-      if (this.pagaParcelado) {
-        pagamento.parcelas = this.parcelas.map((p) => ({
-          vencimento: p.vencimentoApi,
-          valor: arredondarCentavos(p.valor),
-        }));
-      }
-      json.pagamentos = [pagamento];
-    }
-    return json;
+    return corpoRascunho(this);
   }
 }
