@@ -83,6 +83,15 @@ export const formas = StyleSheet.create({
   /** An icon button's touch target: 48 by 48 (Paper's default is 40). */
   alvoToque: { width: 48, height: 48, margin: 0 },
   campoContorno: { borderRadius: raios.campo, borderWidth: 1 },
+  /** What sits at the end of a text field, inside it (a progress indicator, a button). */
+  noFimDoCampo: {
+    position: 'absolute',
+    top: 6,
+    bottom: 0,
+    right: espacos.xs,
+    justifyContent: 'center',
+    paddingRight: espacos.s,
+  },
   botaoCheio: { alignSelf: 'stretch', borderRadius: raios.botao, justifyContent: 'center' },
   botaoCheioConteudo: { height: 54 },
   botaoCheioTexto: { fontSize: 16, fontWeight: '700' },

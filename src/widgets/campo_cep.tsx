@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ApiErro } from '../core/api';
 import { consultarCep, type EnderecoCep } from '../core/consultas_publicas';
@@ -16,7 +16,7 @@ import type { MarcaCampo } from '../core/dados/formulario';
 import { cepDigitado } from '../core/endereco';
 import { cep as formatarCep } from '../core/formato';
 import { useFalhaNaTela } from '../core/hosts/fronteira';
-import { espacos } from '../core/tema';
+import { formas } from '../core/tema';
 import { Carregando } from './carregando';
 import { CampoTexto } from './formulario/campos';
 
@@ -124,7 +124,7 @@ export function CampoCep({
       importantForAutofill="no"
       sobreposto={
         buscando ? (
-          <View style={estilos.noFimDoCampo} pointerEvents="none">
+          <View style={formas.noFimDoCampo} pointerEvents="none">
             <Carregando rotulo="Buscando o CEP" testID={`${prefixo}-buscando-cep`} />
           </View>
         ) : null
@@ -132,14 +132,3 @@ export function CampoCep({
     />
   );
 }
-
-const estilos = StyleSheet.create({
-  noFimDoCampo: {
-    position: 'absolute',
-    top: 6,
-    bottom: 0,
-    right: espacos.xs,
-    justifyContent: 'center',
-    paddingRight: espacos.s,
-  },
-});

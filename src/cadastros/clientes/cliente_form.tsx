@@ -155,7 +155,7 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
         contentStyle={cnpjCompleto ? estilos.espacoBuscar : undefined}
         sobreposto={
           cnpjCompleto ? (
-            <View style={estilos.noFimDoCampo} pointerEvents="box-none">
+            <View style={formas.noFimDoCampo} pointerEvents="box-none">
               <Button
                 mode="text"
                 compact
@@ -328,14 +328,6 @@ export function ClienteForm({ cod, fechar }: { cod: number } & PropsPagina<Clien
 
 const estilos = StyleSheet.create({
   espacoBuscar: { paddingRight: 112 },
-  noFimDoCampo: {
-    position: 'absolute',
-    top: 6,
-    bottom: 0,
-    right: espacos.xs,
-    justifyContent: 'center',
-    paddingRight: espacos.s,
-  },
   buscarTexto: { fontWeight: '700' },
   dica: { color: cores.mudo, marginTop: -espacos.xs, ...tipos.pequeno },
   linha: { flexDirection: 'row', gap: espacos.m, alignItems: 'flex-start' },
