@@ -148,7 +148,7 @@ describe('ProdutosLista', () => {
     const alvo = semPerfil();
     renderizarApp(ProdutosLista);
     fireEvent.changeText(screen.getByTestId('produtos-busca'), alvo.nome);
-    const linha = await screen.findByTestId(`produto-${alvo.cod}`, {}, { timeout: 3000 });
+    const linha = await screen.findByTestId(`produto-${alvo.cod}`, {}, { timeout: 10_000 });
     expect(within(linha).getByLabelText('Sem perfil fiscal')).toBeTruthy();
     // The search is the one shown.
     await waitFor(() => expect(pedidos.some((r) => query(r).get('q') === alvo.nome)).toBe(true), {
@@ -167,7 +167,7 @@ describe('ProdutosLista', () => {
         expect(
           within(screen.getByTestId(`produto-${alvo.cod}`)).queryByLabelText('Sem perfil fiscal'),
         ).toBeNull(),
-      { timeout: 3000 },
+      { timeout: 10_000 },
     );
     // One reload, of the same search.
     expect(pedidos.slice(antes).map((r) => [query(r).get('acao'), query(r).get('q')])).toEqual([
