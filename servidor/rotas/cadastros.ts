@@ -32,6 +32,7 @@ import {
 import type { Cliente, IndicadorIe, PerfilFiscal, Produto } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
+import { digitos, inteiro, objeto, semAcento, texto } from '../leitura';
 
 const UNIDADES: { sigla: string; nome: string }[] = [
   { sigla: 'SC', nome: 'Saca (60 kg)' },
@@ -56,32 +57,7 @@ const LIMITE_TEXTO_LONGO = 1000;
 
 /** The JSON body when it is an object. */
 function corpo(ctx: ContextoSessao): Record<string, unknown> | undefined {
-  const j = ctx.pedido.json;
-  return j && typeof j === 'object' && !Array.isArray(j)
-    ? (j as Record<string, unknown>)
-    : undefined;
-}
-
-/** A value as trimmed text: numbers are written out, anything else that is not text is empty. */
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor.trim();
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
-
-/** A non-negative integer from a number or a text of digits; NaN otherwise. */
-function inteiro(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isInteger(valor) && valor >= 0 ? valor : NaN;
-  const t = texto(valor);
-  return /^\d{1,12}$/.test(t) ? Number(t) : NaN;
-}
-
-function semAcento(t: string): string {
-  return t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-function digitos(t: string): string {
-  return t.replace(/\D/g, '');
+  return objeto(ctx.pedido.json);
 }
 
 /** Search rule of the lists: every word of the query in one of the texts, accents ignored. */
@@ -185,7 +161,7 @@ function salvarCliente(ctx: ContextoSessao): Resposta {
   const dados = corpo(ctx);
   if (!dados) return falha(400, 'Envie os dados do cliente.');
   const cod = dados.cod === undefined ? 0 : inteiro(dados.cod);
-  if (Number.isNaN(cod)) return falha(400, 'Código de cliente inválido.');
+  if (cod === undefined) return falha(400, 'Código de cliente inválido.');
   const existente = cod > 0 ? acharCliente(ctx.loja, ctx.propriedade.id, cod) : undefined;
   if (cod > 0 && !existente) return clienteNaoEncontrado();
 
@@ -208,7 +184,8 @@ function salvarCliente(ctx: ContextoSessao): Resposta {
     return falha(400, 'Complete o endereço (rua, número, bairro, cidade e UF).');
   }
   if (!UFS.includes(uf)) return falha(400, `UF inválida: ${uf}.`);
-  if (![1, 2, 9].includes(indicadorTexto)) return falha(400, 'Indicador de IE inválido.');
+  if (indicadorTexto === undefined || ![1, 2, 9].includes(indicadorTexto))
+    return falha(400, 'Indicador de IE inválido.');
   const indicadorIe = indicadorTexto as IndicadorIe;
   if (indicadorIe === 1 && !t.ie) {
     return falha(400, 'Informe a inscrição estadual do contribuinte do ICMS.');
@@ -321,7 +298,7 @@ function salvarProduto(ctx: ContextoSessao): Resposta {
   if (!dados) return falha(400, 'Envie os dados do produto.');
   const { loja, propriedade } = ctx;
   const cod = dados.cod === undefined ? 0 : inteiro(dados.cod);
-  if (Number.isNaN(cod)) return falha(400, 'Código de produto inválido.');
+  if (cod === undefined) return falha(400, 'Código de produto inválido.');
   const existente = cod > 0 ? acharProduto(loja, propriedade.id, cod) : undefined;
   if (cod > 0 && !existente) return produtoNaoEncontrado();
 
@@ -464,7 +441,7 @@ function salvarPerfil(ctx: ContextoSessao): Resposta {
   const dono = acharProduto(loja, propriedade.id, inteiro(dados.CodProduto));
   if (!dono) return produtoNaoEncontrado();
   const id = dados.Id === undefined ? 0 : inteiro(dados.Id);
-  if (Number.isNaN(id)) return perfilNaoEncontrado();
+  if (id === undefined) return perfilNaoEncontrado();
   const existente = id > 0 ? dono.perfis.find((x) => x.Id === id) : undefined;
   if (id > 0 && !existente) return perfilNaoEncontrado();
 

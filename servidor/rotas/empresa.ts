@@ -13,16 +13,11 @@ import { dadosEmpresa, ultimaEmitida } from '../dados/loja_cadastros';
 import type { CodigoApuracao, CodigoRegime, DadosEmpresa } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
+import { digitos, objeto, texto } from '../leitura';
 
 const LIMITE_TEXTO = 120;
 const MAIOR_NUMERO = 999_999_999;
 const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor.trim();
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
 
 function objetoDados(ctx: ContextoSessao, dados: DadosEmpresa): Record<string, unknown> {
   const { loja, usuario } = ctx;
@@ -127,11 +122,8 @@ function formatarCep(cep: string): string {
 
 function salvar(ctx: ContextoSessao): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para gravar.');
-  const j = ctx.pedido.json;
-  if (!j || typeof j !== 'object' || Array.isArray(j)) {
-    return falha(400, 'Envie os dados da propriedade.');
-  }
-  const corpo = j as Record<string, unknown>;
+  const corpo = objeto(ctx.pedido.json);
+  if (!corpo) return falha(400, 'Envie os dados da propriedade.');
   const dados = doPedido(ctx, corpo.cod === undefined ? undefined : texto(corpo.cod));
   if (!dados) return semCadastro();
 
@@ -142,8 +134,8 @@ function salvar(ctx: ContextoSessao): Resposta {
       return falha(400, `O campo "${rotulo}" aceita no máximo ${LIMITE_TEXTO} caracteres.`);
     }
   }
-  const documento = t.documento.replace(/\D/g, '');
-  const cep = t.cep.replace(/\D/g, '');
+  const documento = digitos(t.documento);
+  const cep = digitos(t.cep);
   const uf = texto(corpo.uf).toUpperCase();
   const regime = texto(corpo.regime);
   const apuracao = texto(corpo.apuracao);

@@ -10,6 +10,7 @@ import type { CartaCorrecao, Nota } from '../dados/modelo';
 import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
 import { dataHoraNoFuso, inicioDoMes, instanteNoFuso, lerDiaIso, partesNoFuso } from '../fuso';
+import { digitos, inteiro, semAcento } from '../leitura';
 import { desenharCarta, desenharDanfe } from '../pdf';
 
 const HORA = 3_600_000;
@@ -59,9 +60,8 @@ function naoEncontrada(): Resposta {
 
 /** The note named by the "id" field, only if it belongs to the session's property. */
 function notaDoPedido(ctx: ContextoSessao): Nota | undefined {
-  const texto = campo(ctx.pedido, 'id').trim();
-  if (!/^\d{1,12}$/.test(texto)) return undefined;
-  return ctx.loja.nota(ctx.propriedade.id, Number(texto));
+  const id = inteiro(campo(ctx.pedido, 'id'));
+  return id === undefined ? undefined : ctx.loja.nota(ctx.propriedade.id, id);
 }
 
 function notasDaPropriedade(ctx: ContextoSessao): Nota[] {
@@ -83,10 +83,6 @@ function resumo(ctx: ContextoSessao): Resposta {
   return json(200, { ok: true, totalAutorizadoMes: total, qtdAutorizadasMes: doMes.length });
 }
 
-function semAcento(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
 /** A day of the "de"/"ate" fields: its midnight and the next one, in the server's calendar. */
 function lerDia(texto: string): { inicio: number; fim: number } | undefined | null {
   if (!texto) return undefined;
@@ -103,11 +99,11 @@ function casaBusca(nota: Nota, busca: string): boolean {
   const texto = semAcento(busca);
   if (semAcento(nota.destinatario.nome).includes(texto)) return true;
   if (/[a-z]/.test(texto)) return false;
-  const digitos = busca.replace(/\D/g, '');
-  if (!digitos) return false;
-  if (nota.numero !== null && String(nota.numero) === digitos.replace(/^0+(?=\d)/, '')) return true;
-  if (digitos.length >= 3 && nota.destinatario.documento.includes(digitos)) return true;
-  return digitos.length >= 8 && nota.chave.includes(digitos);
+  const numeros = digitos(busca);
+  if (!numeros) return false;
+  if (nota.numero !== null && String(nota.numero) === numeros.replace(/^0+(?=\d)/, '')) return true;
+  if (numeros.length >= 3 && nota.destinatario.documento.includes(numeros)) return true;
+  return numeros.length >= 8 && nota.chave.includes(numeros);
 }
 
 function lista(ctx: ContextoSessao): Resposta {
