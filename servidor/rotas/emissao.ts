@@ -7,17 +7,14 @@
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { acaoDe, campo } from '../contexto';
 import { perfisDo, regimeSimples } from '../dados/cadastros';
+import { emitirNota } from '../dados/emissao';
 import {
-  calcularPrevia,
-  emitirNota,
   FINALIDADES,
   FORMAS_PAGAMENTO,
-  lerPedido,
   modelosObservacao,
   NATUREZAS,
-  salvarRascunho,
   TIPOS_DOCUMENTO,
-} from '../dados/emissao';
+} from '../dados/emissao_config';
 import {
   cliente as acharCliente,
   clientesDa,
@@ -26,6 +23,9 @@ import {
   produtosDa,
 } from '../dados/loja_cadastros';
 import type { Cliente, Nota, Produto } from '../dados/modelo';
+import { lerPedido } from '../dados/pedido';
+import { calcularPrevia } from '../dados/previa';
+import { salvarRascunho } from '../dados/rascunhos';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 import { digitos, inteiro, semAcento } from '../leitura';
