@@ -11,7 +11,21 @@
  *   numeroAte(valor, maximo)    a finite number no larger than `maximo` either way
  *   digitos(texto)              only the digits of a text
  *   semAcento(texto)            lower case without accents, for searches
+ *
+ * `Leitura<T>` is what a reading of a whole body answers: the value, or the
+ * refusal (`recusa(status, mensagem)`) the handler sends as it is.
  */
+
+export type Leitura<T> = { ok: true; valor: T } | { ok: false; status: number; mensagem: string };
+
+export const recusa = (
+  status: number,
+  mensagem: string,
+): { ok: false; status: number; mensagem: string } => ({
+  ok: false,
+  status,
+  mensagem,
+});
 
 export function objeto(valor: unknown): Record<string, unknown> | undefined {
   return valor && typeof valor === 'object' && !Array.isArray(valor)

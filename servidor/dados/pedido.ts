@@ -4,7 +4,8 @@
  * What the SEFAZ would refuse in a well-formed draft is for `checagens/emissao.ts`.
  */
 import { lerDiaIso } from '../fuso';
-import { inteiroPositivo, numeroAte, objeto, textoComoVeio } from '../leitura';
+import type { Leitura } from '../leitura';
+import { inteiroPositivo, numeroAte, objeto, recusa, textoComoVeio } from '../leitura';
 import { FINALIDADES, FORMAS_PAGAMENTO, TIPOS_DOCUMENTO, TIPOS_FRETE } from './emissao_config';
 import type {
   ItemPedido,
@@ -13,17 +14,6 @@ import type {
   PedidoEmissao,
   TransportadoraPedido,
 } from './modelo';
-
-export type Leitura<T> = { ok: true; valor: T } | { ok: false; status: number; mensagem: string };
-
-export const recusa = (
-  status: number,
-  mensagem: string,
-): { ok: false; status: number; mensagem: string } => ({
-  ok: false,
-  status,
-  mensagem,
-});
 
 export interface PedidoLido {
   /** Id of the draft being updated ("salvar" with "id"). */

@@ -4,7 +4,8 @@
  * `tributacao.ts`, the totals, and the checks of `checagens/emissao.ts` in the
  * order the app lists them. Saving and emitting use the same preview.
  */
-import { inteiro } from '../leitura';
+import type { Leitura } from '../leitura';
+import { inteiro, recusa } from '../leitura';
 import { cfopInterestadualDe, perfilPadrao, perfisDo, regimeSimples, taxa } from './cadastros';
 import {
   problemaDeDevolucao,
@@ -32,8 +33,6 @@ import type {
   Produto,
   Propriedade,
 } from './modelo';
-import type { Leitura } from './pedido';
-import { recusa } from './pedido';
 import type { PerfilTributacao, Problema, ResultadoItem, TotaisNota } from './tributacao';
 import { arredondar, ratearFrete, totalizar, tributarItem } from './tributacao';
 

@@ -2,11 +2,12 @@
  * Drafts kept as notes: "salvar" creates a "RASCUNHO" note of the property or
  * updates one of its own (also a rejected one) with the draft and its preview.
  */
+import type { Leitura } from '../leitura';
+import { recusa } from '../leitura';
 import { recusaDoRascunho } from './checagens/emissao';
 import type { Loja } from './loja';
 import type { Nota, PedidoEmissao, Propriedade } from './modelo';
-import type { Leitura, PedidoLido } from './pedido';
-import { recusa } from './pedido';
+import type { PedidoLido } from './pedido';
 import type { Previa } from './previa';
 import { calcularPrevia } from './previa';
 

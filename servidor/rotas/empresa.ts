@@ -7,17 +7,14 @@
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { campo } from '../contexto';
-import { cpfCnpjValido, faltandoParaEmitir } from '../dados/cadastros';
-import { APURACOES, CODIGO_UF, REGIMES, UFS } from '../dados/fiscal';
+import { faltandoParaEmitir } from '../dados/cadastros';
+import { conferirEmpresa, conferirNumeracao } from '../dados/checagens/cadastros';
+import { APURACOES, CODIGO_UF, REGIMES } from '../dados/fiscal';
 import { dadosEmpresa, ultimaEmitida } from '../dados/loja_cadastros';
-import type { CodigoApuracao, CodigoRegime, DadosEmpresa } from '../dados/modelo';
+import type { DadosEmpresa } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-import { digitos, objeto, texto } from '../leitura';
-
-const LIMITE_TEXTO = 120;
-const MAIOR_NUMERO = 999_999_999;
-const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+import { objeto, texto } from '../leitura';
 
 function objetoDados(ctx: ContextoSessao, dados: DadosEmpresa): Record<string, unknown> {
   const { loja, usuario } = ctx;
@@ -86,35 +83,16 @@ function numeracao(ctx: ContextoSessao): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para gravar.');
   const dados = doPedido(ctx, campo(ctx.pedido, 'prop').trim());
   if (!dados) return semCadastro();
-  const numeroTexto = campo(ctx.pedido, 'numero').trim();
-  const serieTexto = campo(ctx.pedido, 'serie').trim();
-  const numero = /^\d{1,9}$/.test(numeroTexto) ? Number(numeroTexto) : 0;
-  if (numero < 1 || numero > MAIOR_NUMERO) {
-    return falha(400, 'Informe o número da próxima NF-e (de 1 a 999999999).');
-  }
-  if (!/^\d{1,3}$/.test(serieTexto)) return falha(400, 'Informe a série da NF-e (de 0 a 999).');
-  dados.proxima = numero;
-  dados.serie = Number(serieTexto);
+  const lido = conferirNumeracao(
+    campo(ctx.pedido, 'numero').trim(),
+    campo(ctx.pedido, 'serie').trim(),
+  );
+  if (!lido.ok) return falha(lido.status, lido.mensagem);
+  dados.proxima = lido.valor.proxima;
+  dados.serie = lido.valor.serie;
   ctx.propriedade.serie = dados.serie;
   return json(200, objetoDados(ctx, dados));
 }
-
-const CAMPOS = [
-  ['nomePropriedade', 'Nome da propriedade'],
-  ['nomeProprietario', 'Razão social / nome do produtor'],
-  ['fantasia', 'Nome fantasia'],
-  ['documento', 'CPF ou CNPJ'],
-  ['ie', 'Inscrição estadual'],
-  ['email', 'E-mail'],
-  ['celular', 'Celular'],
-  ['cep', 'CEP'],
-  ['endereco', 'Endereço'],
-  ['numero', 'Número'],
-  ['bairro', 'Bairro'],
-  ['cidade', 'Cidade'],
-] as const;
-
-type Campo = (typeof CAMPOS)[number][0];
 
 function formatarCep(cep: string): string {
   return cep.length === 8 ? `${cep.slice(0, 5)}-${cep.slice(5)}` : cep;
@@ -127,44 +105,9 @@ function salvar(ctx: ContextoSessao): Resposta {
   const dados = doPedido(ctx, corpo.cod === undefined ? undefined : texto(corpo.cod));
   if (!dados) return semCadastro();
 
-  const t = {} as Record<Campo, string>;
-  for (const [chave, rotulo] of CAMPOS) {
-    t[chave] = texto(corpo[chave]);
-    if (t[chave].length > LIMITE_TEXTO) {
-      return falha(400, `O campo "${rotulo}" aceita no máximo ${LIMITE_TEXTO} caracteres.`);
-    }
-  }
-  const documento = digitos(t.documento);
-  const cep = digitos(t.cep);
-  const uf = texto(corpo.uf).toUpperCase();
-  const regime = texto(corpo.regime);
-  const apuracao = texto(corpo.apuracao);
-  const ambiente = texto(corpo.ambiente) || 'Producao';
-
-  if (t.nomePropriedade.length < 2) return falha(400, 'Informe o nome da propriedade.');
-  if (!cpfCnpjValido(documento)) return falha(400, 'CPF ou CNPJ inválido.');
-  if (!t.ie) return falha(400, 'Informe a inscrição estadual.');
-  if (!UFS.includes(uf)) return falha(400, 'Escolha a UF.');
-  if (!REGIMES.some((r) => r.codigo === regime)) return falha(400, 'Regime tributário inválido.');
-  if (regime === '2' && apuracao && !APURACOES.some((a) => a.codigo === apuracao)) {
-    return falha(400, 'Apuração do PIS/COFINS inválida.');
-  }
-  if (ambiente !== 'Producao' && ambiente !== 'Homologacao') {
-    return falha(400, 'Ambiente da NF-e inválido.');
-  }
-  if (t.cep && cep.length !== 8) return falha(400, 'O CEP deve ter 8 dígitos.');
-  if (t.email && !PADRAO_EMAIL.test(t.email)) return falha(400, 'E-mail inválido.');
-
-  Object.assign(dados, {
-    ...t,
-    documento,
-    cep,
-    ie: t.ie.toUpperCase(),
-    uf,
-    regime: regime as CodigoRegime,
-    apuracao: (regime === '2' ? apuracao : '') as CodigoApuracao,
-    ambiente,
-  });
+  const lido = conferirEmpresa(corpo);
+  if (!lido.ok) return falha(lido.status, lido.mensagem);
+  Object.assign(dados, lido.valor);
   // The property itself follows: its name in the session, its issuer on the DANFE.
   const p = ctx.propriedade;
   p.nome = dados.nomePropriedade;
