@@ -29,7 +29,7 @@ import { salvarRascunho } from '../dados/rascunhos';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
 import { digitos, inteiro, semAcento } from '../leitura';
-import { documentoFormatado } from '../pdf';
+import { documentoFormatado } from '../formatos';
 
 /** Most rows a search answers. */
 const LIMITE_BUSCA = 50;

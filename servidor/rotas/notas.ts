@@ -11,7 +11,8 @@ import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
 import { dataHoraNoFuso, inicioDoMes, instanteNoFuso, lerDiaIso, partesNoFuso } from '../fuso';
 import { digitos, inteiro, semAcento } from '../leitura';
-import { desenharCarta, desenharDanfe } from '../pdf';
+import { desenharCarta } from '../pdf/carta';
+import { desenharDanfe } from '../pdf/danfe';
 
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
