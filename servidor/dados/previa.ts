@@ -33,8 +33,9 @@ import type {
   Produto,
   Propriedade,
 } from './modelo';
-import type { PerfilTributacao, Problema, ResultadoItem, TotaisNota } from './tributacao';
-import { arredondar, ratearFrete, totalizar, tributarItem } from './tributacao';
+import { ratearFrete, totalizar, tributarItem } from './tributacao';
+import type { PerfilTributacao, Problema, ResultadoItem, TotaisNota } from './tributacao_tipos';
+import { arredondar } from './valores_nfe';
 
 export interface Previa {
   itens: ResultadoItem[];

@@ -9,10 +9,11 @@ import { diaNoFuso } from '../../fuso';
 import { cpfCnpjValido, faltandoParaEmitir } from '../cadastros';
 import { chaveValida } from '../documentos';
 import { FINAIS_DEVOLUCAO } from '../emissao_config';
+import { UFS } from '../fiscal';
 import type { Loja } from '../loja';
 import type { Cliente, DadosEmpresa, PedidoEmissao } from '../modelo';
-import type { Problema, TotaisNota } from '../tributacao';
-import { arredondar, cabeNaNfe, UFS } from '../tributacao';
+import type { Problema, TotaisNota } from '../tributacao_tipos';
+import { arredondar, cabeNaNfe } from '../valores_nfe';
 
 const moedaBr = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 const moeda = (valor: number) => moedaBr.format(valor).replace(/\s/g, ' ');
@@ -82,7 +83,7 @@ export function problemasDoDestinatario(c: Cliente | undefined, avisos: string[]
   const falta = [
     !c.endereco && 'endereço',
     !c.cidade && 'cidade',
-    !(UFS as readonly string[]).includes(c.uf) && 'UF',
+    !UFS.includes(c.uf) && 'UF',
   ].filter((x): x is string => !!x);
   if (falta.length > 0) {
     lista.push({
@@ -154,7 +155,7 @@ export function problemasDoTransporte(pedido: PedidoEmissao): Problema[] {
       rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (placa do veículo).',
     });
   }
-  if (t.placa && !(UFS as readonly string[]).includes(t.uf)) {
+  if (t.placa && !UFS.includes(t.uf)) {
     lista.push({
       mensagem: 'Informe a UF da placa do veículo.',
       rejeicao: 'Rejeição 225: Falha no Schema XML da NF-e (UF do veículo).',
