@@ -7,8 +7,8 @@
  */
 import { completarCnpj } from '../dados/documentos';
 import type { Loja } from '../dados/loja';
-import { criarSemente } from '../dados/semente';
-import { criarCadastros } from '../dados/semente_cadastros';
+import { criarSemente } from '../dados/semear';
+import { criarCadastros } from '../dados/semear_cadastros';
 import type { Resposta } from '../http';
 import { json } from '../http';
 import { digitos } from '../leitura';
