@@ -1,5 +1,6 @@
 /** How the stand-in writes dates, documents, keys and note numbers in its PDFs and lists. */
 import { partesNoFuso } from './fuso';
+import { digitos } from './leitura';
 
 export function d2(n: number): string {
   return String(n).padStart(2, '0');
@@ -16,11 +17,11 @@ export function dataCurta(data: Date): string {
 }
 
 export function chaveEmBlocos(chave: string): string {
-  return (chave.replace(/\D/g, '').match(/.{1,4}/g) ?? []).join(' ');
+  return (digitos(chave).match(/.{1,4}/g) ?? []).join(' ');
 }
 
 export function documentoFormatado(doc: string): string {
-  const d = doc.replace(/\D/g, '');
+  const d = digitos(doc);
   if (d.length === 11) return d.replace(/(\d{3})(\d{3})(\d{3})(\d{2})/, '$1.$2.$3-$4');
   if (d.length === 14) return d.replace(/(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})/, '$1.$2.$3/$4-$5');
   return doc;

@@ -5,7 +5,7 @@
  */
 import { lerDiaIso } from '../fuso';
 import type { Leitura } from '../leitura';
-import { inteiroPositivo, numeroAte, objeto, recusa, textoComoVeio } from '../leitura';
+import { digitos, inteiroPositivo, numeroAte, objeto, recusa, textoComoVeio } from '../leitura';
 import { FINALIDADES, FORMAS_PAGAMENTO, TIPOS_DOCUMENTO, TIPOS_FRETE } from './emissao_config';
 import type {
   ItemPedido,
@@ -92,7 +92,7 @@ function lerTransportadora(bruto: unknown): Leitura<TransportadoraPedido | undef
     ok: true,
     valor: {
       nome: nome.trim(),
-      cpfCnpj: cpfCnpj.replace(/\D/g, ''),
+      cpfCnpj: digitos(cpfCnpj),
       placa: placa.toUpperCase().replace(/[^A-Z0-9]/g, ''),
       uf: uf.trim().toUpperCase(),
     },

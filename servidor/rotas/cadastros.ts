@@ -6,7 +6,7 @@
  * answered as not found and is never changed.
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
+import { acaoDe, campo } from '../contexto';
 import { perfilEmBranco, regimeSimples } from '../dados/cadastros';
 import { conferirCliente, conferirPerfil, conferirProduto } from '../dados/checagens/cadastros';
 import {
@@ -360,6 +360,6 @@ const acoes: Record<string, HandlerComSessao> = {
 };
 
 export const appCadastro: HandlerComSessao = (ctx) => {
-  const acao = Object.hasOwn(acoes, ctx.acao) ? acoes[ctx.acao] : undefined;
+  const acao = acaoDe(acoes, ctx.acao);
   return acao ? acao(ctx) : falha(400, 'Ação desconhecida.');
 };

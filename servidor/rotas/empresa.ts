@@ -6,7 +6,7 @@
  * same object.
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
+import { acaoDe, campo } from '../contexto';
 import { faltandoParaEmitir } from '../dados/cadastros';
 import { conferirEmpresa, conferirNumeracao } from '../dados/checagens/cadastros';
 import { APURACOES, CODIGO_UF, REGIMES } from '../dados/fiscal';
@@ -125,6 +125,6 @@ function salvar(ctx: ContextoSessao): Resposta {
 const acoes: Record<string, HandlerComSessao> = { dados: lerDados, numeracao, salvar };
 
 export const appEmpresa: HandlerComSessao = (ctx) => {
-  const acao = Object.hasOwn(acoes, ctx.acao) ? acoes[ctx.acao] : undefined;
+  const acao = acaoDe(acoes, ctx.acao);
   return acao ? acao(ctx) : falha(400, 'Ação desconhecida.');
 };

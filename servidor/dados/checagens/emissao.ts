@@ -6,6 +6,7 @@
  * `tributacao.ts`; the registers' own checks are in `checagens/cadastros.ts`.
  */
 import { diaNoFuso } from '../../fuso';
+import { digitos } from '../../leitura';
 import { cpfCnpjValido, faltandoParaEmitir } from '../cadastros';
 import { chaveValida } from '../documentos';
 import { FINAIS_DEVOLUCAO } from '../emissao_config';
@@ -106,7 +107,7 @@ export function problemasDoDestinatario(c: Cliente | undefined, avisos: string[]
 
 export function problemasDasChaves(pedido: PedidoEmissao): Problema[] {
   if (pedido.finalidade === '1') return [];
-  const chaves = pedido.chavesReferenciadas.map((c) => c.replace(/\D/g, '')).filter(Boolean);
+  const chaves = pedido.chavesReferenciadas.map(digitos).filter(Boolean);
   const nome = pedido.finalidade === '4' ? 'devolvida' : 'referenciada';
   if (chaves.length === 0) {
     return pedido.finalidade === '4'
