@@ -193,7 +193,7 @@ export function calcularPrevia(
         `Venda para consumidor final não contribuinte de ${ufDestino}: há DIFAL a recolher para o estado de destino.`,
       );
     }
-    erros.push(...problemasDaNumeracao(loja, propriedade.id, empresa, opcoes.notaId));
+    erros.push(...problemasDaNumeracao(loja.notas, propriedade.id, empresa, opcoes.notaId));
   }
 
   return {

@@ -11,8 +11,7 @@ import { cpfCnpjValido, faltandoParaEmitir } from '../cadastros';
 import { chaveValida } from '../documentos';
 import { FINAIS_DEVOLUCAO } from '../emissao_config';
 import { UFS } from '../fiscal';
-import type { Loja } from '../loja';
-import type { Cliente, DadosEmpresa, PedidoEmissao } from '../modelo';
+import type { Cliente, DadosEmpresa, Nota, PedidoEmissao } from '../modelo';
 import type { Problema, TotaisNota } from '../tributacao_tipos';
 import { arredondar, cabeNaNfe } from '../valores_nfe';
 
@@ -21,13 +20,13 @@ const moeda = (valor: number) => moedaBr.format(valor).replace(/\s/g, ' ');
 
 /** Another note of the property already carries this number in this series. */
 export function numeroEmUso(
-  loja: Loja,
+  notas: readonly Nota[],
   propriedadeId: number,
   serie: number,
   numero: number,
   excetoId?: number,
 ): boolean {
-  return loja.notas.some(
+  return notas.some(
     (n) =>
       n.propriedadeId === propriedadeId &&
       n.id !== excetoId &&
@@ -298,12 +297,12 @@ export function problemasDasObservacoes(observacoes: string): Problema[] {
 
 /** The registration's next number must not be one a note of the property already carries. */
 export function problemasDaNumeracao(
-  loja: Loja,
+  notas: readonly Nota[],
   propriedadeId: number,
   empresa: DadosEmpresa | undefined,
   notaId: number | undefined,
 ): Problema[] {
-  if (!empresa || !numeroEmUso(loja, propriedadeId, empresa.serie, empresa.proxima, notaId)) {
+  if (!empresa || !numeroEmUso(notas, propriedadeId, empresa.serie, empresa.proxima, notaId)) {
     return [];
   }
   return [
