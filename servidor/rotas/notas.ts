@@ -6,6 +6,7 @@
 import { TAMANHO_PAGINA } from '../config';
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { acaoDe, campo } from '../contexto';
+import { problemaDaCorrecao, problemaDaJustificativa } from '../dados/checagens/notas';
 import type { CartaCorrecao, Nota } from '../dados/modelo';
 import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
@@ -183,9 +184,8 @@ function corrigir(ctx: ContextoSessao): Resposta {
     return falha(409, 'Só é possível emitir carta de correção para uma nota autorizada.');
   }
   const texto = campo(ctx.pedido, 'correcao').trim();
-  if (texto.length < 15 || texto.length > 1000) {
-    return falha(400, 'A correção deve ter entre 15 e 1000 caracteres.');
-  }
+  const problemaTexto = problemaDaCorrecao(texto);
+  if (problemaTexto) return falha(400, problemaTexto);
   const agora = new Date(ctx.loja.agora());
   if (Math.floor((agora.getTime() - nota.data.getTime()) / DIA) > 30) {
     return falha(
@@ -236,9 +236,8 @@ export const cancelarAvulsa: HandlerComSessao = (ctx) => {
   if (nota.status !== 'AUTORIZADA')
     return falha(409, 'Só é possível cancelar uma nota autorizada.');
   const justificativa = campo(ctx.pedido, 'justificativa').trim();
-  if (justificativa.length < 15 || justificativa.length > 255) {
-    return falha(400, 'A justificativa deve ter entre 15 e 255 caracteres.');
-  }
+  const problemaJustificativa = problemaDaJustificativa(justificativa);
+  if (problemaJustificativa) return falha(400, problemaJustificativa);
   const agora = new Date(ctx.loja.agora());
   if (agora.getTime() - nota.data.getTime() > 24 * HORA) {
     return falha(200, 'Rejeição 501: Prazo de cancelamento superior ao previsto na legislação.');
