@@ -4,6 +4,7 @@
  */
 
 import { partesNoFuso } from '../fuso';
+import { digitos } from '../leitura';
 
 /** Module-11 check digit of an access key: weights 2..9 from the right, remainder 0 or 1 gives 0. */
 export function digitoChave(base43: string): number {
@@ -38,7 +39,7 @@ export function montarChave(p: PartesChave): string {
   const base =
     zeros(p.codigoUf, 2) +
     aamm +
-    zeros(p.documentoEmitente.replace(/\D/g, ''), 14) +
+    zeros(digitos(p.documentoEmitente), 14) +
     '55' +
     zeros(p.serie, 3) +
     zeros(p.numero, 9) +

@@ -11,9 +11,9 @@ import type {
   Recuperacao,
   Usuario,
 } from './modelo';
-import { criarSemente } from './semente';
+import { criarSemente } from './semear';
 import { cadastrosVazios } from './cadastros';
-import { criarCadastros } from './semente_cadastros';
+import { criarCadastros } from './semear_cadastros';
 import type { Relogio } from '../relogio';
 import { novoSegredo, resumoSegredo } from '../seguranca';
 

@@ -20,7 +20,12 @@ export function clientesDa(loja: Loja, propriedadeId: number): Cliente[] {
   return loja.cadastros.clientes.filter((c) => c.propriedadeId === propriedadeId);
 }
 
-export function cliente(loja: Loja, propriedadeId: number, cod: number): Cliente | undefined {
+/** Lookups by a code that did not read (undefined) find nothing. */
+export function cliente(
+  loja: Loja,
+  propriedadeId: number,
+  cod: number | undefined,
+): Cliente | undefined {
   return loja.cadastros.clientes.find((c) => c.cod === cod && c.propriedadeId === propriedadeId);
 }
 
@@ -28,14 +33,18 @@ export function produtosDa(loja: Loja, propriedadeId: number): Produto[] {
   return loja.cadastros.produtos.filter((p) => p.propriedadeId === propriedadeId);
 }
 
-export function produto(loja: Loja, propriedadeId: number, cod: number): Produto | undefined {
+export function produto(
+  loja: Loja,
+  propriedadeId: number,
+  cod: number | undefined,
+): Produto | undefined {
   return loja.cadastros.produtos.find((p) => p.cod === cod && p.propriedadeId === propriedadeId);
 }
 
 export function acharPerfil(
   loja: Loja,
   propriedadeId: number,
-  id: number,
+  id: number | undefined,
 ): { produto: Produto; perfil: PerfilFiscal } | undefined {
   for (const p of produtosDa(loja, propriedadeId)) {
     const perfil = p.perfis.find((x) => x.Id === id);

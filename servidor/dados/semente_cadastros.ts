@@ -1,33 +1,21 @@
 /**
- * Demo registers of every property: about a dozen clients (complete and
- * incomplete, CPF and CNPJ, inside and outside the property's state), a dozen
- * farm products with and without fiscal profiles, and the property's
- * registration as an issuer, whose next number follows the seeded notes.
- *
- * Clients that appear on the seeded notes keep the notes' CPF/CNPJ and IE.
- * Everything else comes from a fixed-seed generator, so the seed is the same
- * on every start.
+ * Demo registers of every property, as data: about a dozen clients (complete
+ * and incomplete, CPF and CNPJ, inside and outside the property's state), a
+ * dozen farm products with the kind of their fiscal profiles, each property's
+ * registration and the ICMS of a sale by kind of product. `semear_cadastros.ts`
+ * builds the registers from it.
  */
-import { Aleatorio } from './aleatorio';
-import { cadastrosVazios, perfilEmBranco, regimeSimples, ultimaEmitidaDe } from './cadastros';
-import { completarCnpj, completarCpf } from './documentos';
-import { acharCfop, sugestaoPisCofins } from './fiscal';
 import type {
-  Cadastros,
-  Cliente,
   CodigoApuracao,
   CodigoRegime,
   DadosEmpresa,
   IndicadorIe,
-  Nota,
   PerfilFiscal,
-  Produto,
-  Propriedade,
 } from './modelo';
 import { PROPRIEDADES } from './semente';
 
 /** A client as written below; `doc` says what document the seed gives it. */
-interface ModeloCliente {
+export interface ModeloCliente {
   nome: string;
   /** "cnpj", "cpf", or "" for a record without document. */
   doc: 'cnpj' | 'cpf' | '';
@@ -46,7 +34,7 @@ interface ModeloCliente {
   detalhes?: string;
 }
 
-const DDD: Record<string, string> = {
+export const DDD: Record<string, string> = {
   MT: '66',
   GO: '64',
   PR: '43',
@@ -56,7 +44,7 @@ const DDD: Record<string, string> = {
   MS: '67',
 };
 
-const CLIENTES: Record<string, ModeloCliente[]> = {
+export const CLIENTES: Record<string, ModeloCliente[]> = {
   MT: [
     {
       nome: 'Cerealista Vale do Teles Pires Ltda',
@@ -640,9 +628,9 @@ const CLIENTES: Record<string, ModeloCliente[]> = {
 };
 
 /** What kind of taxation a product gets in its profiles. */
-type Tributacao = 'graos' | 'gado' | 'leite' | 'cafe' | 'algodao' | 'insumo';
+export type Tributacao = 'graos' | 'gado' | 'leite' | 'cafe' | 'algodao' | 'insumo';
 
-interface ModeloProduto {
+export interface ModeloProduto {
   codigo: string;
   /** The product's one name: the register's and the note's description alike. */
   nome: string;
@@ -655,7 +643,7 @@ interface ModeloProduto {
   perfis: 'nenhum' | 'venda' | 'completo';
 }
 
-const CATALOGO: ModeloProduto[] = [
+export const CATALOGO: ModeloProduto[] = [
   {
     codigo: 'SOJA',
     nome: 'Soja em grãos',
@@ -799,14 +787,14 @@ const CATALOGO: ModeloProduto[] = [
 ];
 
 /** Products each property does not have (every property gets twelve). */
-const FORA_DO_CATALOGO: Record<string, string[]> = {
+export const FORA_DO_CATALOGO: Record<string, string[]> = {
   MT: ['CAFE', 'LEITE'],
   GO: ['ALGPLUMA', 'CAROCO'],
   PR: ['ALGPLUMA', 'CAROCO'],
   MG: ['ALGPLUMA', 'CAROCO'],
 };
 
-interface ModeloEmpresa {
+export interface ModeloEmpresa {
   regiao: string;
   fantasia: string;
   email: string;
@@ -824,7 +812,7 @@ interface ModeloEmpresa {
  * ready to emit: its address has no number and its PIS/COFINS calculation is
  * not given.
  */
-const EMPRESAS: Record<number, ModeloEmpresa> = {
+export const EMPRESAS: Record<number, ModeloEmpresa> = {
   [PROPRIEDADES.sorriso]: {
     regiao: 'MT',
     fantasia: 'Zanatta Agro',
@@ -887,79 +875,8 @@ const EMPRESAS: Record<number, ModeloEmpresa> = {
   },
 };
 
-/** Same names, same person: the notes' customers keep their documents here. */
-function documentosDasNotas(notas: Nota[], propriedadeId: number): Map<string, [string, string]> {
-  const mapa = new Map<string, [string, string]>();
-  for (const n of notas) {
-    const d = n.destinatario;
-    if (n.propriedadeId === propriedadeId && d.nome && !mapa.has(d.nome)) {
-      mapa.set(d.nome, [d.documento, d.inscricaoEstadual]);
-    }
-  }
-  return mapa;
-}
-
-function slug(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '.')
-    .replace(/^\.|\.$/g, '');
-}
-
-function telefone(uf: string, aleatorio: Aleatorio): string {
-  return `(${DDD[uf] ?? '11'}) 3${aleatorio.digitos(3)}-${aleatorio.digitos(4)}`;
-}
-
-function montarClientes(
-  propriedade: Propriedade,
-  regiao: string,
-  notas: Nota[],
-  aleatorio: Aleatorio,
-  proximoId: () => number,
-): Cliente[] {
-  const dasNotas = documentosDasNotas(notas, propriedade.id);
-  return (CLIENTES[regiao] ?? []).map((m) => {
-    const conhecido = dasNotas.get(m.nome);
-    let documento = '';
-    let ie = '';
-    if (m.doc && conhecido && conhecido[0].length === (m.doc === 'cnpj' ? 14 : 11)) {
-      [documento, ie] = conhecido;
-    } else if (m.doc === 'cnpj') {
-      documento = completarCnpj(`${aleatorio.digitos(8)}0001`);
-    } else if (m.doc === 'cpf') {
-      documento = completarCpf(aleatorio.digitos(9));
-    }
-    if (m.indicadorIe === 1 && !ie) ie = aleatorio.digitos(m.uf === 'MT' ? 11 : 9);
-    if (m.indicadorIe !== 1) ie = '';
-    const completo = m.cidade !== '';
-    return {
-      cod: proximoId(),
-      propriedadeId: propriedade.id,
-      documento,
-      nome: m.nome,
-      fantasia: m.fantasia ?? '',
-      ie,
-      cep: m.cep,
-      endereco: m.endereco,
-      numero: m.numero,
-      complemento: m.complemento ?? '',
-      bairro: m.bairro,
-      cidade: m.cidade,
-      uf: m.uf,
-      telefone: completo ? telefone(m.uf, aleatorio) : '',
-      email: m.email ?? (m.doc === 'cnpj' ? `nfe@${slug(m.nome.split(' ')[0])}.com.br` : ''),
-      comprador: m.comprador ?? '',
-      detalhes: m.detalhes ?? '',
-      observacoes: m.observacoes ?? '',
-      indicadorIe: m.indicadorIe,
-    };
-  });
-}
-
 /** Rate and code of the ICMS of a sale, by kind of product, outside the Simples. */
-const ICMS_VENDA: Record<
+export const ICMS_VENDA: Record<
   Tributacao,
   Pick<PerfilFiscal, 'CstNfe' | 'AliquotaIcms' | 'PercentualReducaoBC' | 'PercentualDiferimento'>
 > = {
@@ -980,135 +897,3 @@ const ICMS_VENDA: Record<
   leite: { CstNfe: '40', AliquotaIcms: '', PercentualReducaoBC: '', PercentualDiferimento: '' },
   insumo: { CstNfe: '41', AliquotaIcms: '', PercentualReducaoBC: '', PercentualDiferimento: '' },
 };
-
-function montarPerfis(
-  m: ModeloProduto,
-  codProduto: number,
-  empresa: ModeloEmpresa,
-  proximoId: () => number,
-): PerfilFiscal[] {
-  if (m.perfis === 'nenhum') return [];
-  const simples = regimeSimples(empresa.regime);
-  const pis = sugestaoPisCofins(empresa.regime, empresa.apuracao) ?? {
-    cstSaida: '01',
-    cstEntrada: '70',
-    pis: '0,65',
-    cofins: '3',
-  };
-  const base = (apelido: string, cfop: string): PerfilFiscal => ({
-    ...perfilEmBranco(proximoId(), codProduto),
-    Apelido: apelido,
-    CfopNfe: cfop,
-    Descricao: acharCfop(cfop)?.nome ?? '',
-    CstPisCofinsSaida: pis.cstSaida,
-    CstPisCofinsEntrada: pis.cstEntrada,
-    AliquotaPis: pis.pis,
-    AliquotaCofins: pis.cofins,
-  });
-  const venda: PerfilFiscal = {
-    ...base('Venda dentro do estado', '5101'),
-    Padrao: true,
-    ...(simples
-      ? m.tributacao === 'algodao'
-        ? { CsosnNfe: '101', PercentualCreditoICMS: '2,56' }
-        : { CsosnNfe: '102' }
-      : ICMS_VENDA[m.tributacao]),
-  };
-  if (m.perfis === 'venda') return [venda];
-  const semIcms = simples ? { CsosnNfe: '400' } : { CstNfe: '41' };
-  return [
-    venda,
-    { ...base('Remessa para armazém geral', '5905'), ...semIcms },
-    {
-      ...base('Remessa com fim de exportação', '5501'),
-      CfopNfeInterestadual: '6501',
-      ...semIcms,
-      CstPisCofinsSaida: '08',
-      AliquotaPis: '0',
-      AliquotaCofins: '0',
-    },
-  ];
-}
-
-function montarProdutos(
-  propriedade: Propriedade,
-  empresa: ModeloEmpresa,
-  proximoProduto: () => number,
-  proximoPerfil: () => number,
-): Produto[] {
-  const fora = new Set(FORA_DO_CATALOGO[empresa.regiao] ?? []);
-  return CATALOGO.filter((m) => !fora.has(m.codigo)).map((m) => {
-    const cod = proximoProduto();
-    return {
-      cod,
-      propriedadeId: propriedade.id,
-      codigo: m.codigo,
-      nome: m.nome,
-      descricao: m.nome,
-      categoria: m.categoria,
-      ncm: m.ncm,
-      cest: '',
-      unidade: m.unidade,
-      preco: m.preco,
-      perfis: montarPerfis(m, cod, empresa, proximoPerfil),
-    };
-  });
-}
-
-/** Registration of a property that has no entry in EMPRESAS: taken from the property alone. */
-function modeloPadrao(p: Propriedade): ModeloEmpresa {
-  const [endereco = '', numero = '', bairro = ''] = p.endereco.split(',').map((s) => s.trim());
-  return {
-    regiao: p.uf,
-    fantasia: '',
-    email: '',
-    celular: '',
-    endereco,
-    numero,
-    bairro,
-    regime: '2',
-    apuracao: '1',
-    ambiente: 'Producao',
-  };
-}
-
-function montarEmpresa(p: Propriedade, m: ModeloEmpresa, notas: Nota[]): DadosEmpresa {
-  return {
-    propriedadeId: p.id,
-    cod: 5000 + p.id,
-    nomePropriedade: p.nome,
-    nomeProprietario: p.razaoSocial,
-    fantasia: m.fantasia,
-    documento: p.documento,
-    ie: p.inscricaoEstadual,
-    email: m.email,
-    celular: m.celular,
-    cep: p.cep.replace(/\D/g, ''),
-    endereco: m.endereco,
-    numero: m.numero,
-    bairro: m.bairro,
-    cidade: p.cidade,
-    uf: p.uf,
-    regime: m.regime,
-    apuracao: m.apuracao,
-    ambiente: m.ambiente,
-    serie: p.serie,
-    proxima: ultimaEmitidaDe(notas, p.id, p.serie) + 1,
-  };
-}
-
-export function criarCadastros(propriedades: Propriedade[], notas: Nota[]): Cadastros {
-  const cadastros = cadastrosVazios();
-  const aleatorio = new Aleatorio(20260602);
-  const ids = cadastros.proximoId;
-  const proximoCliente = () => ids.cliente++;
-  const proximoProduto = () => ids.produto++;
-  const proximoPerfil = () => ids.perfil++;
-  for (const p of propriedades) {
-    const modelo = EMPRESAS[p.id] ?? modeloPadrao(p);
-    cadastros.empresas.set(p.id, montarEmpresa(p, modelo, notas));
-    cadastros.clientes.push(...montarClientes(p, modelo.regiao, notas, aleatorio, proximoCliente));
-    cadastros.produtos.push(...montarProdutos(p, modelo, proximoProduto, proximoPerfil));
-  }
-  return cadastros;
-}

@@ -7,17 +7,14 @@
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { acaoDe, campo } from '../contexto';
 import { perfisDo, regimeSimples } from '../dados/cadastros';
+import { emitirNota } from '../dados/emissao';
 import {
-  calcularPrevia,
-  emitirNota,
   FINALIDADES,
   FORMAS_PAGAMENTO,
-  lerPedido,
   modelosObservacao,
   NATUREZAS,
-  salvarRascunho,
   TIPOS_DOCUMENTO,
-} from '../dados/emissao';
+} from '../dados/emissao_config';
 import {
   cliente as acharCliente,
   clientesDa,
@@ -26,20 +23,19 @@ import {
   produtosDa,
 } from '../dados/loja_cadastros';
 import type { Cliente, Nota, Produto } from '../dados/modelo';
+import { lerPedido } from '../dados/pedido';
+import { calcularPrevia } from '../dados/previa';
+import { salvarRascunho } from '../dados/rascunhos';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-import { documentoFormatado } from '../pdf';
+import { digitos, inteiro, semAcento } from '../leitura';
+import { documentoFormatado } from '../formatos';
 
 /** Most rows a search answers. */
 const LIMITE_BUSCA = 50;
 
-function semAcento(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
 function idDoPedido(ctx: ContextoSessao, nome: string): number | undefined {
-  const texto = campo(ctx.pedido, nome).trim();
-  return /^\d{1,12}$/.test(texto) ? Number(texto) : undefined;
+  return inteiro(campo(ctx.pedido, nome));
 }
 
 function config(ctx: ContextoSessao): Resposta {
@@ -74,7 +70,7 @@ function linhaCliente(c: Cliente): Record<string, unknown> {
 function clientes(ctx: ContextoSessao): Resposta {
   const q = campo(ctx.pedido, 'q').trim();
   const texto = q.length < 2 ? '' : semAcento(q);
-  const numeros = q.replace(/\D/g, '');
+  const numeros = digitos(q);
   const itens = clientesDa(ctx.loja, ctx.propriedade.id)
     .filter(
       (c) =>

@@ -6,23 +6,15 @@
  * same object.
  */
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
-import { campo } from '../contexto';
-import { cpfCnpjValido, faltandoParaEmitir } from '../dados/cadastros';
-import { APURACOES, CODIGO_UF, REGIMES, UFS } from '../dados/fiscal';
+import { acaoDe, campo } from '../contexto';
+import { faltandoParaEmitir } from '../dados/cadastros';
+import { conferirEmpresa, conferirNumeracao } from '../dados/checagens/cadastros';
+import { APURACOES, CODIGO_UF, REGIMES } from '../dados/fiscal';
 import { dadosEmpresa, ultimaEmitida } from '../dados/loja_cadastros';
-import type { CodigoApuracao, CodigoRegime, DadosEmpresa } from '../dados/modelo';
+import type { DadosEmpresa } from '../dados/modelo';
 import { falha, json } from '../http';
 import type { Resposta } from '../http';
-
-const LIMITE_TEXTO = 120;
-const MAIOR_NUMERO = 999_999_999;
-const PADRAO_EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-function texto(valor: unknown): string {
-  if (typeof valor === 'string') return valor.trim();
-  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
-  return '';
-}
+import { objeto, texto } from '../leitura';
 
 function objetoDados(ctx: ContextoSessao, dados: DadosEmpresa): Record<string, unknown> {
   const { loja, usuario } = ctx;
@@ -91,35 +83,16 @@ function numeracao(ctx: ContextoSessao): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para gravar.');
   const dados = doPedido(ctx, campo(ctx.pedido, 'prop').trim());
   if (!dados) return semCadastro();
-  const numeroTexto = campo(ctx.pedido, 'numero').trim();
-  const serieTexto = campo(ctx.pedido, 'serie').trim();
-  const numero = /^\d{1,9}$/.test(numeroTexto) ? Number(numeroTexto) : 0;
-  if (numero < 1 || numero > MAIOR_NUMERO) {
-    return falha(400, 'Informe o número da próxima NF-e (de 1 a 999999999).');
-  }
-  if (!/^\d{1,3}$/.test(serieTexto)) return falha(400, 'Informe a série da NF-e (de 0 a 999).');
-  dados.proxima = numero;
-  dados.serie = Number(serieTexto);
+  const lido = conferirNumeracao(
+    campo(ctx.pedido, 'numero').trim(),
+    campo(ctx.pedido, 'serie').trim(),
+  );
+  if (!lido.ok) return falha(lido.status, lido.mensagem);
+  dados.proxima = lido.valor.proxima;
+  dados.serie = lido.valor.serie;
   ctx.propriedade.serie = dados.serie;
   return json(200, objetoDados(ctx, dados));
 }
-
-const CAMPOS = [
-  ['nomePropriedade', 'Nome da propriedade'],
-  ['nomeProprietario', 'Razão social / nome do produtor'],
-  ['fantasia', 'Nome fantasia'],
-  ['documento', 'CPF ou CNPJ'],
-  ['ie', 'Inscrição estadual'],
-  ['email', 'E-mail'],
-  ['celular', 'Celular'],
-  ['cep', 'CEP'],
-  ['endereco', 'Endereço'],
-  ['numero', 'Número'],
-  ['bairro', 'Bairro'],
-  ['cidade', 'Cidade'],
-] as const;
-
-type Campo = (typeof CAMPOS)[number][0];
 
 function formatarCep(cep: string): string {
   return cep.length === 8 ? `${cep.slice(0, 5)}-${cep.slice(5)}` : cep;
@@ -127,52 +100,14 @@ function formatarCep(cep: string): string {
 
 function salvar(ctx: ContextoSessao): Resposta {
   if (ctx.pedido.metodo !== 'POST') return falha(405, 'Use POST para gravar.');
-  const j = ctx.pedido.json;
-  if (!j || typeof j !== 'object' || Array.isArray(j)) {
-    return falha(400, 'Envie os dados da propriedade.');
-  }
-  const corpo = j as Record<string, unknown>;
+  const corpo = objeto(ctx.pedido.json);
+  if (!corpo) return falha(400, 'Envie os dados da propriedade.');
   const dados = doPedido(ctx, corpo.cod === undefined ? undefined : texto(corpo.cod));
   if (!dados) return semCadastro();
 
-  const t = {} as Record<Campo, string>;
-  for (const [chave, rotulo] of CAMPOS) {
-    t[chave] = texto(corpo[chave]);
-    if (t[chave].length > LIMITE_TEXTO) {
-      return falha(400, `O campo "${rotulo}" aceita no máximo ${LIMITE_TEXTO} caracteres.`);
-    }
-  }
-  const documento = t.documento.replace(/\D/g, '');
-  const cep = t.cep.replace(/\D/g, '');
-  const uf = texto(corpo.uf).toUpperCase();
-  const regime = texto(corpo.regime);
-  const apuracao = texto(corpo.apuracao);
-  const ambiente = texto(corpo.ambiente) || 'Producao';
-
-  if (t.nomePropriedade.length < 2) return falha(400, 'Informe o nome da propriedade.');
-  if (!cpfCnpjValido(documento)) return falha(400, 'CPF ou CNPJ inválido.');
-  if (!t.ie) return falha(400, 'Informe a inscrição estadual.');
-  if (!UFS.includes(uf)) return falha(400, 'Escolha a UF.');
-  if (!REGIMES.some((r) => r.codigo === regime)) return falha(400, 'Regime tributário inválido.');
-  if (regime === '2' && apuracao && !APURACOES.some((a) => a.codigo === apuracao)) {
-    return falha(400, 'Apuração do PIS/COFINS inválida.');
-  }
-  if (ambiente !== 'Producao' && ambiente !== 'Homologacao') {
-    return falha(400, 'Ambiente da NF-e inválido.');
-  }
-  if (t.cep && cep.length !== 8) return falha(400, 'O CEP deve ter 8 dígitos.');
-  if (t.email && !PADRAO_EMAIL.test(t.email)) return falha(400, 'E-mail inválido.');
-
-  Object.assign(dados, {
-    ...t,
-    documento,
-    cep,
-    ie: t.ie.toUpperCase(),
-    uf,
-    regime: regime as CodigoRegime,
-    apuracao: (regime === '2' ? apuracao : '') as CodigoApuracao,
-    ambiente,
-  });
+  const lido = conferirEmpresa(corpo);
+  if (!lido.ok) return falha(lido.status, lido.mensagem);
+  Object.assign(dados, lido.valor);
   // The property itself follows: its name in the session, its issuer on the DANFE.
   const p = ctx.propriedade;
   p.nome = dados.nomePropriedade;
@@ -190,6 +125,6 @@ function salvar(ctx: ContextoSessao): Resposta {
 const acoes: Record<string, HandlerComSessao> = { dados: lerDados, numeracao, salvar };
 
 export const appEmpresa: HandlerComSessao = (ctx) => {
-  const acao = Object.hasOwn(acoes, ctx.acao) ? acoes[ctx.acao] : undefined;
+  const acao = acaoDe(acoes, ctx.acao);
   return acao ? acao(ctx) : falha(400, 'Ação desconhecida.');
 };

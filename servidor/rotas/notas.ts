@@ -6,11 +6,14 @@
 import { TAMANHO_PAGINA } from '../config';
 import type { ContextoSessao, HandlerComSessao } from '../contexto';
 import { acaoDe, campo } from '../contexto';
+import { problemaDaCorrecao, problemaDaJustificativa } from '../dados/checagens/notas';
 import type { CartaCorrecao, Nota } from '../dados/modelo';
 import { falha, json, pdf } from '../http';
 import type { Resposta } from '../http';
 import { dataHoraNoFuso, inicioDoMes, instanteNoFuso, lerDiaIso, partesNoFuso } from '../fuso';
-import { desenharCarta, desenharDanfe } from '../pdf';
+import { digitos, inteiro, semAcento } from '../leitura';
+import { desenharCarta } from '../pdf/carta';
+import { desenharDanfe } from '../pdf/danfe';
 
 const HORA = 3_600_000;
 const DIA = 24 * HORA;
@@ -59,9 +62,8 @@ function naoEncontrada(): Resposta {
 
 /** The note named by the "id" field, only if it belongs to the session's property. */
 function notaDoPedido(ctx: ContextoSessao): Nota | undefined {
-  const texto = campo(ctx.pedido, 'id').trim();
-  if (!/^\d{1,12}$/.test(texto)) return undefined;
-  return ctx.loja.nota(ctx.propriedade.id, Number(texto));
+  const id = inteiro(campo(ctx.pedido, 'id'));
+  return id === undefined ? undefined : ctx.loja.nota(ctx.propriedade.id, id);
 }
 
 function notasDaPropriedade(ctx: ContextoSessao): Nota[] {
@@ -83,10 +85,6 @@ function resumo(ctx: ContextoSessao): Resposta {
   return json(200, { ok: true, totalAutorizadoMes: total, qtdAutorizadasMes: doMes.length });
 }
 
-function semAcento(texto: string): string {
-  return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
 /** A day of the "de"/"ate" fields: its midnight and the next one, in the server's calendar. */
 function lerDia(texto: string): { inicio: number; fim: number } | undefined | null {
   if (!texto) return undefined;
@@ -103,11 +101,11 @@ function casaBusca(nota: Nota, busca: string): boolean {
   const texto = semAcento(busca);
   if (semAcento(nota.destinatario.nome).includes(texto)) return true;
   if (/[a-z]/.test(texto)) return false;
-  const digitos = busca.replace(/\D/g, '');
-  if (!digitos) return false;
-  if (nota.numero !== null && String(nota.numero) === digitos.replace(/^0+(?=\d)/, '')) return true;
-  if (digitos.length >= 3 && nota.destinatario.documento.includes(digitos)) return true;
-  return digitos.length >= 8 && nota.chave.includes(digitos);
+  const numeros = digitos(busca);
+  if (!numeros) return false;
+  if (nota.numero !== null && String(nota.numero) === numeros.replace(/^0+(?=\d)/, '')) return true;
+  if (numeros.length >= 3 && nota.destinatario.documento.includes(numeros)) return true;
+  return numeros.length >= 8 && nota.chave.includes(numeros);
 }
 
 function lista(ctx: ContextoSessao): Resposta {
@@ -186,9 +184,8 @@ function corrigir(ctx: ContextoSessao): Resposta {
     return falha(409, 'Só é possível emitir carta de correção para uma nota autorizada.');
   }
   const texto = campo(ctx.pedido, 'correcao').trim();
-  if (texto.length < 15 || texto.length > 1000) {
-    return falha(400, 'A correção deve ter entre 15 e 1000 caracteres.');
-  }
+  const problemaTexto = problemaDaCorrecao(texto);
+  if (problemaTexto) return falha(400, problemaTexto);
   const agora = new Date(ctx.loja.agora());
   if (Math.floor((agora.getTime() - nota.data.getTime()) / DIA) > 30) {
     return falha(
@@ -239,9 +236,8 @@ export const cancelarAvulsa: HandlerComSessao = (ctx) => {
   if (nota.status !== 'AUTORIZADA')
     return falha(409, 'Só é possível cancelar uma nota autorizada.');
   const justificativa = campo(ctx.pedido, 'justificativa').trim();
-  if (justificativa.length < 15 || justificativa.length > 255) {
-    return falha(400, 'A justificativa deve ter entre 15 e 255 caracteres.');
-  }
+  const problemaJustificativa = problemaDaJustificativa(justificativa);
+  if (problemaJustificativa) return falha(400, problemaJustificativa);
   const agora = new Date(ctx.loja.agora());
   if (agora.getTime() - nota.data.getTime() > 24 * HORA) {
     return falha(200, 'Rejeição 501: Prazo de cancelamento superior ao previsto na legislação.');

@@ -16,7 +16,8 @@ import {
   periodoMesAtual,
 } from '../../src/nfe/filtro_notas';
 import { dentroPrazoCancelamento, dentroPrazoCarta } from '../../src/nfe/prazos_nota';
-import { idNota, LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
+import { idNota } from '../../servidor/dados/semear';
+import { LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
 import type { ServidorIniciado } from '../../servidor/servidor';
 import { iniciarServidor } from '../../servidor/servidor';
 import { ClienteTeste } from '../../servidor/teste/cliente';

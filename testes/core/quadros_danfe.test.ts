@@ -1,5 +1,5 @@
 import type { Nota, PedidoEmissao, Propriedade } from '../../servidor/dados/modelo';
-import { desenharDanfe } from '../../servidor/pdf';
+import { desenharDanfe } from '../../servidor/pdf/danfe';
 import { quadrosDanfe } from '../../servidor/quadros_danfe';
 import { textosDoPdf } from '../apoio/texto_pdf';
 

@@ -1,6 +1,11 @@
 import { chaveValida } from '../../servidor/dados/documentos';
-import { idNota, LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
-import type { LinhaTributacao, Operacao, PerfilTributacao } from '../../servidor/dados/tributacao';
+import { idNota } from '../../servidor/dados/semear';
+import { LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
+import type {
+  LinhaTributacao,
+  Operacao,
+  PerfilTributacao,
+} from '../../servidor/dados/tributacao_tipos';
 import {
   aliquotaInterestadual,
   ratearFrete,

@@ -1,5 +1,6 @@
 import { chaveValida } from '../../servidor/dados/documentos';
-import { idNota, LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
+import { idNota } from '../../servidor/dados/semear';
+import { LOGINS, MARCOS, PROPRIEDADES } from '../../servidor/dados/semente';
 import { diaNoFuso } from '../../servidor/fuso';
 import { relogioDesde } from '../../servidor/relogio';
 import type { ServidorIniciado } from '../../servidor/servidor';
