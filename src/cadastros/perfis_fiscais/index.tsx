@@ -1,15 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Button,
-  Dialog,
-  FAB,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Button, Dialog, FAB, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAcao } from '../../core/dados/acao';
@@ -19,6 +10,7 @@ import { plataforma } from '../../core/plataforma';
 import { cores, espacos, formas, raios, tipos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { Icone } from '../../widgets/icone';
+import { SobreGuardadas } from '../../widgets/sobre_guardadas';
 import { PainelFalha } from '../../widgets/painel_falha';
 import type { OpcoesFiscais, PerfilProduto } from '../perfil';
 import {
@@ -27,6 +19,7 @@ import {
   excluirPerfil,
   RECURSO_PERFIS,
 } from '../servico_perfis';
+import { CartaoPerfil } from './cartao_perfil';
 import { PerfilForm, type PropsPerfilForm } from './perfil_form';
 
 export { PerfilForm } from './perfil_form';
@@ -163,7 +156,8 @@ export function PerfisFiscais({
         <Carregando tamanho="large" rotulo="Carregando perfis" testID="perfis-carregando" />
       </View>
     );
-  } else if (erro) {
+  } else if (erro && !carga.guardadoEm) {
+    // The profiles kept on the device stay when their reload fails (said above them).
     corpo = (
       <PainelFalha
         mensagem={erro}
@@ -188,12 +182,20 @@ export function PerfisFiscais({
         )}
         ItemSeparatorComponent={Separador}
         ListHeaderComponent={
-          <Cabecalho
-            nome={nome}
-            opcoes={opcoes}
-            semPerfis={perfis.length === 0}
-            recemCadastrado={recemCadastrado}
-          />
+          <>
+            <SobreGuardadas
+              guardadaEm={carga.guardadoEm}
+              falha={carga.guardadoEm ? erro : null}
+              aoTentarDeNovo={_carregar}
+              prefixo="perfis"
+            />
+            <Cabecalho
+              nome={nome}
+              opcoes={opcoes}
+              semPerfis={perfis.length === 0}
+              recemCadastrado={recemCadastrado}
+            />
+          </>
         }
         contentContainerStyle={[estilos.lista, { paddingBottom: insets.bottom + 96 }]}
         refreshControl={
@@ -281,61 +283,6 @@ function Cabecalho({
   );
 }
 
-function CartaoPerfil({
-  perfil,
-  aoTocar,
-  aoExcluir,
-}: {
-  perfil: PerfilProduto;
-  aoTocar: () => void;
-  aoExcluir: () => void;
-}): ReactElement {
-  const { padrao, apelido, resumo } = perfil;
-  return (
-    <View style={estilos.cartao} testID={`perfil-${perfil.id}`}>
-      <TouchableRipple
-        onPress={aoTocar}
-        style={estilos.cartaoToque}
-        borderless
-        accessibilityRole="button"
-        // Named by its texts, the ones on screen (voice control says what it sees).
-      >
-        <View style={estilos.cartaoDentro}>
-          <View style={[formas.quadroIcone, padrao ? estilos.quadroPadrao : null]}>
-            <Icone
-              nome={padrao ? 'star' : 'receipt-text-outline'}
-              tamanho={22}
-              cor={padrao ? cores.ambar : cores.verdeEscuro}
-            />
-          </View>
-          <View style={estilos.cartaoTextos}>
-            <View style={estilos.linhaTitulo}>
-              <Text style={estilos.apelido} numberOfLines={2}>
-                {apelido}
-              </Text>
-              {padrao ? (
-                <View style={estilos.selo} testID="perfil-selo-padrao">
-                  <Text style={estilos.seloTexto}>Padrão</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={estilos.resumo}>{resumo}</Text>
-          </View>
-        </View>
-      </TouchableRipple>
-      <Tooltip title="Excluir">
-        <IconButton
-          icon="delete-outline"
-          iconColor={cores.perigo}
-          onPress={aoExcluir}
-          accessibilityLabel="Excluir"
-          testID={`excluir-perfil-${perfil.id}`}
-        />
-      </Tooltip>
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   dialogoTexto: { color: cores.texto, ...tipos.corpo },
   titulo: { color: cores.texto, fontWeight: '700' },
@@ -359,32 +306,6 @@ const estilos = StyleSheet.create({
   boasVindasTexto: { flex: 1, color: cores.verdeProfundo, ...tipos.corpo },
   semPerfis: { alignItems: 'center', paddingVertical: espacos.xxl, gap: espacos.xs },
   semPerfisTexto: { color: cores.ambarEscuro, textAlign: 'center', ...tipos.destaque },
-  cartao: {
-    ...formas.cartao,
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  cartaoToque: { flex: 1 },
-  cartaoDentro: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacos.m,
-    paddingVertical: espacos.m,
-    paddingLeft: espacos.m,
-  },
-  quadroPadrao: { backgroundColor: cores.ambarFundo },
-  cartaoTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },
-  linhaTitulo: { flexDirection: 'row', alignItems: 'center', gap: espacos.s, flexWrap: 'wrap' },
-  apelido: { color: cores.texto, fontWeight: '700', flexShrink: 1, ...tipos.destaque },
-  selo: {
-    backgroundColor: cores.verdeClaro,
-    borderRadius: raios.selo,
-    paddingHorizontal: espacos.s,
-    paddingVertical: espacos.xxs,
-  },
-  seloTexto: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.legenda },
-  resumo: { color: cores.mudo, ...tipos.pequeno },
   fab: {
     position: 'absolute',
     right: espacos.l,
