@@ -231,6 +231,18 @@ describe('ClientesLista', () => {
   });
 });
 
+test('ClienteForm with no signal says so before anything is typed; what is typed stays when it is back', async () => {
+  act(() => p.rede.definir(false));
+  await abrirForm();
+  expect(screen.getByTestId('aviso-sem-sinal')).toHaveTextContent(
+    /salvar e emitir precisam de conexão/,
+  );
+  fireEvent.changeText(campo('nome'), 'Ivone Terezinha Bortolini');
+  act(() => p.rede.definir(true));
+  expect(screen.queryByTestId('aviso-sem-sinal')).toBeNull();
+  expect(campo('nome').props.value).toBe('Ivone Terezinha Bortolini');
+});
+
 describe('ClienteForm: checks', () => {
   beforeEach(() => focoMock().mockClear());
 

@@ -18,6 +18,7 @@ import {
 import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComAvisoDeSinal } from '../../widgets/aviso_sinal';
 import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
@@ -94,8 +95,19 @@ export async function abrirNovaNfe(): Promise<boolean> {
   return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio: comeco })) === true;
 }
 
-/** The issuance wizard: customer, products, delivery and payment, review. */
-export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
+/**
+ * The issuance wizard: customer, products, delivery and payment, review. With
+ * no signal the "Sem sinal" bar tops it.
+ */
+export function NovaNfe(props: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
+  return (
+    <ComAvisoDeSinal>
+      <Assistente {...props} />
+    </ComAvisoDeSinal>
+  );
+}
+
+function Assistente({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
   const vivo = useMontado();
   const insets = useSafeAreaInsets();
   const [rascunho] = useState(() => inicio?.rascunho ?? new RascunhoNfe());

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ComAvisoDeSinal } from '../aviso_sinal';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../core/dados/acao';
 import { cores, espacos, formas, tipos } from '../../core/tema';
 import { BotaoOcupado } from '../botao_ocupado';
@@ -42,8 +43,18 @@ export interface PropsFormulario {
 /**
  * The frame of a register form: the app bar with its back arrow and title, the
  * scrolling body ended by the error box, and the save button's bar at the bottom.
+ * With no signal the "Sem sinal" bar tops it, so the user knows before typing
+ * that the save waits for the signal.
  */
-export function Formulario({
+export function Formulario(props: PropsFormulario): ReactElement {
+  return (
+    <ComAvisoDeSinal>
+      <Moldura {...props} />
+    </ComAvisoDeSinal>
+  );
+}
+
+function Moldura({
   titulo,
   testID,
   prefixo,
