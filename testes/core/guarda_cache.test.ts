@@ -213,7 +213,7 @@ describe('guardado por conta', () => {
     const depois = clienteConsultas();
     const observador = new QueryObserver(depois, {
       queryKey: chaveNotas('ana'),
-      queryFn: () => new Promise<never>(() => {}),
+      queryFn: () => new Promise<unknown>(() => {}),
     });
     const vistas: { doAparelho: boolean; carregando: boolean }[] = [];
     const parar = observador.subscribe((r) => {
