@@ -9,8 +9,10 @@
  * ones, not counted), --cpu=4 (Chromium CPU slow-down for the first text, the
  * coverage and the sign-in), --coberturas=3 (loads per app for the JS run before
  * the first text), --entradas=20 (sign-in pairs, the app against itself before the
- * first screen drew on its own), --sem-cpus (Chromium and the servers not held to
- * CPUs of their own),
+ * first screen drew on its own), --aberturas=20 (pairs of the opening with a kept
+ * session against the blank app's first text), --atraso-abertura=3000 (the stand-in's
+ * delay of every handler for that opening), --sem-cpus (Chromium and the servers not
+ * held to CPUs of their own),
  * --notas=2000, --limite=60 (seconds to reach the last note), --latencia=300
  * (stand-in delay for search and reload), --recargas=6.
  */
@@ -34,6 +36,11 @@ import type { Browser } from 'playwright-core';
 
 import { intervaloDaMediana, mediana, quantil } from './estatistica';
 import { abrirChromium } from './navegador';
+import {
+  medirAberturaGuardada,
+  prepararSessaoGuardada,
+  type AberturaGuardada,
+} from './abertura_guardada';
 import { medirBuscaERecarga } from './busca_recarga';
 import { medirJsAntesDoTexto } from './cobertura';
 import { medirEntradaAteCartao } from './entrada';
@@ -65,6 +72,8 @@ async function principal(): Promise<void> {
   const vezesRecarga = opcao('recargas', 6);
   const coberturas = Math.max(1, opcao('coberturas', 3));
   const entradas = Math.max(1, opcao('entradas', 20));
+  const aberturas = Math.max(1, opcao('aberturas', 20));
+  const atrasoAbertura = opcao('atraso-abertura', 3000);
   const nucleos = cpus().length;
   const inicio = Date.now();
 
@@ -231,6 +240,53 @@ async function principal(): Promise<void> {
     } finally {
       await servidoresEntrada.fechar();
     }
+
+    aviso(
+      `Abertura com sessão guardada, servidor ${atrasoAbertura} ms atrasado: ${aquecimento} ` +
+        `rodadas de aquecimento, ${aberturas} pares com o primeiro texto do app em branco`,
+    );
+    const abertura = { app: [] as AberturaGuardada[], branco: [] as number[] };
+    const razoesAbertura: number[] = [];
+    const servidoresAbertura = await iniciarServidores(
+      {
+        app: { modoTeste: true, dirWeb: dirWeb('app'), latenciaMs: atrasoAbertura },
+        branco: { dirWeb: dirWeb('branco') },
+      },
+      cpusServidores,
+    );
+    try {
+      await comNavegador(async (browser) => {
+        const url = servidoresAbertura.urls.app;
+        // The session and the month kept once; every timed load starts from that storage.
+        const guardado = await prepararSessaoGuardada(browser, url);
+        const medirApp = () => medirAberturaGuardada(browser, url, guardado, ALVO_TEXTO, cpu);
+        const medirBranco = () =>
+          medirPrimeiroTexto(browser, servidoresAbertura.urls.branco + '/', ALVO_TEXTO, {
+            cpu,
+            limiteMs: 60_000,
+          });
+        for (let i = 0; i < aquecimento; i++) {
+          await medirApp();
+          await medirBranco();
+        }
+        for (let i = 0; i < aberturas; i++) {
+          // Strictly alternating who goes first, as the other pairs.
+          let a: AberturaGuardada | null = null;
+          let b = 0;
+          for (const quem of i % 2 === 0 ? ['app', 'branco'] : ['branco', 'app']) {
+            if (quem === 'app') a = await medirApp();
+            else b = await medirBranco();
+          }
+          if (!a) throw new Error('Abertura não medida.');
+          abertura.app.push(a);
+          abertura.branco.push(b);
+          razoesAbertura.push(a.cartao / b);
+          if ((i + 1) % 5 === 0) aviso(`  par ${i + 1}/${aberturas}`);
+        }
+      });
+    } finally {
+      await servidoresAbertura.fechar();
+    }
     const cargaDepois = loadavg()[0];
 
     const browser = await abrirChromium();
@@ -270,6 +326,7 @@ async function principal(): Promise<void> {
         },
         cobertura,
         entrada: { cpu, tempos: entrada, razao: resumo(razoesEntrada) },
+        abertura: { cpu, atrasoMs: atrasoAbertura, ...abertura, razao: resumo(razoesAbertura) },
         notas,
         buscaRecarga,
         versaoChromium,

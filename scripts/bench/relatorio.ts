@@ -11,6 +11,7 @@ import {
 } from './construir';
 import { PAUSA_ANTES_DO_TOQUE_MS } from './entrada';
 import { SEM_MAPA_HERMES } from './mapa';
+import type { AberturaGuardada } from './abertura_guardada';
 import type { ResultadoBuscaRecarga } from './busca_recarga';
 import type { ResultadoNotas } from './notas';
 import { mediana } from './estatistica';
@@ -55,6 +56,17 @@ export interface Medidas {
   cobertura: Record<'app' | 'branco', number[]>;
   /** From the tap on "Entrar" to the first note card, the app against itself before. */
   entrada: { cpu: number; tempos: Record<'app' | 'antes', number[]>; razao: Resumo };
+  /**
+   * Opening with a kept session while the server answers late: the app's first note card
+   * against the blank app's first text, in pairs.
+   */
+  abertura: {
+    cpu: number;
+    atrasoMs: number;
+    app: AberturaGuardada[];
+    branco: number[];
+    razao: Resumo;
+  };
   notas: ResultadoNotas;
   buscaRecarga: ResultadoBuscaRecarga;
   versaoChromium: string;
@@ -73,6 +85,7 @@ export const METAS = {
   razaoPrimeiroTexto: 1.2,
   razaoJsExecutado: 1.5,
   razaoEntrada: 1.05,
+  razaoAbertura: 1.3,
   // "A few screens' worth": at most half of what FlatList keeps by default (21 screens).
   telasDeCartoes: 10,
   crescimentoHeapMb: 20,
@@ -172,12 +185,20 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
   const br = m.buscaRecarga;
   const rec = br.recargas;
   const en = m.entrada;
+  const ab = m.abertura;
+  const cartoesAbertura = ab.app.map((a) => a.cartao);
   const linhasComportamento: string[][] = [
     [
       `Tap on "Entrar" to first note card / the app before (CPU ${en.cpu}x, median)`,
       `${faixa(en.razao)} (${ms(mediana(en.tempos.app))} / ${ms(mediana(en.tempos.antes))})`,
       `<= ${METAS.razaoEntrada}x`,
       sim(en.razao.mediana <= METAS.razaoEntrada),
+    ],
+    [
+      `Opening with a kept session, server delayed ${segundos(ab.atrasoMs)}: first note card / blank's first text (CPU ${ab.cpu}x, median)`,
+      `${faixa(ab.razao)} (${ms(mediana(cartoesAbertura))} / ${ms(mediana(ab.branco))})`,
+      `<= ${METAS.razaoAbertura}x blank`,
+      sim(ab.razao.mediana <= METAS.razaoAbertura),
     ],
     [
       `${n.quantidade} notes: last note drawn`,
@@ -224,6 +245,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  pair ratios), and whether the run decides the target:',
     decisao('web first text / blank', rb, METAS.razaoPrimeiroTexto),
     decisao('tap on "Entrar" to first card / the app before', en.razao, METAS.razaoEntrada),
+    decisao('opening with a kept session / blank', ab.razao, METAS.razaoAbertura),
   ].join('\n');
   const tabela = `${tabelaTamanho}${chamada}\n\n${tabelaComportamento}\n\n${confianca}`;
   const outros = rec.flatMap((r) => r.outrosPedidos);
@@ -234,6 +256,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     `- Reload ratios: ${rec.map((r) => r.razao.toFixed(2)).join(', ')}; the two requests left`,
     `  ${ms(mediana(rec.map((r) => r.separacao)))} apart and the list was drawn`,
     `  ${ms(mediana(rec.map((r) => r.aposResposta)))} after the later answer (medians).`,
+    ...fasesAbertura(ab.app),
   ].join('\n');
 
   const documento = [
@@ -298,11 +321,25 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  opening and login screens drew without the navigator), exported the same way; after the',
     '  warm-up, pairs strictly alternate who goes first, the ratio is per pair, every pair kept.',
     `  App: ${en.tempos.app.map(ms).join(', ')}; before: ${en.tempos.antes.map(ms).join(', ')}.`,
+    `- **Opening with a kept session.** The stand-in answers every handler after ${ab.atrasoMs} ms`,
+    "  (the app's own files at once: the phone carries them). Once per run the user with one",
+    '  property signs in through the login screen of that server, and the benchmark waits until the',
+    '  browser has kept the session (its cookie, the kept session) and the month (the cache entry in',
+    "  IndexedDB); that context's storage (Playwright's storage state, IndexedDB included) is the",
+    '  start of every timed load: a new context (no cached files), CPU slowed as above, from',
+    '  navigation start to the first note card in the page (a MutationObserver installed before the',
+    "  page's scripts, awaited inside the page). Each load also notes, on the page's clock, the",
+    "  opening's first text, the session request's start and the end of its answer (Resource",
+    '  Timing) and whether the kept list\'s age line ("Lista de …") was there with the first card.',
+    "  After the warm-up, pairs with a cold load of the blank app's first text (as above), who goes",
+    '  first strictly alternating; the ratio is per pair, every pair kept.',
+    `  App: ${cartoesAbertura.map(ms).join(', ')}; blank: ${ab.branco.map(ms).join(', ')}.`,
     '- **Noise.** Every ratio pairs loads made one right after the other, so a change of the',
     "  machine's load between pairs cancels out; what remains is held down as follows.",
     `  ${m.aquecimento} rounds of loads of every app come first and are not counted (the first loads`,
     '  after a build read the files from disk and warm Chromium and the servers); nothing else is',
-    '  ever left out. Each timed phase (first text, coverage, sign-in) has a Chromium of its own,',
+    '  ever left out. Each timed phase (first text, coverage, sign-in, opening with a kept session)',
+    '  has a Chromium of its own,',
     '  and its servers run in a Node process of their own, so the files of a load never wait for the',
     "  benchmark's own work (the driver of the browser, its garbage collections).",
     m.cpus
@@ -345,6 +382,23 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '',
   ].join('\n');
   return { tabela, documento };
+}
+
+const segundos = (v: number) =>
+  `${(v / 1000).toLocaleString('en', { maximumFractionDigits: 1 })} s`;
+
+/** The opening with a kept session, phase by phase (medians over its loads). */
+function fasesAbertura(app: AberturaGuardada[]): string[] {
+  const med = (f: (a: AberturaGuardada) => number) => ms(mediana(app.map(f)));
+  const guardadas = app.filter((a) => a.guardada).length;
+  const respondidas = app.filter((a) => a.listaRespondida).length;
+  return [
+    "- Opening with a kept session, from navigation start (medians): the opening screen's text",
+    `  ${med((a) => a.primeiroTexto)}, the session request sent ${med((a) => a.sessaoInicio)} and answered`,
+    `  ${med((a) => a.sessaoFim)}, the first note card ${med((a) => a.cartao)} (${med((a) => a.cartao - a.sessaoFim)} after the`,
+    `  session's answer). The first card came with the kept list's age line in ${guardadas} of ${app.length}`,
+    `  loads; the notes request had answered before it in ${respondidas} of ${app.length}.`,
+  ];
 }
 
 /** Where the target lies against the 95 % interval of the median ratio. */

@@ -14,7 +14,10 @@ import { join } from 'node:path';
 
 import { iniciarServidor, type OpcoesServidor } from '../../servidor/servidor';
 
-export type PedidoServidores = Record<string, Pick<OpcoesServidor, 'dirWeb' | 'modoTeste'>>;
+export type PedidoServidores = Record<
+  string,
+  Pick<OpcoesServidor, 'dirWeb' | 'modoTeste' | 'latenciaMs'>
+>;
 
 export interface Servidores {
   urls: Record<string, string>;

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import {
   _reiniciarConsultasParaTestes,
@@ -198,6 +198,34 @@ describe('guardado por conta', () => {
     expect(veioDoAparelho(estado!.dataUpdatedAt)).toBe(true);
     // An answer of this run is not the device's copy.
     expect(veioDoAparelho(Date.now())).toBe(false);
+  });
+
+  test('numa tela que já carrega quando o guardado é lido, as linhas chegam já como do aparelho', async () => {
+    const antes = clienteConsultas();
+    await guardarCacheDaConta(antes, 'ana');
+    antes.setQueryData(chaveNotas('ana'), listaDeNotas(1));
+    await deixarGravar();
+    fecharGuarda();
+    _reiniciarConsultasParaTestes();
+    jest.setSystemTime(new Date(AGORA.getTime() + 3_600_000));
+
+    // The notes tab opened first: its load is on its way (a slow server) when the entry is read.
+    const depois = clienteConsultas();
+    const observador = new QueryObserver(depois, {
+      queryKey: chaveNotas('ana'),
+      queryFn: () => new Promise<unknown>(() => {}),
+    });
+    const vistas: { doAparelho: boolean; carregando: boolean }[] = [];
+    const parar = observador.subscribe((r) => {
+      if (r.data !== undefined) {
+        vistas.push({ doAparelho: veioDoAparelho(r.dataUpdatedAt), carregando: r.isFetching });
+      }
+    });
+    expect(depois.getQueryState(chaveNotas('ana'))?.fetchStatus).toBe('fetching');
+    await guardarCacheDaConta(depois, 'ana');
+    // The screen draws what it is told when it is told: the kept rows, as the device's copy.
+    expect(vistas[0]).toEqual({ doAparelho: true, carregando: true });
+    parar();
   });
 
   test.each([

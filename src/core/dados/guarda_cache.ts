@@ -119,8 +119,12 @@ export function guardarCacheDaConta(cliente: QueryClient, conta: string): Promis
     deserialize: desserializar,
   });
   const opcoes = { queryClient: cliente, persister, buster: VERSAO_CACHE };
+  // Marked before the entry is read, not after: a screen whose load is already on its way
+  // (the notes tab opens while the entry is still being read) is redrawn when the kept
+  // rows land, and must see them then as the device's copy, not as a loading list.
+  // Every answer of this account's own run arrives after its guard starts.
+  marcarRestauracao();
   guarda.pronta = persistQueryClientRestore({ ...opcoes, maxAge: Infinity })
-    .then(() => marcarRestauracao())
     .catch(() => {
       // Damaged: the library has deleted it already; start from nothing.
     })
