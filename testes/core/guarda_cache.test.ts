@@ -77,6 +77,20 @@ async function deixarGravar() {
   await jest.advanceTimersByTimeAsync(1000);
 }
 
+/**
+ * One run of the app that kept ana's month; then the app opened again an hour
+ * later: a new process, a new cache.
+ */
+async function umaExecucaoQueGuardou() {
+  const antes = clienteConsultas();
+  await guardarCacheDaConta(antes, 'ana');
+  antes.setQueryData(chaveNotas('ana'), listaDeNotas(1));
+  await deixarGravar();
+  fecharGuarda();
+  _reiniciarConsultasParaTestes();
+  jest.setSystemTime(new Date(AGORA.getTime() + 3_600_000));
+}
+
 describe('as chaves do cache', () => {
   test.each([
     ['uma lista só em memória', {}, SO_EM_MEMORIA],
@@ -182,15 +196,7 @@ describe('guardado por conta', () => {
   });
 
   test('a mesma conta, noutra execução, abre no que viu, marcado como vindo do aparelho', async () => {
-    const antes = clienteConsultas();
-    await guardarCacheDaConta(antes, 'ana');
-    antes.setQueryData(chaveNotas('ana'), listaDeNotas(1));
-    await deixarGravar();
-
-    // The app opened again later: a new process, a new cache.
-    fecharGuarda();
-    _reiniciarConsultasParaTestes();
-    jest.setSystemTime(new Date(AGORA.getTime() + 3_600_000));
+    await umaExecucaoQueGuardou();
     const depois = clienteConsultas();
     await guardarCacheDaConta(depois, 'ana');
     const estado = depois.getQueryState(chaveNotas('ana'));
@@ -201,13 +207,7 @@ describe('guardado por conta', () => {
   });
 
   test('numa tela que já carrega quando o guardado é lido, as linhas chegam já como do aparelho', async () => {
-    const antes = clienteConsultas();
-    await guardarCacheDaConta(antes, 'ana');
-    antes.setQueryData(chaveNotas('ana'), listaDeNotas(1));
-    await deixarGravar();
-    fecharGuarda();
-    _reiniciarConsultasParaTestes();
-    jest.setSystemTime(new Date(AGORA.getTime() + 3_600_000));
+    await umaExecucaoQueGuardou();
 
     // The notes tab opened first: its load is on its way (a slow server) when the entry is read.
     const depois = clienteConsultas();

@@ -1,48 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { abrirApp, expect, test, type ServidorDeTeste } from './apoio/fixtures';
+import { cacheDaPagina, semSinal } from './apoio/sem_sinal';
 import { campo, entrar, SENHA } from './notas_apoio';
-
-/** Every key of the app's cache in IndexedDB, with its text. */
-async function cacheDaPagina(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, string>>((ok, falha) => {
-        const pedido = indexedDB.open('sulcora-cache');
-        pedido.onerror = () => falha(pedido.error);
-        pedido.onsuccess = () => {
-          const banco = pedido.result;
-          if (!banco.objectStoreNames.contains('entradas')) return ok({});
-          const loja = banco.transaction('entradas').objectStore('entradas');
-          const todas: Record<string, string> = {};
-          const cursor = loja.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) return ok(todas);
-            todas[String(c.key)] = String(c.value);
-            c.continue();
-          };
-        };
-      }),
-  );
-}
 
 /** Everything the page keeps that a script could read: localStorage and the cache. */
 async function tudoGuardado(page: Page): Promise<string> {
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   return local + JSON.stringify(await cacheDaPagina(page));
-}
-
-/**
- * No signal: every request to the server and the lookups fails as a dropped
- * connection, and the browser says it is offline. The app's own files are
- * still served, as the phone carries them.
- */
-async function semSinal(page: Page): Promise<void> {
-  await page.route(/\.ashx|\/cnpjws\/|\/viacep\//, (r) => r.abort('internetdisconnected'));
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
-  });
 }
 
 /** Signs in as ana.ribeiro and waits for the month to be kept; answers the first card's client. */
