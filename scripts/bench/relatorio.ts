@@ -335,7 +335,7 @@ export function escreverRelatorio(m: Medidas): { tabela: string; documento: stri
     '  first strictly alternating; the ratio is per pair, every pair kept.',
     `  App: ${cartoesAbertura.map(ms).join(', ')}; blank: ${ab.branco.map(ms).join(', ')}.`,
     '  Why the opening cannot reach 1.3x as the app opens today: the opening screen asks the',
-    "  server for the session and waits for its answer before it leaves (the kept session stands",
+    '  server for the session and waits for its answer before it leaves (the kept session stands',
     '  in only when no answer comes at all), and it stays at least 1.1 s from the start of its',
     "  attempt; that alone puts the first card past 2x the blank app's first text. Reaching it",
     '  means opening on the kept session before the server answers and checking the session',
