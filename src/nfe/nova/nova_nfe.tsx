@@ -18,11 +18,12 @@ import {
 import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { contaAtual, type Conta } from '../../core/conta';
 import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
+import { aoDescartarPorOutraConta } from '../../core/reentrada';
 import { cores, espacos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PainelFalha } from '../../widgets/painel_falha';
@@ -37,7 +38,6 @@ import type { FormaPagamento } from './rascunho/registros';
 import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,
-  donoAtual,
   escolherInicio,
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
@@ -76,7 +76,7 @@ interface PropsNovaNfe {
  * another property: its copy kept on the device goes with it.
  */
 function _descartarGuardado(anterior: Conta): void {
-  void apagarRascunhoGuardado({ conta: anterior.login, propriedadeId: anterior.propriedadeId });
+  void apagarRascunhoGuardado(anterior);
 }
 
 /**
@@ -86,7 +86,7 @@ function _descartarGuardado(anterior: Conta): void {
  */
 export async function abrirNovaNfe(): Promise<boolean> {
   if (!(await conferirCadastroParaEmitir())) return false;
-  const inicio = await escolherInicio(donoAtual());
+  const inicio = await escolherInicio(contaAtual());
   if (inicio === undefined) return false;
   // The draft belongs to the page, not to one drawing of the screen: after a
   // fault, "Tentar de novo" draws the wizard again on the same draft.
