@@ -38,7 +38,7 @@ import type { FormaPagamento } from './rascunho/registros';
 import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,
-  escolherInicio,
+  escolherRascunhoInicial,
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
 import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
@@ -68,7 +68,7 @@ export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
 
 interface PropsNovaNfe {
   /** A kept draft to carry on with, on the step it was left on. */
-  inicio?: RascunhoRestaurado | null;
+  inicial?: RascunhoRestaurado | null;
 }
 
 /**
@@ -86,20 +86,20 @@ function _descartarGuardado(anterior: Conta): void {
  */
 export async function abrirNovaNfe(): Promise<boolean> {
   if (!(await conferirCadastroParaEmitir())) return false;
-  const inicio = await escolherInicio(contaAtual());
-  if (inicio === undefined) return false;
+  const guardado = await escolherRascunhoInicial(contaAtual());
+  if (guardado === undefined) return false;
   // The draft belongs to the page, not to one drawing of the screen: after a
   // fault, "Tentar de novo" draws the wizard again on the same draft.
-  const comeco = inicio ?? { rascunho: new RascunhoNfe(), passo: 0 };
-  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio: comeco })) === true;
+  const comeco = guardado ?? { rascunho: new RascunhoNfe(), passo: 0 };
+  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicial: comeco })) === true;
 }
 
 /** The issuance wizard: customer, products, delivery and payment, review. */
-export function NovaNfe({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
+export function NovaNfe({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
   const vivo = useMontado();
   const insets = useSafeAreaInsets();
-  const [rascunho] = useState(() => inicio?.rascunho ?? new RascunhoNfe());
-  const [passoInicial] = useState(() => inicio?.passo ?? 0);
+  const [rascunho] = useState(() => inicial?.rascunho ?? new RascunhoNfe());
+  const [passoInicial] = useState(() => inicial?.passo ?? 0);
   useSyncExternalStore(
     rascunho.assinar,
     () => rascunho.versao,

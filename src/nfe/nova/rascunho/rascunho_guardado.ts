@@ -59,7 +59,9 @@ export async function rascunhoGuardado(dono: Conta): Promise<RascunhoRestaurado 
  * outra", which deletes the kept one), undefined when the question was
  * dismissed (nothing opens, the kept draft stays).
  */
-export async function escolherInicio(dono: Conta): Promise<RascunhoRestaurado | null | undefined> {
+export async function escolherRascunhoInicial(
+  dono: Conta,
+): Promise<RascunhoRestaurado | null | undefined> {
   let guardado: RascunhoRestaurado | null;
   try {
     guardado = await rascunhoGuardado(dono);
@@ -73,7 +75,7 @@ export async function escolherInicio(dono: Conta): Promise<RascunhoRestaurado | 
         { rotulo: 'Tentar de novo', valor: 'tentar', estilo: 'cheio' },
       ],
     });
-    if (escolha === 'tentar') return escolherInicio(dono);
+    if (escolha === 'tentar') return escolherRascunhoInicial(dono);
     return escolha === 'outra' ? null : undefined;
   }
   if (guardado === null) return null;
