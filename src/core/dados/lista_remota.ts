@@ -130,8 +130,8 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   );
   const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
   // A cleared session on the way out (property 0 after one was chosen): nothing to load.
-  const [propriedadeDeInicio] = useState(propriedadeId);
-  const ativa = propriedadeId !== 0 || propriedadeDeInicio === 0;
+  const [propriedadeInicial] = useState(propriedadeId);
+  const ativa = propriedadeId !== 0 || propriedadeInicial === 0;
 
   const guardar = opcoes.guardarSe?.(opcoes.filtros, buscaAplicada) ?? false;
   const chave = useMemo(

@@ -79,8 +79,8 @@ export function useValorRemoto<T>(
   );
   const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
   // A cleared session on the way out (property 0 after one was chosen): nothing to load.
-  const [propriedadeDeInicio] = useState(propriedadeId);
-  const ativa = (propriedadeId !== 0 || propriedadeDeInicio === 0) && opcoes.carregarSe !== false;
+  const [propriedadeInicial] = useState(propriedadeId);
+  const ativa = (propriedadeId !== 0 || propriedadeInicial === 0) && opcoes.carregarSe !== false;
 
   const [abertoEm] = useState(() => Date.now());
   const chaveJson = JSON.stringify(chave ?? null);
