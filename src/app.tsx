@@ -9,7 +9,7 @@ import {
   HostDialogos,
   HostSnack,
   PilhaDePaginas,
-  paginaInicial,
+  primeiraPagina,
   registrarCasca,
   registrarDestinos,
   telaDaCasca,
@@ -48,7 +48,7 @@ export function VerdoApp({
   /** Always the opening screen in the app; tests start elsewhere. */
   primeiraTela?: ComponentType<PropsPagina>;
 }): ReactElement {
-  const inicial = useMemo(() => paginaInicial(primeiraTela), [primeiraTela]);
+  const primeira = useMemo(() => primeiraPagina(primeiraTela), [primeiraTela]);
   const coluna = useColunaCentral();
   return (
     // On a wide window the app keeps the phone's layout in a centred column.
@@ -57,7 +57,7 @@ export function VerdoApp({
         <PaperProvider theme={temaVerdo()} settings={CONFIG_PAPER}>
           {/* The last net: a fault no page caught. */}
           <FronteiraDeErro onde="raiz">
-            <PilhaDePaginas inicial={inicial} />
+            <PilhaDePaginas primeira={primeira} />
           </FronteiraDeErro>
           <HostDialogos />
           <HostSnack />

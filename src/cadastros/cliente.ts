@@ -158,7 +158,7 @@ export class Cliente implements TextosCliente {
 }
 
 /** The list badge's letter: the name's first letter in capitals, "?" for no name. */
-export function inicialDe(nome: string): string {
+export function letraDoNome(nome: string): string {
   const primeira = [...nome.trim()][0];
   return primeira ? primeira.toLocaleUpperCase('pt-BR') : '?';
 }

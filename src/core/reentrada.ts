@@ -3,6 +3,7 @@
  * opens on top, and what the user had on screen stays underneath. The same
  * account on the same property finds it as it was; anything else drops it.
  */
+import { contaAtual, type Conta } from './conta';
 import { entradasConcluidas, esperarEntradas } from './entrada';
 import { abrirDestino, irPara, mostrarSnack } from './hosts';
 import { Sessao } from './sessao';
@@ -24,19 +25,6 @@ export type Descarte = 'formulario' | 'nota' | 'nada';
  * left without signing in ("cancelada": everything stays as it was).
  */
 export type Reentrada = 'mesma' | 'descartada' | 'cancelada';
-
-/** The account and property a screen's work belongs to. */
-export interface Conta {
-  login: string;
-  propriedadeId: number;
-}
-
-function contaAtual(): Conta {
-  return {
-    login: Sessao.i.usuarioLogin.trim().toLowerCase(),
-    propriedadeId: Sessao.i.propriedadeId,
-  };
-}
 
 type Ouvinte = (anterior: Conta) => void;
 const ouvintesDescarte = new Set<{ ouvinte: Ouvinte; oQue: Descarte }>();

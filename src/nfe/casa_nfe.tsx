@@ -9,7 +9,7 @@ import { plataforma } from '../core/plataforma';
 import { cores } from '../core/tema';
 import { SuaEmpresa } from '../empresa/sua_empresa';
 import { ComAvisoDeSinal } from '../widgets/aviso_sinal';
-import { InicioNfe } from './inicio_nfe';
+import { AbaNotas } from './aba_notas';
 
 const rotas = [
   {
@@ -39,7 +39,7 @@ const rotas = [
 ];
 
 const cenas = BottomNavigation.SceneMap({
-  notas: InicioNfe,
+  notas: AbaNotas,
   clientes: ClientesLista,
   produtos: ProdutosLista,
   empresa: SuaEmpresa,

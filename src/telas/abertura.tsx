@@ -17,11 +17,11 @@ import { sairDaConta } from '../core/saida';
 import { Sessao } from '../core/sessao';
 import { sessaoGuardada } from '../core/sessao_guardada';
 import { cores } from '../core/tema';
-import { telaInicial } from './tela_inicial';
+import { destinoDaEntrada } from './destino_entrada';
 import { Carregando } from '../widgets/carregando';
 import { Icone } from '../widgets/icone';
 
-export { telaInicial } from './tela_inicial';
+export { destinoDaEntrada } from './destino_entrada';
 
 /** The brand stays on screen at least this long, counted from the start of each attempt. */
 export const TEMPO_MINIMO_MS = 1100;
@@ -132,7 +132,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
               const resposta = await Api.i.sessao();
               if (!vivo()) return;
               Sessao.i.aplicar(resposta);
-              destino = telaInicial();
+              destino = destinoDaEntrada();
             } catch (e) {
               if (!(e instanceof ApiErro)) throw e;
               // No signal: the app opens on the session (and the data) it last saw.
@@ -140,7 +140,7 @@ export function Abertura(_props: PropsPagina): ReactElement {
               if (!vivo()) return;
               if (guardada) {
                 Sessao.i.aplicar(guardada);
-                destino = telaInicial();
+                destino = destinoDaEntrada();
               } else if (!e.sessaoEncerrada) {
                 if (vivo()) setEstado({ tipo: 'erro', mensagem: e.mensagem, interna: false });
                 return;

@@ -24,7 +24,7 @@ import { AvisoFontesOficiais } from '../widgets/fontes_oficiais';
 import { iconeDeCampo } from '../widgets/icone';
 import { escolherPropriedade } from '../widgets/seletor_propriedade';
 import { EsqueceuSenha } from './esqueceu_senha';
-import { telaInicial } from './tela_inicial';
+import { destinoDaEntrada } from './destino_entrada';
 
 export { CHAVE_ULTIMO_LOGIN } from '../core/entrada';
 
@@ -103,7 +103,7 @@ export function Login({
       plataforma().haptica.leve();
       if (sobre) fechar(true);
       // Should the screens after sign-in not come down, the error box says so.
-      else await irPara(telaInicial(), { animacao: 'fade' });
+      else await irPara(destinoDaEntrada(), { animacao: 'fade' });
     });
   }, [login, senha, vivo, entrada, sobre, fechar]);
 

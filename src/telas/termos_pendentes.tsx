@@ -21,7 +21,7 @@ import { useValorRemoto } from '../core/dados/valor_remoto';
 import { BotaoOcupado } from '../widgets/botao_ocupado';
 import { CaixaErro } from '../widgets/caixa_erro';
 import { carregarTermos, concluirAcesso } from './servico_acesso';
-import { telaInicial } from './tela_inicial';
+import { destinoDaEntrada } from './destino_entrada';
 import { Carregando } from '../widgets/carregando';
 import { Icone } from '../widgets/icone';
 
@@ -238,7 +238,7 @@ export function TermosPendentes(_props: PropsPagina): ReactElement {
       setRodada((n) => n + 1);
       return;
     }
-    void irPara(telaInicial(), { animacao: 'padrao' });
+    void irPara(destinoDaEntrada(), { animacao: 'padrao' });
   }, [vivo]);
 
   const _sair = useCallback(async () => {

@@ -30,7 +30,7 @@ async function passar(ms: number) {
   await assentar();
 }
 
-const ANA = { conta: 'ana.ribeiro', propriedadeId: 201 };
+const ANA = { login: 'ana.ribeiro', propriedadeId: 201 };
 
 /** A guard over a value the test changes, like the wizard over its draft. */
 function guardaDe(dono = ANA) {
@@ -44,17 +44,17 @@ describe('one copy per account and property', () => {
   test('distinct accounts and properties never share a name, and every name is a valid one', () => {
     const donos = [
       ANA,
-      { conta: 'ana.ribeiro', propriedadeId: 202 },
-      { conta: 'ANA.RIBEIRO', propriedadeId: 201 },
+      { login: 'ana.ribeiro', propriedadeId: 202 },
+      { login: 'ANA.RIBEIRO', propriedadeId: 201 },
       // What the first login looks like once coded: it must not meet it.
-      { conta: 'ana_2Eribeiro', propriedadeId: 201 },
-      { conta: 'ana-2', propriedadeId: 1 },
-      { conta: 'ana', propriedadeId: 21 },
-      { conta: 'joão@sítio/../x', propriedadeId: 7 },
-      { conta: '\ud800', propriedadeId: 7 },
+      { login: 'ana_2Eribeiro', propriedadeId: 201 },
+      { login: 'ana-2', propriedadeId: 1 },
+      { login: 'ana', propriedadeId: 21 },
+      { login: 'joão@sítio/../x', propriedadeId: 7 },
+      { login: '\ud800', propriedadeId: 7 },
       // What the lone surrogate above looks like without its mark.
-      { conta: 'd800', propriedadeId: 7 },
-      { conta: '', propriedadeId: 0 },
+      { login: 'd800', propriedadeId: 7 },
+      { login: '', propriedadeId: 0 },
     ];
     const nomes = donos.map(nomeDaCopia);
     expect(new Set(nomes).size).toBe(donos.length);
@@ -158,7 +158,7 @@ describe('ending a copy', () => {
 
   test('deleting one account and property stops its open wizard and leaves the others', async () => {
     const dela = guardaDe();
-    const outra = guardaDe({ conta: 'ana.ribeiro', propriedadeId: 202 });
+    const outra = guardaDe({ login: 'ana.ribeiro', propriedadeId: 202 });
     dela.guarda.mudou();
     outra.guarda.mudou();
     await passar(JUNTAR_MS);
@@ -173,7 +173,7 @@ describe('ending a copy', () => {
 
   test('sign-out deletes every kept draft, stops the open wizard, and leaves other names alone', async () => {
     const aberta = guardaDe();
-    p.privado.valores.set(nomeDaCopia({ conta: 'bruno', propriedadeId: 9 }), 'b');
+    p.privado.valores.set(nomeDaCopia({ login: 'bruno', propriedadeId: 9 }), 'b');
     p.privado.valores.set('outra-coisa', 'x');
     aberta.guarda.mudou();
     await apagarRascunhosGuardados();

@@ -4,6 +4,7 @@
  * delete that lands after the writes asked before it; an ended copy that no
  * write queued behind reaches; sign-out that deletes every copy it can.
  */
+import type { Conta } from '../../src/core/conta';
 import { definirPlataforma } from '../../src/core/plataforma';
 import { criarPlataformaFalsa, type PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import {
@@ -13,7 +14,6 @@ import {
   JUNTAR_MS,
   lerCopia,
   nomeDaCopia,
-  type DonoRascunho,
 } from '../../src/nfe/nova/rascunho/copias_rascunho';
 
 let p: PlataformaFalsa;
@@ -38,7 +38,7 @@ async function passar(ms: number) {
   await assentar();
 }
 
-const ANA: DonoRascunho = { conta: 'ana.ribeiro', propriedadeId: 201 };
+const ANA: Conta = { login: 'ana.ribeiro', propriedadeId: 201 };
 
 function guardaDe(dono = ANA) {
   const estado = { texto: 'v0' as string | null };
@@ -165,7 +165,7 @@ describe('one queue for every operation', () => {
 
 describe('sign-out and failing storage', () => {
   test('deletes every kept copy even when one delete fails', async () => {
-    const donos = [ANA, { conta: 'bruno', propriedadeId: 9 }, { conta: 'carla', propriedadeId: 3 }];
+    const donos = [ANA, { login: 'bruno', propriedadeId: 9 }, { login: 'carla', propriedadeId: 3 }];
     for (const d of donos) p.privado.valores.set(nomeDaCopia(d), 'x');
     const falha = nomeDaCopia(donos[1]);
     const apagarReal = p.privado.apagar.bind(p.privado);
@@ -181,7 +181,7 @@ describe('sign-out and failing storage', () => {
     p.privado.falha = new Error('E/S');
     await expect(apagarRascunhosGuardados()).resolves.toBeUndefined();
     await expect(apagarRascunhoGuardado(ANA)).resolves.toBeUndefined();
-    const { guarda } = guardaDe({ conta: 'bruno', propriedadeId: 9 });
+    const { guarda } = guardaDe({ login: 'bruno', propriedadeId: 9 });
     await expect(guarda.gravarAgora()).resolves.toBeUndefined();
     await expect(guarda.encerrar()).resolves.toBeUndefined();
     // The queue goes on after them.

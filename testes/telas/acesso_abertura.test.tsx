@@ -82,7 +82,7 @@ describe('opening screen', () => {
     ['nothing pending', false, 'casa-nfe'],
     ['pending terms', true, 'tela-termos'],
   ])(
-    'a valid token with %s leads to the screen telaInicial picks',
+    'a valid token with %s leads to the screen destinoDaEntrada picks',
     async (_n, pendente, destino) => {
       const a = ambiente(() => ({ corpo: sessaoJson({ pendenteTermos: pendente }) }));
       comToken(a);

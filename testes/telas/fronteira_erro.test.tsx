@@ -56,7 +56,7 @@ function TelaComAcao(): ReactElement {
   );
 }
 
-function Inicio(): ReactElement {
+function PrimeiraTela(): ReactElement {
   const [resposta, setResposta] = useState('nada');
   return (
     <>
@@ -89,7 +89,7 @@ afterEach(() => consoleErro.mockRestore());
 describe('uma tela que falha', () => {
   test('mostra o aviso com "Voltar" e "Tentar de novo"; o resto do aplicativo continua', async () => {
     const falsos = instalarFalsos();
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     quebrada.ativa = true;
     fireEvent.press(screen.getByText('Abrir quebrada'));
     expect(await screen.findByText(MSG_FALHA_TELA)).toBeTruthy();
@@ -120,7 +120,7 @@ describe('uma tela que falha', () => {
 
   test('numa folha, o aviso fica na folha e "Voltar" a fecha', async () => {
     instalarFalsos();
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     quebrada.ativa = true;
     fireEvent.press(screen.getByText('Abrir folha quebrada'));
     expect(await screen.findByText(MSG_FALHA_TELA)).toBeTruthy();
@@ -132,7 +132,7 @@ describe('uma tela que falha', () => {
 
   test('uma ação que falha por outro motivo que o servidor: a promessa resolve e a tela avisa', async () => {
     instalarFalsos();
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     fireEvent.press(screen.getByText('Abrir ação'));
     fireEvent.press(await screen.findByText('Recusar'));
     // The server's refusal stays a message on the screen.

@@ -21,7 +21,7 @@ function Detalhe({ fechar, nome }: PropsPagina<string> & { nome: string }): Reac
   );
 }
 
-function Inicio(): ReactElement {
+function PrimeiraTela(): ReactElement {
   const [resposta, setResposta] = useState('nada');
   return (
     <>
@@ -71,7 +71,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('hosts', () => {
   test('a page answers its opener with the value it closed with', async () => {
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     fireEvent.press(screen.getByText('Abrir página'));
     expect(await screen.findByText('Detalhe de Ana')).toBeTruthy();
     fireEvent.press(screen.getByText('Salvar'));
@@ -79,7 +79,7 @@ describe('hosts', () => {
   });
 
   test('a sheet answers the chosen value and then goes away', async () => {
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     fireEvent.press(screen.getByText('Abrir folha'));
     fireEvent.press(await screen.findByText('Escolher sete'));
     expect(await screen.findByText('7')).toBeTruthy();
@@ -88,7 +88,7 @@ describe('hosts', () => {
   });
 
   test('a dialog answers the pressed button', async () => {
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     fireEvent.press(screen.getByText('Perguntar'));
     expect(await screen.findByText('A nota será perdida.')).toBeTruthy();
     fireEvent.press(screen.getByText('Descartar'));
@@ -97,7 +97,7 @@ describe('hosts', () => {
   });
 
   test('a new snack bar replaces the one shown', async () => {
-    renderizarApp(Inicio);
+    renderizarApp(PrimeiraTela);
     act(() => mostrarSnack('Primeira'));
     expect(await screen.findByText('Primeira')).toBeTruthy();
     act(() => mostrarSnack('Segunda'));

@@ -33,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.parar());
 
-const DONO = { conta: 'demo', propriedadeId: 101 };
+const DONO = { login: 'demo', propriedadeId: 101 };
 const NOME = nomeDaCopia(DONO);
 const CHAVE = '41260312345678000190550010000012501000000011';
 
@@ -151,7 +151,7 @@ beforeEach(() => {
   Sessao._reiniciarParaTestes();
   p = instalarFalsos(transporteNode);
   Sessao.i.aplicar({
-    usuario: { nome: 'Demo', login: DONO.conta },
+    usuario: { nome: 'Demo', login: DONO.login },
     propriedade: { id: DONO.propriedadeId, nome: 'Fazenda Boa Safra' },
     propriedades: [{ id: DONO.propriedadeId, nome: 'Fazenda Boa Safra' }],
   });

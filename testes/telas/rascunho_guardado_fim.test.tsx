@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { contaAtual } from '../../src/core/conta';
 import { Sessao } from '../../src/core/sessao';
 import { sairDaConta } from '../../src/core/saida';
 import { abrirNovaNfe } from '../../src/nfe/nova/nova_nfe';
@@ -16,7 +17,6 @@ import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
 import { ClienteNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
 import {
-  donoAtual,
   rascunhoGuardado,
   resumoDoRascunho,
   TITULO_CONTINUAR,
@@ -75,7 +75,7 @@ beforeEach(() => {
   );
 });
 
-const DEMO = { conta: 'demo', propriedadeId: 101 };
+const DEMO = { login: 'demo', propriedadeId: 101 };
 const NOME = nomeDaCopia(DEMO);
 /** The same account's copy on its other property. */
 const NOME_102 = nomeDaCopia({ ...DEMO, propriedadeId: 102 });
@@ -160,7 +160,7 @@ describe('whose copy', () => {
   test('the account as the server matches it (trimmed, any case) keeps and finds the copy', async () => {
     const a = ambiente();
     conectado(' Demo ');
-    expect(donoAtual()).toEqual(DEMO);
+    expect(contaAtual()).toEqual(DEMO);
     await escolherEdson(a);
     await avancar(JUNTAR_MS);
     await assentar();

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { cores, tipos } from '../../core/tema';
-import { inicialDe, linhaCliente, type Cliente } from '../cliente';
+import { letraDoNome, linhaCliente, type Cliente } from '../cliente';
 import { ListaCadastro, type LinhaDoItem } from '../lista_cadastro';
 import { listarClientes } from '../servico_cadastros';
 import { abrirFormularioCliente } from './cliente_form';
@@ -33,7 +33,7 @@ export function ClientesLista(): ReactElement {
 /** A client's row: the initial in a round badge, the name, the document and the place. */
 function linhaDoCliente(cliente: Cliente): LinhaDoItem {
   return {
-    selo: <Text style={estilos.inicial}>{inicialDe(cliente.nome)}</Text>,
+    selo: <Text style={estilos.letra}>{letraDoNome(cliente.nome)}</Text>,
     seloRedondo: true,
     nome: cliente.nome,
     linhasNome: 1,
@@ -43,5 +43,5 @@ function linhaDoCliente(cliente: Cliente): LinhaDoItem {
 }
 
 const estilos = StyleSheet.create({
-  inicial: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.destaque },
+  letra: { color: cores.verdeEscuro, fontWeight: '700', ...tipos.destaque },
 });

@@ -1,5 +1,6 @@
 import { notifyManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
+import { loginAtual } from '../conta';
 import { Sessao } from '../sessao';
 import { sinal } from '../sinal';
 
@@ -38,11 +39,6 @@ export type ChaveConsulta = readonly [
   unknown,
 ];
 
-/** The account of the session now, as keys and kept entries name it. */
-export function contaAtual(): string {
-  return Sessao.i.usuarioLogin.trim().toLowerCase();
-}
-
 /**
  * The only place a key is made: account and property first, so one account
  * never reads another's answers, nor one property another's.
@@ -54,7 +50,7 @@ export function chaveDe(
 ): ChaveConsulta {
   return [
     opcoes.guardar ? GUARDADO : SO_EM_MEMORIA,
-    opcoes.conta ?? contaAtual(),
+    opcoes.conta ?? loginAtual(),
     opcoes.propriedadeId ?? Sessao.i.propriedadeId,
     recurso,
     parametros ?? null,
@@ -112,7 +108,7 @@ export function _reiniciarConsultasParaTestes(): void {
  */
 export function invalidarRecursos(...recursos: readonly string[]): void {
   if (!cliente) return;
-  const conta = contaAtual();
+  const conta = loginAtual();
   void cliente.invalidateQueries({
     predicate: (q) => q.queryKey[1] === conta && recursos.includes(q.queryKey[3] as string),
   });

@@ -12,7 +12,8 @@ import {
 import { ApiErro } from '../api';
 import { useFalhaNaTela } from '../hosts/fronteira';
 import { Sessao } from '../sessao';
-import { chaveDe, contaAtual, TEMPOS } from './consultas';
+import { loginAtual } from '../conta';
+import { chaveDe, TEMPOS } from './consultas';
 import { veioDoAparelho } from './guardado_em';
 
 /** One page of a remote list as its service answers it. */
@@ -127,10 +128,10 @@ export function useListaRemota<T, F = undefined, E = undefined>(
     () => Sessao.i.propriedadeId,
     () => Sessao.i.propriedadeId,
   );
-  const conta = useSyncExternalStore(Sessao.i.assinar, contaAtual, contaAtual);
+  const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
   // A cleared session on the way out (property 0 after one was chosen): nothing to load.
-  const [propriedadeDeInicio] = useState(propriedadeId);
-  const ativa = propriedadeId !== 0 || propriedadeDeInicio === 0;
+  const [propriedadeInicial] = useState(propriedadeId);
+  const ativa = propriedadeId !== 0 || propriedadeInicial === 0;
 
   const guardar = opcoes.guardarSe?.(opcoes.filtros, buscaAplicada) ?? false;
   const chave = useMemo(

@@ -3,12 +3,13 @@ import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } fr
 
 import { registrarLimpezaDaSaida } from '../limpezas_saida';
 import { Sessao } from '../sessao';
-import { clienteConsultas, contaAtual } from './consultas';
+import { loginAtual } from '../conta';
+import { clienteConsultas } from './consultas';
 import { esquecerConta, guardarCacheDaConta } from './guarda_cache';
 
 // Every sign-out empties the cache and deletes what the device kept of that account
 // (it runs before the session is cleared, so the account is still known).
-registrarLimpezaDaSaida(() => esquecerConta(clienteConsultas(), contaAtual()));
+registrarLimpezaDaSaida(() => esquecerConta(clienteConsultas(), loginAtual()));
 
 /**
  * The cache for the screens behind sign-in. What the device kept is read only
@@ -17,7 +18,7 @@ registrarLimpezaDaSaida(() => esquecerConta(clienteConsultas(), contaAtual()));
  */
 export function ProvedorConsultas({ children }: { children: ReactNode }): ReactElement {
   const cliente = clienteConsultas();
-  const conta = useSyncExternalStore(Sessao.i.assinar, contaAtual, contaAtual);
+  const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
   useEffect(() => {
     void guardarCacheDaConta(cliente, conta);
   }, [cliente, conta]);

@@ -16,7 +16,7 @@ export {
   esperarNavegador,
   navegadorGlobal,
   PilhaDePaginas,
-  paginaInicial,
+  primeiraPagina,
   substituirTudo,
   useBloquearVolta,
 } from './paginas';

@@ -200,7 +200,7 @@ export function substituirTudo<P extends object = object>(
 }
 
 /** The first page, drawn before the navigator exists. */
-export function paginaInicial(tela: ComponentType<PropsPagina>): ParamsPaginaPilha {
+export function primeiraPagina(tela: ComponentType<PropsPagina>): ParamsPaginaPilha {
   return { id: registrar(tela, {}, () => {}), animacao: 'nenhuma' };
 }
 
@@ -237,7 +237,7 @@ const RETIRADA_MS = DURACAO_FADE_MS + 100;
 const semBloqueio: ContextoPagina = { definirBloqueio: () => {} };
 
 /** The first screen, outside the navigator: nothing below it to go back to. */
-function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement | null {
+function PrimeiraPagina({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement | null {
   const { id, animacao } = pagina;
   const esmaece = TRANSICOES_DE_PAGINA && animacao !== 'nenhuma';
   const [opacidade] = useState(() => new Animated.Value(esmaece ? 0 : 1));
@@ -279,13 +279,13 @@ function PaginaInicial({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement 
  * The first screen stays where it is, with whatever was typed into it, until
  * the stack is first replaced; pages opened meanwhile cover it.
  */
-export function PilhaDePaginas({ inicial }: { inicial: ParamsPaginaPilha }): ReactElement {
+export function PilhaDePaginas({ primeira }: { primeira: ParamsPaginaPilha }): ReactElement {
   const casca = useCasca();
-  const [primeira, setPrimeira] = useState<ParamsPaginaPilha | null>(inicial);
+  const [primeiraMostrada, setPrimeiraMostrada] = useState<ParamsPaginaPilha | null>(primeira);
   const [base, setBase] = useState<EstadoBase>('so');
 
   useLayoutEffect(() => {
-    const eu: Raiz = { mostrar: setPrimeira };
+    const eu: Raiz = { mostrar: setPrimeiraMostrada };
     raiz = eu;
     return () => {
       if (raiz === eu) raiz = null;
@@ -298,24 +298,24 @@ export function PilhaDePaginas({ inicial }: { inicial: ParamsPaginaPilha }): Rea
   }, []);
 
   // Replaced by the navigator: the first screen goes (after the newcomer's transition).
-  const fora = base === 'fora' && primeira !== null;
+  const fora = base === 'fora' && primeiraMostrada !== null;
   useEffect(() => {
     if (!fora) return;
-    const t = setTimeout(() => setPrimeira(null), TRANSICOES_DE_PAGINA ? RETIRADA_MS : 0);
+    const t = setTimeout(() => setPrimeiraMostrada(null), TRANSICOES_DE_PAGINA ? RETIRADA_MS : 0);
     return () => clearTimeout(t);
   }, [fora]);
 
   const coberta = base !== 'so';
   return (
     <View style={estilos.raiz}>
-      {primeira ? (
+      {primeiraMostrada ? (
         <View
           style={[estilos.camada, coberta && !TRANSICOES_DE_PAGINA ? estilos.fora : null]}
           pointerEvents={coberta ? 'none' : 'auto'}
           aria-hidden={coberta}
           importantForAccessibility={coberta ? 'no-hide-descendants' : 'auto'}
         >
-          <PaginaInicial key={primeira.id} pagina={primeira} />
+          <PrimeiraPagina key={primeiraMostrada.id} pagina={primeiraMostrada} />
         </View>
       ) : null}
       {casca ? <casca.Casca aoMudarBase={setBase} /> : null}

@@ -19,11 +19,12 @@ import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ComAvisoDeSinal } from '../../widgets/aviso_sinal';
+import { contaAtual, type Conta } from '../../core/conta';
 import { useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
-import { aoDescartarPorOutraConta, type Conta } from '../../core/reentrada';
+import { aoDescartarPorOutraConta } from '../../core/reentrada';
 import { cores, espacos } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PainelFalha } from '../../widgets/painel_falha';
@@ -38,8 +39,7 @@ import type { FormaPagamento } from './rascunho/registros';
 import { RascunhoNfe } from './rascunho/rascunho';
 import {
   apagarRascunhoGuardado,
-  donoAtual,
-  escolherInicio,
+  escolherRascunhoInicial,
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
 import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
@@ -69,7 +69,7 @@ export function _podeAvancar(passo: number, r: RascunhoNfe): boolean {
 
 interface PropsNovaNfe {
   /** A kept draft to carry on with, on the step it was left on. */
-  inicio?: RascunhoRestaurado | null;
+  inicial?: RascunhoRestaurado | null;
 }
 
 /**
@@ -77,7 +77,7 @@ interface PropsNovaNfe {
  * another property: its copy kept on the device goes with it.
  */
 function _descartarGuardado(anterior: Conta): void {
-  void apagarRascunhoGuardado({ conta: anterior.login, propriedadeId: anterior.propriedadeId });
+  void apagarRascunhoGuardado(anterior);
 }
 
 /**
@@ -87,12 +87,12 @@ function _descartarGuardado(anterior: Conta): void {
  */
 export async function abrirNovaNfe(): Promise<boolean> {
   if (!(await conferirCadastroParaEmitir())) return false;
-  const inicio = await escolherInicio(donoAtual());
-  if (inicio === undefined) return false;
+  const guardado = await escolherRascunhoInicial(contaAtual());
+  if (guardado === undefined) return false;
   // The draft belongs to the page, not to one drawing of the screen: after a
   // fault, "Tentar de novo" draws the wizard again on the same draft.
-  const comeco = inicio ?? { rascunho: new RascunhoNfe(), passo: 0 };
-  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicio: comeco })) === true;
+  const comeco = guardado ?? { rascunho: new RascunhoNfe(), passo: 0 };
+  return (await abrirPagina<boolean, PropsNovaNfe>(NovaNfe, { inicial: comeco })) === true;
 }
 
 /**
@@ -107,11 +107,11 @@ export function NovaNfe(props: PropsNovaNfe & PropsPagina<boolean>): ReactElemen
   );
 }
 
-function Assistente({ fechar, inicio }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
+function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): ReactElement {
   const vivo = useMontado();
   const insets = useSafeAreaInsets();
-  const [rascunho] = useState(() => inicio?.rascunho ?? new RascunhoNfe());
-  const [passoInicial] = useState(() => inicio?.passo ?? 0);
+  const [rascunho] = useState(() => inicial?.rascunho ?? new RascunhoNfe());
+  const [passoInicial] = useState(() => inicial?.passo ?? 0);
   useSyncExternalStore(
     rascunho.assinar,
     () => rascunho.versao,

@@ -6,16 +6,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { letraDoNome } from '../../../cadastros/cliente';
 import { documento } from '../../../core/formato';
 import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
 import type { ClienteNfe } from '../rascunho/registros';
 import type { ClienteListadoNfe } from './cliente_listado';
-
-function inicial(nome: string): string {
-  const primeira = [...nome.trim()][0];
-  return primeira ? primeira.toLocaleUpperCase('pt-BR') : '?';
-}
 
 /** One client of the search: its name, document and place, and the avatar with its initial (a check once chosen). */
 export function LinhaCliente({
@@ -68,7 +64,7 @@ export function LinhaCliente({
           {escolhido ? (
             <Icone nome="check" tamanho={22} cor={cores.branco} />
           ) : (
-            <Text style={estilos.avatarLetra}>{inicial(nome)}</Text>
+            <Text style={estilos.avatarLetra}>{letraDoNome(nome)}</Text>
           )}
         </View>
       </View>

@@ -65,8 +65,8 @@ export function contagemChave(chave: string): string {
 function frase(texto: string): string {
   const t = texto.trim();
   if (t === '') return t;
-  const inicio = t[0].toLocaleUpperCase('pt-BR') + t.slice(1);
-  return /[.!?]$/.test(inicio) ? inicio : `${inicio}.`;
+  const maiuscula = t[0].toLocaleUpperCase('pt-BR') + t.slice(1);
+  return /[.!?]$/.test(maiuscula) ? maiuscula : `${maiuscula}.`;
 }
 
 /** The first thing the payment step still lacks, as a sentence, or null when it may be left. */

@@ -136,14 +136,14 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
         let perfisAntes: readonly number[] | null = null;
         let resposta: ItemNfe | ReentradaItem | CadastroPerfilItem | undefined;
         for (;;) {
-          const inicio = valores;
+          const iniciais = valores;
           const antes = perfisAntes;
           resposta = await mostrarFolha<ItemNfe | ReentradaItem | CadastroPerfilItem>(
             (fechar) => (
               <_FolhaItem
                 produto={doProduto}
                 existente={existente ?? null}
-                valores={inicio}
+                valores={iniciais}
                 perfisAntes={antes}
                 rascunho={rascunho}
                 fechar={fechar}

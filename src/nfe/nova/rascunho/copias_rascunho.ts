@@ -9,6 +9,7 @@
  * was asked: a delete asked after a write always lands after it, so a copy
  * deleted is never written back by a write that was already on its way.
  */
+import type { Conta } from '../../../core/conta';
 import { plataforma } from '../../../core/plataforma';
 import { registrarLimpezaDaSaida } from '../../../core/limpezas_saida';
 
@@ -16,33 +17,27 @@ const PREFIXO = 'rascunho-nfe-';
 /** A burst of changes within this time is written once, with the last of them. */
 export const JUNTAR_MS = 300;
 
-/** Whose copy: the signed-in login and the property the note is issued from. */
-export interface DonoRascunho {
-  readonly conta: string;
-  readonly propriedadeId: number;
-}
-
 /**
  * The login as plain letters and digits, one-to-one: each other character
  * becomes "_" and the hex of its UTF-8 bytes ("ana.ribeiro" gives ana_2Eribeiro).
  */
-function codigoDaConta(conta: string): string {
+function codigoDaConta(login: string): string {
   try {
-    return encodeURIComponent(conta)
+    return encodeURIComponent(login)
       .replace(/[-_.!~*'()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
       .replace(/%/g, '_');
   } catch {
     // A text with a lone surrogate has no UTF-8: its UTF-16 units, under a mark of their own.
     let codigo = '_u';
-    for (let i = 0; i < conta.length; i++)
-      codigo += conta.charCodeAt(i).toString(16).padStart(4, '0');
+    for (let i = 0; i < login.length; i++)
+      codigo += login.charCodeAt(i).toString(16).padStart(4, '0');
     return codigo;
   }
 }
 
 /** The private-storage name of the copy of this account and property. */
-export function nomeDaCopia(dono: DonoRascunho): string {
-  return `${PREFIXO}${codigoDaConta(dono.conta)}-${Math.trunc(dono.propriedadeId)}`;
+export function nomeDaCopia(dono: Conta): string {
+  return `${PREFIXO}${codigoDaConta(dono.login)}-${Math.trunc(dono.propriedadeId)}`;
 }
 
 let fila: Promise<unknown> = Promise.resolve();
@@ -130,7 +125,7 @@ function apagarNome(nome: string): Promise<void> {
 }
 
 /** The text of the copy of this account and property, or null (none, or the storage failed). */
-export function lerCopia(dono: DonoRascunho): Promise<string | null> {
+export function lerCopia(dono: Conta): Promise<string | null> {
   return lerCopiaOuFalhar(dono).catch(() => null);
 }
 
@@ -138,7 +133,7 @@ export function lerCopia(dono: DonoRascunho): Promise<string | null> {
  * The text of the copy, or null when there is none; rejects when the storage
  * could not be read (the copy may still be there, and must not be written over).
  */
-export function lerCopiaOuFalhar(dono: DonoRascunho): Promise<string | null> {
+export function lerCopiaOuFalhar(dono: Conta): Promise<string | null> {
   return emFila(() => plataforma().privado.ler(nomeDaCopia(dono)));
 }
 
@@ -146,7 +141,7 @@ export function lerCopiaOuFalhar(dono: DonoRascunho): Promise<string | null> {
  * Deletes the kept draft of this account and property; an open wizard of
  * theirs stops keeping its draft. Never fails.
  */
-export function apagarRascunhoGuardado(dono: DonoRascunho): Promise<void> {
+export function apagarRascunhoGuardado(dono: Conta): Promise<void> {
   const nome = nomeDaCopia(dono);
   for (const g of [...guardas]) if (g.nome === nome) g.parar();
   return apagarNome(nome);

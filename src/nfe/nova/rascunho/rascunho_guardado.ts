@@ -6,34 +6,24 @@
  */
 import { useEffect, useState } from 'react';
 
+import { contaAtual, type Conta } from '../../../core/conta';
 import { moeda } from '../../../core/formato';
 import { perguntar } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
-import { Sessao } from '../../../core/sessao';
 import {
   apagarRascunhoGuardado,
   GuardaRascunho,
   lerCopiaOuFalhar,
   nomeDaCopia,
-  type DonoRascunho,
 } from './copias_rascunho';
 import { RascunhoNfe, type RascunhoRestaurado } from './rascunho';
 
 export { apagarRascunhoGuardado, apagarRascunhosGuardados } from './copias_rascunho';
-export type { DonoRascunho } from './copias_rascunho';
 
 export const TITULO_CONTINUAR = 'Continuar a nota em andamento?';
 export const TITULO_SEM_LEITURA = 'Não foi possível ler a nota guardada';
 export const TEXTO_SEM_LEITURA =
   'A nota em andamento guardada neste aparelho não pôde ser lida agora. Tente de novo; começar outra substitui a guardada.';
-
-/** The account (its login as the server matches it: trimmed, any case) and property signed in now. */
-export function donoAtual(): DonoRascunho {
-  return {
-    conta: Sessao.i.usuarioLogin.trim().toLowerCase(),
-    propriedadeId: Sessao.i.propriedadeId,
-  };
-}
 
 /** Nothing worth keeping (nor asking about): no customer and no lines. */
 function vazio(r: RascunhoNfe): boolean {
@@ -52,7 +42,7 @@ export function resumoDoRascunho(r: RascunhoNfe): string {
  * The kept draft of `dono`, or null. A copy that cannot be read is deleted,
  * without a word; a storage that cannot be read now rejects (the copy stays).
  */
-export async function rascunhoGuardado(dono: DonoRascunho): Promise<RascunhoRestaurado | null> {
+export async function rascunhoGuardado(dono: Conta): Promise<RascunhoRestaurado | null> {
   const texto = await lerCopiaOuFalhar(dono);
   if (texto === null) return null;
   const restaurado = RascunhoNfe.daCopia(texto);
@@ -69,8 +59,8 @@ export async function rascunhoGuardado(dono: DonoRascunho): Promise<RascunhoRest
  * outra", which deletes the kept one), undefined when the question was
  * dismissed (nothing opens, the kept draft stays).
  */
-export async function escolherInicio(
-  dono: DonoRascunho,
+export async function escolherRascunhoInicial(
+  dono: Conta,
 ): Promise<RascunhoRestaurado | null | undefined> {
   let guardado: RascunhoRestaurado | null;
   try {
@@ -85,7 +75,7 @@ export async function escolherInicio(
         { rotulo: 'Tentar de novo', valor: 'tentar', estilo: 'cheio' },
       ],
     });
-    if (escolha === 'tentar') return escolherInicio(dono);
+    if (escolha === 'tentar') return escolherRascunhoInicial(dono);
     return escolha === 'outra' ? null : undefined;
   }
   if (guardado === null) return null;
@@ -120,7 +110,7 @@ export function useRascunhoGuardado(
 ): { apagar: () => void; gravarAgora: () => Promise<void> } {
   const [{ guarda, mudarPasso, controle }] = useState(() => {
     let passoVisto = passo;
-    const g = new GuardaRascunho(nomeDaCopia(donoAtual()), () =>
+    const g = new GuardaRascunho(nomeDaCopia(contaAtual()), () =>
       vazio(rascunho) ? null : rascunho.paraCopia(passoVisto),
     );
     const mudar = (p: number) => {

@@ -5,6 +5,6 @@ import { Sessao } from '../core/sessao';
  * The one rule for the screen after a sign-in (or a re-opened session): the
  * pending-terms screen while terms are pending, else the home shell.
  */
-export function telaInicial(): Destino {
+export function destinoDaEntrada(): Destino {
   return Sessao.i.pendenteTermos ? 'termos' : 'casa';
 }

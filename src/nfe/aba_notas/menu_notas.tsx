@@ -31,7 +31,7 @@ const ITENS_MENU: ({
 ];
 
 /** The header's menu: a small card under its button, closed by a tap outside or back. */
-export function MenuInicio({
+export function MenuNotas({
   ponto,
   aoFechar,
   aoEscolher,

@@ -38,7 +38,7 @@ import { Cabecalho } from './cabecalho';
 import { CartaoNota } from './cartao_nota';
 import { filtroInicial, mesVirou, type EstadoFiltro } from './filtro';
 import { FolhaFiltro } from './folha_filtro';
-import { MenuInicio, type EscolhaMenu } from './menu_inicio';
+import { MenuNotas, type EscolhaMenu } from './menu_notas';
 
 const ESPERA_BUSCA_MS = 450;
 
@@ -51,7 +51,7 @@ function Separador(): ReactElement {
 }
 
 /** The notes tab. */
-export function InicioNfe(): ReactElement {
+export function AbaNotas(): ReactElement {
   const vivo = useMontado();
   const [f, setFiltro] = useState<EstadoFiltro>(filtroInicial);
   const notas = useListaRemota<Nota, EstadoFiltro, ResumoMes>({
@@ -314,7 +314,7 @@ export function InicioNfe(): ReactElement {
         }
         testID="lista-notas"
       />
-      <MenuInicio ponto={menu} aoFechar={() => setMenu(null)} aoEscolher={_menu} />
+      <MenuNotas ponto={menu} aoFechar={() => setMenu(null)} aoEscolher={_menu} />
       <FAB
         icon="plus"
         label="Nova NF-e"

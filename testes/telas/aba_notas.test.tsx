@@ -5,7 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { Api } from '../../src/core/api';
 import type { PlataformaFalsa } from '../../src/core/plataforma/falsos';
 import { Sessao } from '../../src/core/sessao';
-import { InicioNfe } from '../../src/nfe/inicio_nfe';
+import { AbaNotas } from '../../src/nfe/aba_notas';
 import { instalarFalsos, renderizarApp } from '../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../apoio/servidor_roteiro';
 import { transporteNode } from '../apoio/transporte_node';
@@ -146,7 +146,7 @@ describe('opening the notes tab', () => {
           soltar = () => ok({ ok: true, itens: [], temMais: false });
         }),
     );
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Carregando o resumo do mês…')).toBeTruthy();
     expect(screen.queryByText('R$\u00a00,00')).toBeNull();
     expect(screen.queryByText('0 notas autorizadas')).toBeNull();
@@ -164,7 +164,7 @@ describe('opening the notes tab', () => {
       ],
       temMais: false,
     }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('(sem destinatário)')).toBeTruthy();
     expect(screen.getByText(/^Rascunho #77/)).toBeTruthy();
     expect(screen.getByText('Olá, Ana 👋')).toBeTruthy();
@@ -187,7 +187,7 @@ describe('opening the notes tab', () => {
   ])('%s shows its message with "Tentar de novo", which reloads', async (_n, falha) => {
     let vezes = 0;
     roteiro(() => (vezes++ === 0 ? falha : { ok: true, itens: [nota(5)], temMais: false }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Servidor fora do ar.')).toBeTruthy();
     fireEvent.press(screen.getByText('Tentar de novo'));
     expect(await screen.findByText('Cliente 5')).toBeTruthy();
@@ -198,7 +198,7 @@ describe('opening the notes tab', () => {
       ok: false,
       mensagem: 'Resumo indisponível.',
     });
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Resumo indisponível.')).toBeTruthy();
     expect(screen.queryByText('Cliente 5')).toBeNull();
   });
@@ -208,7 +208,7 @@ describe('opening the notes tab', () => {
       status: 401,
       corpo: { ok: false, sessao: false, mensagem: 'Sessão expirada.' },
     }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByTestId('tela-login')).toBeTruthy();
     expect(screen.queryByTestId('inicio-nfe')).toBeNull();
     expect(Sessao.i.usuarioNome).toBe('');
@@ -230,7 +230,7 @@ describe('an ended session met through a failed re-open', () => {
       return acao === 'sair' ? { corpo: { ok: true } } : encerrada;
     });
     p.armazenamento.valores.set('verdo_token', 'tok-1');
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await ate(() => screen.queryByTestId('tela-login') !== null, 'a tela de login');
     await deixarCorrer();
     expect(saidas).toHaveLength(1);
@@ -245,7 +245,7 @@ describe('an ended session met through a failed re-open', () => {
 describe('empty texts and the changed-filter look', () => {
   test('the default month: no highlight, no cross, the "Nova NF-e" text', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     const mes = 'Março';
     expect(
       await screen.findByText(
@@ -259,7 +259,7 @@ describe('empty texts and the changed-filter look', () => {
 
   test('a status chip gives the filtered text; "Todas as datas" highlights and the cross resets', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     const mes = 'Março';
     await screen.findByTestId('notas-vazio');
     fireEvent.press(screen.getByTestId('chip-status-RASCUNHO'));
@@ -289,7 +289,7 @@ describe('empty texts and the changed-filter look', () => {
 
   test('a number with leading zeros: the query, the chip and the empty text', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByTestId('notas-vazio');
     fireEvent.press(screen.getByTestId('botao-filtro'));
     fireEvent.changeText(await screen.findByTestId('filtro-numero'), '0125');
@@ -302,7 +302,7 @@ describe('empty texts and the changed-filter look', () => {
 
   test('a number field without digits does nothing', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByTestId('notas-vazio');
     const antes = pedidosLista().length;
     fireEvent.press(screen.getByTestId('botao-filtro'));
@@ -322,7 +322,7 @@ describe('a tab left open into a new month', () => {
       itens: q.get('de') === '2026-03-01' ? [nota(5)] : [],
       temMais: false,
     }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Cliente 5')).toBeTruthy();
 
     jest.setSystemTime(new Date(2026, 3, 1, 0, 5));
@@ -346,7 +346,7 @@ describe('a tab left open into a new month', () => {
 describe('status chips', () => {
   test('every chip sends its own status code', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByTestId('notas-vazio');
     // From a chosen status, so that "Todas" also changes the filter.
     for (const [rotulo, codigo] of [
@@ -368,7 +368,7 @@ describe('status chips', () => {
 describe('search', () => {
   test('typing quickly sends one reload 450 ms after the last keystroke, trimmed', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByTestId('notas-vazio');
     const antes = pedidosLista().length;
     const campo = screen.getByTestId('campo-busca');
@@ -387,7 +387,7 @@ describe('search', () => {
 
   test('the cross empties the field and reloads at once', async () => {
     roteiro();
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByTestId('notas-vazio');
     expect(screen.queryByTestId('limpar-busca')).toBeNull();
     fireEvent.changeText(screen.getByTestId('campo-busca'), 'Souza');
@@ -412,7 +412,7 @@ describe('paging', () => {
       }
       return { ok: true, itens, temMais: true };
     });
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByText('Cliente 101');
     await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
@@ -439,7 +439,7 @@ describe('paging', () => {
             liberar = () => ok({ ok: true, itens: [nota(201)], temMais: false });
           }),
     );
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     const lista = screen.getByTestId('lista-notas');
     // Measured while only the header and the spinner were drawn.
     fireEvent(lista, 'layout', {
@@ -461,7 +461,7 @@ describe('paging', () => {
         ? { ok: true, itens: [nota(1), nota(2)], temMais: true }
         : { status: 500, corpo: { ok: false, mensagem: 'Falhou a página.' } },
     );
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByText('Cliente 2');
     await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
@@ -484,7 +484,7 @@ describe('paging', () => {
       }
       return { ok: true, itens: [nota(status === '' ? 1 : 2)], temMais: true };
     });
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     await screen.findByText('Cliente 1');
     await rolarAteOFim();
     await waitFor(() => expect(pedidosLista()).toHaveLength(2));
@@ -501,7 +501,7 @@ describe('the month kept on the device', () => {
   /** One run of the app that saw the month's first page, its copy written. */
   async function umaExecucaoQueViu() {
     roteiro(() => ({ ok: true, itens: [nota(1), nota(2)], temMais: true }));
-    const primeira = renderizarApp(InicioNfe);
+    const primeira = renderizarApp(AbaNotas);
     expect(await screen.findByText('Cliente 1')).toBeTruthy();
     await deixarCorrer();
     expect([...p.cache.valores.keys()]).toEqual(['cache:ana']);
@@ -519,7 +519,7 @@ describe('the month kept on the device', () => {
           soltar = () => ok({ ok: true, itens: [nota(3)], temMais: false });
         }),
     );
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Cliente 1')).toBeTruthy();
     expect(screen.getByTestId('notas-idade')).toHaveTextContent('Lista de 14/03 às 10:00');
     expect(screen.getByText('1 nota autorizada')).toBeTruthy();
@@ -535,7 +535,7 @@ describe('the month kept on the device', () => {
   test('a failed load keeps the kept rows and says why above them; "Tentar de novo" asks again', async () => {
     await umaExecucaoQueViu();
     roteiro(() => ({ status: 500, corpo: { ok: false, mensagem: 'Serviço indisponível.' } }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
     expect(screen.getByText('Cliente 1')).toBeTruthy();
     expect(screen.getByTestId('notas-idade')).toBeTruthy();
@@ -557,7 +557,7 @@ describe('the month kept on the device', () => {
       propriedades: [{ id: 201, nome: 'Sítio Ribeirão Claro' }],
     });
     roteiro(() => ({ status: 500, corpo: { ok: false, mensagem: 'Serviço indisponível.' } }));
-    renderizarApp(InicioNfe);
+    renderizarApp(AbaNotas);
     expect(await screen.findByText('Serviço indisponível.')).toBeTruthy();
     expect(screen.queryByText('Cliente 1')).toBeNull();
     expect(screen.queryByTestId('notas-idade')).toBeNull();
