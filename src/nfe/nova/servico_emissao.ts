@@ -37,6 +37,8 @@ const HANDLER = 'AppNfeEmissaoHandler.ashx';
 export const RECURSO_CONFIG = 'nfe-config';
 export const RECURSO_CLIENTES_NFE = 'nfe-clientes';
 export const RECURSO_PRODUTOS_NFE = 'nfe-produtos';
+/** A product's fiscal profiles, as the item sheet offers them. */
+export const RECURSO_PERFIS_NFE = 'nfe-perfis';
 const HANDLER_EMITIR = 'EmitirNfeAvulsaHandler.ashx';
 
 /** The issuance configuration of the current property. */

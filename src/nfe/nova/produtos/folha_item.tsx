@@ -8,7 +8,6 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiErro } from '../../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO } from '../../../core/dados/acao';
 import { moeda, ncm } from '../../../core/formato';
 import { RolagemFolha } from '../../../core/hosts';
@@ -19,13 +18,16 @@ import { perfilInicial, type PerfilFiscal } from '../rascunho/perfil_fiscal';
 import { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ProdutoNfe } from '../rascunho/registros';
-import { carregarPerfisDoProduto } from '../servico_emissao';
+import { carregarPerfisDoProduto, RECURSO_PERFIS_NFE } from '../servico_emissao';
+import { useValorRemoto } from '../../../core/dados/valor_remoto';
 import { AvisoSemPerfil, BotaoQtd, ChipsPerfil, ZerarBase } from './partes_item';
 import { usePreviaItem } from './previa_item';
 import { QuadroTributacao } from './quadro_tributacao';
 import { problemaDaLinha, somarQtde, type ValoresItem } from './regras_item';
 
 /** The item sheet may take most of the screen (a fraction of the window's height). */
+
+const SEM_PERFIS: readonly PerfilFiscal[] = [];
 export const ALTURA_FOLHA_ITEM = 0.92;
 /** What the sheet host draws around the content: the handle above, a margin below. */
 const MOLDURA_FOLHA = 24 + 16;
@@ -93,10 +95,18 @@ function FolhaItem({
   );
   /** The same values, for the timer and the requests (state is read by the drawing). */
   const atuais = useRef(v);
-  const [perfis, setPerfis] = useState<readonly PerfilFiscal[]>([]);
-  const [carregandoPerfis, setCarregandoPerfis] = useState(true);
+  // The product's profiles, asked afresh at each opening (never waited for: a failed
+  // load says nothing and the line keeps its own profile, none for a new one).
+  const cargaPerfis = useValorRemoto(
+    RECURSO_PERFIS_NFE,
+    () => carregarPerfisDoProduto(produto),
+    produto.codProduto,
+    { semMemoria: true },
+  );
+  const perfis: readonly PerfilFiscal[] = cargaPerfis.valor ?? SEM_PERFIS;
+  const carregandoPerfis = cargaPerfis.carregando && cargaPerfis.valor === undefined;
   /** The product answered with no profile at all (a failed load says nothing). */
-  const [semPerfil, setSemPerfil] = useState(false);
+  const semPerfil = cargaPerfis.valor?.length === 0;
   const previa = usePreviaItem(rascunho, produto);
   const { pedir, pedirDepois, parar } = previa;
   /** Grows when a button changes the quantity, so the field is drawn afresh. */
@@ -121,31 +131,19 @@ function FolhaItem({
     [_aplicar, pedirDepois],
   );
 
-  // Opening: the product's profiles (never waited for), then the first preview at once.
+  // Opening: once the profiles answered (or failed), the line's profile is chosen
+  // and the first preview asked at once. Once per opening of the sheet.
+  const abertura = useRef(false);
+  const listaAberta = cargaPerfis.carregando ? undefined : (cargaPerfis.valor ?? null);
   useEffect(() => {
-    let cancelado = false;
-    void (async () => {
-      try {
-        const lista = await carregarPerfisDoProduto(produto);
-        if (cancelado) return;
-        setPerfis(lista);
-        setSemPerfil(lista.length === 0);
-        const novo = perfisAntes ? lista.find((p) => !perfisAntes.includes(p.id)) : undefined;
-        _aplicar({ perfil: novo ?? perfilInicial(lista, atuais.current.perfil) });
-      } catch (e) {
-        // Without profiles the line keeps its own (none for a new one); nothing is shown.
-        if (!(e instanceof ApiErro)) throw e;
-      } finally {
-        if (!cancelado) setCarregandoPerfis(false);
-      }
-      if (!cancelado) pedir(atuais.current);
-    })();
-    return () => {
-      cancelado = true;
-    };
-    // Once per opening of the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (listaAberta === undefined || abertura.current) return;
+    abertura.current = true;
+    if (listaAberta) {
+      const novo = perfisAntes ? listaAberta.find((p) => !perfisAntes.includes(p.id)) : undefined;
+      _aplicar({ perfil: novo ?? perfilInicial(listaAberta, atuais.current.perfil) });
+    }
+    pedir(atuais.current);
+  }, [listaAberta, perfisAntes, _aplicar, pedir]);
 
   const _confirmar = () => {
     const atual = atuais.current;
