@@ -83,6 +83,14 @@ export const formas = StyleSheet.create({
   /** An icon button's touch target: 48 by 48 (Paper's default is 40). */
   alvoToque: { width: 48, height: 48, margin: 0 },
   campoContorno: { borderRadius: raios.campo, borderWidth: 1 },
+  /** A page's centred panel (a long wait, a failure with its buttons). */
+  painelCentral: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espacos.xxxl,
+    gap: espacos.l,
+  },
   /** What sits at the end of a text field, inside it (a progress indicator, a button). */
   noFimDoCampo: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ROTULO_ENTRAR_DE_NOVO } from '../core/dados/acao';
-import { cores, espacos, raios, tipos } from '../core/tema';
+import { cores, formas, raios, tipos } from '../core/tema';
 
 /**
  * What a screen shows in place of what it could not load: the message, "Entrar
@@ -26,7 +26,7 @@ export function PainelFalha({
   testID?: string;
 }): ReactElement {
   return (
-    <View style={estilos.centro} testID={testID}>
+    <View style={formas.painelCentral} testID={testID}>
       {mensagem ? <Text style={estilos.mensagem}>{mensagem}</Text> : null}
       {sessaoEncerrada ? (
         <Button
@@ -52,13 +52,6 @@ export function PainelFalha({
 }
 
 const estilos = StyleSheet.create({
-  centro: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espacos.xxxl,
-    gap: espacos.l,
-  },
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
   botao: { borderRadius: raios.botao },
 });

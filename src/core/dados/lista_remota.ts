@@ -1,18 +1,9 @@
 import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiErro } from '../api';
 import { useFalhaNaTela } from '../hosts/fronteira';
-import { Sessao } from '../sessao';
-import { loginAtual } from '../conta';
+import { useDonoConsulta } from './dono_consulta';
 import { chaveDe, TEMPOS } from './consultas';
 import { veioDoAparelho } from './guardado_em';
 
@@ -123,15 +114,7 @@ export function useListaRemota<T, F = undefined, E = undefined>(
   });
   const filtrosJson = JSON.stringify(opcoes.filtros ?? null);
 
-  const propriedadeId = useSyncExternalStore(
-    Sessao.i.assinar,
-    () => Sessao.i.propriedadeId,
-    () => Sessao.i.propriedadeId,
-  );
-  const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
-  // A cleared session on the way out (property 0 after one was chosen): nothing to load.
-  const [propriedadeInicial] = useState(propriedadeId);
-  const ativa = propriedadeId !== 0 || propriedadeInicial === 0;
+  const { conta, propriedadeId, ativa } = useDonoConsulta();
 
   const guardar = opcoes.guardarSe?.(opcoes.filtros, buscaAplicada) ?? false;
   const chave = useMemo(

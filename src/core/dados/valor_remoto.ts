@@ -1,18 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiErro } from '../api';
 import { useFalhaNaTela } from '../hosts/fronteira';
-import { Sessao } from '../sessao';
-import { loginAtual } from '../conta';
+import { useDonoConsulta } from './dono_consulta';
 import { chaveDe, TEMPOS } from './consultas';
 import { veioDoAparelho } from './guardado_em';
 
@@ -72,15 +63,9 @@ export function useValorRemoto<T>(
     funcao.current = carregar;
   });
 
-  const propriedadeId = useSyncExternalStore(
-    Sessao.i.assinar,
-    () => Sessao.i.propriedadeId,
-    () => Sessao.i.propriedadeId,
-  );
-  const conta = useSyncExternalStore(Sessao.i.assinar, loginAtual, loginAtual);
-  // A cleared session on the way out (property 0 after one was chosen): nothing to load.
-  const [propriedadeInicial] = useState(propriedadeId);
-  const ativa = (propriedadeId !== 0 || propriedadeInicial === 0) && opcoes.carregarSe !== false;
+  const dono = useDonoConsulta();
+  const { conta, propriedadeId } = dono;
+  const ativa = dono.ativa && opcoes.carregarSe !== false;
 
   const [abertoEm] = useState(() => Date.now());
   const chaveJson = JSON.stringify(chave ?? null);

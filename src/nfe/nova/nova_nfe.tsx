@@ -25,7 +25,7 @@ import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta } from '../../core/reentrada';
-import { cores, espacos } from '../../core/tema';
+import { cores, formas } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PainelFalha } from '../../widgets/painel_falha';
 import { BarraNovaNfe, TITULOS_PASSOS } from './barra_nova_nfe';
@@ -256,7 +256,7 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
           testID="nova-nfe-config"
         />
       ) : (
-        <View style={estilos.centro} testID="nova-nfe-config">
+        <View style={formas.painelCentral} testID="nova-nfe-config">
           <Carregando tamanho="large" rotulo="Carregando a configuração da nota" />
         </View>
       );
@@ -337,11 +337,4 @@ const estilos = StyleSheet.create({
   trilho: { flex: 1 },
   pagina: { position: 'absolute', top: 0, bottom: 0 },
   escondida: { display: 'none' },
-  centro: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espacos.xxxl,
-    gap: espacos.l,
-  },
 });

@@ -127,7 +127,7 @@ export function PassoRevisao({
 
   if (calculando || (resultado === null && mensagemErro === null)) {
     return (
-      <View style={estilos.centro} testID="revisao-calculando">
+      <View style={formas.painelCentral} testID="revisao-calculando">
         <Carregando tamanho="large" rotulo="Calculando impostos" />
         <Text style={estilos.mensagem}>Calculando impostos…</Text>
       </View>
@@ -280,13 +280,6 @@ export function PassoRevisao({
 const estilos = StyleSheet.create({
   passo: { flex: 1, backgroundColor: cores.fundo },
   lista: { padding: espacos.l, gap: espacos.m },
-  centro: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espacos.xxxl,
-    gap: espacos.l,
-  },
   mensagem: { ...tipos.destaque, color: cores.mudo, textAlign: 'center' },
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   secaoTitulo: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
