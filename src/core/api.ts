@@ -15,8 +15,15 @@ export class ApiErro extends Error {
   readonly mensagem: string;
   readonly sessaoEncerrada: boolean;
   readonly semResposta: boolean;
+  /** The server answered that what was asked for does not exist (404 with its own message). */
+  readonly naoEncontrado: boolean;
 
-  constructor(mensagem: string, sessaoEncerrada = false, semResposta = false) {
+  constructor(
+    mensagem: string,
+    sessaoEncerrada = false,
+    semResposta = false,
+    naoEncontrado = false,
+  ) {
     super(mensagem);
     // Keeps `instanceof ApiErro` working when classes are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -24,6 +31,7 @@ export class ApiErro extends Error {
     this.mensagem = mensagem;
     this.sessaoEncerrada = sessaoEncerrada;
     this.semResposta = semResposta;
+    this.naoEncontrado = naoEncontrado;
   }
 }
 
@@ -352,7 +360,8 @@ export class Api {
       typeof objeto.mensagem === 'string' && objeto.mensagem.trim() !== ''
         ? objeto.mensagem
         : MSG_NAO_CONCLUIU;
-    throw new ApiErro(mensagem, status === 401 || objeto.sessao === false);
+    const encerrada = status === 401 || objeto.sessao === false;
+    throw new ApiErro(mensagem, encerrada, false, status === 404 && !encerrada);
   }
 
   /** Form post to the authentication handler. */

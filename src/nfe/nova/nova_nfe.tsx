@@ -20,12 +20,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ComAvisoDeSinal } from '../../widgets/aviso_sinal';
 import { contaAtual, type Conta } from '../../core/conta';
-import { useAcao } from '../../core/dados/acao';
+import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
 import { abrirPagina, useBloquearVolta, useMontado, type PropsPagina } from '../../core/hosts';
 import { plataforma } from '../../core/plataforma';
 import { aoDescartarPorOutraConta } from '../../core/reentrada';
-import { cores, formas } from '../../core/tema';
+import { cores, espacos, formas } from '../../core/tema';
 import { Carregando } from '../../widgets/carregando';
 import { PainelFalha } from '../../widgets/painel_falha';
 import { BarraNovaNfe, TITULOS_PASSOS } from './barra_nova_nfe';
@@ -43,6 +43,8 @@ import {
   useRascunhoGuardado,
 } from './rascunho/rascunho_guardado';
 import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
+import { useConferencia } from './conferencia/conferencia';
+import { CaixaErro } from '../../widgets/caixa_erro';
 import { conferirCadastroParaEmitir } from './empresa_emissao';
 import { RodapeNovaNfe } from './rodape_nova_nfe';
 import { perguntarSaida } from './saida_nova_nfe';
@@ -154,6 +156,10 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
   useEffect(() => {
     if (config) rascunho.escolherFormaPadrao(_formaPadrao(config.formasPagamento));
   }, [config, rascunho]);
+
+  // The draft against the registers, with signal at the opening and each time it comes back.
+  const conferencia = useConferencia(rascunho, config);
+  const { conferir } = conferencia;
 
   const reentrada = useAcao({ descarte: 'nota' });
   const { recarregar: _carregarConfig } = carga;
@@ -274,6 +280,7 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
         aoAutorizada={_aoAutorizada}
         antesDeEmitir={_antesDeEmitir}
         aoConcluir={_aoConcluir}
+        conferencia={conferencia}
       />,
     ];
     const w = largura || 1;
@@ -321,6 +328,25 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
         topo={insets.top}
         aoVoltar={_aoTentarVoltar}
       />
+      {conferencia.erro !== null && passo !== ULTIMO_PASSO ? (
+        <View style={estilos.falhaConferencia}>
+          <CaixaErro
+            mensagem={`Não foi possível conferir a nota com os cadastros: ${conferencia.erro.mensagem}`}
+            acao={
+              conferencia.erro.sessaoEncerrada
+                ? {
+                    rotulo: ROTULO_ENTRAR_DE_NOVO,
+                    aoTocar: () =>
+                      void (async () => {
+                        if ((await reentrada.entrarDeNovo()) === 'mesma') conferir();
+                      })(),
+                  }
+                : { rotulo: 'Tentar de novo', aoTocar: conferir }
+            }
+            testID="nova-nfe-conferencia-erro"
+          />
+        </View>
+      ) : null}
       <View style={estilos.corpo} onLayout={_medir}>
         {corpo}
       </View>
@@ -334,6 +360,7 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.fundo },
   corpo: { flex: 1, overflow: 'hidden' },
+  falhaConferencia: { paddingHorizontal: espacos.l, paddingTop: espacos.s },
   trilho: { flex: 1 },
   pagina: { position: 'absolute', top: 0, bottom: 0 },
   escondida: { display: 'none' },

@@ -19,6 +19,8 @@ export interface Previa<T> {
   dados: T | undefined;
   /** The newest answered ask failed: its failure (shown until the next answer). */
   erro: ApiErro | null;
+  /** The request body `dados` answers (undefined before any answer). */
+  corpoDados: ObjetoJson | undefined;
   /** An ask is on its way. */
   calculando: boolean;
   /**
@@ -32,6 +34,7 @@ export interface Previa<T> {
 interface Desfecho<T> {
   dados: T | undefined;
   erro: ApiErro | null;
+  corpo: ObjetoJson | undefined;
 }
 
 /**
@@ -78,14 +81,24 @@ export function usePrevia<T>(
 
   // What shows is the last settled answer of the newest ask: an ask's answer
   // lands under its own key, which the screen no longer reads once it asked again.
-  const [ultimo, setUltimo] = useState<Desfecho<T>>({ dados: undefined, erro: null });
+  const [ultimo, setUltimo] = useState<Desfecho<T>>({
+    dados: undefined,
+    erro: null,
+    corpo: undefined,
+  });
   let agora = ultimo;
   if (chave !== null && !isFetching) {
-    if (status === 'success') agora = { dados: data, erro: null };
+    if (status === 'success') agora = { dados: data, erro: null, corpo: chave[4] as ObjetoJson };
     else if (status === 'error' && error instanceof ApiErro)
-      agora = { dados: ultimo.dados, erro: error };
+      agora = { dados: ultimo.dados, erro: error, corpo: ultimo.corpo };
   }
   if (agora.dados !== ultimo.dados || agora.erro !== ultimo.erro) setUltimo(agora);
 
-  return { dados: agora.dados, erro: agora.erro, calculando: isFetching, pedir };
+  return {
+    dados: agora.dados,
+    erro: agora.erro,
+    corpoDados: agora.corpo,
+    calculando: isFetching,
+    pedir,
+  };
 }

@@ -9,10 +9,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { moeda } from '../../core/formato';
 import { cores, espacos, raios, tipos } from '../../core/tema';
+import { linhasPendentes } from './conferencia/regras_conferencia';
 import { pendenciaDoPasso } from './pendencia_passo';
 import type { RascunhoNfe } from './rascunho/rascunho';
 
 export const PASSO_REVISAO = 3;
+/** Said beside a total while a line's tax is still to come from the server. */
+export const TEXTO_IMPOSTOS_A_CALCULAR = 'impostos a calcular';
 export const ROTULO_VOLTAR_REVISAO = 'Voltar à revisão';
 
 /**
@@ -60,6 +63,11 @@ export function RodapeNovaNfe({
               <Text style={estilos.total} testID="nova-nfe-total">
                 {moeda(rascunho.total)}
               </Text>
+              {linhasPendentes(rascunho).length > 0 ? (
+                <Text style={estilos.qtd} testID="nova-nfe-impostos-a-calcular">
+                  {TEXTO_IMPOSTOS_A_CALCULAR}
+                </Text>
+              ) : null}
             </>
           ) : null}
         </View>

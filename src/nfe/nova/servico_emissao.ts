@@ -92,6 +92,22 @@ export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<C
   });
 }
 
+/**
+ * The note's customer as the server has it now (a deleted one fails with
+ * `naoEncontrado`), by the same rules as when it was chosen.
+ */
+export async function recarregarClienteDaNota(cliente: ClienteNfe): Promise<ClienteNfe> {
+  return carregarClienteDaNota(
+    new ClienteListadoNfe({
+      id: cliente.clienteId,
+      nome: cliente.nome,
+      cpfCnpj: cliente.cpfCnpj,
+      municipio: cliente.municipio,
+      uf: cliente.uf,
+    }),
+  );
+}
+
 /** Products for the wizard; the search text goes trimmed and may be empty. */
 export async function buscarProdutos(busca: string): Promise<ProdutoNfe[]> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'produtos', q: busca.trim() });

@@ -13,6 +13,8 @@ import { cores, espacos, raios, tipos } from '../../../core/tema';
 import { Icone } from '../../../widgets/icone';
 import type { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
+import { MSG_PRODUTO_REMOVIDO } from '../conferencia/regras_conferencia';
+import { TEXTO_IMPOSTO_PENDENTE } from './quadro_tributacao';
 import { textoQuantidadePreco } from './regras_produtos';
 
 /** Stable keys for the cart's lines (the same line object keeps its key after "Desfazer"). */
@@ -148,6 +150,20 @@ function CartaoLinha({
             <Text style={estilos.cartaoVerde}>{`Perfil: ${item.perfil.apelido}`}</Text>
           ) : null}
           {item.zerarBc ? <Text style={estilos.cartaoZerada}>Base ICMS zerada</Text> : null}
+          {item.removido ? (
+            <Text style={estilos.cartaoRemovido} testID="carrinho-linha-removida">
+              {MSG_PRODUTO_REMOVIDO}
+            </Text>
+          ) : item.tributacao === null ? (
+            <Text style={estilos.cartaoPendente} testID="carrinho-linha-pendente">
+              {TEXTO_IMPOSTO_PENDENTE}
+            </Text>
+          ) : null}
+          {item.precoCadastro !== null ? (
+            <Text style={estilos.cartaoDetalhe} testID="carrinho-linha-preco-cadastro">
+              {`Preço no cadastro mudou para ${moeda(item.precoCadastro)} · a nota mantém ${moeda(item.vunit)}`}
+            </Text>
+          ) : null}
         </View>
         <Text style={estilos.cartaoTotal}>{moeda(item.total)}</Text>
       </View>
@@ -196,6 +212,8 @@ const estilos = StyleSheet.create({
   cartaoDetalhe: { ...tipos.pequeno, color: cores.mudo },
   cartaoVerde: { ...tipos.pequeno, color: cores.verdeEscuro },
   cartaoZerada: { ...tipos.pequeno, color: cores.verdeEscuro, fontWeight: '700' },
+  cartaoPendente: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '700' },
+  cartaoRemovido: { ...tipos.pequeno, color: cores.perigo, fontWeight: '700' },
   cartaoTotal: { ...tipos.destaque, fontWeight: '700', color: cores.texto },
   dica: { ...tipos.pequeno, color: cores.mudo, textAlign: 'center', marginTop: espacos.s },
 });

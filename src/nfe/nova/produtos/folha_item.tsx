@@ -150,12 +150,16 @@ function FolhaItem({
     if (problemaDaLinha(atual) || confirmado.current) return;
     confirmado.current = true;
     parar();
+    // The line carries the tax the server gave for these very values, if it did.
+    const tributacao = previa.tributacaoDe(atual);
     if (!existente) {
-      fechar(new ItemNfe({ produto, ...atual }));
+      const item = new ItemNfe({ produto, ...atual });
+      item.tributacao = tributacao;
+      fechar(item);
       return;
     }
     // The confirmed values go into the cart's own line object.
-    rascunho.alterarItem(existente, atual);
+    rascunho.alterarItem(existente, { ...atual, tributacao });
     fechar(existente);
   };
 
@@ -284,6 +288,7 @@ function FolhaItem({
 
         <QuadroTributacao
           dados={previa.tributacao}
+          pendente={previa.pendente}
           calculando={previa.calculando || (previa.tributacao === null && carregandoPerfis)}
           semCliente={rascunho.cliente === null}
         />

@@ -5,6 +5,8 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useComSinal } from '../conferencia/conferencia';
+
 import { usePrevia } from '../previa';
 import { ItemNfe } from '../rascunho/partes_rascunho';
 import type { TributacaoItem } from '../rascunho/perfil_fiscal';
@@ -17,8 +19,15 @@ import type { ValoresItem } from './regras_item';
 export const ESPERA_PREVIA_MS = 550;
 
 export interface PreviaItem {
-  /** How the line will be taxed, as last answered; null before that (or when no line came back). */
+  /**
+   * How the line will be taxed, as last answered; null before that (or when no
+   * line came back), and while the tax is pending for want of a signal.
+   */
   tributacao: TributacaoItem | null;
+  /** No signal (or the newest ask got no answer): the server will tax the line later. */
+  pendente: boolean;
+  /** The server's taxation of exactly these values, when the answer shown is theirs; else null. */
+  tributacaoDe: (valores: ValoresItem) => TributacaoItem | null;
   /** A preview is on its way. */
   calculando: boolean;
   /**
@@ -65,10 +74,23 @@ export function usePreviaItem(rascunho: RascunhoNfe, produto: ProdutoNfe): Previ
 
   useEffect(() => parar, [parar]);
 
-  const { erro } = previa;
+  const comSinal = useComSinal();
+  const { erro, dados, corpoDados, calculando } = previa;
+  const tributacaoDe = useCallback(
+    (valores: ValoresItem): TributacaoItem | null => {
+      if (calculando || erro !== null || dados == null || corpoDados === undefined) return null;
+      const corpo = corpoPreviaItem(rascunho, new ItemNfe({ produto, ...valores }));
+      return JSON.stringify(corpo) === JSON.stringify(corpoDados) ? dados : null;
+    },
+    [calculando, erro, dados, corpoDados, rascunho, produto],
+  );
+  // With no signal, figures answered for other values are not shown as this line's.
+  const pendente = (!comSinal && !calculando) || erro?.semResposta === true;
   return {
-    tributacao: previa.dados ?? null,
-    calculando: previa.calculando,
+    tributacao: pendente ? null : (dados ?? null),
+    pendente,
+    tributacaoDe,
+    calculando,
     encerrada: erro?.sessaoEncerrada ? erro.mensagem : null,
     pedir,
     pedirDepois,

@@ -11,15 +11,21 @@ import { Carregando } from '../../../widgets/carregando';
 import { Icone } from '../../../widgets/icone';
 import type { TributacaoItem } from '../rascunho/perfil_fiscal';
 
+/** A line whose tax the server has not computed yet. */
+export const TEXTO_IMPOSTO_PENDENTE = 'Imposto pendente';
+
 /** The collapsible panel of how the line will be taxed. */
 export function QuadroTributacao({
   dados,
   calculando,
   semCliente,
+  pendente = false,
 }: {
   dados: TributacaoItem | null;
   calculando: boolean;
   semCliente: boolean;
+  /** No signal: the server taxes the line when it is back. */
+  pendente?: boolean;
 }): ReactElement {
   const [aberto, setAberto] = useState(true);
   return (
@@ -44,7 +50,14 @@ export function QuadroTributacao({
       </TouchableRipple>
       {aberto ? (
         <View style={estilos.quadroCorpo}>
-          {dados === null ? (
+          {dados === null && pendente ? (
+            <View style={estilos.pendente} testID="quadro-pendente">
+              <Text style={estilos.pendenteTitulo}>{TEXTO_IMPOSTO_PENDENTE}</Text>
+              <Text style={estilos.quadroVazio}>
+                Sem sinal: o servidor calcula os impostos desta linha quando a conexão voltar.
+              </Text>
+            </View>
+          ) : dados === null ? (
             <Text style={estilos.quadroVazio} testID="quadro-vazio">
               {calculando ? 'Calculando…' : 'Informe quantidade e valor para ver a tributação.'}
             </Text>
@@ -154,6 +167,8 @@ const estilos = StyleSheet.create({
   quadroTitulo: { ...tipos.destaque, fontWeight: '700', color: cores.texto, flex: 1 },
   quadroCorpo: { paddingHorizontal: espacos.l, paddingBottom: espacos.l, gap: espacos.m },
   quadroVazio: { ...tipos.corpo, color: cores.mudo },
+  pendente: { gap: espacos.xxs },
+  pendenteTitulo: { ...tipos.destaque, color: cores.ambarTexto, fontWeight: '700' },
   quadroDados: { gap: espacos.m },
   recalculando: { opacity: 0.45 },
   etiquetas: { flexDirection: 'row', flexWrap: 'wrap', gap: espacos.s },

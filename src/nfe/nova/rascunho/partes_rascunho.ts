@@ -7,7 +7,7 @@
  * instalments and the check of their sum always agree.
  */
 import type { ObjetoJson } from '../../../core/json';
-import type { PerfilFiscal } from './perfil_fiscal';
+import type { PerfilFiscal, TributacaoItem } from './perfil_fiscal';
 import type { ProdutoNfe } from './registros';
 
 /**
@@ -41,6 +41,16 @@ export class ItemNfe {
   perfil: PerfilFiscal | null;
   /** Ask the server to zero the ICMS base of this line. */
   zerarBc: boolean;
+  /**
+   * How the server taxes the line as it stands now (its preview of these very
+   * values); null until one is asked and answered. Never kept nor sent: a
+   * draft read back from the device is taxed again.
+   */
+  tributacao: TributacaoItem | null = null;
+  /** The product was deleted on the server after it was chosen: the line cannot be emitted. */
+  removido = false;
+  /** The catalogue's price now, when it changed after the line was composed (shown only). */
+  precoCadastro: number | null = null;
 
   constructor(dados: {
     produto: ProdutoNfe;

@@ -11,7 +11,7 @@ import { corpoRascunho } from './corpo_rascunho';
 import { lerTextoDaCopia, textoDaCopia, type DadosRascunho } from './formato_copia';
 import { centavos, ItemNfe, meiaNoite, ParcelaNfe } from './partes_rascunho';
 import { pendenciasPagamento } from './pendencias_pagamento';
-import type { PerfilFiscal } from './perfil_fiscal';
+import type { PerfilFiscal, TributacaoItem } from './perfil_fiscal';
 import { dividirEmParcelas, espalharResto, MIN_PARCELAS } from './plano_parcelas';
 import { NATUREZA_PADRAO, type ClienteNfe, type FormaPagamento, type ModeloObs } from './registros';
 
@@ -32,6 +32,8 @@ export interface ValoresLinha {
   vdesc: number;
   perfil: PerfilFiscal | null;
   zerarBc: boolean;
+  /** The server's taxation of exactly these values, when the sheet had it. */
+  tributacao?: TributacaoItem | null;
 }
 
 /** The carrier's fields; the ones left out stay as they are. */
@@ -75,6 +77,8 @@ export class RascunhoNfe implements DadosRascunho {
   /** As typed (digits and blanks). */
   chaveReferenciada = '';
   modeloObs: ModeloObs | null = null;
+  /** The customer was deleted on the server after it was chosen: the note cannot be emitted. */
+  clienteRemovido = false;
 
   private readonly _ouvintes = new Set<OuvinteRascunho>();
   private _versao = 0;
@@ -130,9 +134,7 @@ export class RascunhoNfe implements DadosRascunho {
 
   /** Sum of the lines, unrounded. */
   get totalProdutos(): number {
-    let soma = 0;
-    for (const item of this.itens) soma += item.qtde * item.vunit - item.vdesc;
-    return soma;
+    return this.itens.reduce((soma, item) => soma + item.qtde * item.vunit - item.vdesc, 0);
   }
 
   get temFrete(): boolean {
@@ -146,25 +148,17 @@ export class RascunhoNfe implements DadosRascunho {
 
   /** Sum of the instalment values, unrounded. */
   get somaParcelas(): number {
-    let soma = 0;
-    for (const p of this.parcelas) soma += p.valor;
-    return soma;
+    return this.parcelas.reduce((soma, p) => soma + p.valor, 0);
   }
 
-  /**
-   * The instalments close with the total: their values as sent (each in
-   * cents) differ from the total in cents by one cent at most.
-   */
+  /** The instalments as sent (each in cents) differ from the total by one cent at most. */
   get parcelasFecham(): boolean {
     let soma = 0;
     for (const p of this.parcelas) soma += centavos(p.valor);
     return Math.abs(soma - centavos(this.total)) <= 1;
   }
 
-  /**
-   * The plan must be split again: there is none, or the total (in cents) is
-   * no longer the one it was split from (items or freight changed meanwhile).
-   */
+  /** The plan must be split again: there is none, or the total (in cents) moved since. */
   get parcelasDesatualizadas(): boolean {
     return this.parcelas.length === 0 || centavos(this.total) !== centavos(this.totalBaseParcelas);
   }
@@ -194,6 +188,8 @@ export class RascunhoNfe implements DadosRascunho {
   /** The note's recipient. */
   escolherCliente(cliente: ClienteNfe): void {
     this.cliente = cliente;
+    this.clienteRemovido = false;
+    this.esquecerTributacao();
     this.notificar();
   }
 
@@ -215,6 +211,7 @@ export class RascunhoNfe implements DadosRascunho {
     linha.vdesc = valores.vdesc;
     linha.perfil = valores.perfil;
     linha.zerarBc = valores.zerarBc;
+    linha.tributacao = valores.tributacao ?? null;
     this.notificar();
   }
 
@@ -227,9 +224,15 @@ export class RascunhoNfe implements DadosRascunho {
     return true;
   }
 
+  /** Every line's tax is pending again (what it rested on changed); tells nobody. */
+  esquecerTributacao(): void {
+    for (const item of this.itens) item.tributacao = null;
+  }
+
   /** The document type ("0" entry, "1" exit). */
   definirTipoDocumento(codigo: string): void {
     this.tipoDocumento = codigo;
+    this.esquecerTributacao();
     this.notificar();
   }
 

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { documento, moeda } from '../../../core/formato';
 import { useAcao } from '../../../core/dados/acao';
-import { mostrarFolha } from '../../../core/hosts';
+import { mostrarFolha, mostrarSnack } from '../../../core/hosts';
+import { sinal } from '../../../core/sinal';
 import { plataforma } from '../../../core/plataforma';
 import { cores, espacos, formas, tipos } from '../../../core/tema';
 import { BotaoOcupado } from '../../../widgets/botao_ocupado';
@@ -14,13 +15,18 @@ import { PainelFalha } from '../../../widgets/painel_falha';
 import { abrirEmissao } from '../emissao/emissao';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ConfigNfe } from '../rascunho/registros';
-import { usePrevia } from '../previa';
-import { previaNotaDoCorpo } from '../servico_emissao';
 import { Sessao } from '../../../core/sessao';
 import { abrirCadastroEmpresa } from '../empresa_emissao';
 import { textoQuantidadePreco } from '../produtos/regras_produtos';
+import { useComSinal, type EstadoConferencia } from '../conferencia/conferencia';
+import { bloqueioDosCadastros, MSG_CLIENTE_REMOVIDO } from '../conferencia/regras_conferencia';
 import { destinoDoErro, linhaEmitente, linhasDados } from './linhas_revisao';
 import { Faixa, FolhaConfirmacao, LinhaTotal, Secao } from './partes_revisao';
+import { portaoEmissao } from './portao_emissao';
+import { mesmaPrevia, usePreviaRevisao } from './previa_revisao';
+import { RevisaoSemSinal, TEXTO_RASCUNHO } from './revisao_sem_sinal';
+
+export const MSG_IMPOSTOS_MUDARAM = 'Os impostos mudaram — revise antes de emitir.';
 
 export interface PropsPassoRevisao {
   rascunho: RascunhoNfe;
@@ -34,7 +40,16 @@ export interface PropsPassoRevisao {
   antesDeEmitir?: () => Promise<void>;
   /** The user left the success view with "Concluir": the wizard closes with true. */
   aoConcluir: () => void;
+  /** The check of the draft against the registers (when the signal came back). */
+  conferencia?: EstadoConferencia;
 }
+
+const SEM_CONFERENCIA: EstadoConferencia = {
+  conferindo: false,
+  erro: null,
+  geracao: 0,
+  conferir: () => undefined,
+};
 
 /** Step 3: the note as the server will issue it, and the way to emit it. */
 export function PassoRevisao({
@@ -45,7 +60,9 @@ export function PassoRevisao({
   aoAutorizada,
   antesDeEmitir,
   aoConcluir,
+  conferencia = SEM_CONFERENCIA,
 }: PropsPassoRevisao): ReactElement {
+  const comSinal = useComSinal();
   // The emission (confirmation sheet, then the emission screen), one at a time.
   const emissao = useAcao({ descarte: 'nota' });
   const { vivo } = emissao;
@@ -55,21 +72,9 @@ export function PassoRevisao({
     () => rascunho.versao,
   );
   // The note as it stands now, previewed again on every ask; the newest ask's answer is shown.
-  const previa = usePrevia('previa-nota', previaNotaDoCorpo);
-  const { pedir, calculando } = previa;
-  const resultado = previa.dados ?? null;
-  const mensagemErro = previa.erro?.mensagem ?? null;
-  /** The failed preview met an ended session: "Entrar de novo" under its message. */
-  const encerrada = previa.erro?.sessaoEncerrada === true;
-  const _calcular = useCallback(() => pedir(rascunho.paraApi()), [pedir, rascunho]);
-
-  // Every arrival on the step (false → true, or created while shown) previews again.
-  const antes = useRef(false);
-  useEffect(() => {
-    const chegou = ativo && !antes.current;
-    antes.current = ativo;
-    if (chegou) _calcular();
-  }, [ativo, _calcular]);
+  const revisao = usePreviaRevisao(rascunho, ativo, conferencia.geracao, comSinal);
+  const { previa, calculando, resultado, mensagemErro, encerrada, aguardando, mudou } = revisao;
+  const { _calcular, ultimo, setMudou } = revisao;
 
   const _mudarConsumidor = useCallback(
     (valor: boolean) => {
@@ -83,6 +88,8 @@ export function PassoRevisao({
   const _emitir = useCallback(
     () =>
       executar(async () => {
+        const tocada = ultimo.current;
+        setMudou(false);
         const homologacao = config.homologacao;
         const sim = await mostrarFolha<boolean>(
           (fechar) => (
@@ -91,6 +98,11 @@ export function PassoRevisao({
           { alturaMaxima: 0.9 },
         );
         if (sim !== true || !vivo()) return;
+        // Figures that changed while the sheet was open were not the ones confirmed.
+        if (!mesmaPrevia(tocada, ultimo.current) || sinal.semSinal) {
+          mostrarSnack(MSG_IMPOSTOS_MUDARAM);
+          return;
+        }
         plataforma().haptica.media();
         // The sheet slides away before the page covers the screen.
         await esperarFolhaFechar();
@@ -98,7 +110,7 @@ export function PassoRevisao({
         const autorizada = await abrirEmissao(rascunho, { aoAutorizada, antesDeEmitir });
         if (autorizada === true && vivo()) aoConcluir();
       }),
-    [config, rascunho, aoAutorizada, antesDeEmitir, aoConcluir, vivo, executar],
+    [config, rascunho, aoAutorizada, antesDeEmitir, aoConcluir, vivo, executar, ultimo, setMudou],
   );
 
   // A blocker of the note: its step (the wizard's bar then leads back here), or
@@ -125,7 +137,36 @@ export function PassoRevisao({
     if ((await entrarDeNovo()) === 'mesma' && vivo()) _calcular();
   }, [entrarDeNovo, vivo, _calcular]);
 
-  if (calculando || (resultado === null && mensagemErro === null)) {
+  if (!comSinal || (previa.erro?.semResposta === true && !calculando)) {
+    return <RevisaoSemSinal rascunho={rascunho} irPara={irPara} />;
+  }
+  if (conferencia.erro !== null) {
+    const falha = conferencia.erro;
+    return (
+      <PainelFalha
+        mensagem={falha.mensagem}
+        sessaoEncerrada={falha.sessaoEncerrada}
+        aoEntrarDeNovo={() =>
+          void (async () => {
+            if ((await entrarDeNovo()) === 'mesma' && vivo()) conferencia.conferir();
+          })()
+        }
+        aoTentarDeNovo={conferencia.conferir}
+        prefixo="revisao"
+        testID="revisao-erro"
+      />
+    );
+  }
+  if (conferencia.conferindo) {
+    return (
+      <View style={formas.painelCentral} testID="revisao-conferindo">
+        <Carregando tamanho="large" rotulo="Conferindo os cadastros" />
+        <Text style={estilos.mensagem}>Conferindo os cadastros…</Text>
+      </View>
+    );
+  }
+  // A preview asked before the last check of the registers is about to be asked again.
+  if (calculando || aguardando || (resultado === null && mensagemErro === null)) {
     return (
       <View style={formas.painelCentral} testID="revisao-calculando">
         <Carregando tamanho="large" rotulo="Calculando impostos" />
@@ -148,6 +189,14 @@ export function PassoRevisao({
 
   const p = resultado;
   const cliente = rascunho.cliente;
+  const bloqueio = bloqueioDosCadastros(rascunho);
+  const portao = portaoEmissao({
+    comSinal,
+    ocupada: calculando || conferencia.conferindo,
+    bloqueio,
+    servidorPermite: p.podeEmitir,
+    previaAtual: JSON.stringify(previa.corpoDados) === JSON.stringify(rascunho.paraApi()),
+  });
   const propriedade = Sessao.i.propriedadeAtual;
   const emitente = linhaEmitente(
     propriedade?.nome ?? '',
@@ -167,6 +216,17 @@ export function PassoRevisao({
           <Text style={estilos.emitente} testID="revisao-emitente">
             {emitente}
           </Text>
+        ) : null}
+        <Text style={estilos.rascunho} testID="revisao-rascunho">
+          {TEXTO_RASCUNHO}
+        </Text>
+        {mudou ? <Faixa texto={MSG_IMPOSTOS_MUDARAM} tipo="aviso" /> : null}
+        {bloqueio !== null ? (
+          <Faixa
+            texto={bloqueio}
+            tipo="erro"
+            aoCorrigir={() => irPara(bloqueio === MSG_CLIENTE_REMOVIDO ? 0 : 1)}
+          />
         ) : null}
         {p.erros.map((t, i) => (
           <Faixa
@@ -266,9 +326,9 @@ export function PassoRevisao({
       </ScrollView>
       <View style={estilos.rodape}>
         <BotaoOcupado
-          rotulo={p.podeEmitir ? 'Emitir NF-e' : 'Corrija os itens acima'}
+          rotulo={portao.rotulo}
           icone="send"
-          desabilitado={!p.podeEmitir}
+          desabilitado={!portao.pode}
           aoTocar={() => void _emitir()}
           testID="revisao-emitir"
         />
@@ -285,6 +345,7 @@ const estilos = StyleSheet.create({
   secaoTitulo: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   emitente: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
+  rascunho: { ...tipos.pequeno, color: cores.mudo },
   mudo: { ...tipos.pequeno, color: cores.mudo },
   dado: { ...tipos.corpo, color: cores.texto },
   interestadual: { ...tipos.pequeno, color: cores.azul, fontWeight: '600' },

@@ -1,0 +1,120 @@
+/**
+ * The review with no signal: the note as composed, with no tax figure (the
+ * server computes them), and the emission waiting for the signal.
+ */
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { documento, moeda } from '../../../core/formato';
+import { cores, espacos, formas, tipos } from '../../../core/tema';
+import { BotaoOcupado } from '../../../widgets/botao_ocupado';
+import { MSG_PRODUTO_REMOVIDO } from '../conferencia/regras_conferencia';
+import { TEXTO_IMPOSTO_PENDENTE } from '../produtos/quadro_tributacao';
+import { textoQuantidadePreco } from '../produtos/regras_produtos';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import { TEXTO_IMPOSTOS_A_CALCULAR } from '../rodape_nova_nfe';
+import { linhasDados } from './linhas_revisao';
+import { Faixa, Secao } from './partes_revisao';
+import { ROTULO_AGUARDANDO_SINAL } from './portao_emissao';
+
+export const TEXTO_RASCUNHO = 'Rascunho — sem valor fiscal até ser emitida';
+export const MSG_REVISAO_SEM_SINAL =
+  'A revisão precisa de sinal: o servidor calcula os impostos e confere a nota quando a conexão voltar. Nada é enviado antes de você revisar.';
+
+export function RevisaoSemSinal({
+  rascunho,
+  irPara,
+}: {
+  rascunho: RascunhoNfe;
+  irPara: (passo: number) => void;
+}): ReactElement {
+  const cliente = rascunho.cliente;
+  const linhaCliente = cliente
+    ? [documento(cliente.cpfCnpj), cliente.local].filter((s) => s !== '').join('  ·  ')
+    : '';
+  return (
+    <View style={estilos.passo} testID="revisao-sem-sinal">
+      <ScrollView contentContainerStyle={estilos.lista}>
+        <Text style={estilos.rascunho} testID="revisao-rascunho">
+          {TEXTO_RASCUNHO}
+        </Text>
+        <Faixa texto={MSG_REVISAO_SEM_SINAL} tipo="aviso" />
+        <Secao titulo="Cliente" aoAlterar={() => irPara(0)} testID="secao-cliente">
+          <Text style={estilos.nome}>{cliente?.nome ?? ''}</Text>
+          {linhaCliente !== '' ? <Text style={estilos.mudo}>{linhaCliente}</Text> : null}
+        </Secao>
+        <Secao titulo="Produtos" aoAlterar={() => irPara(1)} testID="secao-produtos">
+          {rascunho.itens.map((item, i) => (
+            <View key={i} style={estilos.produto} testID="revisao-produto">
+              <View style={estilos.produtoTextos}>
+                <Text style={estilos.produtoNome}>{item.produto.descricao}</Text>
+                <Text style={estilos.dado}>{textoQuantidadePreco(item)}</Text>
+                <Text style={item.removido ? estilos.removido : estilos.pendente}>
+                  {item.removido ? MSG_PRODUTO_REMOVIDO : TEXTO_IMPOSTO_PENDENTE}
+                </Text>
+              </View>
+              <Text style={estilos.produtoTotal}>{moeda(item.total)}</Text>
+            </View>
+          ))}
+        </Secao>
+        <Secao titulo="Dados, entrega e pagamento" aoAlterar={() => irPara(2)} testID="secao-dados">
+          {linhasDados(rascunho).map((l, i) => (
+            <Text key={i} style={l.mudo ? estilos.mudo : estilos.dado}>
+              {l.texto}
+            </Text>
+          ))}
+        </Secao>
+        <View style={estilos.cartao} testID="revisao-totais">
+          <View style={estilos.totalLinha}>
+            <Text style={estilos.totalRotulo}>Total sem impostos</Text>
+            <Text style={estilos.totalValor} testID="revisao-total">
+              {moeda(rascunho.total)}
+            </Text>
+          </View>
+          <Text style={estilos.pendente}>{TEXTO_IMPOSTOS_A_CALCULAR}</Text>
+        </View>
+      </ScrollView>
+      <View style={estilos.rodape}>
+        <BotaoOcupado
+          rotulo={ROTULO_AGUARDANDO_SINAL}
+          icone="wifi-off"
+          desabilitado
+          aoTocar={() => undefined}
+          testID="revisao-emitir"
+        />
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  passo: { flex: 1, backgroundColor: cores.fundo },
+  lista: { padding: espacos.l, gap: espacos.m },
+  rascunho: { ...tipos.destaque, color: cores.ambarTexto, fontWeight: '700' },
+  cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
+  nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
+  mudo: { ...tipos.pequeno, color: cores.mudo },
+  dado: { ...tipos.corpo, color: cores.texto },
+  pendente: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '700' },
+  removido: { ...tipos.pequeno, color: cores.perigo, fontWeight: '700' },
+  produto: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, paddingVertical: 6 },
+  produtoTextos: { flex: 1, minWidth: 0 },
+  produtoNome: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
+  produtoTotal: { ...tipos.corpo, color: cores.texto, fontWeight: '700' },
+  totalLinha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 3,
+  },
+  totalRotulo: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
+  totalValor: { ...tipos.tituloGrande, color: cores.texto, fontWeight: '800' },
+  rodape: {
+    backgroundColor: cores.branco,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+    paddingHorizontal: espacos.l,
+    paddingVertical: espacos.m,
+  },
+});
