@@ -19,11 +19,7 @@ import {
 } from '../../apoio/acesso';
 import { ServidorRoteiro, type RespostaRoteiro } from '../../apoio/servidor_roteiro';
 
-jest.mock('../../../src/nfe/casa_nfe', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return { CasaNfe: () => createElement(Text, { testID: 'casa-nfe' }, 'Casa') };
-});
+jest.mock('../../../src/nfe/casa_nfe', () => require('../../apoio/falsos/casa_nfe'));
 
 const TERMOS = { corpo: { ok: true, versao: '2026.1', leitura: 'termos.html' } };
 

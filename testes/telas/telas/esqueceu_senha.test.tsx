@@ -14,7 +14,7 @@ import {
   type Ambiente,
 } from '../../apoio/acesso';
 
-jest.mock('../../../src/nfe/casa_nfe', () => ({ CasaNfe: () => null }));
+jest.mock('../../../src/nfe/casa_nfe', () => require('../../apoio/falsos/casa_nfe'));
 
 const CONFIRMACAO =
   'Se o e-mail maria@fazenda.com.br estiver cadastrado, você vai receber em instantes a mensagem "Recuperação de senha" do Sulcora.\n\n' +

@@ -17,11 +17,7 @@ import {
   type Ambiente,
 } from '../../apoio/acesso';
 
-jest.mock('../../../src/nfe/casa_nfe', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return { CasaNfe: () => createElement(Text, { testID: 'casa-nfe' }, 'Casa') };
-});
+jest.mock('../../../src/nfe/casa_nfe', () => require('../../apoio/falsos/casa_nfe'));
 
 const MSG = {
   aceite: 'Leia e aceite os Termos de Uso e Privacidade para continuar.',

@@ -4,24 +4,10 @@ import { useState, type ReactElement } from 'react';
 import type { PlataformaFalsa } from '../../../src/core/plataforma/falsos';
 import { CampoLista } from '../../../src/widgets/campo_lista';
 import { instalarFalsos, renderizarApp } from '../../apoio/raiz';
+import { pressionarVoltar } from '../../apoio/falsos/voltar';
 
-// The Android back button, pressed by the test: the newest listener that takes it wins.
-const mockOuvintesVoltar: (() => boolean)[] = [];
-jest.mock('../../../src/core/plataforma/voltar', () => ({
-  aoVoltar: (h: () => boolean) => {
-    mockOuvintesVoltar.push(h);
-    return () => {
-      const i = mockOuvintesVoltar.indexOf(h);
-      if (i >= 0) mockOuvintesVoltar.splice(i, 1);
-    };
-  },
-}));
-
-function pressionarVoltar(): void {
-  act(() => {
-    for (let i = mockOuvintesVoltar.length - 1; i >= 0; i--) if (mockOuvintesVoltar[i]()) return;
-  });
-}
+// The Android back button, pressed by the test.
+jest.mock('../../../src/core/plataforma/voltar', () => require('../../apoio/falsos/voltar'));
 
 const UFS = ['AC', 'AL', 'AM', 'AP', 'BA', 'CE', 'DF', 'ES', 'GO', 'MA', 'MG', 'MS', 'MT'];
 

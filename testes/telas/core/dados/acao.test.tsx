@@ -40,11 +40,7 @@ import {
   type Ambiente,
 } from '../../../apoio/acesso';
 
-jest.mock('../../../../src/nfe/casa_nfe', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  return { CasaNfe: () => createElement(Text, { testID: 'casa-nfe' }, 'Casa') };
-});
+jest.mock('../../../../src/nfe/casa_nfe', () => require('../../../apoio/falsos/casa_nfe'));
 
 beforeAll(iniciarServidor);
 afterAll(pararServidor);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,17 +16,9 @@ import {
 } from '../../../apoio/servidor_roteiro';
 import { transporteNode } from '../../../apoio/transporte_node';
 import { PRIMEIRO_DO_MES, soADataEm } from '../../../apoio/relogio';
+import { pressionarVoltar } from '../../../apoio/falsos/voltar';
 
-jest.mock('../../../../src/core/plataforma/voltar', () => {
-  const ouvintes: (() => boolean)[] = [];
-  (globalThis as { __ouvintesVoltar?: (() => boolean)[] }).__ouvintesVoltar = ouvintes;
-  return {
-    aoVoltar: (h: () => boolean) => {
-      ouvintes.push(h);
-      return () => ouvintes.splice(ouvintes.indexOf(h), 1);
-    },
-  };
-});
+jest.mock('../../../../src/core/plataforma/voltar', () => require('../../../apoio/falsos/voltar'));
 
 let servidor: ServidorRoteiro;
 let p: PlataformaFalsa;
@@ -91,10 +83,7 @@ async function voltar() {
   await waitFor(() => expect(screen.queryByTestId('folha-texto-campo')).toBeNull(), {
     timeout: 3000,
   });
-  act(() => {
-    const ouvintes = (globalThis as { __ouvintesVoltar?: (() => boolean)[] }).__ouvintesVoltar!;
-    for (let i = ouvintes.length - 1; i >= 0; i--) if (ouvintes[i]()) return;
-  });
+  pressionarVoltar();
 }
 
 /** A page with one button that opens the detail and shows what it answered. */

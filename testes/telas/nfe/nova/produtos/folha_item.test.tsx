@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -29,24 +29,12 @@ import {
   sessaoJson,
   type Ambiente,
 } from '../../../../apoio/acesso';
+import { pressionarVoltar } from '../../../../apoio/falsos/voltar';
 
-// The Android back button, pressed by the test: the newest listener that takes it wins.
-const mockOuvintesVoltar: (() => boolean)[] = [];
-jest.mock('../../../../../src/core/plataforma/voltar', () => ({
-  aoVoltar: (h: () => boolean) => {
-    mockOuvintesVoltar.push(h);
-    return () => {
-      const i = mockOuvintesVoltar.indexOf(h);
-      if (i >= 0) mockOuvintesVoltar.splice(i, 1);
-    };
-  },
-}));
-
-function pressionarVoltar(): void {
-  act(() => {
-    for (let i = mockOuvintesVoltar.length - 1; i >= 0; i--) if (mockOuvintesVoltar[i]()) return;
-  });
-}
+// The Android back button, pressed by the test.
+jest.mock('../../../../../src/core/plataforma/voltar', () =>
+  require('../../../../apoio/falsos/voltar'),
+);
 
 beforeAll(iniciarServidor);
 afterAll(pararServidor);
