@@ -21,7 +21,7 @@ import { EsqueceuSenha } from '../../src/telas/esqueceu_senha';
 import { Login } from '../../src/telas/login';
 import { instalarFalsos, renderizarApp, terminarAnimacoes } from '../apoio/raiz';
 import { transporteNode } from '../apoio/transporte_node';
-import { assentar } from './acesso_apoio';
+import { assentar } from '../apoio/acesso';
 
 let servidor: ServidorIniciado;
 let pedidos: PedidoHttp[] = [];

@@ -1,4 +1,4 @@
-// Samples for testes/core/registro_erros.test.ts: each leaves a rejected promise
+// Samples for testes/core/src/core/registro_erros.test.ts: each leaves a rejected promise
 // behind, which must fail the screen suite. Not part of any suite by itself.
 
 test('rejeitada durante o teste', async () => {
