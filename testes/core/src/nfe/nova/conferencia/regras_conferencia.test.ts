@@ -6,19 +6,19 @@ import {
   MSG_CLIENTE_REMOVIDO,
   MSG_PRODUTO_REMOVIDO,
   type RegistrosAtuais,
-} from '../../src/nfe/nova/conferencia/regras_conferencia';
-import { pendenciaDoPasso } from '../../src/nfe/nova/pendencia_passo';
-import { ItemNfe } from '../../src/nfe/nova/rascunho/partes_rascunho';
-import { PerfilFiscal, TributacaoItem } from '../../src/nfe/nova/rascunho/perfil_fiscal';
-import { RascunhoNfe } from '../../src/nfe/nova/rascunho/rascunho';
-import { ClienteNfe, ProdutoNfe } from '../../src/nfe/nova/rascunho/registros';
+} from '../../../../../../src/nfe/nova/conferencia/regras_conferencia';
+import { pendenciaDoPasso } from '../../../../../../src/nfe/nova/pendencia_passo';
+import { ItemNfe } from '../../../../../../src/nfe/nova/rascunho/partes_rascunho';
+import { PerfilFiscal, TributacaoItem } from '../../../../../../src/nfe/nova/rascunho/perfil_fiscal';
+import { RascunhoNfe } from '../../../../../../src/nfe/nova/rascunho/rascunho';
+import { ClienteNfe, ProdutoNfe } from '../../../../../../src/nfe/nova/rascunho/registros';
 import {
   portaoEmissao,
   ROTULO_AGUARDANDO_SINAL,
   ROTULO_CORRIJA,
   ROTULO_EMITIR,
   type EstadoRevisao,
-} from '../../src/nfe/nova/revisao/portao_emissao';
+} from '../../../../../../src/nfe/nova/revisao/portao_emissao';
 
 const SOJA = new ProdutoNfe({ codProduto: 25, descricao: 'Soja em grão', preco: 128.5 });
 const MILHO = new ProdutoNfe({ codProduto: 26, descricao: 'Milho', preco: 58 });
