@@ -162,6 +162,15 @@ async function ganchoDeTeste(
     case 'encerrar-sessoes':
       loja.encerrarTodas();
       return json(200, { ok: true });
+    case 'apagar-produto': {
+      // A product deleted in the web system while a phone composed a note with it.
+      const cod = Number(((pedido.json ?? {}) as Record<string, unknown>).cod);
+      const antes = loja.cadastros.produtos.length;
+      loja.cadastros.produtos = loja.cadastros.produtos.filter((p) => p.cod !== cod);
+      return loja.cadastros.produtos.length < antes
+        ? json(200, { ok: true })
+        : falha(404, 'Produto não encontrado.');
+    }
     case 'falhar': {
       const dados = (pedido.json ?? {}) as Record<string, unknown>;
       const status = Number(dados.status);
