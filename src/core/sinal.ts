@@ -21,7 +21,13 @@ class Sinal {
     this.ligado = true;
     const rede = plataforma().rede;
     this.dispositivo = rede.conectado();
-    rede.assinar((c) => this.mudar(() => (this.dispositivo = c)));
+    rede.assinar((c) =>
+      this.mudar(() => {
+        // The device says the network is back: the next request tells whether it carries.
+        if (c && !this.dispositivo) this.semResposta = false;
+        this.dispositivo = c;
+      }),
+    );
   }
 
   /** No signal now: the device says so, or the last request got no answer. */

@@ -91,7 +91,7 @@ test.describe('uma nota composta sem sinal', () => {
     await expect(revisao.getByText('Imposto pendente')).toHaveCount(2);
     await expect(revisao.getByTestId('revisao-total')).toHaveText('R$ 1.575,00');
     await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Aguardando sinal');
-    await expect(page.getByTestId('revisao-emitir').getByRole('button')).toBeDisabled();
+    await expect(page.getByTestId('revisao-emitir')).toBeDisabled();
     await jornada.passo('revisão sem sinal, esperando o sinal');
 
     // The app closed with no signal and opened again: the note is still there.
@@ -148,7 +148,7 @@ test.describe('uma nota composta sem sinal', () => {
         timeout: 15_000,
       },
     );
-    await expect(page.getByTestId('revisao-emitir').getByRole('button')).toBeDisabled();
+    await expect(page.getByTestId('revisao-emitir')).toBeDisabled();
     await expect(page.getByText('Produto removido — substitua ou remova').first()).toBeVisible();
     await jornada.passo('produto apagado: a emissão impedida');
 

@@ -68,6 +68,23 @@ describe('a barra "Sem sinal"', () => {
   );
 });
 
+test('a rede que volta no aparelho dá nova chance, mesmo depois de um pedido sem resposta', async () => {
+  const p = instalarFalsos(async () => {
+    throw new FalhaTransporte('rede');
+  });
+  renderizarApp(Tela);
+  act(() => p.rede.definir(false));
+  await act(async () => {
+    await expect(Api.i.getJson('AppNfeHandler.ashx', { acao: 'resumo' })).rejects.toBeInstanceOf(
+      ApiErro,
+    );
+  });
+  expect(screen.getByTestId('aviso-sem-sinal')).toBeTruthy();
+  // Without this, nothing would ever ask again: the bar and what waits for the signal would stay.
+  act(() => p.rede.definir(true));
+  expect(screen.queryByTestId('aviso-sem-sinal')).toBeNull();
+});
+
 test('o que foi digitado fica quando o sinal vai e volta', async () => {
   const p = instalarFalsos();
   function Campo() {
