@@ -24,7 +24,7 @@ import { destinoDoErro, linhaEmitente, linhasDados } from './linhas_revisao';
 import { Faixa, FolhaConfirmacao, LinhaTotal, Secao } from './partes_revisao';
 import { portaoEmissao } from './portao_emissao';
 import { mesmaPrevia, usePreviaRevisao } from './previa_revisao';
-import { RevisaoSemSinal, TEXTO_RASCUNHO } from './revisao_sem_sinal';
+import { RevisaoLocal, TEXTO_RASCUNHO } from './revisao_sem_sinal';
 
 export const MSG_IMPOSTOS_MUDARAM = 'Os impostos mudaram — revise antes de emitir.';
 
@@ -138,7 +138,7 @@ export function PassoRevisao({
   }, [entrarDeNovo, vivo, _calcular]);
 
   if (!comSinal || (previa.erro?.semResposta === true && !calculando)) {
-    return <RevisaoSemSinal rascunho={rascunho} irPara={irPara} />;
+    return <RevisaoLocal rascunho={rascunho} irPara={irPara} />;
   }
   if (conferencia.erro !== null) {
     const falha = conferencia.erro;
@@ -165,6 +165,14 @@ export function PassoRevisao({
       </View>
     );
   }
+  // The registers no longer hold something of the note: fixed first, then previewed.
+  const bloqueio = bloqueioDosCadastros(rascunho);
+  if (bloqueio !== null) {
+    const passo = bloqueio === MSG_CLIENTE_REMOVIDO ? 0 : 1;
+    return (
+      <RevisaoLocal rascunho={rascunho} irPara={irPara} bloqueio={{ texto: bloqueio, passo }} />
+    );
+  }
   // A preview asked before the last check of the registers is about to be asked again.
   if (calculando || aguardando || (resultado === null && mensagemErro === null)) {
     return (
@@ -189,7 +197,6 @@ export function PassoRevisao({
 
   const p = resultado;
   const cliente = rascunho.cliente;
-  const bloqueio = bloqueioDosCadastros(rascunho);
   const portao = portaoEmissao({
     comSinal,
     ocupada: calculando || conferencia.conferindo,
@@ -221,13 +228,6 @@ export function PassoRevisao({
           {TEXTO_RASCUNHO}
         </Text>
         {mudou ? <Faixa texto={MSG_IMPOSTOS_MUDARAM} tipo="aviso" /> : null}
-        {bloqueio !== null ? (
-          <Faixa
-            texto={bloqueio}
-            tipo="erro"
-            aoCorrigir={() => irPara(bloqueio === MSG_CLIENTE_REMOVIDO ? 0 : 1)}
-          />
-        ) : null}
         {p.erros.map((t, i) => (
           <Faixa
             key={`e${i}`}

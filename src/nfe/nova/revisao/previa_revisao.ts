@@ -16,6 +16,7 @@ import {
 } from 'react';
 
 import { sinal } from '../../../core/sinal';
+import { bloqueioDosCadastros } from '../conferencia/regras_conferencia';
 import { usePrevia, type Previa } from '../previa';
 import type { PreviaNota } from '../rascunho/perfil_fiscal';
 import type { RascunhoNfe } from '../rascunho/rascunho';
@@ -59,8 +60,9 @@ export function usePreviaRevisao(
   /** The check of the registers the preview shown was asked after. */
   const [geracaoPedida, setGeracaoPedida] = useState(-1);
   const _calcular = useCallback(() => {
-    // With no signal nothing is asked: the review waits for it.
-    if (sinal.semSinal) return;
+    // With no signal nothing is asked: the review waits for it. Nor while the
+    // registers no longer hold something of the note: the server would refuse it.
+    if (sinal.semSinal || bloqueioDosCadastros(rascunho) !== null) return;
     setGeracaoPedida(geracao);
     pedir(rascunho.paraApi());
   }, [pedir, rascunho, geracao]);

@@ -1,6 +1,8 @@
 /**
- * The review with no signal: the note as composed, with no tax figure (the
- * server computes them), and the emission waiting for the signal.
+ * The review the device draws on its own: with no signal (the server computes
+ * the taxes when it is back, and the emission waits for it), or when the
+ * registers no longer hold something of the note (the server would refuse
+ * its preview: the user fixes the note first). No tax figure is shown.
  */
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,30 +18,37 @@ import type { RascunhoNfe } from '../rascunho/rascunho';
 import { TEXTO_IMPOSTOS_A_CALCULAR } from '../rodape_nova_nfe';
 import { linhasDados } from './linhas_revisao';
 import { Faixa, Secao } from './partes_revisao';
-import { ROTULO_AGUARDANDO_SINAL } from './portao_emissao';
+import { ROTULO_AGUARDANDO_SINAL, ROTULO_CORRIJA } from './portao_emissao';
 
 export const TEXTO_RASCUNHO = 'Rascunho — sem valor fiscal até ser emitida';
 export const MSG_REVISAO_SEM_SINAL =
   'A revisão precisa de sinal: o servidor calcula os impostos e confere a nota quando a conexão voltar. Nada é enviado antes de você revisar.';
 
-export function RevisaoSemSinal({
+export function RevisaoLocal({
   rascunho,
   irPara,
+  bloqueio = null,
 }: {
   rascunho: RascunhoNfe;
   irPara: (passo: number) => void;
+  /** With signal: what the registers no longer hold, and the step where it is fixed. */
+  bloqueio?: { texto: string; passo: number } | null;
 }): ReactElement {
   const cliente = rascunho.cliente;
   const linhaCliente = cliente
     ? [documento(cliente.cpfCnpj), cliente.local].filter((s) => s !== '').join('  ·  ')
     : '';
   return (
-    <View style={estilos.passo} testID="revisao-sem-sinal">
+    <View style={estilos.passo} testID={bloqueio ? 'revisao-bloqueada' : 'revisao-sem-sinal'}>
       <ScrollView contentContainerStyle={estilos.lista}>
         <Text style={estilos.rascunho} testID="revisao-rascunho">
           {TEXTO_RASCUNHO}
         </Text>
-        <Faixa texto={MSG_REVISAO_SEM_SINAL} tipo="aviso" />
+        {bloqueio ? (
+          <Faixa texto={bloqueio.texto} tipo="erro" aoCorrigir={() => irPara(bloqueio.passo)} />
+        ) : (
+          <Faixa texto={MSG_REVISAO_SEM_SINAL} tipo="aviso" />
+        )}
         <Secao titulo="Cliente" aoAlterar={() => irPara(0)} testID="secao-cliente">
           <Text style={estilos.nome}>{cliente?.nome ?? ''}</Text>
           {linhaCliente !== '' ? <Text style={estilos.mudo}>{linhaCliente}</Text> : null}
@@ -50,9 +59,11 @@ export function RevisaoSemSinal({
               <View style={estilos.produtoTextos}>
                 <Text style={estilos.produtoNome}>{item.produto.descricao}</Text>
                 <Text style={estilos.dado}>{textoQuantidadePreco(item)}</Text>
-                <Text style={item.removido ? estilos.removido : estilos.pendente}>
-                  {item.removido ? MSG_PRODUTO_REMOVIDO : TEXTO_IMPOSTO_PENDENTE}
-                </Text>
+                {item.removido || item.tributacao === null || !bloqueio ? (
+                  <Text style={item.removido ? estilos.removido : estilos.pendente}>
+                    {item.removido ? MSG_PRODUTO_REMOVIDO : TEXTO_IMPOSTO_PENDENTE}
+                  </Text>
+                ) : null}
               </View>
               <Text style={estilos.produtoTotal}>{moeda(item.total)}</Text>
             </View>
@@ -77,8 +88,8 @@ export function RevisaoSemSinal({
       </ScrollView>
       <View style={estilos.rodape}>
         <BotaoOcupado
-          rotulo={ROTULO_AGUARDANDO_SINAL}
-          icone="wifi-off"
+          rotulo={bloqueio ? ROTULO_CORRIJA : ROTULO_AGUARDANDO_SINAL}
+          icone={bloqueio ? 'send' : 'wifi-off'}
           desabilitado
           aoTocar={() => undefined}
           testID="revisao-emitir"
