@@ -149,7 +149,9 @@ test.describe('uma nota composta sem sinal', () => {
       },
     );
     await expect(page.getByTestId('revisao-emitir')).toBeDisabled();
-    await expect(page.getByText('Produto removido — substitua ou remova').first()).toBeVisible();
+    await expect(
+      page.getByTestId('revisao-bloqueada').getByText('Produto removido — substitua ou remova'),
+    ).toHaveCount(2);
     await jornada.passo('produto apagado: a emissão impedida');
 
     await page.getByRole('button', { name: 'Corrigir' }).first().click();

@@ -18,7 +18,11 @@ import { abrirNovaNfe } from '../../../../src/nfe/nova/nova_nfe';
 import { nomeDaCopia } from '../../../../src/nfe/nova/rascunho/copias_rascunho';
 import { ItemNfe } from '../../../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../../../src/nfe/nova/rascunho/rascunho';
-import { ClienteNfe, FormaPagamento, ProdutoNfe } from '../../../../src/nfe/nova/rascunho/registros';
+import {
+  ClienteNfe,
+  FormaPagamento,
+  ProdutoNfe,
+} from '../../../../src/nfe/nova/rascunho/registros';
 import { TITULO_CONTINUAR } from '../../../../src/nfe/nova/rascunho/rascunho_guardado';
 import { MSG_IMPOSTOS_MUDARAM } from '../../../../src/nfe/nova/revisao/passo_revisao';
 import { TEXTO_RASCUNHO } from '../../../../src/nfe/nova/revisao/revisao_sem_sinal';
@@ -251,7 +255,10 @@ describe('when the signal is back', () => {
       timeout: 4000,
     });
     expect(desabilitado(botaoEmitir())).toBe(true);
-    expect(screen.getByText(MSG_PRODUTO_REMOVIDO)).toBeTruthy();
+    // Said above the note and on its line.
+    expect(
+      within(screen.getByTestId('revisao-bloqueada')).getAllByText(MSG_PRODUTO_REMOVIDO),
+    ).toHaveLength(2);
 
     // "Corrigir" leads to the products, where the line says why.
     fireEvent.press(screen.getByText('Corrigir'));
