@@ -36,6 +36,7 @@ import {
 } from '../servico_emissao';
 import {
   aplicarConferencia,
+  bloqueioDosCadastros,
   conferir,
   linhasPendentes,
   type RegistrosAtuais,
@@ -166,7 +167,8 @@ export function useConferencia(rascunho: RascunhoNfe, config: ConfigNfe | null):
         await calcularPendentes(r);
         if (!vivo()) return;
         setGeracao((g) => g + 1);
-        if (r.itens.length > 0 && linhasPendentes(r).length === 0) {
+        // Told only of a note that can now be reviewed (a deleted record is said on its own).
+        if (r.itens.length > 0 && linhasPendentes(r).length === 0 && !bloqueioDosCadastros(r)) {
           mostrarSnack(MSG_IMPOSTOS_CALCULADOS);
         }
       } catch (e) {

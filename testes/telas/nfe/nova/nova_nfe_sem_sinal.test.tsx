@@ -255,6 +255,7 @@ describe('when the signal is back', () => {
       timeout: 4000,
     });
     expect(desabilitado(botaoEmitir())).toBe(true);
+    expect(screen.queryByText(MSG_IMPOSTOS_CALCULADOS)).toBeNull();
     // Said above the note and on its line.
     expect(
       within(screen.getByTestId('revisao-bloqueada')).getAllByText(MSG_PRODUTO_REMOVIDO),
