@@ -57,6 +57,7 @@ const envios = () => servidor.pedidos.filter((r) => acao(r) === 'salvar' || emis
 
 /** What the stand-in says now; tests change it as the server's registers change. */
 let produtosApagados: number[];
+let sessaoEncerrada: boolean;
 let icmsPorLinha: number;
 
 function linhaPrevia(cod: number, total: number) {
@@ -69,6 +70,12 @@ function roteiro() {
       return { corpo: { ok: true, chave: '4126'.padEnd(44, '1'), numero: 1250 } };
     }
     const q = url(pedido).searchParams;
+    if (sessaoEncerrada) {
+      return {
+        status: 401,
+        corpo: { ok: false, sessao: false, mensagem: 'Sua sessão terminou. Entre de novo.' },
+      };
+    }
     switch (acao(pedido)) {
       case 'config':
         return {
@@ -169,6 +176,7 @@ beforeEach(() => {
     propriedades: [{ id: DONO.propriedadeId, nome: 'Fazenda Boa Safra' }],
   });
   produtosApagados = [];
+  sessaoEncerrada = false;
   icmsPorLinha = 0;
   roteiro();
 });
@@ -240,6 +248,24 @@ describe('when the signal is back', () => {
     );
     expect(await screen.findByText('NF-e autorizada!', {}, { timeout: 4000 })).toBeTruthy();
     expect(emissoes()).toHaveLength(1);
+  });
+
+  test('an ended session offers "Entrar de novo" and keeps the draft', async () => {
+    guardarRascunho(3);
+    p.rede.definir(false);
+    abrir();
+    await continuarGuardado();
+    await screen.findByTestId('revisao-sem-sinal');
+
+    sessaoEncerrada = true;
+    act(() => p.rede.definir(true));
+    const painel = await screen.findByTestId('revisao-erro', {}, { timeout: 4000 });
+    expect(within(painel).getByText('Sua sessão terminou. Entre de novo.')).toBeTruthy();
+    expect(within(painel).getByText('Entrar de novo')).toBeTruthy();
+    expect(
+      RascunhoNfe.daCopia(p.privado.valores.get(nomeDaCopia(DONO)) ?? '')?.rascunho.itens,
+    ).toHaveLength(2);
+    expect(envios()).toEqual([]);
   });
 
   test('a product deleted meanwhile is flagged on its line and blocks the emission', async () => {
