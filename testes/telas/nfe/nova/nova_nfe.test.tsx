@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { Animated } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Cliente } from '../../../../src/cadastros/cliente';
@@ -45,6 +44,7 @@ import {
   avancar,
   sessaoJson,
 } from '../../../apoio/acesso';
+import { deslizesInstantaneos } from '../../../apoio/assistente';
 
 jest.mock('../../../../src/cadastros/clientes/cliente_form', () => ({
   abrirFormularioCliente: jest.fn(),
@@ -199,23 +199,7 @@ beforeEach(() => {
     '16': { corpo: { ok: true, cliente: SEM_CIDADE } },
   };
 });
-const cronometrar = Animated.timing;
-beforeEach(() => {
-  // The wizard's slide (320 ms) and the strip's colours (300 ms) end at once here:
-  // their frames would otherwise land after each test's checks.
-  jest.spyOn(Animated, 'timing').mockImplementation((valor, opcoes) =>
-    opcoes.duration !== 320 && opcoes.duration !== 300
-      ? cronometrar(valor, opcoes)
-      : ({
-          start: (fim?: Animated.EndCallback) => {
-            (valor as Animated.Value).setValue(opcoes.toValue as number);
-            fim?.({ finished: true });
-          },
-          stop: () => {},
-          reset: () => {},
-        } as unknown as Animated.CompositeAnimation),
-  );
-});
+beforeEach(deslizesInstantaneos);
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();

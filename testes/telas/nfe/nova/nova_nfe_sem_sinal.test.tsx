@@ -4,9 +4,6 @@
  * note goes out only on a tap on figures that are still the ones shown.
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Animated } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Api } from '../../../../src/core/api';
 import type { PlataformaFalsa } from '../../../../src/core/plataforma/falsos';
@@ -14,7 +11,6 @@ import { Sessao } from '../../../../src/core/sessao';
 import { sinal } from '../../../../src/core/sinal';
 import { MSG_IMPOSTOS_CALCULADOS } from '../../../../src/nfe/nova/conferencia/conferencia';
 import { MSG_PRODUTO_REMOVIDO } from '../../../../src/nfe/nova/conferencia/regras_conferencia';
-import { abrirNovaNfe } from '../../../../src/nfe/nova/nova_nfe';
 import { nomeDaCopia } from '../../../../src/nfe/nova/rascunho/copias_rascunho';
 import { ItemNfe } from '../../../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../../../src/nfe/nova/rascunho/rascunho';
@@ -26,9 +22,10 @@ import {
 import { TITULO_CONTINUAR } from '../../../../src/nfe/nova/rascunho/rascunho_guardado';
 import { MSG_IMPOSTOS_MUDARAM } from '../../../../src/nfe/nova/revisao/passo_revisao';
 import { TEXTO_RASCUNHO } from '../../../../src/nfe/nova/revisao/revisao_sem_sinal';
-import { instalarFalsos, renderizarApp } from '../../../apoio/raiz';
+import { instalarFalsos } from '../../../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../../../apoio/servidor_roteiro';
 import { transporteNode } from '../../../apoio/transporte_node';
+import { deslizesInstantaneos, tocarNovaNfe } from '../../../apoio/assistente';
 
 let servidor: ServidorRoteiro;
 let p: PlataformaFalsa;
@@ -146,14 +143,6 @@ function guardarRascunho(passo: number) {
   p.privado.valores.set(nomeDaCopia(DONO), r.paraCopia(passo));
 }
 
-function abrir() {
-  function Abridor(): ReactElement {
-    return <Button onPress={() => void abrirNovaNfe()}>Nova</Button>;
-  }
-  renderizarApp(Abridor);
-  fireEvent.press(screen.getByText('Nova'));
-}
-
 async function continuarGuardado() {
   await screen.findByText(TITULO_CONTINUAR);
   fireEvent.press(screen.getByText('Continuar'));
@@ -180,28 +169,13 @@ beforeEach(() => {
   icmsPorLinha = 0;
   roteiro();
 });
-const cronometrar = Animated.timing;
-beforeEach(() => {
-  // The wizard's slide (320 ms) and the strip's colours (300 ms) end at once here.
-  jest.spyOn(Animated, 'timing').mockImplementation((valor, opcoes) =>
-    opcoes.duration !== 320 && opcoes.duration !== 300
-      ? cronometrar(valor, opcoes)
-      : ({
-          start: (fim?: Animated.EndCallback) => {
-            (valor as Animated.Value).setValue(opcoes.toValue as number);
-            fim?.({ finished: true });
-          },
-          stop: () => {},
-          reset: () => {},
-        } as unknown as Animated.CompositeAnimation),
-  );
-});
+beforeEach(deslizesInstantaneos);
 afterEach(() => jest.restoreAllMocks());
 
 describe('the review with no signal', () => {
   test('shows the note without a tax figure, waits for the signal and sends nothing', async () => {
     guardarRascunho(3);
-    abrir();
+    tocarNovaNfe();
     await continuarGuardado();
     await waitFor(() => expect(screen.getByText('Emitir NF-e')).toBeTruthy());
     const antes = servidor.pedidos.length;
@@ -231,7 +205,7 @@ describe('when the signal is back', () => {
   test('the taxes are computed, the user is told, and one tap sends one emission', async () => {
     guardarRascunho(3);
     p.rede.definir(false);
-    abrir();
+    tocarNovaNfe();
     await continuarGuardado();
     await screen.findByTestId('revisao-sem-sinal');
 
@@ -253,7 +227,7 @@ describe('when the signal is back', () => {
   test('an ended session offers "Entrar de novo" and keeps the draft', async () => {
     guardarRascunho(3);
     p.rede.definir(false);
-    abrir();
+    tocarNovaNfe();
     await continuarGuardado();
     await screen.findByTestId('revisao-sem-sinal');
 
@@ -272,7 +246,7 @@ describe('when the signal is back', () => {
     produtosApagados = [26];
     guardarRascunho(3);
     p.rede.definir(false);
-    abrir();
+    tocarNovaNfe();
     await continuarGuardado();
     await screen.findByTestId('revisao-sem-sinal');
 
@@ -297,7 +271,7 @@ describe('when the signal is back', () => {
 
   test('figures that change while the confirmation is open are not emitted: the user taps again', async () => {
     guardarRascunho(3);
-    abrir();
+    tocarNovaNfe();
     await continuarGuardado();
     await waitFor(() => expect(desabilitado(botaoEmitir())).toBe(false), { timeout: 4000 });
 

@@ -1,15 +1,11 @@
 /** The draft kept on the device: the question of "Nova NF-e", carrying on, starting over, its end. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Animated } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Api } from '../../../../../src/core/api';
 import type { PlataformaFalsa } from '../../../../../src/core/plataforma/falsos';
 import { sairDaConta } from '../../../../../src/core/saida';
 import { Sessao } from '../../../../../src/core/sessao';
 import { nomeDaCopia } from '../../../../../src/nfe/nova/rascunho/copias_rascunho';
-import { abrirNovaNfe } from '../../../../../src/nfe/nova/nova_nfe';
 import { ROTULO_GUARDAR_E_SAIR, TEXTO_SAIDA } from '../../../../../src/nfe/nova/saida_nova_nfe';
 import { VERSAO_COPIA } from '../../../../../src/nfe/nova/rascunho/formato_copia';
 import { ItemNfe } from '../../../../../src/nfe/nova/rascunho/partes_rascunho';
@@ -24,9 +20,10 @@ import {
   TITULO_CONTINUAR,
   TITULO_SEM_LEITURA,
 } from '../../../../../src/nfe/nova/rascunho/rascunho_guardado';
-import { instalarFalsos, renderizarApp } from '../../../../apoio/raiz';
+import { instalarFalsos } from '../../../../apoio/raiz';
 import { ServidorRoteiro, type PedidoGravado } from '../../../../apoio/servidor_roteiro';
 import { transporteNode } from '../../../../apoio/transporte_node';
+import { deslizesInstantaneos, tocarNovaNfe as abrirPeloBotao } from '../../../../apoio/assistente';
 
 let servidor: ServidorRoteiro;
 let p: PlataformaFalsa;
@@ -129,22 +126,12 @@ const copia = () => {
 
 let resposta: boolean | 'nada';
 
-/** A page with one button that opens the wizard as the notes tab does. */
+/** Opens the wizard as the notes tab does, keeping what it answered. */
 function tocarNovaNfe() {
   resposta = 'nada';
-  function Abridor(): ReactElement {
-    return (
-      <Button
-        onPress={async () => {
-          resposta = await abrirNovaNfe();
-        }}
-      >
-        Nova
-      </Button>
-    );
-  }
-  renderizarApp(Abridor);
-  fireEvent.press(screen.getByText('Nova'));
+  abrirPeloBotao((emitida) => {
+    resposta = emitida;
+  });
 }
 
 const passoMostrado = () => screen.getByTestId('nova-nfe-passo').props.children as string;
@@ -161,22 +148,7 @@ beforeEach(() => {
   });
   roteiro();
 });
-const cronometrar = Animated.timing;
-beforeEach(() => {
-  // The wizard's slide (320 ms) and the strip's colours (300 ms) end at once here.
-  jest.spyOn(Animated, 'timing').mockImplementation((valor, opcoes) =>
-    opcoes.duration !== 320 && opcoes.duration !== 300
-      ? cronometrar(valor, opcoes)
-      : ({
-          start: (fim?: Animated.EndCallback) => {
-            (valor as Animated.Value).setValue(opcoes.toValue as number);
-            fim?.({ finished: true });
-          },
-          stop: () => {},
-          reset: () => {},
-        } as unknown as Animated.CompositeAnimation),
-  );
-});
+beforeEach(deslizesInstantaneos);
 afterEach(() => {
   jest.restoreAllMocks();
 });

@@ -4,14 +4,10 @@
  * "Sair", by a discard or by a sign-in as another account writes nothing any more.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Animated } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { contaAtual } from '../../../../../src/core/conta';
 import { Sessao } from '../../../../../src/core/sessao';
 import { sairDaConta } from '../../../../../src/core/saida';
-import { abrirNovaNfe } from '../../../../../src/nfe/nova/nova_nfe';
 import { JUNTAR_MS, nomeDaCopia } from '../../../../../src/nfe/nova/rascunho/copias_rascunho';
 import { ItemNfe } from '../../../../../src/nfe/nova/rascunho/partes_rascunho';
 import { RascunhoNfe } from '../../../../../src/nfe/nova/rascunho/rascunho';
@@ -21,7 +17,6 @@ import {
   resumoDoRascunho,
   TITULO_CONTINUAR,
 } from '../../../../../src/nfe/nova/rascunho/rascunho_guardado';
-import { renderizarApp } from '../../../../apoio/raiz';
 import type { PedidoGravado, RespostaRoteiro } from '../../../../apoio/servidor_roteiro';
 import {
   assentar,
@@ -38,6 +33,7 @@ import {
   sessaoJson,
   type Ambiente,
 } from '../../../../apoio/acesso';
+import { deslizesInstantaneos, tocarNovaNfe } from '../../../../apoio/assistente';
 
 jest.mock('../../../../../src/nfe/casa_nfe', () => require('../../../../apoio/falsos/casa_nfe'));
 
@@ -54,22 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const cronometrar = Animated.timing;
-beforeEach(() => {
-  // The wizard's slide (320 ms) and the strip's colours (300 ms) end at once here.
-  jest.spyOn(Animated, 'timing').mockImplementation((valor, opcoes) =>
-    opcoes.duration !== 320 && opcoes.duration !== 300
-      ? cronometrar(valor, opcoes)
-      : ({
-          start: (fim?: Animated.EndCallback) => {
-            (valor as Animated.Value).setValue(opcoes.toValue as number);
-            fim?.({ finished: true });
-          },
-          stop: () => {},
-          reset: () => {},
-        } as unknown as Animated.CompositeAnimation),
-  );
-});
+beforeEach(deslizesInstantaneos);
 
 const DEMO = { login: 'demo', propriedadeId: 101 };
 const NOME = nomeDaCopia(DEMO);
@@ -130,15 +111,6 @@ function rascunhoDoEdson(): RascunhoNfe {
     }),
   );
   return r;
-}
-
-/** A page with one button that opens the wizard as the notes tab does. */
-function tocarNovaNfe(): void {
-  function Abridor(): ReactElement {
-    return <Button onPress={() => void abrirNovaNfe()}>Nova</Button>;
-  }
-  renderizarApp(Abridor);
-  fireEvent.press(screen.getByText('Nova'));
 }
 
 const aberto = (id: string) => () => screen.queryByTestId(id) !== null;
