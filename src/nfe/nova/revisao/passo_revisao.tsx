@@ -138,7 +138,15 @@ export function PassoRevisao({
   }, [entrarDeNovo, vivo, _calcular]);
 
   if (!comSinal || (previa.erro?.semResposta === true && !calculando)) {
-    return <RevisaoLocal rascunho={rascunho} irPara={irPara} />;
+    return (
+      <RevisaoLocal
+        rascunho={rascunho}
+        irPara={irPara}
+        falha={calculando ? null : mensagemErro}
+        tentando={calculando}
+        aoTentarDeNovo={_calcular}
+      />
+    );
   }
   if (conferencia.erro !== null) {
     const falha = conferencia.erro;

@@ -1,8 +1,9 @@
 /**
  * The review's preview of the whole note: asked at each arrival on the step,
  * after each check of the registers that ends while it is shown and when the
- * signal comes back; never with no signal. It also says when the figures on
- * screen changed under the user.
+ * signal comes back (with no signal too: a preview only reads, and its answer
+ * is the first news of the signal). It also says when the figures on screen
+ * changed under the user.
  */
 import {
   useCallback,
@@ -15,7 +16,6 @@ import {
   type SetStateAction,
 } from 'react';
 
-import { sinal } from '../../../core/sinal';
 import { bloqueioDosCadastros } from '../conferencia/regras_conferencia';
 import { usePrevia, type Previa } from '../previa';
 import type { PreviaNota } from '../rascunho/perfil_fiscal';
@@ -60,9 +60,10 @@ export function usePreviaRevisao(
   /** The check of the registers the preview shown was asked after. */
   const [geracaoPedida, setGeracaoPedida] = useState(-1);
   const _calcular = useCallback(() => {
-    // With no signal nothing is asked: the review waits for it. Nor while the
-    // registers no longer hold something of the note: the server would refuse it.
-    if (sinal.semSinal || bloqueioDosCadastros(rascunho) !== null) return;
+    // Nothing is asked while the registers no longer hold something of the
+    // note: the server would refuse it. With no signal it is asked all the
+    // same (it only reads): the first answer is the news that the signal is back.
+    if (bloqueioDosCadastros(rascunho) !== null) return;
     setGeracaoPedida(geracao);
     pedir(rascunho.paraApi());
   }, [pedir, rascunho, geracao]);

@@ -6,7 +6,7 @@
  */
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { documento, moeda } from '../../../core/formato';
 import { cores, espacos, formas, tipos } from '../../../core/tema';
@@ -28,11 +28,20 @@ export function RevisaoLocal({
   rascunho,
   irPara,
   bloqueio = null,
+  falha = null,
+  tentando = false,
+  aoTentarDeNovo,
 }: {
   rascunho: RascunhoNfe;
   irPara: (passo: number) => void;
   /** With signal: what the registers no longer hold, and the step where it is fixed. */
   bloqueio?: { texto: string; passo: number } | null;
+  /** With no signal: the message of the last preview that got no answer. */
+  falha?: string | null;
+  /** A preview is on its way. */
+  tentando?: boolean;
+  /** With no signal: asks the preview again (the signal may be back before the phone says so). */
+  aoTentarDeNovo?: () => void;
 }): ReactElement {
   const cliente = rascunho.cliente;
   const linhaCliente = cliente
@@ -47,7 +56,26 @@ export function RevisaoLocal({
         {bloqueio ? (
           <Faixa texto={bloqueio.texto} tipo="erro" aoCorrigir={() => irPara(bloqueio.passo)} />
         ) : (
-          <Faixa texto={MSG_REVISAO_SEM_SINAL} tipo="aviso" />
+          <>
+            <Faixa texto={MSG_REVISAO_SEM_SINAL} tipo="aviso" />
+            {falha !== null ? (
+              <Text style={estilos.falha} accessibilityLiveRegion="polite" testID="revisao-falha">
+                {falha}
+              </Text>
+            ) : null}
+            {aoTentarDeNovo ? (
+              <Button
+                mode="contained-tonal"
+                onPress={aoTentarDeNovo}
+                loading={tentando}
+                disabled={tentando}
+                style={estilos.tentar}
+                testID="revisao-tentar"
+              >
+                Tentar de novo
+              </Button>
+            ) : null}
+          </>
         )}
         <Secao titulo="Cliente" aoAlterar={() => irPara(0)} testID="secao-cliente">
           <Text style={estilos.nome}>{cliente?.nome ?? ''}</Text>
@@ -103,6 +131,8 @@ const estilos = StyleSheet.create({
   passo: { flex: 1, backgroundColor: cores.fundo },
   lista: { padding: espacos.l, gap: espacos.m },
   rascunho: { ...tipos.destaque, color: cores.ambarTexto, fontWeight: '700' },
+  falha: { ...tipos.corpo, color: cores.erroTexto },
+  tentar: { alignSelf: 'flex-start' },
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   mudo: { ...tipos.pequeno, color: cores.mudo },

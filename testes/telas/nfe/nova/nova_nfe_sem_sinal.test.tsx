@@ -178,7 +178,6 @@ describe('the review with no signal', () => {
     tocarNovaNfe();
     await continuarGuardado();
     await waitFor(() => expect(screen.getByText('Emitir NF-e')).toBeTruthy());
-    const antes = servidor.pedidos.length;
 
     act(() => p.rede.definir(false));
     const revisao = await screen.findByTestId('revisao-sem-sinal');
@@ -191,12 +190,15 @@ describe('the review with no signal', () => {
     expect(desabilitado(botaoEmitir())).toBe(true);
     fireEvent.press(within(revisao).getByText('Aguardando sinal'));
 
-    // Going to a step and back asks no tax of the server, and saves or sends nothing.
+    // Going to a step and back: the review stays the device's, even if an answer came, and
+    // nothing is saved or sent.
     fireEvent.press(within(revisao).getByLabelText('Alterar produtos'));
     await screen.findByTestId('carrinho');
     fireEvent.press(screen.getByText('Voltar à revisão'));
     await screen.findByTestId('revisao-sem-sinal');
-    expect(servidor.pedidos.slice(antes).filter((r) => acao(r) === 'previa')).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByTestId('revisao-sem-sinal')).toBeTruthy();
+    expect(screen.queryByText(/ICMS/)).toBeNull();
     expect(envios()).toEqual([]);
   });
 });
