@@ -70,6 +70,7 @@ matriz(
   [
     {
       id: 'entrar',
+      semBarraDeSinal: 'a tela de login não tem a barra "Sem sinal"',
       nome: 'Entrar (login)',
       onde: 'caixa de erro da tela de login',
       alvo: { caminho: 'AppAuthHandler.ashx', acao: 'login' },

@@ -127,6 +127,7 @@ matriz(
         switch (falha) {
           case 'recusada':
           case 'queda':
+          case 'sem-sinal':
             return { mensagem: MSG_CNPJ_SEM_CONEXAO };
           case 'sem-resposta':
             return { mensagem: MSG_CNPJ_TEMPO };

@@ -227,6 +227,7 @@ matriz(
     },
     {
       id: 'previa-item',
+      semBarraDeSinal: 'a folha do item cobre a barra "Sem sinal"',
       entrarDeNovo: true,
       nome: 'Prévia de tributação do item',
       onde: 'nada',
@@ -299,6 +300,7 @@ matriz(
     },
     {
       id: 'salvar',
+      semBarraDeSinal: 'a tela de emissão não tem a barra "Sem sinal"',
       entrarDeNovo: true,
       nome: 'Salvar o rascunho (salvar, antes de emitir)',
       onde: 'tela de emissão, vista de falha',
@@ -317,6 +319,7 @@ matriz(
     },
     {
       id: 'emitir',
+      semBarraDeSinal: 'a tela de emissão não tem a barra "Sem sinal"',
       entrarDeNovo: true,
       nome: 'Emissão (envio à SEFAZ)',
       onde: 'tela de emissão, vista de falha, com "rascunho salvo"',
@@ -337,17 +340,21 @@ matriz(
               'sem resposta, o app verifica a nota na lista ("Sem resposta da SEFAZ: verificando se a nota foi autorizada…") e mostra "NF-e autorizada!"',
           };
         }
+        if (falha === 'sem-sinal') {
+          return { mensagem: mensagemDoCliente(falha), onde: 'tela de emissão, vista de falha' };
+        }
         return { mensagem: mensagemDoCliente(falha) };
       },
       preparar: ateAEmissao,
       agir: ({ page }) => emitir(page),
-      intacto: ({ page }) => falhaDaEmissao(page, true),
+      // With no signal the draft's save, sent first, already fails: nothing is saved.
+      intacto: ({ page }, falha) => falhaDaEmissao(page, falha !== 'sem-sinal'),
       sucesso: emissaoSucesso,
       depois: (ctx) => umaNotaNova(ctx),
       preservado: 'o rascunho com o id do servidor',
       deNovo:
         '"Tentar enviar de novo" salva no mesmo id e emite: exatamente uma nota nova, autorizada',
-      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: o app não diz que a nota foi recusada, procura-a na lista e mostra a autorização. Na conexão recusada o pedido não chegou: a nota está como rascunho, a vista de falha traz "Tentar enviar de novo" como botão principal, e a nova tentativa emite uma nota só.',
+      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: o app não diz que a nota foi recusada, procura-a na lista e mostra a autorização. Na conexão recusada o pedido não chegou: a nota está como rascunho, a vista de falha traz "Tentar enviar de novo" como botão principal, e a nova tentativa emite uma nota só. Sem sinal já o rascunho, salvo antes do envio, não sai: a vista de falha vem sem "rascunho salvo", e a nova tentativa, com o sinal de volta, salva e emite uma nota só.',
     },
   ],
   30,

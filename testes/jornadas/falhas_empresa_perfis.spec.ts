@@ -89,6 +89,7 @@ matriz(
     },
     {
       id: 'perfil-excluir',
+      semBarraDeSinal: 'a tela de perfis não tem a barra "Sem sinal"',
       passoSemAviso: true,
       nome: 'Excluir perfil fiscal',
       onde: 'barra de aviso (snack bar)',

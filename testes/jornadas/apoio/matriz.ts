@@ -12,6 +12,7 @@ import type { Page, Request, Route } from '@playwright/test';
 
 import { campo, entrar, SENHA } from '../notas_apoio';
 import { expect, test, type Jornada, type ServidorDeTeste } from './fixtures';
+import { PEDIDOS_AO_SERVIDOR } from './sem_sinal';
 
 export const FALHAS = [
   'recusada',
@@ -23,6 +24,7 @@ export const FALHAS = [
   'formato',
   'nao-utf8',
   'sessao',
+  'sem-sinal',
 ] as const;
 export type Falha = (typeof FALHAS)[number];
 
@@ -36,6 +38,7 @@ export const NOME_FALHA: Record<Falha, string> = {
   sessao: 'sessão encerrada (401, "sessao": false)',
   formato: 'JSON com formato inesperado',
   'nao-utf8': 'corpo que não é UTF-8',
+  'sem-sinal': 'sem sinal',
 };
 
 export const PASTA_FALHAS = join(__dirname, '..', '..', '..', 'artifacts', 'falhas');
@@ -96,7 +99,7 @@ export interface Operacao {
   preparar(ctx: Contexto): Promise<void>;
   agir(ctx: Contexto): Promise<void>;
   /** What typed or drafted must still be there after a failure. */
-  intacto?(ctx: Contexto): Promise<void>;
+  intacto?(ctx: Contexto, falha: Falha): Promise<void>;
   /** Closes what the failure left open (a dialog) before the retry. */
   dispensar?(ctx: Contexto, falha: Falha): Promise<void>;
   /** What the successful action shows; the next cell starts with `preparar` again. */
@@ -124,6 +127,8 @@ export interface Operacao {
   pendente?: string;
   /** A form or the wizard: an ended session's message comes with "Entrar de novo". */
   entrarDeNovo?: boolean;
+  /** Where this screen has no "Sem sinal" bar in sight, the doc's words (every other one shows it offline). */
+  semBarraDeSinal?: string;
 }
 
 function acaoDo(req: Request): string {
@@ -255,12 +260,25 @@ export async function injetar(ctx: Contexto, op: Operacao, falha: Falha): Promis
         r.fulfill({ status: 200, contentType: 'application/json', body: CORPO_LATIN1 }),
       );
       break;
+    case 'sem-sinal':
+      // The browser goes offline (the page hears "offline"), and every request to the
+      // server and the lookups fails as a lost connection, whichever goes first.
+      await page.context().setOffline(true);
+      rotas.push([
+        PEDIDOS_AO_SERVIDOR,
+        async (r) => {
+          avisar();
+          await r.abort('internetdisconnected');
+        },
+      ]);
+      break;
   }
   for (const [padrao, tratar] of rotas) await page.route(padrao, tratar);
   return {
     visto,
     async limpar() {
       for (const [padrao, tratar] of rotas) await page.unroute(padrao, tratar);
+      if (falha === 'sem-sinal') await page.context().setOffline(false);
       for (const r of presas) await r.abort('timedout').catch(() => undefined);
       presas.length = 0;
     },
@@ -276,6 +294,36 @@ export async function semOcupado(page: Page): Promise<void> {
 interface Linha {
   falha: Falha;
   viu: string;
+}
+
+const barraDeSinal = (page: Page) => page.getByTestId('aviso-sem-sinal');
+
+/**
+ * Whether a "Sem sinal" bar is in sight at the top: not under a page or a sheet
+ * drawn over it (a translucent scrim over it still lets it be seen).
+ */
+function barraAVista(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    // A solid background at full opacity (a scrim is a dark layer half see-through).
+    const opaco = (el: Element) => {
+      const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+      const partes = m ? m[1].split(',') : [];
+      if (!(partes.length === 3 || (partes.length === 4 && Number(partes[3]) >= 1))) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (Number(getComputedStyle(e).opacity) < 1) return false;
+      }
+      return true;
+    };
+    for (const barra of Array.from(document.querySelectorAll('[data-testid="aviso-sem-sinal"]'))) {
+      const r = barra.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      for (const el of document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)) {
+        if (barra.contains(el)) return true;
+        if (opaco(el)) break;
+      }
+    }
+    return false;
+  });
 }
 
 function descrever(esperado: Esperado, onde: string): string {
@@ -348,8 +396,10 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
   if (falha === 'sessao' && op.entrarDeNovo) {
     await expect(page.getByRole('button', { name: 'Entrar de novo' })).toBeVisible();
   }
+  const comBarra = falha === 'sem-sinal' && !op.semBarraDeSinal;
+  if (comBarra) await expect.poll(() => barraAVista(page)).toBe(true);
   await semOcupado(page);
-  if (!('login' in esperado) && !('sucesso' in esperado)) await op.intacto?.(ctx);
+  if (!('login' in esperado) && !('sucesso' in esperado)) await op.intacto?.(ctx, falha);
   if (op.passoSemAviso && 'mensagem' in esperado) {
     await expect(page.getByText(esperado.mensagem, { exact: true })).toBeHidden({
       timeout: 15_000,
@@ -367,9 +417,16 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
     await op.sucesso(ctx);
     await semOcupado(page);
   }
+  // The signal is back and a request went through: the bar is gone.
+  if (falha === 'sem-sinal') await expect(barraDeSinal(page)).toHaveCount(0);
   await op.depois?.(ctx, falha);
   const comEntrada = falha === 'sessao' && op.entrarDeNovo ? ', com o botão "Entrar de novo"' : '';
-  linhas.push({ falha, viu: descrever(esperado, op.onde) + comEntrada });
+  const semSinal = comBarra
+    ? ', com a barra "Sem sinal" no alto da tela'
+    : falha === 'sem-sinal'
+      ? `; ${op.semBarraDeSinal}`
+      : '';
+  linhas.push({ falha, viu: descrever(esperado, op.onde) + comEntrada + semSinal });
   await op.preparar(ctx);
 }
 
@@ -378,7 +435,7 @@ export function matriz(titulo: string, ops: Operacao[], primeira: number): void 
   test.describe(titulo, () => {
     ops.forEach((op, i) => {
       test(op.nome, async ({ page, servidor, jornada }) => {
-        // Nine cells, each acting twice on the same page (an emission cell walks the wizard).
+        // Ten cells, each acting twice on the same page (an emission cell walks the wizard).
         test.setTimeout(300_000);
         if (op.pendente) {
           escreverRegistro(op, primeira + i, []);
@@ -395,6 +452,7 @@ export function mensagemDoCliente(falha: Falha, malformada = MSG_LEITURA): strin
   switch (falha) {
     case 'recusada':
     case 'queda':
+    case 'sem-sinal':
       return MSG_SEM_REDE;
     case 'sem-resposta':
       return MSG_TEMPO;

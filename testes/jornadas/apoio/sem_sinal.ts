@@ -24,13 +24,16 @@ export async function cacheDaPagina(page: Page): Promise<Record<string, string>>
   );
 }
 
+/** The requests that need a signal: the server's handlers and the public lookups. */
+export const PEDIDOS_AO_SERVIDOR = /\.ashx|\/cnpjws\/|\/viacep\//;
+
 /**
  * No signal: every request to the server and the lookups fails as a dropped
  * connection, and the browser says it is offline. The app's own files are
  * still served, as the phone carries them.
  */
 export async function semSinal(page: Page): Promise<void> {
-  await page.route(/\.ashx|\/cnpjws\/|\/viacep\//, (r) => r.abort('internetdisconnected'));
+  await page.route(PEDIDOS_AO_SERVIDOR, (r) => r.abort('internetdisconnected'));
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
   });

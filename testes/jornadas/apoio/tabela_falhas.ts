@@ -47,6 +47,8 @@ const COMO: Record<Falha, string> = {
   'nao-utf8': 'um objeto JSON gravado em Latin-1',
   sessao:
     '401 com `"sessao": false` ("Sua sessão terminou. Entre de novo."), também na reabertura pelo token',
+  'sem-sinal':
+    'o navegador fica sem rede (`context.setOffline(true)`) e todo pedido ao servidor e às consultas públicas falha; o sinal volta (`setOffline(false)`) antes da nova tentativa',
 };
 
 export function montarDoc(registros: Registro[]): string {
