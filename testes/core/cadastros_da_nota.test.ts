@@ -123,7 +123,7 @@ function guardadas() {
 describe('a atualização dos cadastros da nota', () => {
   test('grava, para a conta e a propriedade de agora, sob as chaves que o assistente lê', async () => {
     roteiro();
-    await atualizarCadastrosDaNota(clienteConsultas());
+    await expect(atualizarCadastrosDaNota(clienteConsultas())).resolves.toBe(true);
 
     expect(pedidos()).toEqual(['config', 'clientes:a', 'produtos:', 'perfis:25', 'perfis:7']);
     const lista = (itens: unknown[]) => ({ pages: [{ itens, temMais: false }], pageParams: [1] });
@@ -180,7 +180,7 @@ describe('a atualização dos cadastros da nota', () => {
       // What was written before the change stays where it belongs: the first owner's.
       const antes = guardadas().map((g) => g.chave);
       soltar();
-      await corrida;
+      await expect(corrida).resolves.toBe(false);
       expect(guardadas().map((g) => g.chave)).toEqual(antes);
       expect(pedidos()).toEqual(['config', 'clientes:a']);
     },
@@ -208,7 +208,7 @@ describe('a atualização dos cadastros da nota', () => {
   ])('%s, em silêncio', async (_caso, preparar, recursos, esperados) => {
     roteiro();
     preparar();
-    await expect(atualizarCadastrosDaNota(clienteConsultas())).resolves.toBeUndefined();
+    await expect(atualizarCadastrosDaNota(clienteConsultas())).resolves.toBe(false);
     expect(guardadas().map((g) => g.chave[3])).toEqual(recursos);
     // The "no answer" case never reached the server; none is asked again by itself.
     await new Promise((ok) => setTimeout(ok, 50));
@@ -233,7 +233,7 @@ describe('a atualização dos cadastros da nota', () => {
     Sessao.i.aplicar(sessao('ana.ribeiro', 102));
     void atualizarCadastrosDaNota(clienteConsultas());
     soltar();
-    await corrida;
+    await expect(corrida).resolves.toBe(true);
     expect(new Set(guardadas().map((g) => g.chave[2]))).toEqual(new Set([102]));
     expect(pedidos().filter((p) => p === 'config')).toHaveLength(2);
   });

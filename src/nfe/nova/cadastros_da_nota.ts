@@ -86,11 +86,12 @@ registrarLimpezaDaSaida(async () => {
   geracao += 1;
 });
 
-let emCurso: Promise<void> | null = null;
+let emCurso: Promise<boolean> | null = null;
 /** Asked again while one ran: one more run once it ends, if that one did not do it all. */
 let pedidaDeNovo = false;
 
-type Desfecho = 'feito' | 'interrompido';
+/** 'feito': every request answered and written; 'incompleto': some refused by the server. */
+type Desfecho = 'feito' | 'incompleto' | 'interrompido';
 
 function mesmoDono(dono: Conta, desde: number): boolean {
   const agora = contaAtual();
@@ -108,6 +109,7 @@ async function umaVez(cliente: QueryClient): Promise<Desfecho> {
   const dono = contaAtual();
   const desde = geracao;
   if (dono.login === '' || dono.propriedadeId === 0 || sinal.semSinal) return 'interrompido';
+  let recusados = 0;
 
   /** Loads one thing and writes it under its key if the owner is still the same. */
   async function passo<T>(carregar: () => Promise<T>, gravar: (valor: T) => void) {
@@ -117,6 +119,7 @@ async function umaVez(cliente: QueryClient): Promise<Desfecho> {
     } catch (e) {
       // Silent: the wizard says what failed when it is opened. Not an ApiErro is a fault.
       if (!(e instanceof ApiErro)) throw e;
+      recusados += 1;
       return encerra(e) ? 'parar' : 'seguir';
     }
     if (!mesmoDono(dono, desde)) return 'parar';
@@ -162,31 +165,38 @@ async function umaVez(cliente: QueryClient): Promise<Desfecho> {
     );
     if (r === 'parar') return 'interrompido';
   }
-  return 'feito';
+  return recusados === 0 ? 'feito' : 'incompleto';
 }
 
 /**
  * Refreshes, for the account and property signed in now, what the wizard
- * needs (see the top of this module), if there is signal. Never fails and never
- * says anything: the wizard tells what it lacks when opened. One runs at a
- * time; one asked for meanwhile runs after it, once, when that one was cut
- * short (another property, the signal lost). Nothing lands under another
- * account's or property's keys, nor after a sign-out.
+ * needs (see the top of this module), if there is signal. Never fails on the
+ * server's account and never says anything: the wizard tells what it lacks
+ * when opened. Answers true when all of it was loaded and written for the
+ * account and property signed in when it ended.
+ *
+ * One runs at a time: a call meanwhile joins it, and makes it run once more
+ * when it did not do it all (another property, the signal lost, a refusal).
+ * Nothing lands under another account's or property's keys, nor after a
+ * sign-out.
  */
-export function atualizarCadastrosDaNota(cliente: QueryClient = clienteConsultas()): Promise<void> {
+export function atualizarCadastrosDaNota(
+  cliente: QueryClient = clienteConsultas(),
+): Promise<boolean> {
   if (emCurso) {
     pedidaDeNovo = true;
     return emCurso;
   }
   pedidaDeNovo = false;
-  const corrida = (async () => {
+  const corrida = (async (): Promise<boolean> => {
     let desfecho: Desfecho = 'interrompido';
     try {
       desfecho = await umaVez(cliente);
     } finally {
       emCurso = null;
     }
-    if (pedidaDeNovo && desfecho !== 'feito') await atualizarCadastrosDaNota(cliente);
+    if (desfecho === 'feito') return true;
+    return pedidaDeNovo ? atualizarCadastrosDaNota(cliente) : false;
   })();
   emCurso = corrida;
   return corrida;
