@@ -1,23 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './apoio/fixtures';
-import { cacheDaPagina, semSinal } from './apoio/sem_sinal';
+import { cadastrosDaNotaGuardados, semSinal } from './apoio/sem_sinal';
 import { campo, entrar } from './notas_apoio';
 
 // Registers of "ana.ribeiro" (Sítio Ribeirão Claro, Londrina/PR).
 const COOPERATIVA = 26; // Cooperativa dos Produtores do Norte do Paraná, Londrina/PR
 const MOINHO = 28; // Moinho Pé Vermelho Ltda, Maringá/PR
 const SOJA = 25; // R$ 128,50 a saca
-
-/** The resources and parameters of every query kept in the account's entry ("nfe-perfis:25"). */
-async function chavesGuardadas(page: Page, conta: string): Promise<string[]> {
-  const texto = (await cacheDaPagina(page))[`cache:${conta}`];
-  if (!texto) return [];
-  const lido = JSON.parse(texto) as { clientState: { queries: { queryKey: unknown[] }[] } };
-  return lido.clientState.queries.map(
-    (q) => `${String(q.queryKey[3])}:${JSON.stringify(q.queryKey[4])}`,
-  );
-}
 
 test.describe('nova NF-e sem sinal', () => {
   test('quem entrou uma vez com sinal e nunca abriu a nota compõe uma sem sinal, com os cadastros baixados', async ({
@@ -28,15 +16,8 @@ test.describe('nova NF-e sem sinal', () => {
     await entrar(page, servidor);
     // In the background, without opening the wizard: what it needs is kept on the device.
     await expect
-      .poll(() => chavesGuardadas(page, 'ana.ribeiro'), { timeout: 15_000 })
-      .toEqual(
-        expect.arrayContaining([
-          'nfe-config:null',
-          'nfe-clientes:{"busca":"","filtros":null}',
-          'nfe-produtos:{"busca":"","filtros":null}',
-          `nfe-perfis:${SOJA}`,
-        ]),
-      );
+      .poll(() => cadastrosDaNotaGuardados(page, 'ana.ribeiro'), { timeout: 15_000 })
+      .toBe(true);
 
     await semSinal(page);
     const respondidos: string[] = [];
