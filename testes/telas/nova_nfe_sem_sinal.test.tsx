@@ -81,7 +81,10 @@ function acaoDe(url: string): string {
   return `${u.pathname.slice(1)}:${u.searchParams.get('acao') ?? ''}`;
 }
 
-/** The stand-in's answers; a property's products and profiles differ by property. */
+/** The profiles the stand-in answers now (31 and 32, the default). */
+let perfisAgora: Record<string, unknown>[];
+
+/** The stand-in's answers. */
 function roteiro() {
   servidor.aoReceber((pedido) => {
     const q = new URL(pedido.url, servidor.url).searchParams;
@@ -96,10 +99,7 @@ function roteiro() {
         return {
           corpo: {
             ok: true,
-            itens: [
-              { id: 31, apelido: 'Venda', cfop: '5101' },
-              { id: 32, apelido: 'Venda a prazo', cfop: '5102', padrao: true },
-            ],
+            itens: perfisAgora,
           },
         };
       default:
@@ -122,6 +122,10 @@ beforeEach(() => {
   _reiniciarCadastrosParaTestes();
   formularioCliente.mockReset();
   formularioProduto.mockReset();
+  perfisAgora = [
+    { id: 31, apelido: 'Venda', cfop: '5101' },
+    { id: 32, apelido: 'Venda a prazo', cfop: '5102', padrao: true },
+  ];
   roteiro();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -274,6 +278,26 @@ describe('the wizard with no signal', () => {
     await waitFor(() =>
       expect(screen.getByTestId('resposta')).toHaveTextContent('Edson Luiz Kühn'),
     );
+  });
+});
+
+describe("the item sheet's profiles", () => {
+  test('with signal they are asked at each opening, and the line takes the fresh ones over the kept', async () => {
+    renderizarAbridor(abrirNovaNfe);
+    await baixarComSinal();
+    perfisAgora = [
+      { id: 31, apelido: 'Venda', cfop: '5101' },
+      { id: 33, apelido: 'Venda nova', cfop: '5101', padrao: true },
+    ];
+    tentativas = [];
+    fireEvent.press(screen.getByText('Abrir'));
+    fireEvent.press(await screen.findByTestId('cliente-15'));
+    fireEvent.press(await screen.findByTestId('produto-25'));
+    expect((await screen.findByTestId('item-perfil-33')).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.queryByTestId('item-perfil-32')).toBeNull();
+    expect(tentativas.filter((t) => t.endsWith(':perfis'))).toHaveLength(1);
   });
 });
 
