@@ -10,6 +10,7 @@ import { cores } from '../core/tema';
 import { SuaEmpresa } from '../empresa/sua_empresa';
 import { ComAvisoDeSinal } from '../widgets/aviso_sinal';
 import { AbaNotas } from './aba_notas';
+import { useCadastrosDaNotaEmDia } from './nova/cadastros_da_nota';
 
 const rotas = [
   {
@@ -47,10 +48,14 @@ const cenas = BottomNavigation.SceneMap({
 
 /**
  * The home shell: four tabs behind a bottom bar. A tab, once shown, stays
- * mounted, so it keeps its state, its data and its scroll position.
+ * mounted, so it keeps its state, its data and its scroll position. While it
+ * is there, what the wizard needs is refreshed in the background whenever
+ * there is signal.
  */
 export function CasaNfe(_props: PropsPagina): ReactElement {
   const [indice, setIndice] = useState(0);
+  // "Nova NF-e" opens with no signal on what was last loaded with it.
+  useCadastrosDaNotaEmDia();
   return (
     <View style={estilos.tela} testID="casa-nfe">
       <ComAvisoDeSinal>

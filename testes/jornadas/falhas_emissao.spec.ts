@@ -95,6 +95,21 @@ async function rascunhoIntacto(page: Page) {
 }
 
 let vez = 0;
+
+/** A request that got no answer: the wizard carries on with what the device kept. */
+const semResposta = (falha: Falha) =>
+  falha === 'recusada' || falha === 'sem-resposta' || falha === 'queda';
+
+/**
+ * After a request with no answer the app counts as having no signal until one
+ * goes through: the wizard opened again asks its configuration, whose answer
+ * says the signal is back.
+ */
+async function sinalDeVolta(ctx: Contexto, falha: Falha, indice: 0 | 1) {
+  if (!semResposta(falha)) return;
+  await fecharAssistente(ctx.page);
+  await assistenteNoPasso(ctx, indice);
+}
 /** The line's ICMS base in the panel: the quantity times R$ 128,50. */
 const base = (qtde: number) =>
   `BC ${new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(qtde * 128.5)}`;
@@ -150,31 +165,26 @@ matriz(
   [
     {
       id: 'config',
-      entrarDeNovo: true,
+      // With the kept configuration an ended session is met by the steps' own loads
+      // (the customer search shows it with "Entrar de novo").
       nome: 'Configuração do assistente (Nova NF-e)',
       onde: 'tela do assistente, com "Tentar de novo"',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'config' },
       limiteMs: 40_000,
       formato: { ok: true, formasPagamento: 'PIX', modelosObservacao: 3 },
-      esperado: (falha) => ({ mensagem: mensagemDoCliente(falha) }),
+      // The configuration was kept in the background since the sign-in: the wizard opens on it.
+      esperado: () => ({ sucesso: 'o assistente abre na configuração guardada no aparelho' }),
       async preparar(ctx) {
         if (await assistente(ctx.page).isVisible()) await fecharAssistente(ctx.page);
         await nasNotas(ctx);
       },
-      async agir({ page }) {
-        if (await page.getByTestId('nova-nfe-tentar').isVisible()) {
-          await page.getByTestId('nova-nfe-tentar').click();
-          return;
-        }
-        await abrirAssistente(page);
-      },
-      async intacto({ page }) {
-        await expect(page.getByTestId('nova-nfe-tentar')).toBeVisible();
-        await expect(page.getByTestId('passo-cliente')).toBeHidden();
-      },
+      agir: ({ page }) => abrirAssistente(page),
       sucesso: ({ page }) => expect(page.getByTestId('passo-cliente')).toBeVisible(),
-      preservado: 'o assistente aberto, sem passo nem barra de baixo; "Fechar" fecha',
-      deNovo: '"Tentar de novo" carrega e mostra o passo do cliente',
+      preservado: 'o assistente aberto no passo do cliente',
+      deNovo: '"Nova NF-e" carrega de novo e mostra o passo do cliente',
+      nota:
+        'Sem nada guardado para a propriedade, a falha aparece no lugar dos passos com ' +
+        '"Tentar de novo" (sem sinal: "Conecte-se uma vez para baixar os cadastros desta propriedade").',
     },
     {
       id: 'busca-cliente',
@@ -183,8 +193,12 @@ matriz(
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'clientes' },
       limiteMs: 40_000,
       formato: { ok: true, itens: 'Cooperativa' },
-      esperado: (falha) => ({ mensagem: mensagemDoCliente(falha) }),
+      esperado: (falha) =>
+        semResposta(falha)
+          ? { sucesso: 'a busca filtra os clientes guardados no aparelho' }
+          : { mensagem: mensagemDoCliente(falha) },
       preparar: (ctx) => assistenteNoPasso(ctx, 0),
+      depois: (ctx, falha) => sinalDeVolta(ctx, falha, 0),
       async agir({ page }) {
         vez += 1;
         await campo(page, 'cliente-busca').fill(vez % 2 ? 'cooperativa' : 'moinho');
@@ -203,8 +217,12 @@ matriz(
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'produtos' },
       limiteMs: 40_000,
       formato: { ok: true, itens: 'Soja' },
-      esperado: (falha) => ({ mensagem: mensagemDoCliente(falha) }),
+      esperado: (falha) =>
+        semResposta(falha)
+          ? { sucesso: 'a busca filtra os produtos guardados no aparelho' }
+          : { mensagem: mensagemDoCliente(falha) },
       preparar: (ctx) => assistenteNoPasso(ctx, 1),
+      depois: (ctx, falha) => sinalDeVolta(ctx, falha, 1),
       async agir({ page }) {
         vez += 1;
         // Typed key by key, as a person types.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { abrirApp, expect, test, type ServidorDeTeste } from './apoio/fixtures';
-import { cacheDaPagina, semSinal } from './apoio/sem_sinal';
+import { cacheDaPagina, cadastrosDaNotaGuardados, semSinal } from './apoio/sem_sinal';
 import { campo, entrar, SENHA } from './notas_apoio';
 
 /** Everything the page keeps that a script could read: localStorage and the cache. */
@@ -19,6 +19,8 @@ async function entrarEGuardar(page: Page, servidor: ServidorDeTeste): Promise<st
   await expect
     .poll(async () => Object.keys(await cacheDaPagina(page)))
     .toEqual(['cache:ana.ribeiro']);
+  // The wizard's registers, kept in the background: nothing more goes out after them.
+  await expect.poll(() => cadastrosDaNotaGuardados(page, 'ana.ribeiro')).toBe(true);
   return cliente;
 }
 

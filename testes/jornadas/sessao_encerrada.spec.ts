@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { LOGINS } from '../../servidor/dados/semente';
 import { expect, test, type ServidorDeTeste } from './apoio/fixtures';
+import { cacheDaPagina } from './apoio/sem_sinal';
 import { campo, entrar, notasDoServidor, SENHA } from './notas_apoio';
 
 const MSG_ENCERRADA = 'Sua sessão terminou. Entre de novo com seu usuário e senha.';
@@ -171,20 +172,25 @@ test.describe('sessão encerrada no meio do trabalho', () => {
     await jornada.passo('formulario descartado em outra propriedade');
   });
 
-  test('a configuração da nota: a mensagem, "Entrar de novo" e o assistente segue', async ({
+  test('o assistente: abre na configuração guardada, a mensagem na busca de clientes, "Entrar de novo" e segue', async ({
     page,
     servidor,
     jornada,
   }) => {
     await entrar(page, servidor);
+    // What the wizard needs was kept in the background since the sign-in.
+    await expect
+      .poll(async () => JSON.stringify(await cacheDaPagina(page)))
+      .toContain('nfe-clientes');
     await servidor.encerrarSessoes();
     await page.getByTestId('nova-nfe').click();
-    await expect(page.getByTestId('nova-nfe-config')).toContainText(MSG_ENCERRADA);
-    await expect(page.getByTestId('nova-nfe-tentar')).toBeVisible();
-    await jornada.passo('configuracao com sessao encerrada');
+    await expect(page.getByTestId('nova-nfe-passo')).toHaveText('Passo 1 de 4 · Cliente');
+    await expect(page.getByTestId('clientes-erro')).toHaveText(MSG_ENCERRADA);
+    await expect(entrarDeNovo(page)).toBeVisible();
+    await jornada.passo('assistente com sessao encerrada');
 
     await entrarPorCima(page, 'ana.ribeiro');
-    await expect(page.getByTestId('passo-cliente')).toBeVisible();
+    await expect(page.getByTestId(`cliente-${COOPERATIVA}`)).toBeVisible();
     await expect(page.getByTestId('nova-nfe-passo')).toHaveText('Passo 1 de 4 · Cliente');
     await jornada.passo('assistente depois de entrar de novo');
   });

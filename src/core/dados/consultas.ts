@@ -81,6 +81,10 @@ export function clienteConsultas(): QueryClient {
         mutations: { retry: 0, networkMode: 'always' },
       },
     });
+    // What is kept on the device stays in memory with no screen showing it (read back
+    // from the device, or written by a refresh in the background): dropped from
+    // memory, it would be dropped from the device's copy too.
+    cliente.setQueryDefaults([GUARDADO], { gcTime: TEMPOS.sempre });
   }
   if (!redeLigada) {
     redeLigada = true;

@@ -6,6 +6,7 @@
 import { Api, ApiErro } from '../../core/api';
 import { abrirPagina, mostrarSnack, perguntar } from '../../core/hosts';
 import { Sessao } from '../../core/sessao';
+import { sinal } from '../../core/sinal';
 import type { DadosEmpresa } from '../../empresa/empresa';
 import { EmpresaForm, type PropsEmpresaForm } from '../../empresa/sua_empresa/empresa_form';
 import { pedirNumeracao } from '../../empresa/sua_empresa/numeracao';
@@ -64,9 +65,13 @@ export async function abrirCadastroEmpresa(numeracao = false): Promise<boolean> 
  * Before the wizard opens: a property that cannot emit is said at once, with
  * the way to its form. Answers false when the user dismissed the question
  * (nothing opens). A registration that cannot be read now does not stop the
- * note: the review says what the server refuses.
+ * note, and with no signal it is not asked: the review says what the server
+ * refuses.
  */
 export async function conferirCadastroParaEmitir(): Promise<boolean> {
+  // With no signal the note is composed all the same, at once: nothing is emitted before
+  // the signal is back, and the review then says what the server refuses.
+  if (sinal.semSinal) return true;
   let dados: DadosEmpresa;
   try {
     dados = await carregarDadosEmpresa();

@@ -18,7 +18,7 @@ import {
 import { Animated, Easing, Keyboard, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ComAvisoDeSinal } from '../../widgets/aviso_sinal';
+import { ComAvisoDeSinal, useSemSinal } from '../../widgets/aviso_sinal';
 import { contaAtual, type Conta } from '../../core/conta';
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../core/dados/acao';
 import { useValorRemoto } from '../../core/dados/valor_remoto';
@@ -45,6 +45,7 @@ import {
 import { carregarConfig, RECURSO_CONFIG } from './servico_emissao';
 import { useConferencia } from './conferencia/conferencia';
 import { CaixaErro } from '../../widgets/caixa_erro';
+import { TEXTO_BAIXAR_CADASTROS } from './cadastros_da_nota';
 import { conferirCadastroParaEmitir } from './empresa_emissao';
 import { RodapeNovaNfe } from './rodape_nova_nfe';
 import { perguntarSaida } from './saida_nova_nfe';
@@ -145,13 +146,12 @@ function Assistente({ fechar, inicial }: PropsNovaNfe & PropsPagina<boolean>): R
   useEffect(() => () => rascunho.descartar(), [rascunho]);
 
   // _carregarConfig: once when the wizard opens, and by "Tentar de novo".
-  const carga = useValorRemoto(RECURSO_CONFIG, carregarConfig, null, {
-    // Kept on the device for a note composed with no signal; an emission opens on the server's own.
-    guardar: true,
-    soNovo: true,
-  });
+  // Opens on the kept configuration (a note composed with no signal), asked again behind it.
+  const carga = useValorRemoto(RECURSO_CONFIG, carregarConfig, null, { guardar: true });
   const config = carga.valor ?? null;
-  const erroConfig = carga.erro;
+  const semSinal = useSemSinal();
+  // Nothing kept for this property and no signal to load it: say how to get it.
+  const erroConfig = carga.erro !== null && semSinal ? TEXTO_BAIXAR_CADASTROS : carga.erro;
   // Each configuration that arrives sets the default payment form (never over the user's).
   useEffect(() => {
     if (config) rascunho.escolherFormaPadrao(_formaPadrao(config.formasPagamento));

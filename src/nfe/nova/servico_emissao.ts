@@ -80,7 +80,14 @@ export async function buscarClientes(busca: string): Promise<ClienteListadoNfe[]
  */
 export async function carregarClienteDaNota(linha: ClienteListadoNfe): Promise<ClienteNfe> {
   const resposta = await Api.i.getJson(HANDLER, { acao: 'cliente', id: linha.id });
-  const registro = objeto(resposta.cliente);
+  return clienteDaNota(linha, objeto(resposta.cliente));
+}
+
+/**
+ * The note's customer from a listed row and the keys of its full record; with
+ * no record (`{}`), the row alone.
+ */
+export function clienteDaNota(linha: ClienteListadoNfe, registro: ObjetoJson = {}): ClienteNfe {
   const campo = (chave: string, daLinha: string) =>
     Object.prototype.hasOwnProperty.call(registro, chave) ? texto(registro[chave]) : daLinha;
   return new ClienteNfe({
@@ -121,8 +128,11 @@ export async function carregarPerfisDoProduto(produto: ProdutoNfe): Promise<Perf
     cod: String(produto.codProduto),
   });
   const itens = itensDaResposta(resposta);
-  return lerResposta(() => itens.map((p) => PerfilFiscal.de(p)));
+  return lerResposta(() => itens.map(lerPerfilNfe));
 }
+
+/** One profile of an answer (a fresh one or the copy the device kept). */
+export const lerPerfilNfe = lendoComOrigem((p: unknown) => PerfilFiscal.de(p));
 
 /**
  * The body of the item sheet's preview: the customer, the document type and

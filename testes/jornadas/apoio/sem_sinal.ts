@@ -46,3 +46,27 @@ export async function recursosGuardados(page: Page, conta: string): Promise<stri
   const lido = JSON.parse(texto) as { clientState: { queries: { queryKey: unknown[] }[] } };
   return [...new Set(lido.clientState.queries.map((q) => String(q.queryKey[3])))].sort();
 }
+
+/**
+ * Whether the refresh of what "Nova NF-e" needs is kept whole in the account's
+ * entry: the configuration, the customers and products with no search, and the
+ * profiles of each of those products. Once it is, that refresh sends nothing more.
+ */
+export async function cadastrosDaNotaGuardados(page: Page, conta: string): Promise<boolean> {
+  const texto = (await cacheDaPagina(page))[`cache:${conta}`];
+  if (!texto) return false;
+  const lido = JSON.parse(texto) as {
+    clientState: { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
+  };
+  const consultas = lido.clientState.queries;
+  const de = (recurso: string) => consultas.filter((q) => q.queryKey[3] === recurso);
+  const semBusca = (q: { queryKey: unknown[] }) =>
+    JSON.stringify(q.queryKey[4]) === '{"busca":"","filtros":null}';
+  const produtos = de('nfe-produtos').find(semBusca)?.state.data as
+    { itens: { Id: number }[] } | undefined;
+  if (de('nfe-config').length === 0 || !de('nfe-clientes').some(semBusca) || !produtos) {
+    return false;
+  }
+  const comPerfis = new Set(de('nfe-perfis').map((q) => q.queryKey[4]));
+  return produtos.itens.slice(0, 50).every((p) => comPerfis.has(p.Id));
+}

@@ -10,6 +10,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
+import { useDonoConsulta } from '../../../core/dados/dono_consulta';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { useMontado } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
@@ -18,7 +19,10 @@ import { abrirFormularioCliente } from '../../../cadastros/clientes/cliente_form
 import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
 import type { RascunhoNfe } from '../rascunho/rascunho';
-import { buscarClientes, carregarClienteDaNota } from '../servico_emissao';
+import { filtrarClientes } from '../busca_no_aparelho';
+import { buscarOuFiltrar, clienteParaNota } from '../cadastros_da_nota';
+import { recusarCadastroSemSinal } from '../recusa_sem_sinal';
+import { buscarClientes, RECURSO_CLIENTES_NFE } from '../servico_emissao';
 import { ClienteListadoNfe } from './cliente_listado';
 import { CartaoEscolhido, LinhaCliente } from './linha_cliente';
 
@@ -40,13 +44,24 @@ export function PassoCliente({
     () => rascunho.versao,
     () => rascunho.versao,
   );
+  const { conta, propriedadeId } = useDonoConsulta();
   const clientes = useListaRemota<ClienteListadoNfe>({
-    recurso: 'nfe-clientes',
+    recurso: RECURSO_CLIENTES_NFE,
     guardarSe: (_f, busca) => busca.trim() === '',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,
-    carregar: async ({ busca }) => ({ itens: await buscarClientes(busca), temMais: false }),
+    // With no signal (or no answer) the kept clients are searched on the device.
+    carregar: async ({ busca }) => ({
+      itens: await buscarOuFiltrar({
+        busca,
+        dono: { login: conta, propriedadeId },
+        recursoGuardado: RECURSO_CLIENTES_NFE,
+        noServidor: buscarClientes,
+        filtrar: filtrarClientes,
+      }),
+      temMais: false,
+    }),
   });
   // Fetching a picked client's full record, one at a time; a failure shows in a snack bar.
   const escolha = useAcao({ mostrar: 'snack', descarte: 'nota' });
@@ -63,7 +78,7 @@ export function PassoCliente({
   const _escolher = useCallback(
     (linha: ClienteListadoNfe) =>
       executarEscolha(async () => {
-        const cliente = await carregarClienteDaNota(linha);
+        const cliente = await clienteParaNota(linha);
         if (!vivo()) return;
         rascunho.escolherCliente(cliente);
         plataforma().haptica.leve();
@@ -76,6 +91,7 @@ export function PassoCliente({
   const _novoCliente = useCallback(
     () =>
       executarFormulario(async () => {
+        if (recusarCadastroSemSinal()) return;
         const salvo = await abrirFormularioCliente(0);
         if (!salvo || !vivo()) return;
         await _escolher(ClienteListadoNfe.doFormulario(salvo));

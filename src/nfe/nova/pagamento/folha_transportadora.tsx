@@ -7,6 +7,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDonoConsulta } from '../../../core/dados/dono_consulta';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { CampoFolha, ListaFolha, mostrarFolha } from '../../../core/hosts';
 import { cores, espacos, tipos } from '../../../core/tema';
@@ -14,7 +15,9 @@ import { CampoBusca } from '../../../widgets/campo_busca';
 import { Carregando } from '../../../widgets/carregando';
 import { ClienteListadoNfe } from '../cliente/cliente_listado';
 import { LinhaCliente } from '../cliente/linha_cliente';
-import { buscarClientes } from '../servico_emissao';
+import { filtrarClientes } from '../busca_no_aparelho';
+import { buscarOuFiltrar } from '../cadastros_da_nota';
+import { buscarClientes, RECURSO_CLIENTES_NFE } from '../servico_emissao';
 
 const ESPERA_BUSCA_MS = 400;
 const ALTURA_MAXIMA = 0.85;
@@ -35,12 +38,23 @@ function FolhaTransportadora({
 }): ReactElement {
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
+  const { conta, propriedadeId } = useDonoConsulta();
   const clientes = useListaRemota<ClienteListadoNfe>({
     recurso: 'nfe-transportadoras',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_MS,
     paginada: false,
-    carregar: async ({ busca }) => ({ itens: await buscarClientes(busca), temMais: false }),
+    // With no signal (or no answer) the clients the customer step keeps are searched on the device.
+    carregar: async ({ busca }) => ({
+      itens: await buscarOuFiltrar({
+        busca,
+        dono: { login: conta, propriedadeId },
+        recursoGuardado: RECURSO_CLIENTES_NFE,
+        noServidor: buscarClientes,
+        filtrar: filtrarClientes,
+      }),
+      temMais: false,
+    }),
   });
 
   let corpo: ReactElement;

@@ -20,6 +20,8 @@ import type { RascunhoNfe } from '../rascunho/rascunho';
 import type { ProdutoNfe } from '../rascunho/registros';
 import { carregarPerfisDoProduto, RECURSO_PERFIS_NFE } from '../servico_emissao';
 import { useValorRemoto } from '../../../core/dados/valor_remoto';
+import { useSemSinal } from '../../../widgets/aviso_sinal';
+import { recusarCadastroSemSinal } from '../recusa_sem_sinal';
 import { AvisoSemPerfil, BotaoQtd, ChipsPerfil, ZerarBase } from './partes_item';
 import { usePreviaItem } from './previa_item';
 import { QuadroTributacao } from './quadro_tributacao';
@@ -95,13 +97,15 @@ function FolhaItem({
   );
   /** The same values, for the timer and the requests (state is read by the drawing). */
   const atuais = useRef(v);
-  // The product's profiles, asked afresh at each opening (never waited for: a failed
-  // load says nothing and the line keeps its own profile, none for a new one).
+  // The product's profiles, asked afresh at each opening with signal (never waited for: a
+  // failed load says nothing and the line keeps its own profile, none for a new one); with
+  // no signal the kept ones are used at once.
+  const semSinal = useSemSinal();
   const cargaPerfis = useValorRemoto(
     RECURSO_PERFIS_NFE,
     () => carregarPerfisDoProduto(produto),
     produto.codProduto,
-    { semMemoria: true },
+    { guardar: true, carregarSe: !semSinal },
   );
   const perfis: readonly PerfilFiscal[] = cargaPerfis.valor ?? SEM_PERFIS;
   const carregandoPerfis = cargaPerfis.carregando && cargaPerfis.valor === undefined;
@@ -263,6 +267,7 @@ function FolhaItem({
         {!carregandoPerfis && semPerfil ? (
           <AvisoSemPerfil
             aoCadastrar={() => {
+              if (recusarCadastroSemSinal()) return;
               parar();
               fechar({ cadastrarPerfil: atuais.current, conhecidos: [] });
             }}

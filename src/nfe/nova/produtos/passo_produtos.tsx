@@ -12,6 +12,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { ApiErro } from '../../../core/api';
 import { ROTULO_ENTRAR_DE_NOVO, useAcao } from '../../../core/dados/acao';
+import { useDonoConsulta } from '../../../core/dados/dono_consulta';
 import { useListaRemota } from '../../../core/dados/lista_remota';
 import { esconderSnack, mostrarFolha, mostrarSnack } from '../../../core/hosts';
 import { plataforma } from '../../../core/plataforma';
@@ -32,7 +33,10 @@ import type { ValoresItem } from './regras_item';
 import type { ItemNfe } from '../rascunho/partes_rascunho';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import { ProdutoNfe, type ConfigNfe } from '../rascunho/registros';
-import { buscarProdutos } from '../servico_emissao';
+import { filtrarProdutos } from '../busca_no_aparelho';
+import { buscarOuFiltrar, TEXTO_BAIXAR_CADASTROS } from '../cadastros_da_nota';
+import { recusarCadastroSemSinal } from '../recusa_sem_sinal';
+import { buscarProdutos, RECURSO_PRODUTOS_NFE } from '../servico_emissao';
 import { Carrinho } from './carrinho';
 import { LinhaResultado } from './linha_resultado';
 import { produtoDoFormulario } from './regras_produtos';
@@ -56,19 +60,29 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
   const campo = useRef<CampoNativo | null>(null);
   const [focado, setFocado] = useState(false);
 
+  const { conta, propriedadeId } = useDonoConsulta();
   const lista = useListaRemota<ProdutoNfe>({
-    recurso: 'nfe-produtos',
+    recurso: RECURSO_PRODUTOS_NFE,
     guardarSe: (_f, busca) => busca.trim() === '',
     filtros: undefined,
     esperaBuscaMs: ESPERA_BUSCA_PRODUTOS_MS,
     paginada: false,
     carregar: async ({ busca }) => {
       try {
-        return { itens: await buscarProdutos(busca), temMais: false };
+        // With no signal (or no answer) the kept products are searched on the device.
+        const itens = await buscarOuFiltrar({
+          busca,
+          dono: { login: conta, propriedadeId },
+          recursoGuardado: RECURSO_PRODUTOS_NFE,
+          noServidor: buscarProdutos,
+          filtrar: filtrarProdutos,
+        });
+        return { itens, temMais: false };
       } catch (e) {
         // The previous results stay; the next keystroke tries again (after an ended
         // session, once signed in again).
-        if (e instanceof ApiErro && vivo()) {
+        // With nothing kept the step says so in place of the results.
+        if (e instanceof ApiErro && e.mensagem !== TEXTO_BAIXAR_CADASTROS && vivo()) {
           mostrarSnack(
             e.mensagem,
             e.sessaoEncerrada
@@ -193,6 +207,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
     () =>
       executarNovo(async () => {
         _tirarFoco();
+        if (recusarCadastroSemSinal()) return;
         const salvo = await abrirFormularioProduto();
         if (!salvo || !vivo()) return;
         // The new product shows up among the results: the save reloaded them through the cache.
@@ -261,6 +276,10 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
             <View style={estilos.carregando}>
               <Carregando tamanho="large" rotulo="Buscando produtos" testID="produtos-buscando" />
             </View>
+          ) : resultados.length === 0 && lista.erro === TEXTO_BAIXAR_CADASTROS ? (
+            <Text style={estilos.semCadastros} testID="produtos-sem-cadastros">
+              {TEXTO_BAIXAR_CADASTROS}
+            </Text>
           ) : (
             <FlatList
               data={resultados}
@@ -311,5 +330,12 @@ const estilos = StyleSheet.create({
   },
   novoTexto: { ...tipos.corpo, fontWeight: '600', color: cores.verdeEscuro },
   carregando: { paddingTop: 48, alignItems: 'center' },
+  semCadastros: {
+    ...tipos.destaque,
+    color: cores.mudo,
+    textAlign: 'center',
+    paddingTop: 48,
+    paddingHorizontal: espacos.xxl,
+  },
   listaConteudo: { paddingHorizontal: espacos.l, paddingBottom: espacos.xxl, gap: espacos.s },
 });

@@ -22,6 +22,7 @@ import '../../../../../src/nfe/nova/consultas_emissao';
 import {
   lerClienteNfe,
   lerConfig,
+  lerPerfilNfe,
   lerProdutoNfe,
 } from '../../../../../src/nfe/nova/servico_emissao';
 
@@ -107,6 +108,15 @@ async function registros(): Promise<[string, unknown][]> {
     ['nfe-produtos', lista((await itens(NFE, { acao: 'produtos', q: '' })).map(lerProdutoNfe))],
     ['nfe-config', lerConfig(await resposta(NFE, { acao: 'config' }))],
     [
+      'nfe-perfis',
+      (
+        await itens(NFE, {
+          acao: 'perfis',
+          cod: String(((await itens(NFE, { acao: 'produtos', q: '' }))[0] as { Id: number }).Id),
+        })
+      ).map(lerPerfilNfe),
+    ],
+    [
       'empresa',
       {
         dados: dadosEmpresaDe(await resposta('AppEmpresaHandler.ashx', { acao: 'dados' })),
@@ -150,6 +160,8 @@ describe('os cadastros guardados no aparelho', () => {
     ['dados da empresa sem a numeração', 'empresa', { dados: { empresa: {} }, propriedadeId: 101 }],
     ['uma lista que não é lista', 'cadastro-clientes', { itens: 'x', temMais: false }],
     ['perfis sem as opções fiscais', 'perfis', { opcoes: 7, perfis: [] }],
+    ['perfis da nota que não são lista', 'nfe-perfis', { itens: [] }],
+    ['um perfil da nota sem id', 'nfe-perfis', [{ apelido: 'Venda' }]],
   ])('%s: a entrada inteira é descartada', (_caso, recurso, copia) => {
     const texto = JSON.stringify({
       ...entrada(recurso, null),

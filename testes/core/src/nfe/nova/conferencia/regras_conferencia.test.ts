@@ -9,7 +9,10 @@ import {
 } from '../../../../../../src/nfe/nova/conferencia/regras_conferencia';
 import { pendenciaDoPasso } from '../../../../../../src/nfe/nova/pendencia_passo';
 import { ItemNfe } from '../../../../../../src/nfe/nova/rascunho/partes_rascunho';
-import { PerfilFiscal, TributacaoItem } from '../../../../../../src/nfe/nova/rascunho/perfil_fiscal';
+import {
+  PerfilFiscal,
+  TributacaoItem,
+} from '../../../../../../src/nfe/nova/rascunho/perfil_fiscal';
 import { RascunhoNfe } from '../../../../../../src/nfe/nova/rascunho/rascunho';
 import { ClienteNfe, ProdutoNfe } from '../../../../../../src/nfe/nova/rascunho/registros';
 import {
