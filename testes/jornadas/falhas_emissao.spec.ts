@@ -255,7 +255,9 @@ matriz(
       esperado: (falha: Falha): Esperado =>
         falha === 'sessao'
           ? { mensagem: MSG_SESSAO, onde: 'na folha do item, com "Entrar de novo"' }
-          : { silencio: 'o quadro mantém a prévia anterior; a linha pode ser confirmada' },
+          : semResposta(falha) || falha === 'sem-sinal'
+            ? { silencio: 'o quadro diz "Imposto pendente"; a linha pode ser confirmada' }
+            : { silencio: 'o quadro mantém a prévia anterior; a linha pode ser confirmada' },
       async preparar(ctx) {
         const { page } = ctx;
         if (!(await page.getByTestId('folha-item').isVisible())) {
@@ -273,10 +275,13 @@ matriz(
         qtdeDigitada = 10 + vez;
         await digitar(page, 'item-qtde', String(qtdeDigitada));
       },
-      async intacto({ page }) {
+      async intacto({ page }, falha) {
         // As typed while the field has the focus, in the usual form once it is left.
         await expect(campo(page, 'item-qtde')).toHaveValue(new RegExp(`^${qtdeDigitada}(,0000)?$`));
-        await expect(page.getByTestId('quadro-tributacao')).toContainText(base(qtdeMostrada));
+        // With no answer no figure is shown as this line's: the server taxes it later.
+        await expect(page.getByTestId('quadro-tributacao')).toContainText(
+          semResposta(falha) || falha === 'sem-sinal' ? 'Imposto pendente' : base(qtdeMostrada),
+        );
         await expect(page.getByTestId('item-confirmar')).toBeEnabled();
       },
       async sucesso({ page }) {
@@ -302,8 +307,12 @@ matriz(
         await assistenteNoPasso(ctx, 2);
       },
       async agir({ page }) {
-        if (await page.getByTestId('revisao-tentar').isVisible()) {
-          await page.getByTestId('revisao-tentar').click();
+        // The review stays drawn (hidden) on the other steps: only its own step counts.
+        if ((await passoAtual(page)) === 3) {
+          // With the signal back the review asks again by itself; otherwise "Tentar de novo".
+          if (await page.getByTestId('revisao-tentar').isVisible()) {
+            await page.getByTestId('revisao-tentar').click();
+          }
           return;
         }
         await continuar(page).click();
