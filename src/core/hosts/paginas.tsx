@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -12,16 +13,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
 import { FronteiraDeErro } from './fronteira';
-import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca, type EstadoBase } from './casca';
+import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca } from './casca';
 import { novoId } from './loja';
 import { mostrarSnack } from './snack';
-
-/** What every page receives: `fechar` closes it and answers its opener. */
-export interface PropsPagina<R = unknown> {
-  fechar: (valor?: R) => void;
-}
-
-export type Animacao = 'padrao' | 'fade' | 'nenhuma';
+import type { Animacao, OpcoesPagina, PropsPagina } from './tipos';
 
 export interface ParamsPaginaPilha {
   id: string;
@@ -137,8 +132,13 @@ export function estaSubstituindo(): boolean {
   return substituindo;
 }
 
-export interface OpcoesPagina {
-  animacao?: Animacao;
+/**
+ * Runs `passo` with the navigator: at once when it is ready, else once the shell
+ * has come down and the navigator is up (`falha` if the shell cannot come down).
+ */
+function comNavegador(passo: (n: Navegador) => void, falha?: () => void): void {
+  if (navegador?.isReady()) passo(navegador);
+  else navegadorPronto().then(passo, falha);
 }
 
 /**
@@ -153,13 +153,8 @@ export function abrirPagina<R = unknown, P extends object = object>(
 ): Promise<R | undefined> {
   return new Promise((resolver) => {
     const id = registrar<R>(tela, props, resolver);
-    const animacao = opcoes.animacao ?? 'padrao';
-    if (navegador?.isReady()) {
-      navegador.empilhar(id, animacao);
-      return;
-    }
-    navegadorPronto().then(
-      (n) => n.empilhar(id, animacao),
+    comNavegador(
+      (n) => n.empilhar(id, opcoes.animacao ?? 'padrao'),
       () => {
         mostrarSnack(MSG_SEM_CASCA);
         esquecerPagina(id);
@@ -168,41 +163,121 @@ export function abrirPagina<R = unknown, P extends object = object>(
   });
 }
 
-interface Raiz {
-  mostrar: (pagina: ParamsPaginaPilha) => void;
-}
-
-let raiz: Raiz | null = null;
-
 /**
  * Replaces the whole stack with `tela` (the access screens and the home shell
  * move this way). Pages that refuse back do not hold a replacement. Before the
- * navigator has come down, the screen takes the first screen's place.
+ * shell has come down, the screen (one of start-up) takes the first screen's
+ * place; from then on the navigator replaces its stack.
  */
 export function substituirTudo<P extends object = object>(
   tela: ComponentType<P & PropsPagina>,
   props?: P,
   opcoes: OpcoesPagina = { animacao: 'fade' },
 ): void {
-  const id = registrar(tela, props ?? {}, () => {});
-  const animacao = opcoes.animacao ?? 'fade';
-  const substituir = (n: Navegador) => {
+  const pagina: ParamsPaginaPilha = {
+    id: registrar(tela, props ?? {}, () => {}),
+    animacao: opcoes.animacao ?? 'fade',
+  };
+  if (pilhaAtual && !cascaCarregada()) {
+    pilhaAtual.trocarPrimeira(pagina);
+    return;
+  }
+  comNavegador((n) => {
     substituindo = true;
     try {
-      n.substituir(id, animacao);
+      n.substituir(pagina.id, pagina.animacao);
     } finally {
       substituindo = false;
     }
-  };
-  if (navegador?.isReady()) substituir(navegador);
-  else if (cascaCarregada() || !raiz) void navegadorPronto().then(substituir);
-  else raiz.mostrar({ id, animacao });
+  });
 }
 
 /** The first page, drawn before the navigator exists. */
 export function primeiraPagina(tela: ComponentType<PropsPagina>): ParamsPaginaPilha {
   return { id: registrar(tela, {}, () => {}), animacao: 'nenhuma' };
 }
+
+/**
+ * Where the navigator's stack stands against the first screen: 'so', only its
+ * empty base (the first screen shows); 'coberta', pages over the base; 'fora',
+ * the stack was replaced, its first page being `raiz`.
+ */
+export type EstadoBase =
+  { tipo: 'so' } | { tipo: 'coberta' } | { tipo: 'fora'; raiz: string | undefined };
+
+interface Instantaneo {
+  /** The first screen, while it is drawn. */
+  primeira: ParamsPaginaPilha | null;
+  base: EstadoBase;
+}
+
+/**
+ * The one record of the pages under the root: the first screen (replaced in
+ * place before the shell, gone once its successor in the navigator has drawn)
+ * and where the navigator's stack stands. The root's host owns it; the
+ * navigator writes into it what its stack holds and which of its pages have drawn.
+ */
+export class EstadoDaPilha {
+  private atual: Instantaneo;
+  private readonly desenhadas = new Set<string>();
+  private readonly ouvintes = new Set<() => void>();
+
+  constructor(primeira: ParamsPaginaPilha) {
+    this.atual = { primeira, base: { tipo: 'so' } };
+  }
+
+  ler = (): Instantaneo => this.atual;
+
+  assinar = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  };
+
+  /** Before the shell: the screen takes the first screen's place. */
+  trocarPrimeira(pagina: ParamsPaginaPilha): void {
+    this.mudar({ ...this.atual, primeira: pagina });
+  }
+
+  /** The navigator's stack changed. */
+  mudarBase(base: EstadoBase): void {
+    const antes = this.atual.base;
+    const igual =
+      base.tipo === 'fora'
+        ? antes.tipo === 'fora' && antes.raiz === base.raiz
+        : antes.tipo === base.tipo;
+    if (igual) return;
+    this.mudar({ ...this.atual, base });
+  }
+
+  /** A page of the navigator has drawn (its transition, if any, is over). */
+  desenhou(id: string): void {
+    if (!this.atual.primeira) return;
+    this.desenhadas.add(id);
+    this.mudar(this.atual);
+  }
+
+  private mudar(proximo: Instantaneo): void {
+    const { base } = proximo;
+    // Replaced: the first screen goes once the page that took its place has drawn.
+    const retirar =
+      proximo.primeira !== null &&
+      base.tipo === 'fora' &&
+      base.raiz !== undefined &&
+      this.desenhadas.has(base.raiz);
+    const seguinte = retirar ? { ...proximo, primeira: null } : proximo;
+    if (seguinte.primeira === this.atual.primeira && seguinte.base === this.atual.base) return;
+    this.atual = seguinte;
+    for (const o of this.ouvintes) o();
+  }
+}
+
+/** The pages' record, for the navigator (drawn inside the root's host). */
+export const ContextoDaPilha = createContext<EstadoDaPilha | null>(null);
+
+/** The host drawn now (for replacements made with no screen at hand). */
+let pilhaAtual: EstadoDaPilha | null = null;
 
 interface Bloqueio {
   ativo: boolean;
@@ -231,8 +306,6 @@ export function useBloquearVolta(bloquear: boolean, aoTentar?: () => void): void
 
 /** The replacement of the whole stack fades in over 450 ms. */
 export const DURACAO_FADE_MS = 450;
-// A replaced first screen stays under its successor until the transition is over.
-const RETIRADA_MS = DURACAO_FADE_MS + 100;
 
 const semBloqueio: ContextoPagina = { definirBloqueio: () => {} };
 
@@ -277,48 +350,44 @@ function PrimeiraPagina({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement
  * The root of the pages. The first screen draws on its own; the shell (the
  * navigator, the sheets) is asked for once it has drawn and is laid over it.
  * The first screen stays where it is, with whatever was typed into it, until
- * the stack is first replaced; pages opened meanwhile cover it.
+ * the stack is first replaced and the page that replaced it has drawn; pages
+ * opened meanwhile cover it.
  */
 export function PilhaDePaginas({ primeira }: { primeira: ParamsPaginaPilha }): ReactElement {
   const casca = useCasca();
-  const [primeiraMostrada, setPrimeiraMostrada] = useState<ParamsPaginaPilha | null>(primeira);
-  const [base, setBase] = useState<EstadoBase>('so');
+  const [pilha] = useState(() => new EstadoDaPilha(primeira));
+  const { primeira: mostrada, base } = useSyncExternalStore(pilha.assinar, pilha.ler, pilha.ler);
 
   useLayoutEffect(() => {
-    const eu: Raiz = { mostrar: setPrimeiraMostrada };
-    raiz = eu;
+    pilhaAtual = pilha;
     return () => {
-      if (raiz === eu) raiz = null;
+      if (pilhaAtual === pilha) pilhaAtual = null;
     };
-  }, []);
+  }, [pilha]);
 
   // Right after the first screen has drawn; a failure is told when the shell is needed.
   useEffect(() => {
     carregarCasca().catch(() => {});
   }, []);
 
-  // Replaced by the navigator: the first screen goes (after the newcomer's transition).
-  const fora = base === 'fora' && primeiraMostrada !== null;
-  useEffect(() => {
-    if (!fora) return;
-    const t = setTimeout(() => setPrimeiraMostrada(null), TRANSICOES_DE_PAGINA ? RETIRADA_MS : 0);
-    return () => clearTimeout(t);
-  }, [fora]);
-
-  const coberta = base !== 'so';
+  const coberta = base.tipo !== 'so';
   return (
     <View style={estilos.raiz}>
-      {primeiraMostrada ? (
+      {mostrada ? (
         <View
           style={[estilos.camada, coberta && !TRANSICOES_DE_PAGINA ? estilos.fora : null]}
           pointerEvents={coberta ? 'none' : 'auto'}
           aria-hidden={coberta}
           importantForAccessibility={coberta ? 'no-hide-descendants' : 'auto'}
         >
-          <PrimeiraPagina key={primeiraMostrada.id} pagina={primeiraMostrada} />
+          <PrimeiraPagina key={mostrada.id} pagina={mostrada} />
         </View>
       ) : null}
-      {casca ? <casca.Casca aoMudarBase={setBase} /> : null}
+      {casca ? (
+        <ContextoDaPilha.Provider value={pilha}>
+          <casca.Casca />
+        </ContextoDaPilha.Provider>
+      ) : null}
     </View>
   );
 }

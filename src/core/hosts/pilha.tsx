@@ -4,7 +4,6 @@ import {
   DefaultTheme,
   NavigationContainer,
   StackActions,
-  useNavigation,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
@@ -12,14 +11,24 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
 import { cores } from '../tema';
 import { FronteiraDeErro } from './fronteira';
-import type { EstadoBase } from './casca';
 import {
   ContextoDaPagina,
+  ContextoDaPilha,
   definirNavegador,
   DURACAO_FADE_MS,
   entradaDe,
@@ -27,6 +36,8 @@ import {
   estaSubstituindo,
   responderPagina,
   type ContextoPagina,
+  type EstadoBase,
+  type EstadoDaPilha,
   type Navegador,
   type ParamsPilha,
 } from './paginas';
@@ -69,9 +80,12 @@ interface Bloqueio {
   aoTentar?: () => void;
 }
 
-function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): ReactElement | null {
+function PaginaHost({
+  route,
+  navigation,
+}: NativeStackScreenProps<ParamsPilha, 'Pagina'>): ReactElement | null {
   const { id } = route.params;
-  const navigation = useNavigation();
+  const pilha = useContext(ContextoDaPilha);
   const bloqueio = useRef<Bloqueio>({ ativo: false });
   const saindo = useRef(false);
   const entrada = entradaDe(id);
@@ -85,6 +99,18 @@ function PaginaHost({ route }: NativeStackScreenProps<ParamsPilha, 'Pagina'>): R
       }),
     [navigation],
   );
+
+  // The page has drawn: on the phone once its transition is over (a first screen
+  // it replaces stays under it until then), on the web (no transitions) at once.
+  useEffect(() => {
+    if (!TRANSICOES_DE_PAGINA) {
+      pilha?.desenhou(id);
+      return;
+    }
+    return navigation.addListener('transitionEnd', (e) => {
+      if (!e.data.closing) pilha?.desenhou(id);
+    });
+  }, [navigation, pilha, id]);
 
   // However the page goes (back, replacement), its opener gets an answer.
   useEffect(() => () => esquecerPagina(id), [id]);
@@ -133,9 +159,16 @@ const animacoes = { padrao: 'default', fade: 'fade', nenhuma: 'none' } as const;
 
 function estadoBase(estado: NavigationState | undefined): EstadoBase {
   const rotas = estado?.routes ?? [];
-  if (rotas[0]?.name !== 'Base') return 'fora';
-  return rotas.length > 1 ? 'coberta' : 'so';
+  const primeira = rotas[0];
+  if (primeira?.name !== 'Base') {
+    const params = primeira?.params as ParamsPilha['Pagina'] | undefined;
+    return { tipo: 'fora', raiz: params?.id };
+  }
+  return { tipo: rotas.length > 1 ? 'coberta' : 'so' };
 }
+
+const semPilha = { tipo: 'so' } as const;
+const baseDe = (pilha: EstadoDaPilha | null) => () => pilha?.ler().base ?? semPilha;
 
 const TITULO = { formatter: () => 'Sulcora NF-e' };
 const aoFicarPronto = () => definirNavegador(navegador);
@@ -176,32 +209,29 @@ const Conteiner = memo(function Conteiner({
 
 /**
  * The navigator's layer, over the first screen. While its stack is only the empty
- * base it lets every touch through to the first screen.
+ * base it lets every touch through to the first screen. What its stack holds is
+ * written into the root's record of the pages (and read back from there).
  */
-export const Navegacao = memo(function Navegacao({
-  aoMudarBase,
-}: {
-  aoMudarBase: (e: EstadoBase) => void;
-}): ReactElement {
-  const [base, setBase] = useState<EstadoBase>('so');
+export const Navegacao = memo(function Navegacao(): ReactElement {
+  const pilha = useContext(ContextoDaPilha);
+  const ler = useMemo(() => baseDe(pilha), [pilha]);
+  const base = useSyncExternalStore(pilha?.assinar ?? semAssinatura, ler, ler);
 
   useEffect(() => () => definirNavegador(null), []);
 
   const aoMudar = useCallback(
-    (estado: NavigationState | undefined) => {
-      const e = estadoBase(estado);
-      setBase(e);
-      aoMudarBase(e);
-    },
-    [aoMudarBase],
+    (estado: NavigationState | undefined) => pilha?.mudarBase(estadoBase(estado)),
+    [pilha],
   );
 
   return (
-    <View style={estilos.camada} pointerEvents={base === 'so' ? 'none' : 'auto'}>
+    <View style={estilos.camada} pointerEvents={base.tipo === 'so' ? 'none' : 'auto'}>
       <Conteiner aoMudar={aoMudar} />
     </View>
   );
 });
+
+const semAssinatura = () => () => {};
 
 const estilos = StyleSheet.create({
   camada: StyleSheet.absoluteFill,
