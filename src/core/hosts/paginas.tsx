@@ -13,18 +13,24 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
 import { FronteiraDeErro } from './fronteira';
-import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca } from './casca';
+import { carregarCasca, cascaCarregada, MSG_SEM_CASCA, useCasca } from './casca';
 import { novoId } from './loja';
 import { mostrarSnack } from './snack';
 import type { Animacao, OpcoesPagina, PropsPagina } from './tipos';
+
+// One host holds the pages from the first screen on (PilhaDePaginas and its
+// record, EstadoDaPilha). The first screen draws before the shell, on its own;
+// the navigator (React Navigation's native stack, part of the shell) is drawn
+// only once a page goes over the first screen or replaces it, with that page
+// as its first, so no screen of its ever has to let another show through.
 
 export interface ParamsPaginaPilha {
   id: string;
   animacao: Animacao;
 }
 
-/** "Base" is the navigator's empty first route, over which the first screen shows. */
-export type ParamsPilha = { Base: undefined; Pagina: ParamsPaginaPilha };
+/** Every page of the navigator is one "Pagina" route drawing the component registered for its id. */
+export type ParamsPilha = { Pagina: ParamsPaginaPilha };
 
 interface Entrada {
   componente: ComponentType<any>;
@@ -57,21 +63,10 @@ export function definirNavegador(n: Navegador | null): void {
   for (const ok of esperando) ok(n);
 }
 
-function navegadorPronto(): Promise<Navegador> {
-  if (navegador?.isReady()) return Promise.resolve(navegador);
-  return carregarCasca().then(
-    () =>
-      new Promise<Navegador>((ok) => {
-        if (navegador?.isReady()) ok(navegador);
-        else esperandoNavegador.push(ok);
-      }),
-  );
-}
-
 /**
- * Waits at most `ms` for the navigator (the shell) to be ready; never fails. The
- * opening screen gives the rest of the app this long, so the next screen is
- * ready for the user's first tap.
+ * Waits at most `ms` for the shell (the navigator and the sheets) to come down;
+ * never fails. The opening screen gives the rest of the app this long, so the
+ * next screen is ready for the user's first tap.
  */
 export function esperarNavegador(ms: number): Promise<void> {
   return new Promise((ok) => {
@@ -80,20 +75,24 @@ export function esperarNavegador(ms: number): Promise<void> {
       clearTimeout(limite);
       ok();
     };
-    navegadorPronto().then(fim, fim);
+    carregarCasca().then(fim, fim);
   });
 }
 
 /**
  * The root navigator; code with no screen of its own reaches navigation through
  * it. Before the navigator is there (the first screen draws without it) there is
- * nothing to go back to.
+ * nothing to go back to; from its only page over the first screen, back is to
+ * the first screen.
  */
 export const navegadorGlobal = {
   isReady: (): boolean => navegador?.isReady() ?? false,
-  canGoBack: (): boolean => (navegador?.isReady() ? navegador.canGoBack() : false),
+  canGoBack: (): boolean =>
+    navegador?.isReady() ? navegador.canGoBack() || (pilhaAtual?.sobreAPrimeira() ?? false) : false,
   goBack: (): void => {
-    if (navegador?.isReady()) navegador.goBack();
+    if (!navegador?.isReady()) return;
+    if (navegador.canGoBack()) navegador.goBack();
+    else pilhaAtual?.voltarAPrimeira();
   },
 };
 
@@ -132,13 +131,42 @@ export function estaSubstituindo(): boolean {
   return substituindo;
 }
 
+function substituirNo(n: Navegador, pagina: ParamsPaginaPilha): void {
+  substituindo = true;
+  try {
+    n.substituir(pagina.id, pagina.animacao);
+  } finally {
+    substituindo = false;
+  }
+}
+
 /**
- * Runs `passo` with the navigator: at once when it is ready, else once the shell
- * has come down and the navigator is up (`falha` if the shell cannot come down).
+ * Puts `pagina` on the stack (over it, or in place of all of it): in the
+ * navigator at once when it is up; else once the shell has come down, as the
+ * first page of the navigator, drawn then (`falha` when the shell cannot come down).
  */
-function comNavegador(passo: (n: Navegador) => void, falha?: () => void): void {
-  if (navegador?.isReady()) passo(navegador);
-  else navegadorPronto().then(passo, falha);
+function levar(pagina: ParamsPaginaPilha, substitui: boolean, falha?: () => void): void {
+  const noNavegador = (n: Navegador) =>
+    substitui ? substituirNo(n, pagina) : n.empilhar(pagina.id, pagina.animacao);
+  const agora = navegadorEmUso();
+  if (agora) {
+    noNavegador(agora);
+    return;
+  }
+  carregarCasca().then(() => {
+    const n = navegadorEmUso();
+    if (n) noNavegador(n);
+    else if (pilhaAtual && !pilhaAtual.ler().inicio) pilhaAtual.abrirNavegador(pagina, substitui);
+    // The navigator is being drawn already.
+    else esperandoNavegador.push(noNavegador);
+  }, falha);
+}
+
+/** The navigator, unless it is not up or is going (its only page over the first screen left). */
+function navegadorEmUso(): Navegador | null {
+  if (!navegador?.isReady()) return null;
+  if (pilhaAtual && !pilhaAtual.ler().inicio) return null;
+  return navegador;
 }
 
 /**
@@ -153,13 +181,10 @@ export function abrirPagina<R = unknown, P extends object = object>(
 ): Promise<R | undefined> {
   return new Promise((resolver) => {
     const id = registrar<R>(tela, props, resolver);
-    comNavegador(
-      (n) => n.empilhar(id, opcoes.animacao ?? 'padrao'),
-      () => {
-        mostrarSnack(MSG_SEM_CASCA);
-        esquecerPagina(id);
-      },
-    );
+    levar({ id, animacao: opcoes.animacao ?? 'padrao' }, false, () => {
+      mostrarSnack(MSG_SEM_CASCA);
+      esquecerPagina(id);
+    });
   });
 }
 
@@ -167,7 +192,7 @@ export function abrirPagina<R = unknown, P extends object = object>(
  * Replaces the whole stack with `tela` (the access screens and the home shell
  * move this way). Pages that refuse back do not hold a replacement. Before the
  * shell has come down, the screen (one of start-up) takes the first screen's
- * place; from then on the navigator replaces its stack.
+ * place.
  */
 export function substituirTudo<P extends object = object>(
   tela: ComponentType<P & PropsPagina>,
@@ -178,18 +203,8 @@ export function substituirTudo<P extends object = object>(
     id: registrar(tela, props ?? {}, () => {}),
     animacao: opcoes.animacao ?? 'fade',
   };
-  if (pilhaAtual && !cascaCarregada()) {
-    pilhaAtual.trocarPrimeira(pagina);
-    return;
-  }
-  comNavegador((n) => {
-    substituindo = true;
-    try {
-      n.substituir(pagina.id, pagina.animacao);
-    } finally {
-      substituindo = false;
-    }
-  });
+  if (pilhaAtual && !cascaCarregada()) pilhaAtual.trocarPrimeira(pagina);
+  else levar(pagina, true);
 }
 
 /** The first page, drawn before the navigator exists. */
@@ -198,32 +213,38 @@ export function primeiraPagina(tela: ComponentType<PropsPagina>): ParamsPaginaPi
 }
 
 /**
- * Where the navigator's stack stands against the first screen: 'so', only its
- * empty base (the first screen shows); 'coberta', pages over the base; 'fora',
- * the stack was replaced, its first page being `raiz`.
+ * Where the stack stands against the first screen: 'so', no navigator (the first
+ * screen is the page shown); 'coberta', the navigator's pages over it; 'fora', the
+ * stack was replaced, its first page now being `raiz`.
  */
-export type EstadoBase =
-  { tipo: 'so' } | { tipo: 'coberta' } | { tipo: 'fora'; raiz: string | undefined };
+export type EstadoBase = { tipo: 'so' } | { tipo: 'coberta' } | { tipo: 'fora'; raiz: string };
 
 interface Instantaneo {
   /** The first screen, while it is drawn. */
   primeira: ParamsPaginaPilha | null;
+  /** The navigator's first page, while the navigator is drawn. */
+  inicio: ParamsPaginaPilha | null;
   base: EstadoBase;
 }
 
+const SO: EstadoBase = { tipo: 'so' };
+const COBERTA: EstadoBase = { tipo: 'coberta' };
+
 /**
  * The one record of the pages under the root: the first screen (replaced in
- * place before the shell, gone once its successor in the navigator has drawn)
- * and where the navigator's stack stands. The root's host owns it; the
- * navigator writes into it what its stack holds and which of its pages have drawn.
+ * place before the shell, gone once the page that replaced it has drawn), whether
+ * the navigator is drawn and with which first page, and where its stack stands.
+ * The root's host owns it; the navigator writes into it what its stack holds and
+ * which of its pages have drawn.
  */
 export class EstadoDaPilha {
   private atual: Instantaneo;
   private readonly desenhadas = new Set<string>();
+  private readonly voltas = new Map<string, () => void>();
   private readonly ouvintes = new Set<() => void>();
 
   constructor(primeira: ParamsPaginaPilha) {
-    this.atual = { primeira, base: { tipo: 'so' } };
+    this.atual = { primeira, inicio: null, base: SO };
   }
 
   ler = (): Instantaneo => this.atual;
@@ -240,15 +261,21 @@ export class EstadoDaPilha {
     this.mudar({ ...this.atual, primeira: pagina });
   }
 
-  /** The navigator's stack changed. */
-  mudarBase(base: EstadoBase): void {
-    const antes = this.atual.base;
-    const igual =
-      base.tipo === 'fora'
-        ? antes.tipo === 'fora' && antes.raiz === base.raiz
-        : antes.tipo === base.tipo;
-    if (igual) return;
-    this.mudar({ ...this.atual, base });
+  /** The navigator is drawn with `pagina` as its first page, over the first screen or in its place. */
+  abrirNavegador(pagina: ParamsPaginaPilha, substitui: boolean): void {
+    this.mudar({
+      ...this.atual,
+      inicio: pagina,
+      base: substitui || !this.atual.primeira ? { tipo: 'fora', raiz: pagina.id } : COBERTA,
+    });
+  }
+
+  /** The navigator's stack now starts at the page `id` (a replacement, when it differs). */
+  raizMudou(id: string | undefined): void {
+    const { base, inicio } = this.atual;
+    if (id === undefined || base.tipo === 'so') return;
+    if (base.tipo === 'coberta' ? id === inicio?.id : id === base.raiz) return;
+    this.mudar({ ...this.atual, base: { tipo: 'fora', raiz: id } });
   }
 
   /** A page of the navigator has drawn (its transition, if any, is over). */
@@ -258,17 +285,51 @@ export class EstadoDaPilha {
     this.mudar(this.atual);
   }
 
+  /** The navigator's only page lies over the first screen: back goes to it. */
+  sobreAPrimeira(): boolean {
+    return this.atual.base.tipo === 'coberta';
+  }
+
+  /** How the navigator's first page leaves by back (it may refuse). */
+  definirVolta(id: string, volta: () => void): () => void {
+    this.voltas.set(id, volta);
+    return () => {
+      if (this.voltas.get(id) === volta) this.voltas.delete(id);
+    };
+  }
+
+  /** Back from the navigator's only page over the first screen; false when that is not where it stands. */
+  voltarAPrimeira(): boolean {
+    const { inicio } = this.atual;
+    if (!this.sobreAPrimeira() || !inicio) return false;
+    const volta = this.voltas.get(inicio.id);
+    if (volta) volta();
+    else this.fecharNavegador();
+    return true;
+  }
+
+  /** The navigator's only page leaves: the first screen is shown again. */
+  fecharNavegador(): void {
+    if (!this.sobreAPrimeira()) return;
+    this.mudar({ ...this.atual, inicio: null, base: SO });
+  }
+
   private mudar(proximo: Instantaneo): void {
     const { base } = proximo;
     // Replaced: the first screen goes once the page that took its place has drawn.
     const retirar =
-      proximo.primeira !== null &&
-      base.tipo === 'fora' &&
-      base.raiz !== undefined &&
-      this.desenhadas.has(base.raiz);
+      proximo.primeira !== null && base.tipo === 'fora' && this.desenhadas.has(base.raiz);
     const seguinte = retirar ? { ...proximo, primeira: null } : proximo;
-    if (seguinte.primeira === this.atual.primeira && seguinte.base === this.atual.base) return;
+    const { atual } = this;
+    if (
+      seguinte.primeira === atual.primeira &&
+      seguinte.inicio === atual.inicio &&
+      seguinte.base === atual.base
+    ) {
+      return;
+    }
     this.atual = seguinte;
+    if (!seguinte.primeira) this.desenhadas.clear();
     for (const o of this.ouvintes) o();
   }
 }
@@ -276,7 +337,7 @@ export class EstadoDaPilha {
 /** The pages' record, for the navigator (drawn inside the root's host). */
 export const ContextoDaPilha = createContext<EstadoDaPilha | null>(null);
 
-/** The host drawn now (for replacements made with no screen at hand). */
+/** The host drawn now (for moves made with no screen at hand). */
 let pilhaAtual: EstadoDaPilha | null = null;
 
 interface Bloqueio {
