@@ -8,7 +8,7 @@ import { memo, useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { ModuloCasca, PropsCasca } from './core/hosts';
+import type { ModuloCasca } from './core/hosts';
 import { ProvedorConsultas } from './core/dados/provedor_consultas';
 import { HostFolhas } from './core/hosts/folhas_modal';
 import { Navegacao } from './core/hosts/pilha';
@@ -29,7 +29,7 @@ const ADIANTAR_ATE_MS = 1500;
  * own): gesture handler, the bottom sheet (with reanimated), the navigator and the
  * screens behind sign-in. The opening and login screens never wait for it.
  */
-export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElement {
+export const Casca = memo(function Casca(): ReactElement {
   useEffect(() => {
     // When the JS thread is idle, so the first screen's animations keep their frames.
     if (typeof requestIdleCallback === 'function') {
@@ -43,7 +43,7 @@ export const Casca = memo(function Casca({ aoMudarBase }: PropsCasca): ReactElem
     <GestureHandlerRootView style={estilos.camada} pointerEvents="box-none">
       <ProvedorConsultas>
         <BottomSheetModalProvider>
-          <Navegacao aoMudarBase={aoMudarBase} />
+          <Navegacao />
           <HostFolhas />
         </BottomSheetModalProvider>
       </ProvedorConsultas>

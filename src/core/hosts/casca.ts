@@ -1,8 +1,7 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { ApiErro } from '../api';
-import type { Destino } from './destinos';
-import type { PropsPagina } from './paginas';
+import type { Destino, PropsPagina } from './tipos';
 
 /**
  * What comes after the first screen: the navigator, the sheets (with gesture
@@ -12,7 +11,7 @@ import type { PropsPagina } from './paginas';
  */
 export interface ModuloCasca {
   /** Drawn over the first screen once loaded: the navigator's layer and the sheets. */
-  Casca: ComponentType<PropsCasca>;
+  Casca: ComponentType;
   /** The sheet library's scrolling parts (see folhas.tsx). */
   ListaFolha: ComponentType<any>;
   RolagemFolha: ComponentType<any>;
@@ -20,14 +19,6 @@ export interface ModuloCasca {
   /** Screens that replace the stack and come with the shell. */
   telas: Partial<Record<Destino, ComponentType<PropsPagina>>>;
 }
-
-export interface PropsCasca {
-  /** The navigator's stack holds only its empty base (the first screen shows through). */
-  aoMudarBase: (estado: EstadoBase) => void;
-}
-
-/** 'so': only the empty base; 'coberta': pages over the base; 'fora': the base was replaced. */
-export type EstadoBase = 'so' | 'coberta' | 'fora';
 
 export const MSG_SEM_CASCA =
   'Não foi possível abrir o aplicativo. Verifique a conexão e tente de novo.';

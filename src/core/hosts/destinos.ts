@@ -1,13 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { abrirPagina, substituirTudo, type OpcoesPagina, type PropsPagina } from './paginas';
-
-/**
- * The screens that replace the whole stack, by name. The root registers them,
- * so no screen imports the screen it leaves for (and screens do not import
- * each other in a circle).
- */
-export type Destino = 'login' | 'termos' | 'casa';
+import { abrirPagina, substituirTudo } from './paginas';
+import type { Destino, OpcoesPagina, PropsPagina } from './tipos';
 
 type Fabrica = () => ComponentType<PropsPagina> | Promise<ComponentType<PropsPagina>>;
 

@@ -6,9 +6,9 @@ export { abrirDialogo, perguntar, HostDialogos } from './dialogos';
 export type { BotaoDialogo, OpcoesDialogo, Pergunta } from './dialogos';
 export { CampoFolha, ListaFolha, mostrarFolha, RolagemFolha } from './folhas';
 export { carregarCasca, registrarCasca, telaDaCasca, MSG_SEM_CASCA } from './casca';
-export type { ModuloCasca, PropsCasca } from './casca';
+export type { ModuloCasca } from './casca';
 export { abrirDestino, irPara, registrarDestinos } from './destinos';
-export type { Destino } from './destinos';
+export type { Destino } from './tipos';
 export type { OpcoesFolha } from './folhas';
 export { useMontado } from './montado';
 export {
@@ -20,7 +20,7 @@ export {
   substituirTudo,
   useBloquearVolta,
 } from './paginas';
-export type { Animacao, OpcoesPagina, PropsPagina } from './paginas';
+export type { Animacao, OpcoesPagina, PropsPagina } from './tipos';
 export { esconderSnack, HostSnack, mostrarSnack } from './snack';
 export type { OpcoesSnack } from './snack';
 

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -12,24 +13,24 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { TRANSICOES_DE_PAGINA } from '../plataforma/camadas';
 import { FronteiraDeErro } from './fronteira';
-import { cascaCarregada, carregarCasca, MSG_SEM_CASCA, useCasca, type EstadoBase } from './casca';
+import { carregarCasca, cascaCarregada, MSG_SEM_CASCA, useCasca } from './casca';
 import { novoId } from './loja';
 import { mostrarSnack } from './snack';
+import type { Animacao, OpcoesPagina, PropsPagina } from './tipos';
 
-/** What every page receives: `fechar` closes it and answers its opener. */
-export interface PropsPagina<R = unknown> {
-  fechar: (valor?: R) => void;
-}
-
-export type Animacao = 'padrao' | 'fade' | 'nenhuma';
+// One host holds the pages from the first screen on (PilhaDePaginas and its
+// record, EstadoDaPilha). The first screen draws before the shell, on its own;
+// the navigator (React Navigation's native stack, part of the shell) is drawn
+// only once a page goes over the first screen or replaces it, with that page
+// as its first, so no screen of its ever has to let another show through.
 
 export interface ParamsPaginaPilha {
   id: string;
   animacao: Animacao;
 }
 
-/** "Base" is the navigator's empty first route, over which the first screen shows. */
-export type ParamsPilha = { Base: undefined; Pagina: ParamsPaginaPilha };
+/** Every page of the navigator is one "Pagina" route drawing the component registered for its id. */
+export type ParamsPilha = { Pagina: ParamsPaginaPilha };
 
 interface Entrada {
   componente: ComponentType<any>;
@@ -62,21 +63,10 @@ export function definirNavegador(n: Navegador | null): void {
   for (const ok of esperando) ok(n);
 }
 
-function navegadorPronto(): Promise<Navegador> {
-  if (navegador?.isReady()) return Promise.resolve(navegador);
-  return carregarCasca().then(
-    () =>
-      new Promise<Navegador>((ok) => {
-        if (navegador?.isReady()) ok(navegador);
-        else esperandoNavegador.push(ok);
-      }),
-  );
-}
-
 /**
- * Waits at most `ms` for the navigator (the shell) to be ready; never fails. The
- * opening screen gives the rest of the app this long, so the next screen is
- * ready for the user's first tap.
+ * Waits at most `ms` for the shell (the navigator and the sheets) to come down;
+ * never fails. The opening screen gives the rest of the app this long, so the
+ * next screen is ready for the user's first tap.
  */
 export function esperarNavegador(ms: number): Promise<void> {
   return new Promise((ok) => {
@@ -85,20 +75,24 @@ export function esperarNavegador(ms: number): Promise<void> {
       clearTimeout(limite);
       ok();
     };
-    navegadorPronto().then(fim, fim);
+    carregarCasca().then(fim, fim);
   });
 }
 
 /**
  * The root navigator; code with no screen of its own reaches navigation through
  * it. Before the navigator is there (the first screen draws without it) there is
- * nothing to go back to.
+ * nothing to go back to; from its only page over the first screen, back is to
+ * the first screen.
  */
 export const navegadorGlobal = {
   isReady: (): boolean => navegador?.isReady() ?? false,
-  canGoBack: (): boolean => (navegador?.isReady() ? navegador.canGoBack() : false),
+  canGoBack: (): boolean =>
+    navegador?.isReady() ? navegador.canGoBack() || (pilhaAtual?.sobreAPrimeira() ?? false) : false,
   goBack: (): void => {
-    if (navegador?.isReady()) navegador.goBack();
+    if (!navegador?.isReady()) return;
+    if (navegador.canGoBack()) navegador.goBack();
+    else pilhaAtual?.voltarAPrimeira();
   },
 };
 
@@ -137,8 +131,42 @@ export function estaSubstituindo(): boolean {
   return substituindo;
 }
 
-export interface OpcoesPagina {
-  animacao?: Animacao;
+function substituirNo(n: Navegador, pagina: ParamsPaginaPilha): void {
+  substituindo = true;
+  try {
+    n.substituir(pagina.id, pagina.animacao);
+  } finally {
+    substituindo = false;
+  }
+}
+
+/**
+ * Puts `pagina` on the stack (over it, or in place of all of it): in the
+ * navigator at once when it is up; else once the shell has come down, as the
+ * first page of the navigator, drawn then (`falha` when the shell cannot come down).
+ */
+function levar(pagina: ParamsPaginaPilha, substitui: boolean, falha?: () => void): void {
+  const noNavegador = (n: Navegador) =>
+    substitui ? substituirNo(n, pagina) : n.empilhar(pagina.id, pagina.animacao);
+  const agora = navegadorEmUso();
+  if (agora) {
+    noNavegador(agora);
+    return;
+  }
+  carregarCasca().then(() => {
+    const n = navegadorEmUso();
+    if (n) noNavegador(n);
+    else if (pilhaAtual && !pilhaAtual.ler().inicio) pilhaAtual.abrirNavegador(pagina, substitui);
+    // The navigator is being drawn already.
+    else esperandoNavegador.push(noNavegador);
+  }, falha);
+}
+
+/** The navigator, unless it is not up or is going (its only page over the first screen left). */
+function navegadorEmUso(): Navegador | null {
+  if (!navegador?.isReady()) return null;
+  if (pilhaAtual && !pilhaAtual.ler().inicio) return null;
+  return navegador;
 }
 
 /**
@@ -153,56 +181,164 @@ export function abrirPagina<R = unknown, P extends object = object>(
 ): Promise<R | undefined> {
   return new Promise((resolver) => {
     const id = registrar<R>(tela, props, resolver);
-    const animacao = opcoes.animacao ?? 'padrao';
-    if (navegador?.isReady()) {
-      navegador.empilhar(id, animacao);
-      return;
-    }
-    navegadorPronto().then(
-      (n) => n.empilhar(id, animacao),
-      () => {
-        mostrarSnack(MSG_SEM_CASCA);
-        esquecerPagina(id);
-      },
-    );
+    levar({ id, animacao: opcoes.animacao ?? 'padrao' }, false, () => {
+      mostrarSnack(MSG_SEM_CASCA);
+      esquecerPagina(id);
+    });
   });
 }
-
-interface Raiz {
-  mostrar: (pagina: ParamsPaginaPilha) => void;
-}
-
-let raiz: Raiz | null = null;
 
 /**
  * Replaces the whole stack with `tela` (the access screens and the home shell
  * move this way). Pages that refuse back do not hold a replacement. Before the
- * navigator has come down, the screen takes the first screen's place.
+ * shell has come down, the screen (one of start-up) takes the first screen's
+ * place.
  */
 export function substituirTudo<P extends object = object>(
   tela: ComponentType<P & PropsPagina>,
   props?: P,
   opcoes: OpcoesPagina = { animacao: 'fade' },
 ): void {
-  const id = registrar(tela, props ?? {}, () => {});
-  const animacao = opcoes.animacao ?? 'fade';
-  const substituir = (n: Navegador) => {
-    substituindo = true;
-    try {
-      n.substituir(id, animacao);
-    } finally {
-      substituindo = false;
-    }
+  const pagina: ParamsPaginaPilha = {
+    id: registrar(tela, props ?? {}, () => {}),
+    animacao: opcoes.animacao ?? 'fade',
   };
-  if (navegador?.isReady()) substituir(navegador);
-  else if (cascaCarregada() || !raiz) void navegadorPronto().then(substituir);
-  else raiz.mostrar({ id, animacao });
+  if (pilhaAtual && !cascaCarregada()) pilhaAtual.trocarPrimeira(pagina);
+  else levar(pagina, true);
 }
 
 /** The first page, drawn before the navigator exists. */
 export function primeiraPagina(tela: ComponentType<PropsPagina>): ParamsPaginaPilha {
   return { id: registrar(tela, {}, () => {}), animacao: 'nenhuma' };
 }
+
+/**
+ * Where the stack stands against the first screen: 'so', no navigator (the first
+ * screen is the page shown); 'coberta', the navigator's pages over it; 'fora', the
+ * stack was replaced, its first page now being `raiz`.
+ */
+export type EstadoBase = { tipo: 'so' } | { tipo: 'coberta' } | { tipo: 'fora'; raiz: string };
+
+interface Instantaneo {
+  /** The first screen, while it is drawn. */
+  primeira: ParamsPaginaPilha | null;
+  /** The navigator's first page, while the navigator is drawn. */
+  inicio: ParamsPaginaPilha | null;
+  base: EstadoBase;
+}
+
+const SO: EstadoBase = { tipo: 'so' };
+const COBERTA: EstadoBase = { tipo: 'coberta' };
+
+/**
+ * The one record of the pages under the root: the first screen (replaced in
+ * place before the shell, gone once the page that replaced it has drawn), whether
+ * the navigator is drawn and with which first page, and where its stack stands.
+ * The root's host owns it; the navigator writes into it what its stack holds and
+ * which of its pages have drawn.
+ */
+export class EstadoDaPilha {
+  private atual: Instantaneo;
+  private readonly desenhadas = new Set<string>();
+  private readonly voltas = new Map<string, () => void>();
+  private readonly ouvintes = new Set<() => void>();
+
+  constructor(primeira: ParamsPaginaPilha) {
+    this.atual = { primeira, inicio: null, base: SO };
+  }
+
+  ler = (): Instantaneo => this.atual;
+
+  assinar = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  };
+
+  /** Before the shell: the screen takes the first screen's place. */
+  trocarPrimeira(pagina: ParamsPaginaPilha): void {
+    this.mudar({ ...this.atual, primeira: pagina });
+  }
+
+  /** The navigator is drawn with `pagina` as its first page, over the first screen or in its place. */
+  abrirNavegador(pagina: ParamsPaginaPilha, substitui: boolean): void {
+    this.mudar({
+      ...this.atual,
+      inicio: pagina,
+      base: substitui || !this.atual.primeira ? { tipo: 'fora', raiz: pagina.id } : COBERTA,
+    });
+  }
+
+  /** The navigator's stack now starts at the page `id` (a replacement, when it differs). */
+  raizMudou(id: string | undefined): void {
+    const { base, inicio } = this.atual;
+    if (id === undefined || base.tipo === 'so') return;
+    if (base.tipo === 'coberta' ? id === inicio?.id : id === base.raiz) return;
+    this.mudar({ ...this.atual, base: { tipo: 'fora', raiz: id } });
+  }
+
+  /** A page of the navigator has drawn (its transition, if any, is over). */
+  desenhou(id: string): void {
+    if (!this.atual.primeira) return;
+    this.desenhadas.add(id);
+    this.mudar(this.atual);
+  }
+
+  /** The navigator's only page lies over the first screen: back goes to it. */
+  sobreAPrimeira(): boolean {
+    return this.atual.base.tipo === 'coberta';
+  }
+
+  /** How the navigator's first page leaves by back (it may refuse). */
+  definirVolta(id: string, volta: () => void): () => void {
+    this.voltas.set(id, volta);
+    return () => {
+      if (this.voltas.get(id) === volta) this.voltas.delete(id);
+    };
+  }
+
+  /** Back from the navigator's only page over the first screen; false when that is not where it stands. */
+  voltarAPrimeira(): boolean {
+    const { inicio } = this.atual;
+    if (!this.sobreAPrimeira() || !inicio) return false;
+    const volta = this.voltas.get(inicio.id);
+    if (volta) volta();
+    else this.fecharNavegador();
+    return true;
+  }
+
+  /** The navigator's only page leaves: the first screen is shown again. */
+  fecharNavegador(): void {
+    if (!this.sobreAPrimeira()) return;
+    this.mudar({ ...this.atual, inicio: null, base: SO });
+  }
+
+  private mudar(proximo: Instantaneo): void {
+    const { base } = proximo;
+    // Replaced: the first screen goes once the page that took its place has drawn.
+    const retirar =
+      proximo.primeira !== null && base.tipo === 'fora' && this.desenhadas.has(base.raiz);
+    const seguinte = retirar ? { ...proximo, primeira: null } : proximo;
+    const { atual } = this;
+    if (
+      seguinte.primeira === atual.primeira &&
+      seguinte.inicio === atual.inicio &&
+      seguinte.base === atual.base
+    ) {
+      return;
+    }
+    this.atual = seguinte;
+    if (!seguinte.primeira) this.desenhadas.clear();
+    for (const o of this.ouvintes) o();
+  }
+}
+
+/** The pages' record, for the navigator (drawn inside the root's host). */
+export const ContextoDaPilha = createContext<EstadoDaPilha | null>(null);
+
+/** The host drawn now (for moves made with no screen at hand). */
+let pilhaAtual: EstadoDaPilha | null = null;
 
 interface Bloqueio {
   ativo: boolean;
@@ -231,8 +367,6 @@ export function useBloquearVolta(bloquear: boolean, aoTentar?: () => void): void
 
 /** The replacement of the whole stack fades in over 450 ms. */
 export const DURACAO_FADE_MS = 450;
-// A replaced first screen stays under its successor until the transition is over.
-const RETIRADA_MS = DURACAO_FADE_MS + 100;
 
 const semBloqueio: ContextoPagina = { definirBloqueio: () => {} };
 
@@ -277,48 +411,44 @@ function PrimeiraPagina({ pagina }: { pagina: ParamsPaginaPilha }): ReactElement
  * The root of the pages. The first screen draws on its own; the shell (the
  * navigator, the sheets) is asked for once it has drawn and is laid over it.
  * The first screen stays where it is, with whatever was typed into it, until
- * the stack is first replaced; pages opened meanwhile cover it.
+ * the stack is first replaced and the page that replaced it has drawn; pages
+ * opened meanwhile cover it.
  */
 export function PilhaDePaginas({ primeira }: { primeira: ParamsPaginaPilha }): ReactElement {
   const casca = useCasca();
-  const [primeiraMostrada, setPrimeiraMostrada] = useState<ParamsPaginaPilha | null>(primeira);
-  const [base, setBase] = useState<EstadoBase>('so');
+  const [pilha] = useState(() => new EstadoDaPilha(primeira));
+  const { primeira: mostrada, base } = useSyncExternalStore(pilha.assinar, pilha.ler, pilha.ler);
 
   useLayoutEffect(() => {
-    const eu: Raiz = { mostrar: setPrimeiraMostrada };
-    raiz = eu;
+    pilhaAtual = pilha;
     return () => {
-      if (raiz === eu) raiz = null;
+      if (pilhaAtual === pilha) pilhaAtual = null;
     };
-  }, []);
+  }, [pilha]);
 
   // Right after the first screen has drawn; a failure is told when the shell is needed.
   useEffect(() => {
     carregarCasca().catch(() => {});
   }, []);
 
-  // Replaced by the navigator: the first screen goes (after the newcomer's transition).
-  const fora = base === 'fora' && primeiraMostrada !== null;
-  useEffect(() => {
-    if (!fora) return;
-    const t = setTimeout(() => setPrimeiraMostrada(null), TRANSICOES_DE_PAGINA ? RETIRADA_MS : 0);
-    return () => clearTimeout(t);
-  }, [fora]);
-
-  const coberta = base !== 'so';
+  const coberta = base.tipo !== 'so';
   return (
     <View style={estilos.raiz}>
-      {primeiraMostrada ? (
+      {mostrada ? (
         <View
           style={[estilos.camada, coberta && !TRANSICOES_DE_PAGINA ? estilos.fora : null]}
           pointerEvents={coberta ? 'none' : 'auto'}
           aria-hidden={coberta}
           importantForAccessibility={coberta ? 'no-hide-descendants' : 'auto'}
         >
-          <PrimeiraPagina key={primeiraMostrada.id} pagina={primeiraMostrada} />
+          <PrimeiraPagina key={mostrada.id} pagina={mostrada} />
         </View>
       ) : null}
-      {casca ? <casca.Casca aoMudarBase={setBase} /> : null}
+      {casca ? (
+        <ContextoDaPilha.Provider value={pilha}>
+          <casca.Casca />
+        </ContextoDaPilha.Provider>
+      ) : null}
     </View>
   );
 }

@@ -8,3 +8,6 @@ export function aoVoltar(handler: () => boolean): () => void {
   const assinatura = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => assinatura.remove();
 }
+
+/** Back from a page (the Android button); the same listener as `aoVoltar`. */
+export const aoVoltarDePagina = aoVoltar;

@@ -28,3 +28,11 @@ export function aoVoltar(handler: () => boolean): () => void {
     if (i >= 0) handlers.splice(i, 1);
   };
 }
+
+/**
+ * Back from a page: the web has no back button, and Escape stays with what is
+ * laid over the page, so nothing listens.
+ */
+export function aoVoltarDePagina(_handler: () => boolean): () => void {
+  return () => {};
+}

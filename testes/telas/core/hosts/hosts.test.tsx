@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
-import { Button, Text } from 'react-native-paper';
+import { useEffect, useState, type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import {
   abrirPagina,
   mostrarFolha,
   mostrarSnack,
   perguntar,
+  substituirTudo,
+  useBloquearVolta,
   type PropsPagina,
 } from '../../../../src/core/hosts';
 import { BotaoOcupado } from '../../../../src/widgets/botao_ocupado';
@@ -114,5 +117,81 @@ describe('hosts', () => {
     fireEvent.press(screen.getByLabelText('Entrar'));
     expect(aoTocar).not.toHaveBeenCalled();
     rerender(<></>);
+  });
+});
+
+/** Android's back button: the newest listener first, until one takes the press. */
+function ouvirVoltar(): () => void {
+  const ouvintes: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_evento, ouvinte) => {
+    ouvintes.push(ouvinte);
+    return { remove: () => void ouvintes.splice(ouvintes.indexOf(ouvinte), 1) };
+  });
+  return () =>
+    act(() => {
+      for (let i = ouvintes.length - 1; i >= 0; i--) if (ouvintes[i]()) return;
+    });
+}
+
+function Travada({ aoTentar }: PropsPagina & { aoTentar: () => void }): ReactElement {
+  const [travada, setTravada] = useState(true);
+  useBloquearVolta(travada, aoTentar);
+  return <Button onPress={() => setTravada(false)}>Destravar</Button>;
+}
+
+function Sucessora(): ReactElement {
+  return <Text>Sucessora</Text>;
+}
+
+describe('the pages over the first screen', () => {
+  const saiu = jest.fn();
+  const aoTentar = jest.fn();
+
+  function Primeira(): ReactElement {
+    const [nome, setNome] = useState('');
+    const [resposta, setResposta] = useState('nada');
+    useEffect(() => saiu, []);
+    return (
+      <>
+        <TextInput testID="nome" label="Nome" value={nome} onChangeText={setNome} />
+        <Text testID="resposta">{resposta}</Text>
+        <Button onPress={async () => setResposta(String(await abrirPagina(Travada, { aoTentar })))}>
+          Abrir travada
+        </Button>
+      </>
+    );
+  }
+
+  beforeEach(() => jest.clearAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  test("back from a page that refuses it stays; once it lets go, back shows the first screen as it was left, and the page's opener hears undefined", async () => {
+    const voltar = ouvirVoltar();
+    renderizarApp(Primeira);
+    fireEvent.changeText(screen.getByTestId('nome'), 'Maria');
+    fireEvent.press(screen.getByText('Abrir travada'));
+    expect(await screen.findByText('Destravar')).toBeTruthy();
+    expect(screen.queryByTestId('nome')).toBeNull();
+
+    voltar();
+    expect(aoTentar).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Destravar')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Destravar'));
+    voltar();
+    expect(await screen.findByText('undefined')).toBeTruthy();
+    expect(screen.queryByText('Destravar')).toBeNull();
+    expect(screen.getByTestId('nome').props.value).toBe('Maria');
+    expect(saiu).not.toHaveBeenCalled();
+  });
+
+  test('a replaced first screen stays under its successor while it fades in, and goes once it has', async () => {
+    renderizarApp(Primeira);
+    act(() => substituirTudo(Sucessora));
+    expect(await screen.findByText('Sucessora')).toBeTruthy();
+    expect(screen.queryByTestId('nome')).toBeNull();
+    expect(saiu).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(saiu).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,21 @@
+/**
+ * The pages' shapes, shared by the hosts' modules (which import this, never
+ * each other's types, so they do not import each other in a circle).
+ */
+
+/** What every page receives: `fechar` closes it and answers its opener. */
+export interface PropsPagina<R = unknown> {
+  fechar: (valor?: R) => void;
+}
+
+export type Animacao = 'padrao' | 'fade' | 'nenhuma';
+
+export interface OpcoesPagina {
+  animacao?: Animacao;
+}
+
+/**
+ * The screens that replace the whole stack, by name (see destinos.ts): the root
+ * registers them, so no screen imports the screen it leaves for.
+ */
+export type Destino = 'login' | 'termos' | 'casa';
