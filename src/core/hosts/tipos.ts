@@ -10,6 +10,15 @@ export interface PropsPagina<R = unknown> {
 
 export type Animacao = 'padrao' | 'fade' | 'nenhuma';
 
+/** A page of the navigator: its registered id and how it comes in. */
+export interface ParamsPaginaPilha {
+  id: string;
+  animacao: Animacao;
+}
+
+/** Every page of the navigator is one "Pagina" route drawing the component registered for its id. */
+export type ParamsPilha = { Pagina: ParamsPaginaPilha };
+
 export interface OpcoesPagina {
   animacao?: Animacao;
 }
