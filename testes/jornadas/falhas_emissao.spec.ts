@@ -194,9 +194,10 @@ matriz(
       limiteMs: 40_000,
       formato: { ok: true, itens: 'Cooperativa' },
       esperado: (falha) =>
-        semResposta(falha)
+        semResposta(falha) || falha === 'sem-sinal'
           ? { sucesso: 'a busca filtra os clientes guardados no aparelho' }
           : { mensagem: mensagemDoCliente(falha) },
+      semPedidoSemSinal: true,
       preparar: (ctx) => assistenteNoPasso(ctx, 0),
       depois: (ctx, falha) => sinalDeVolta(ctx, falha, 0),
       async agir({ page }) {
@@ -218,9 +219,10 @@ matriz(
       limiteMs: 40_000,
       formato: { ok: true, itens: 'Soja' },
       esperado: (falha) =>
-        semResposta(falha)
+        semResposta(falha) || falha === 'sem-sinal'
           ? { sucesso: 'a busca filtra os produtos guardados no aparelho' }
           : { mensagem: mensagemDoCliente(falha) },
+      semPedidoSemSinal: true,
       preparar: (ctx) => assistenteNoPasso(ctx, 1),
       depois: (ctx, falha) => sinalDeVolta(ctx, falha, 1),
       async agir({ page }) {

@@ -94,6 +94,8 @@ export interface Operacao {
   semReabrir?: boolean;
   /** "Never comes" lets the request reach the server first (its effects happen). */
   encaminhar?: boolean;
+  /** With no signal the app asks nothing: it works on what the device kept. */
+  semPedidoSemSinal?: boolean;
   esperado(falha: Falha): Esperado;
   /** From wherever the page is to where the action can be done, with the typed values. */
   preparar(ctx: Contexto): Promise<void>;
@@ -379,8 +381,9 @@ async function celula(ctx: Contexto, op: Operacao, falha: Falha, linhas: Linha[]
   const esperado = op.esperado(falha);
   const injecao = await injetar(ctx, op, falha);
   await op.agir(ctx);
+  const semPedido = falha === 'sem-sinal' && op.semPedidoSemSinal === true;
   await Promise.race([
-    injecao.visto,
+    semPedido ? Promise.resolve() : injecao.visto,
     new Promise((_, falhou) =>
       setTimeout(() => falhou(new Error(`o pedido de ${op.id} não saiu`)), 20_000),
     ),
