@@ -152,8 +152,23 @@ async function emitir(page: Page) {
     await page.getByTestId('emissao-tentar').click();
     return;
   }
-  await page.getByTestId('revisao-emitir').click();
+  const botao = page.getByTestId('revisao-emitir');
+  // With no signal the review does not let the note go: nothing to tap.
+  if ((await botao.getAttribute('aria-label')) === 'Aguardando sinal') return;
+  // With the signal back the review checks the registers and previews again first.
+  await expect(botao).toHaveAccessibleName('Emitir NF-e');
+  await expect(botao).toBeEnabled();
+  await botao.click();
   await page.getByTestId('emitir-agora').click();
+}
+
+/** With no signal: the review waits for it, and nothing was saved or sent. */
+const AGUARDANDO_SINAL: Esperado = {
+  silencio: 'a revisão diz "Aguardando sinal" e não deixa emitir; nada é salvo nem enviado',
+};
+async function aguardandoSinal(page: Page) {
+  await expect(page.getByTestId('revisao-emitir')).toHaveAccessibleName('Aguardando sinal');
+  await expect(page.getByTestId('revisao-emitir')).toBeDisabled();
 }
 
 const emissaoSucesso = async ({ page }: Contexto) => {
@@ -329,17 +344,19 @@ matriz(
     },
     {
       id: 'salvar',
-      semBarraDeSinal: 'a tela de emissão não tem a barra "Sem sinal"',
       entrarDeNovo: true,
+      semPedidoSemSinal: true,
       nome: 'Salvar o rascunho (salvar, antes de emitir)',
       onde: 'tela de emissão, vista de falha',
       alvo: { caminho: 'AppNfeEmissaoHandler.ashx', acao: 'salvar' },
       limiteMs: 40_000,
       formato: { ok: true, id: 'novo' },
-      esperado: (falha) => ({ mensagem: mensagemDoCliente(falha) }),
+      esperado: (falha) =>
+        falha === 'sem-sinal' ? AGUARDANDO_SINAL : { mensagem: mensagemDoCliente(falha) },
       preparar: ateAEmissao,
       agir: ({ page }) => emitir(page),
-      intacto: ({ page }) => falhaDaEmissao(page, false),
+      intacto: ({ page }, falha) =>
+        falha === 'sem-sinal' ? aguardandoSinal(page) : falhaDaEmissao(page, false),
       sucesso: emissaoSucesso,
       depois: (ctx, falha) => umaNotaNova(ctx, falha === 'queda' || falha === 'formato'),
       preservado: 'o rascunho e o seu id (nenhum ainda)',
@@ -348,8 +365,8 @@ matriz(
     },
     {
       id: 'emitir',
-      semBarraDeSinal: 'a tela de emissão não tem a barra "Sem sinal"',
       entrarDeNovo: true,
+      semPedidoSemSinal: true,
       nome: 'Emissão (envio à SEFAZ)',
       onde: 'tela de emissão, vista de falha, com "rascunho salvo"',
       alvo: { caminho: 'EmitirNfeAvulsaHandler.ashx' },
@@ -369,21 +386,19 @@ matriz(
               'sem resposta, o app verifica a nota na lista ("Sem resposta da SEFAZ: verificando se a nota foi autorizada…") e mostra "NF-e autorizada!"',
           };
         }
-        if (falha === 'sem-sinal') {
-          return { mensagem: mensagemDoCliente(falha), onde: 'tela de emissão, vista de falha' };
-        }
+        if (falha === 'sem-sinal') return AGUARDANDO_SINAL;
         return { mensagem: mensagemDoCliente(falha) };
       },
       preparar: ateAEmissao,
       agir: ({ page }) => emitir(page),
-      // With no signal the draft's save, sent first, already fails: nothing is saved.
-      intacto: ({ page }, falha) => falhaDaEmissao(page, falha !== 'sem-sinal'),
+      intacto: ({ page }, falha) =>
+        falha === 'sem-sinal' ? aguardandoSinal(page) : falhaDaEmissao(page, true),
       sucesso: emissaoSucesso,
       depois: (ctx) => umaNotaNova(ctx),
       preservado: 'o rascunho com o id do servidor',
       deNovo:
         '"Tentar enviar de novo" salva no mesmo id e emite: exatamente uma nota nova, autorizada',
-      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: o app não diz que a nota foi recusada, procura-a na lista e mostra a autorização. Na conexão recusada o pedido não chegou: a nota está como rascunho, a vista de falha traz "Tentar enviar de novo" como botão principal, e a nova tentativa emite uma nota só. Sem sinal já o rascunho, salvo antes do envio, não sai: a vista de falha vem sem "rascunho salvo", e a nova tentativa, com o sinal de volta, salva e emite uma nota só.',
+      nota: 'Na resposta que nunca chega e na conexão cortada o servidor já emitiu: o app não diz que a nota foi recusada, procura-a na lista e mostra a autorização. Na conexão recusada o pedido não chegou: a nota está como rascunho, a vista de falha traz "Tentar enviar de novo" como botão principal, e a nova tentativa emite uma nota só. Sem sinal a revisão não deixa emitir ("Aguardando sinal"): nada é salvo nem enviado; com o sinal de volta ela confere os cadastros, calcula de novo, e um toque salva e emite uma nota só.',
     },
   ],
   30,
