@@ -74,14 +74,14 @@ export function PassoRevisao({
   // The note as it stands now, previewed again on every ask; the newest ask's answer is shown.
   const revisao = usePreviaRevisao(rascunho, ativo, conferencia.geracao, comSinal);
   const { previa, calculando, resultado, mensagemErro, encerrada, aguardando, mudou } = revisao;
-  const { _calcular, ultimo, setMudou } = revisao;
+  const { _calcular, _recalcularPeloUsuario, ultimo, setMudou } = revisao;
 
   const _mudarConsumidor = useCallback(
     (valor: boolean) => {
       rascunho.definirConsumidorFinal(valor);
-      _calcular();
+      _recalcularPeloUsuario();
     },
-    [rascunho, _calcular],
+    [rascunho, _recalcularPeloUsuario],
   );
 
   const { executar, entrarDeNovo } = emissao;

@@ -41,8 +41,10 @@ export interface PreviaRevisao {
   setMudou: Dispatch<SetStateAction<boolean>>;
   /** The newest figures, for a tap that must compare what it confirmed. */
   ultimo: MutableRefObject<PreviaNota | null>;
-  /** Asks the preview of the draft as it is now (nothing with no signal). */
+  /** Asks the preview of the draft as it is now. */
   _calcular: () => void;
+  /** The same, after a change the user made here: its new figures are not news to them. */
+  _recalcularPeloUsuario: () => void;
 }
 
 export function usePreviaRevisao(
@@ -113,5 +115,6 @@ export function usePreviaRevisao(
     setMudou,
     ultimo,
     _calcular,
+    _recalcularPeloUsuario: _chegar,
   };
 }
