@@ -135,7 +135,7 @@ export function PassoCliente({
     resultado = (
       <FlatList
         data={clientes.itens}
-        keyExtractor={(l, i) => `${l.id}-${i}`}
+        keyExtractor={(l, i) => l.id || `linha-${i}`}
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={estilos.lista}

@@ -76,7 +76,7 @@ function FolhaTransportadora({
     corpo = (
       <ListaFolha
         data={clientes.itens}
-        keyExtractor={(l, i) => `${l.id}-${i}`}
+        keyExtractor={(l, i) => l.id || `linha-${i}`}
         ItemSeparatorComponent={Divider}
         keyboardShouldPersistTaps="handled"
         style={estilos.lista}

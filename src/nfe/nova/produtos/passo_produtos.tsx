@@ -283,7 +283,7 @@ export function PassoProdutos({ rascunho }: PropsPassoProdutos): ReactElement {
           ) : (
             <FlatList
               data={resultados}
-              keyExtractor={(p, i) => `${p.codProduto}-${i}`}
+              keyExtractor={(p) => String(p.codProduto)}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={estilos.listaConteudo}
               renderItem={({ item }) => (
