@@ -14,7 +14,6 @@ import {
 } from 'react';
 
 import { ApiErro } from '../../../core/api';
-import { invalidarRecursos } from '../../../core/dados/consultas';
 import { origemDe } from '../../../core/dados/origem';
 import { mostrarSnack, useMontado } from '../../../core/hosts';
 import { useFalhaNaTela } from '../../../core/hosts/fronteira';
@@ -28,10 +27,6 @@ import {
   carregarPerfisDoProduto,
   corpoPreviaItem,
   previaItem,
-  RECURSO_CLIENTES_NFE,
-  RECURSO_CONFIG,
-  RECURSO_PERFIS_NFE,
-  RECURSO_PRODUTOS_NFE,
   recarregarClienteDaNota,
 } from '../servico_emissao';
 import {
@@ -157,13 +152,8 @@ export function useConferencia(rascunho: RascunhoNfe, config: ConfigNfe | null):
     const vez = (async () => {
       try {
         aplicarConferencia(r, conferir(r, await registrosAtuais(r, configRef.current)));
-        // What the wizard reads from the cache follows what was just asked.
-        invalidarRecursos(
-          RECURSO_CONFIG,
-          RECURSO_CLIENTES_NFE,
-          RECURSO_PRODUTOS_NFE,
-          RECURSO_PERFIS_NFE,
-        );
+        // The cache itself is brought up to date by the background refresh that the
+        // same return of the signal starts (cadastros_da_nota.ts): not asked twice here.
         await calcularPendentes(r);
         if (!vivo()) return;
         setGeracao((g) => g + 1);

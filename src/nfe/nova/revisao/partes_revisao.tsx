@@ -10,6 +10,8 @@ import { moeda } from '../../../core/formato';
 import { cores, espacos, formas, raios, tipos } from '../../../core/tema';
 import { BotaoOcupado } from '../../../widgets/botao_ocupado';
 import { Icone } from '../../../widgets/icone';
+import type { RascunhoNfe } from '../rascunho/rascunho';
+import { linhasDados } from './linhas_revisao';
 
 /** A card with a bold title, an "Alterar" button at its right and a content below. */
 export function Secao({
@@ -142,7 +144,66 @@ export function FolhaConfirmacao({
   );
 }
 
+/** One product of the review: its name, what goes out, a line under it, and its total. */
+export function ProdutoRevisao({
+  nome,
+  quantidade,
+  nota,
+  estiloNota,
+  total,
+}: {
+  nome: string;
+  /** "600 SC × R$ 128,50", when known. */
+  quantidade: string | null;
+  /** The tax line, or why there is none. */
+  nota: string | null;
+  estiloNota?: 'mudo' | 'pendente' | 'removido';
+  total: number;
+}): ReactElement {
+  return (
+    <View style={estilos.produto} testID="revisao-produto">
+      <View style={estilos.produtoTextos}>
+        <Text style={estilos.produtoNome}>{nome}</Text>
+        {quantidade !== null ? (
+          <Text style={estilos.dado} testID="revisao-produto-quantidade">
+            {quantidade}
+          </Text>
+        ) : null}
+        {nota !== null ? <Text style={estilos[estiloNota ?? 'mudo']}>{nota}</Text> : null}
+      </View>
+      <Text style={estilos.produtoTotal}>{moeda(total)}</Text>
+    </View>
+  );
+}
+
+/** The "Dados, entrega e pagamento" card of the review. */
+export function SecaoDados({
+  rascunho,
+  aoAlterar,
+}: {
+  rascunho: RascunhoNfe;
+  aoAlterar: () => void;
+}): ReactElement {
+  return (
+    <Secao titulo="Dados, entrega e pagamento" aoAlterar={aoAlterar} testID="secao-dados">
+      {linhasDados(rascunho).map((l, i) => (
+        <Text key={i} style={l.mudo ? estilos.mudo : estilos.dado}>
+          {l.texto}
+        </Text>
+      ))}
+    </Secao>
+  );
+}
+
 const estilos = StyleSheet.create({
+  produto: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, paddingVertical: 6 },
+  produtoTextos: { flex: 1, minWidth: 0 },
+  produtoNome: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
+  produtoTotal: { ...tipos.corpo, color: cores.texto, fontWeight: '700' },
+  dado: { ...tipos.corpo, color: cores.texto },
+  mudo: { ...tipos.pequeno, color: cores.mudo },
+  pendente: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '700' },
+  removido: { ...tipos.pequeno, color: cores.perigo, fontWeight: '700' },
   faixa: {
     flexDirection: 'row',
     alignItems: 'flex-start',

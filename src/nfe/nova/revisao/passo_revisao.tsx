@@ -20,8 +20,15 @@ import { abrirCadastroEmpresa } from '../empresa_emissao';
 import { textoQuantidadePreco } from '../produtos/regras_produtos';
 import { useComSinal, type EstadoConferencia } from '../conferencia/conferencia';
 import { bloqueioDosCadastros, MSG_CLIENTE_REMOVIDO } from '../conferencia/regras_conferencia';
-import { destinoDoErro, linhaEmitente, linhasDados } from './linhas_revisao';
-import { Faixa, FolhaConfirmacao, LinhaTotal, Secao } from './partes_revisao';
+import { destinoDoErro, linhaEmitente } from './linhas_revisao';
+import {
+  Faixa,
+  FolhaConfirmacao,
+  LinhaTotal,
+  ProdutoRevisao,
+  Secao,
+  SecaoDados,
+} from './partes_revisao';
 import { portaoEmissao } from './portao_emissao';
 import { mesmaPrevia, usePreviaRevisao } from './previa_revisao';
 import { RevisaoLocal, TEXTO_RASCUNHO } from './revisao_sem_sinal';
@@ -260,28 +267,17 @@ export function PassoRevisao({
 
         <Secao titulo="Produtos" aoAlterar={() => irPara(1)} testID="secao-produtos">
           {p.itens.map((item, i) => (
-            <View key={i} style={estilos.produto} testID="revisao-produto">
-              <View style={estilos.produtoTextos}>
-                <Text style={estilos.produtoNome}>{item.descricao}</Text>
-                {linhas ? (
-                  <Text style={estilos.dado} testID="revisao-produto-quantidade">
-                    {textoQuantidadePreco(linhas[i])}
-                  </Text>
-                ) : null}
-                <Text style={estilos.mudo}>{item.resumoRevisao}</Text>
-              </View>
-              <Text style={estilos.produtoTotal}>{moeda(item.total)}</Text>
-            </View>
+            <ProdutoRevisao
+              key={i}
+              nome={item.descricao}
+              quantidade={linhas ? textoQuantidadePreco(linhas[i]) : null}
+              nota={item.resumoRevisao}
+              total={item.total}
+            />
           ))}
         </Secao>
 
-        <Secao titulo="Dados, entrega e pagamento" aoAlterar={() => irPara(2)} testID="secao-dados">
-          {linhasDados(rascunho).map((l, i) => (
-            <Text key={i} style={l.mudo ? estilos.mudo : estilos.dado}>
-              {l.texto}
-            </Text>
-          ))}
-        </Secao>
+        <SecaoDados rascunho={rascunho} aoAlterar={() => irPara(2)} />
 
         {/* The whole card is the touch target (the switch alone is 40 by 20). The
             switch takes no touch of its own, so a tap changes the flag once; it
@@ -355,12 +351,7 @@ const estilos = StyleSheet.create({
   emitente: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
   rascunho: { ...tipos.pequeno, color: cores.mudo },
   mudo: { ...tipos.pequeno, color: cores.mudo },
-  dado: { ...tipos.corpo, color: cores.texto },
   interestadual: { ...tipos.pequeno, color: cores.azul, fontWeight: '600' },
-  produto: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, paddingVertical: 6 },
-  produtoTextos: { flex: 1, minWidth: 0 },
-  produtoNome: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
-  produtoTotal: { ...tipos.corpo, color: cores.texto, fontWeight: '700' },
   consumidorToque: { minHeight: 48, overflow: 'hidden' },
   consumidor: { flexDirection: 'row', alignItems: 'center', gap: espacos.m },
   consumidorTextos: { flex: 1, minWidth: 0, gap: espacos.xxs },

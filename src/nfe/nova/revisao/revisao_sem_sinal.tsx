@@ -16,8 +16,8 @@ import { TEXTO_IMPOSTO_PENDENTE } from '../produtos/quadro_tributacao';
 import { textoQuantidadePreco } from '../produtos/regras_produtos';
 import type { RascunhoNfe } from '../rascunho/rascunho';
 import { TEXTO_IMPOSTOS_A_CALCULAR } from '../rodape_nova_nfe';
-import { linhasDados } from './linhas_revisao';
-import { Faixa, Secao } from './partes_revisao';
+
+import { Faixa, ProdutoRevisao, Secao, SecaoDados } from './partes_revisao';
 import { ROTULO_AGUARDANDO_SINAL, ROTULO_CORRIJA } from './portao_emissao';
 
 export const TEXTO_RASCUNHO = 'Rascunho — sem valor fiscal até ser emitida';
@@ -83,27 +83,23 @@ export function RevisaoLocal({
         </Secao>
         <Secao titulo="Produtos" aoAlterar={() => irPara(1)} testID="secao-produtos">
           {rascunho.itens.map((item, i) => (
-            <View key={i} style={estilos.produto} testID="revisao-produto">
-              <View style={estilos.produtoTextos}>
-                <Text style={estilos.produtoNome}>{item.produto.descricao}</Text>
-                <Text style={estilos.dado}>{textoQuantidadePreco(item)}</Text>
-                {item.removido || item.tributacao === null || !bloqueio ? (
-                  <Text style={item.removido ? estilos.removido : estilos.pendente}>
-                    {item.removido ? MSG_PRODUTO_REMOVIDO : TEXTO_IMPOSTO_PENDENTE}
-                  </Text>
-                ) : null}
-              </View>
-              <Text style={estilos.produtoTotal}>{moeda(item.total)}</Text>
-            </View>
+            <ProdutoRevisao
+              key={i}
+              nome={item.produto.descricao}
+              quantidade={textoQuantidadePreco(item)}
+              nota={
+                item.removido
+                  ? MSG_PRODUTO_REMOVIDO
+                  : item.tributacao === null || !bloqueio
+                    ? TEXTO_IMPOSTO_PENDENTE
+                    : null
+              }
+              estiloNota={item.removido ? 'removido' : 'pendente'}
+              total={item.total}
+            />
           ))}
         </Secao>
-        <Secao titulo="Dados, entrega e pagamento" aoAlterar={() => irPara(2)} testID="secao-dados">
-          {linhasDados(rascunho).map((l, i) => (
-            <Text key={i} style={l.mudo ? estilos.mudo : estilos.dado}>
-              {l.texto}
-            </Text>
-          ))}
-        </Secao>
+        <SecaoDados rascunho={rascunho} aoAlterar={() => irPara(2)} />
         <View style={estilos.cartao} testID="revisao-totais">
           <View style={estilos.totalLinha}>
             <Text style={estilos.totalRotulo}>Total sem impostos</Text>
@@ -136,13 +132,7 @@ const estilos = StyleSheet.create({
   cartao: { ...formas.cartao, padding: espacos.l, gap: espacos.xs },
   nome: { ...tipos.destaque, color: cores.texto, fontWeight: '700' },
   mudo: { ...tipos.pequeno, color: cores.mudo },
-  dado: { ...tipos.corpo, color: cores.texto },
   pendente: { ...tipos.pequeno, color: cores.ambarTexto, fontWeight: '700' },
-  removido: { ...tipos.pequeno, color: cores.perigo, fontWeight: '700' },
-  produto: { flexDirection: 'row', alignItems: 'center', gap: espacos.m, paddingVertical: 6 },
-  produtoTextos: { flex: 1, minWidth: 0 },
-  produtoNome: { ...tipos.corpo, color: cores.texto, fontWeight: '600' },
-  produtoTotal: { ...tipos.corpo, color: cores.texto, fontWeight: '700' },
   totalLinha: {
     flexDirection: 'row',
     alignItems: 'center',
