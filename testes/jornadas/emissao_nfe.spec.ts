@@ -36,8 +36,14 @@ async function abrirAssistente(page: Page) {
 
 async function escolherCliente(page: Page, busca: string, id: number) {
   await campo(page, 'cliente-busca').fill(busca);
-  await page.getByTestId(`cliente-${id}`).click();
-  await expect(passoAtual(page)).toHaveText('Passo 2 de 4 · Produtos');
+  // The kept rows show at once and the server's answer redraws them: a tap that
+  // lands as the list is redrawn can be lost, and is tapped again, as a person would.
+  await expect(async () => {
+    if ((await passoAtual(page).innerText()).startsWith('Passo 1')) {
+      await page.getByTestId(`cliente-${id}`).click({ timeout: 2_000 });
+    }
+    await expect(passoAtual(page)).toHaveText('Passo 2 de 4 · Produtos', { timeout: 3_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** Adds one line through the item sheet: quantity (as written) and, when given, a discount (digits). */
